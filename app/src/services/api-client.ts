@@ -1,0 +1,192 @@
+import { IdentityError, type Identity } from '../platform/identity';
+import { ApiException } from './api-exception';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { decodeBody, detailText } from './response-text';
+import { transportFailure, transportMessages, type ExchangePhase } from './transport-failure';
+
+export interface ApiClientOptions {
+  /** The backend origin followed by "/v1", without a trailing slash. */
+  baseUrl: string;
+  identity: Pick<Identity, 'currentUser'>;
+  /** Time for sending a request and receiving its whole answer. */
+  timeoutMs?: number;
+}
+
+/** A file chosen by the user, read only when it is sent. */
+export interface LocalFile {
+  readonly name: string;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+interface PreparedRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: Uint8Array;
+}
+
+const jsonContentType = 'application/json';
+const defaultTimeoutMs = 20_000;
+
+/**
+ * The only way the app talks to the backend: signs requests with the user's ID token, holds
+ * one time-out over the whole exchange, decodes JSON and turns every failure into an
+ * ApiException with a Russian message. A result of `null` means the answer had no body.
+ */
+export class ApiClient {
+  readonly #baseUrl: string;
+  readonly #identity: Pick<Identity, 'currentUser'>;
+  readonly #timeoutMs: number;
+
+  constructor(options: ApiClientOptions) {
+    this.#baseUrl = options.baseUrl;
+    this.#identity = options.identity;
+    this.#timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+  }
+
+  async get(path: string): Promise<JsonValue> {
+    return this.#send(await this.#request('GET', path));
+  }
+
+  async post(path: string, options: { body?: JsonValue } = {}): Promise<JsonValue> {
+    return this.#send(await this.#request('POST', path, options.body));
+  }
+
+  async put(path: string, body: JsonObject): Promise<JsonValue> {
+    return this.#send(await this.#request('PUT', path, body));
+  }
+
+  async patch(path: string, body: JsonObject): Promise<JsonValue> {
+    return this.#send(await this.#request('PATCH', path, body));
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.#send(await this.#request('DELETE', path), { discardBody: true });
+  }
+
+  async uploadFile(file: LocalFile): Promise<JsonValue> {
+    const token = await this.#token();
+    const request: PreparedRequest = {
+      method: 'PUT',
+      url: `${this.#baseUrl}/me/avatar`,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': imageContentType(file.name) },
+    };
+    request.body = new Uint8Array(await file.arrayBuffer());
+    return this.#send(request);
+  }
+
+  /** Trades a VK ID identity token for a Firebase custom token; needs no signed-in user. */
+  async exchangeVkToken(idToken: string): Promise<string> {
+    const result = await this.#send({
+      method: 'POST',
+      url: `${this.#baseUrl}/auth/vk`,
+      headers: { 'Content-Type': jsonContentType },
+      body: new TextEncoder().encode(JSON.stringify({ idToken })),
+    });
+    if (isJsonObject(result)) {
+      const customToken = result['customToken'];
+      if (typeof customToken === 'string' && customToken !== '') return customToken;
+    }
+    throw new ApiException(502, 'Не удалось подтвердить вход через VK.');
+  }
+
+  async #request(method: string, path: string, body?: JsonValue): Promise<PreparedRequest> {
+    const token = await this.#token();
+    const request: PreparedRequest = {
+      method,
+      url: `${this.#baseUrl}${path}`,
+      headers: { 'Content-Type': jsonContentType, Authorization: `Bearer ${token}` },
+    };
+    if (body !== undefined) {
+      request.body = new TextEncoder().encode(JSON.stringify(body));
+    }
+    return request;
+  }
+
+  async #token(): Promise<string> {
+    const user = this.#identity.currentUser();
+    let token: string | null = null;
+    if (user !== null) {
+      try {
+        token = await user.getIdToken();
+      } catch (error) {
+        if (!(error instanceof IdentityError)) throw error;
+        if (error.code === 'network-request-failed') {
+          throw new ApiException(0, 'Не удалось подключиться. Проверьте интернет и попробуйте снова.');
+        }
+        throw new ApiException(401, 'Не удалось подтвердить вход. Попробуйте войти снова.');
+      }
+    }
+    if (token === null || token === '') {
+      throw new ApiException(401, 'Пользователь не авторизован');
+    }
+    return token;
+  }
+
+  async #send(request: PreparedRequest, options: { discardBody?: boolean } = {}): Promise<JsonValue> {
+    const { status, contentType, bytes } = await this.#exchange(request);
+    if (status >= 200 && status <= 299) {
+      if (status === 204 || options.discardBody === true) return null;
+      const text = decodeBody(bytes, contentType);
+      return text === '' ? null : (JSON.parse(text) as JsonValue);
+    }
+    throw new ApiException(status, errorMessage(status, bytes, contentType));
+  }
+
+  /** Sends the request and reads the whole answer, all within the time-out. */
+  async #exchange(
+    request: PreparedRequest,
+  ): Promise<{ status: number; contentType: string | null; bytes: Uint8Array }> {
+    let phase: ExchangePhase = 'connect';
+    const transfer = (async () => {
+      const response = await fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+      });
+      phase = 'body';
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    })();
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new ApiException(0, transportMessages.timeout)),
+        this.#timeoutMs,
+      );
+    });
+    // The transfer is not cancelled on time-out; its late outcome is simply ignored.
+    transfer.catch(() => undefined);
+    try {
+      return await Promise.race([transfer, timeout]);
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      throw transportFailure(error, phase) ?? error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function errorMessage(status: number, bytes: Uint8Array, contentType: string | null): string {
+  const fallback = `Ошибка API (${status})`;
+  try {
+    const parsed: unknown = JSON.parse(decodeBody(bytes, contentType));
+    if (isJsonObject(parsed)) {
+      const detail = parsed['detail'];
+      if (detail !== undefined && detail !== null) return detailText(detail);
+    }
+  } catch {
+    // An error body that cannot be read keeps the generic message.
+  }
+  return fallback;
+}
+
+function imageContentType(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+  if (extension === 'png') return 'image/png';
+  if (extension === 'webp') return 'image/webp';
+  return 'image/jpeg';
+}
