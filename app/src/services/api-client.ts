@@ -22,7 +22,7 @@ interface PreparedRequest {
   method: string;
   url: string;
   headers: Record<string, string>;
-  body?: Uint8Array;
+  body?: Uint8Array<ArrayBuffer>;
 }
 
 const jsonContentType = 'application/json';

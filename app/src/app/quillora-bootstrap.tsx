@@ -1,0 +1,44 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { AppDatabase } from '../models/app-database';
+import type { Identity } from '../platform/identity';
+import type { ThemeProvider } from '../providers/theme-provider';
+import { debugLog } from '../utils/debug-log';
+import { createQuilloraServices } from './quillora-services';
+import { ServiceContext } from './service-context';
+
+export interface QuilloraBootstrapProps {
+  readonly database: AppDatabase;
+  readonly themeProvider: ThemeProvider;
+  readonly identity: Identity;
+  readonly apiBaseUrl: string;
+  readonly children: ReactNode;
+}
+
+/**
+ * Puts one instance of each long-lived service into the tree. The services are torn down
+ * only when the tree really goes away: React's development double mount unmounts and
+ * remounts at once, so disposal waits one task and a remount cancels it.
+ */
+export function QuilloraBootstrap(props: QuilloraBootstrapProps) {
+  const { database, themeProvider, identity, apiBaseUrl } = props;
+  const [registry] = useState(() =>
+    createQuilloraServices({ database, themeProvider, identity, apiBaseUrl }),
+  );
+  const pendingDisposal = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    if (pendingDisposal.current !== null) {
+      clearTimeout(pendingDisposal.current);
+      pendingDisposal.current = null;
+    }
+    return () => {
+      pendingDisposal.current = setTimeout(() => {
+        registry.dispose().catch((error: unknown) => {
+          debugLog('Не удалось освободить сервисы приложения', error);
+        });
+      }, 0);
+    };
+  }, [registry]);
+
+  return <ServiceContext.Provider value={registry}>{props.children}</ServiceContext.Provider>;
+}

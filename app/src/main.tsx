@@ -1,0 +1,64 @@
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { QuilloraApp } from './app/quillora-app';
+import { QuilloraBootstrap } from './app/quillora-bootstrap';
+import { AppDatabase } from './models/app-database';
+import { readAppSettings } from './platform/app-settings';
+import { initializeFirebase } from './platform/firebase-app';
+import { FirebaseIdentity } from './platform/firebase-identity';
+import { removeLegacyStoreFiles } from './platform/legacy-store-cleanup';
+import { LocalStoragePreferences } from './platform/preferences';
+import { registerBackgroundPushHandler } from './platform/push-worker';
+import { ThemeProvider } from './providers/theme-provider';
+import { useAppOrientations } from './utils/orientations';
+
+/** Start-up: each step is awaited before the next; a failure stops start-up. */
+async function main(): Promise<void> {
+  // 1. The binding between the program and the UI toolkit.
+  setupIonicReact({ mode: 'md' });
+  // 2. Portrait upright only, where the browser lets a page lock it.
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain async function, not a hook
+  await useAppOrientations();
+  // 3. Firebase from the deployment settings.
+  const settings = readAppSettings(import.meta.env);
+  const firebaseApp = initializeFirebase(settings);
+  const identity = new FirebaseIdentity(firebaseApp, {
+    emulatorUrl: settings.authEmulatorUrl,
+    persistence: 'local',
+  });
+  // 4. The background push handler lives in the service worker, which only production
+  //    builds emit.
+  if (import.meta.env.PROD) await registerBackgroundPushHandler();
+  // 5–6. Files of an earlier local store.
+  await removeLegacyStoreFiles();
+  // 7. The local cache; the file itself is opened on first use.
+  const database = new AppDatabase();
+  // 8. The saved theme mode.
+  const themeProvider = await ThemeProvider.load(new LocalStoragePreferences(localStorage));
+  // 9. The interface.
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('The page has no #root element');
+  const root = createRoot(container);
+  root.render(
+    <StrictMode>
+      <QuilloraBootstrap
+        database={database}
+        themeProvider={themeProvider}
+        identity={identity}
+        apiBaseUrl={settings.apiBaseUrl}
+      >
+        <QuilloraApp />
+      </QuilloraBootstrap>
+    </StrictMode>,
+  );
+  // The app ends when its page goes away for good; that tears the service tree down.
+  window.addEventListener('pagehide', (event) => {
+    if (!event.persisted) root.unmount();
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error('Не удалось запустить приложение', error);
+});
