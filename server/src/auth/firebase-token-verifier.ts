@@ -1,6 +1,6 @@
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import type { AuthenticatedUser, TokenVerifier } from './token-verifier.ts';
+import type { AuthenticatedUser, TokenVerifier } from './token-verifier';
 
 /**
  * Verifies Firebase ID tokens with firebase-admin.

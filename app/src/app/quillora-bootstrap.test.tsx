@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { act, render } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { of } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '../models/app-database';
+import type { Identity } from '../platform/identity';
+import { ThemeMode, ThemeProvider } from '../providers/theme-provider';
+import { ApiClient } from '../services/api-client';
+import { QuilloraBootstrap } from './quillora-bootstrap';
+import { useService } from './service-context';
+
+const identity: Identity = {
+  googleProviderId: 'google.com',
+  currentUser: () => null,
+  authStateChanges: () => of(null),
+  signInWithEmailAndPassword: () => Promise.reject(new Error('unused')),
+  createUserWithEmailAndPassword: () => Promise.reject(new Error('unused')),
+  signInWithGoogleIdToken: () => Promise.reject(new Error('unused')),
+  signInWithCustomToken: () => Promise.reject(new Error('unused')),
+  sendPasswordResetEmail: () => Promise.resolve(),
+  signOut: () => Promise.resolve(),
+};
+
+function themeProvider(): ThemeProvider {
+  return new ThemeProvider(
+    { getString: () => Promise.resolve(null), setString: () => Promise.resolve() },
+    ThemeMode.system,
+  );
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('QuilloraBootstrap', () => {
+  it('gives every screen the same instances and closes the database when torn down', async () => {
+    vi.useFakeTimers();
+    const database = new AppDatabase();
+    const seen: ApiClient[] = [];
+    function Screen() {
+      seen.push(useService(ApiClient));
+      return <p>{useService(AppDatabase) === database ? 'ready' : 'wrong'}</p>;
+    }
+
+    const view = render(
+      <StrictMode>
+        <QuilloraBootstrap
+          database={database}
+          themeProvider={themeProvider()}
+          identity={identity}
+          apiBaseUrl="http://127.0.0.1:1/v1"
+        >
+          <Screen />
+          <Screen />
+        </QuilloraBootstrap>
+      </StrictMode>,
+    );
+    // StrictMode's immediate remount must not dispose anything.
+    await act(() => vi.runAllTimersAsync());
+    expect(view.getAllByText('ready')).toHaveLength(2);
+    expect(database.isClosed).toBe(false);
+    expect(new Set(seen).size).toBe(1);
+
+    view.unmount();
+    await vi.runAllTimersAsync();
+    expect(database.isClosed).toBe(true);
+  });
+});

@@ -1,0 +1,119 @@
+import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { run, startProcess, waitForHttp } from './processes.mjs';
+
+export const root = resolve(fileURLToPath(import.meta.url), '../../..');
+
+/** Ports and project of one local stack; every value can be overridden from the environment. */
+export function stackSettings(prefix, defaults) {
+  const number = (name, fallback) => {
+    const value = process.env[`${prefix}${name}`];
+    return value === undefined || value === '' ? fallback : Number.parseInt(value, 10);
+  };
+  return {
+    host: '127.0.0.1',
+    projectId: process.env[`${prefix}FIREBASE_PROJECT_ID`] || defaults.projectId,
+    authPort: number('AUTH_PORT', defaults.authPort),
+    hubPort: number('EMULATOR_HUB_PORT', defaults.hubPort),
+    loggingPort: number('EMULATOR_LOGGING_PORT', defaults.loggingPort),
+    apiPort: number('API_PORT', defaults.apiPort),
+    appPort: number('APP_PORT', defaults.appPort),
+  };
+}
+
+export function urls(settings) {
+  return {
+    app: `http://${settings.host}:${settings.appPort}`,
+    api: `http://${settings.host}:${settings.apiPort}/v1`,
+    authEmulatorHost: `${settings.host}:${settings.authPort}`,
+  };
+}
+
+/** Installs the workspaces when node_modules is missing or older than the lock file. */
+export async function ensureInstalled() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('Устанавливаю зависимости (npm ci)…');
+  const code = await run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root });
+  if (code !== 0) throw new Error(`npm ci failed with exit code ${code}`);
+}
+
+export function appBuildEnv(settings) {
+  const { api, authEmulatorHost } = urls(settings);
+  return {
+    VITE_API_BASE_URL: api,
+    VITE_FIREBASE_PROJECT_ID: settings.projectId,
+    VITE_FIREBASE_AUTH_EMULATOR_URL: `http://${authEmulatorHost}`,
+    VITE_USE_AUTH_EMULATOR: 'true',
+  };
+}
+
+export async function buildApp(settings, outDir) {
+  const code = await run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: join(root, 'app'),
+    env: appBuildEnv(settings),
+  });
+  if (code !== 0) throw new Error(`the app build failed with exit code ${code}`);
+}
+
+/** Starts the Firebase Auth emulator with a config written for these ports. */
+export async function startAuthEmulator(settings, workDir, options = {}) {
+  mkdirSync(workDir, { recursive: true });
+  const config = join(workDir, 'firebase.json');
+  writeFileSync(
+    config,
+    JSON.stringify({
+      emulators: {
+        auth: { host: settings.host, port: settings.authPort },
+        hub: { host: settings.host, port: settings.hubPort },
+        logging: { host: settings.host, port: settings.loggingPort },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  const args = ['emulators:start', '--only', 'auth', '--project', settings.projectId, '--config', config];
+  if (options.persistDir !== undefined) {
+    // Accounts survive restarts of the local stack, like the backend's database does.
+    if (existsSync(join(options.persistDir, 'firebase-export-metadata.json'))) {
+      args.push('--import', options.persistDir);
+    }
+    args.push(`--export-on-exit=${options.persistDir}`);
+  }
+  const firebase = join(root, 'node_modules', '.bin', 'firebase');
+  const handle = startProcess('auth', firebase, args, { cwd: workDir, quiet: options.quiet });
+  await waitForHttp(`http://${settings.host}:${settings.authPort}/`, { handle });
+  return handle;
+}
+
+export async function startBackend(settings, databasePath, options = {}) {
+  const { authEmulatorHost } = urls(settings);
+  if (options.freshDatabase === true) rmSync(databasePath, { force: true });
+  const handle = startProcess('api', join(root, 'node_modules', '.bin', 'tsx'), ['src/server.ts'], {
+    cwd: join(root, 'server'),
+    quiet: options.quiet,
+    env: {
+      QUILLORA_SERVER_HOST: settings.host,
+      QUILLORA_SERVER_PORT: String(settings.apiPort),
+      QUILLORA_DB_PATH: databasePath,
+      QUILLORA_APP_ORIGINS: `http://${settings.host}:${settings.appPort},http://localhost:${settings.appPort}`,
+      QUILLORA_FIREBASE_PROJECT_ID: settings.projectId,
+      FIREBASE_AUTH_EMULATOR_HOST: authEmulatorHost,
+    },
+  });
+  await waitForHttp(`${urls(settings).api}/health`, { handle });
+  return handle;
+}
+
+export async function startAppServer(settings, outDir, options = {}) {
+  const handle = startProcess(
+    'app',
+    join(root, 'node_modules', '.bin', 'vite'),
+    ['preview', '--outDir', outDir, '--host', settings.host, '--port', String(settings.appPort), '--strictPort'],
+    { cwd: join(root, 'app'), quiet: options.quiet },
+  );
+  await waitForHttp(`${urls(settings).app}/`, { handle });
+  return handle;
+}

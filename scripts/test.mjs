@@ -1,0 +1,84 @@
+// `npm test`: every test of the project against a private local stack on its own ports,
+// so it can run next to `npm start`. Installs what is missing first.
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { run, stopAll } from './lib/processes.mjs';
+import {
+  buildApp,
+  ensureInstalled,
+  root,
+  stackSettings,
+  startAppServer,
+  startAuthEmulator,
+  startBackend,
+  urls,
+} from './lib/stack.mjs';
+
+const settings = stackSettings('QUILLORA_TEST_', {
+  projectId: 'demo-quillora-test',
+  authPort: 9199,
+  hubPort: 4490,
+  loggingPort: 4590,
+  apiPort: 8797,
+  appPort: 8090,
+});
+
+const workDir = join(root, '.local', 'test');
+const suites = ['app', 'server', 'e2e'];
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const problems = [];
+
+async function runSuite(workspace, env) {
+  const report = join(workDir, `${workspace}-report.json`);
+  rmSync(report, { force: true });
+  console.log(`\n=== ${workspace} ===`);
+  const code = await run(
+    join(root, 'node_modules', '.bin', 'vitest'),
+    ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+    { cwd: join(root, workspace), env },
+  );
+  if (existsSync(report)) {
+    const result = JSON.parse(readFileSync(report, 'utf8'));
+    totals.passed += result.numPassedTests;
+    totals.failed += result.numFailedTests;
+    totals.skipped += result.numPendingTests + result.numTodoTests;
+  }
+  if (code !== 0) problems.push(`${workspace} tests (exit code ${code})`);
+}
+
+let exitCode = 1;
+try {
+  await ensureInstalled();
+  mkdirSync(workDir, { recursive: true });
+  const outDir = join(workDir, 'app-dist');
+  const [emulator] = await Promise.all([
+    startAuthEmulator(settings, join(workDir, 'emulator'), { quiet: true }),
+    buildApp(settings, outDir),
+  ]);
+  void emulator;
+  await startBackend(settings, join(workDir, 'backend.db'), { freshDatabase: true, quiet: true });
+  await startAppServer(settings, outDir, { quiet: true });
+
+  const { app, api, authEmulatorHost } = urls(settings);
+  const env = {
+    FIREBASE_AUTH_EMULATOR_HOST: authEmulatorHost,
+    QUILLORA_FIREBASE_PROJECT_ID: settings.projectId,
+    QUILLORA_TEST_APP_URL: app,
+    QUILLORA_TEST_API_URL: api,
+  };
+  for (const workspace of suites) await runSuite(workspace, env);
+
+  console.log('\n=== check (types, lint, format) ===');
+  const checkCode = await run('npm', ['run', 'check'], { cwd: root });
+  if (checkCode !== 0) problems.push(`npm run check (exit code ${checkCode})`);
+  exitCode = problems.length === 0 && totals.failed === 0 ? 0 : 1;
+} catch (error) {
+  problems.push(error instanceof Error ? error.message : String(error));
+} finally {
+  await stopAll();
+}
+
+console.log('');
+for (const problem of problems) console.log(`FAILED: ${problem}`);
+console.log(`Tests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+process.exit(exitCode);

@@ -1,0 +1,105 @@
+import cors from '@fastify/cors';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { TokenVerifier } from './auth/token-verifier';
+import { installAuthentication } from './plugins/authentication';
+import { installErrorReplies } from './plugins/error-replies';
+import { healthRoutes } from './routes/health';
+import { meProfileRoutes } from './routes/me-profile';
+import type { RouteContext } from './routes/route-context';
+import { usersRoutes } from './routes/users';
+import { UserRepository } from './users/user-repository';
+
+export interface AppLoggerOptions {
+  level?: string;
+  /** Where JSON log lines go; stdout when omitted. */
+  stream?: { write(line: string): void };
+}
+
+export interface AppOptions {
+  /** An open database with the schema applied (see openDatabase). The caller closes it. */
+  db: Database;
+  tokenVerifier: TokenVerifier;
+  /** Browser origins allowed to call the API. */
+  allowedOrigins: readonly string[];
+  /** false turns logging off. */
+  logger?: AppLoggerOptions | false;
+  /**
+   * Limit for request bodies. It suits JSON; a route that takes a file (such
+   * as an avatar upload, ~5 MB) sets a larger `bodyLimit` in its own options.
+   */
+  bodyLimitBytes?: number;
+  now?: () => Date;
+}
+
+const API_PREFIX = '/v1';
+
+const DEFAULT_BODY_LIMIT_BYTES = 1024 * 1024;
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(options.logger ?? false),
+    bodyLimit: options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT_BYTES,
+  });
+
+  installErrorReplies(app);
+
+  await app.register(cors, {
+    origin: [...options.allowedOrigins],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+    // A bare OPTIONS without the preflight headers is not a browser asking for
+    // anything; answering it 204 beats the plugin's plain-text 400, which would
+    // be the only non-JSON error the API ever sent.
+    strictPreflight: false,
+  });
+
+  const context: RouteContext = {
+    users: new UserRepository(options.db),
+    now: options.now ?? (() => new Date()),
+  };
+
+  await app.register(
+    async (v1) => {
+      installAuthentication(v1, options.tokenVerifier);
+      await v1.register(healthRoutes);
+      await v1.register(meProfileRoutes, context);
+      await v1.register(usersRoutes, context);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  return app;
+}
+
+/**
+ * Tokens must never reach a log. Requests are logged through an explicit
+ * serializer that leaves headers out altogether, and redaction is a second
+ * guard should anything ever log headers or a token field directly.
+ */
+function loggerOptions(logger: AppLoggerOptions | false): FastifyServerOptions['logger'] {
+  if (logger === false) return false;
+  return {
+    level: logger.level ?? 'info',
+    ...(logger.stream === undefined ? {} : { stream: logger.stream }),
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'headers.authorization',
+        'authorization',
+        'token',
+        'idToken',
+      ],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req: (request) => ({
+        method: request.method,
+        url: request.url,
+        host: request.host,
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}

@@ -1,0 +1,17 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+/** Open to anyone (see the authentication exemptions); start scripts poll it to know the server is up. */
+export const healthRoutes: FastifyPluginAsync = async (app) => {
+  app.get(
+    '/health',
+    {
+      logLevel: 'warn',
+      schema: {
+        response: {
+          200: { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] },
+        },
+      },
+    },
+    async () => ({ status: 'ok' }),
+  );
+};
