@@ -46,6 +46,8 @@ try {
   const { app, api } = urls(settings);
   console.log(`\nQuillora запущена: ${app}\nБэкенд: ${api}\nОстановить: Ctrl+C\n`);
 } catch (error) {
-  console.error(`Не удалось запустить локальный стенд: ${error instanceof Error ? error.message : error}`);
+  console.error(
+    `Не удалось запустить локальный стенд: ${error instanceof Error ? error.message : error}`,
+  );
   await shutdown(1);
 }

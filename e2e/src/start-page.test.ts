@@ -41,7 +41,9 @@ describe('the built app in a phone browser', () => {
     await page.goto(stack.appUrl);
     const manifestHref = await page.getAttribute('link[rel="manifest"]', 'href');
     expect(manifestHref).not.toBeNull();
-    const manifest = (await (await page.request.get(new URL(manifestHref ?? '', stack.appUrl).href)).json()) as {
+    const manifest = (await (
+      await page.request.get(new URL(manifestHref ?? '', stack.appUrl).href)
+    ).json()) as {
       name: string;
       lang: string;
       icons: unknown[];

@@ -28,7 +28,9 @@ export function startProcess(name, command, args, options = {}) {
   };
   prefix(child.stdout, process.stdout);
   prefix(child.stderr, process.stderr);
-  const exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve({ code, signal })));
+  const exited = new Promise((resolve) =>
+    child.on('exit', (code, signal) => resolve({ code, signal })),
+  );
   const handle = { name, child, exited };
   running.add(handle);
   exited.then(() => running.delete(handle));

@@ -74,7 +74,15 @@ export async function startAuthEmulator(settings, workDir, options = {}) {
       },
     }),
   );
-  const args = ['emulators:start', '--only', 'auth', '--project', settings.projectId, '--config', config];
+  const args = [
+    'emulators:start',
+    '--only',
+    'auth',
+    '--project',
+    settings.projectId,
+    '--config',
+    config,
+  ];
   if (options.persistDir !== undefined) {
     // Accounts survive restarts of the local stack, like the backend's database does.
     if (existsSync(join(options.persistDir, 'firebase-export-metadata.json'))) {
@@ -111,7 +119,16 @@ export async function startAppServer(settings, outDir, options = {}) {
   const handle = startProcess(
     'app',
     join(root, 'node_modules', '.bin', 'vite'),
-    ['preview', '--outDir', outDir, '--host', settings.host, '--port', String(settings.appPort), '--strictPort'],
+    [
+      'preview',
+      '--outDir',
+      outDir,
+      '--host',
+      settings.host,
+      '--port',
+      String(settings.appPort),
+      '--strictPort',
+    ],
     { cwd: join(root, 'app'), quiet: options.quiet },
   );
   await waitForHttp(`${urls(settings).app}/`, { handle });

@@ -63,6 +63,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (v1) => {
       installAuthentication(v1, options.tokenVerifier);
+      installErrorReplies(v1);
       await v1.register(healthRoutes);
       await v1.register(meProfileRoutes, context);
       await v1.register(usersRoutes, context);

@@ -54,7 +54,8 @@ export class ServiceRegistry implements ServiceLookup {
   }
 
   #resolve<T>(key: ServiceKey<T>, visibleCount: number): T {
-    if (this.#disposed) throw new Error(`${key.name} was looked up after the services were disposed`);
+    if (this.#disposed)
+      throw new Error(`${key.name} was looked up after the services were disposed`);
     if (this.#instances.has(key)) return this.#instances.get(key) as T;
     const index = this.#indexOf(key);
     if (index < 0) throw new Error(`${key.name} is not registered`);

@@ -64,9 +64,21 @@ describe('FirebaseIdentity against the Auth emulator', () => {
   });
 
   it.each([
-    ['a wrong password', (email: string) => identity.signInWithEmailAndPassword(email, 'nope-nope'), 'wrong-password'],
-    ['an unknown account', () => identity.signInWithEmailAndPassword(uniqueEmail(), 'whatever1'), 'user-not-found'],
-    ['a malformed e-mail', () => identity.createUserWithEmailAndPassword('not-an-email', 'whatever1'), 'invalid-email'],
+    [
+      'a wrong password',
+      (email: string) => identity.signInWithEmailAndPassword(email, 'nope-nope'),
+      'wrong-password',
+    ],
+    [
+      'an unknown account',
+      () => identity.signInWithEmailAndPassword(uniqueEmail(), 'whatever1'),
+      'user-not-found',
+    ],
+    [
+      'a malformed e-mail',
+      () => identity.createUserWithEmailAndPassword('not-an-email', 'whatever1'),
+      'invalid-email',
+    ],
   ])('reports %s with the code the sign-in wording matches on', async (_, attempt, code) => {
     const email = uniqueEmail();
     await identity.createUserWithEmailAndPassword(email, 'right-password');

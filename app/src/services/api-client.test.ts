@@ -161,15 +161,31 @@ describe('ApiClient answers', () => {
   it.each([
     ['204', answer(204, ''), null],
     ['an empty 200', answer(200, '', 'application/json'), null],
-    ['JSON without a charset', answer(200, '{"title":"Тьма"}', 'application/json'), { title: 'Тьма' }],
+    [
+      'JSON without a charset',
+      answer(200, '{"title":"Тьма"}', 'application/json'),
+      { title: 'Тьма' },
+    ],
     [
       'JSON with an explicit charset',
-      answer(200, Buffer.from([0x22, 0xd2, 0xfc, 0xec, 0xe0, 0x22]), 'application/json; charset=windows-1251'),
+      answer(
+        200,
+        Buffer.from([0x22, 0xd2, 0xfc, 0xec, 0xe0, 0x22]),
+        'application/json; charset=windows-1251',
+      ),
       'Тьма',
     ],
-    ['text/plain without a charset as Latin-1', answer(200, Buffer.from('"é"', 'utf8'), 'text/plain'), 'Ã©'],
+    [
+      'text/plain without a charset as Latin-1',
+      answer(200, Buffer.from('"é"', 'utf8'), 'text/plain'),
+      'Ã©',
+    ],
     ['no content type as Latin-1', answer(200, Buffer.from([0x22, 0x80, 0x22])), '\u0080'],
-    ['an unknown charset as Latin-1', answer(200, Buffer.from('"é"', 'utf8'), 'application/json; charset=x-nope'), 'Ã©'],
+    [
+      'an unknown charset as Latin-1',
+      answer(200, Buffer.from('"é"', 'utf8'), 'application/json; charset=x-nope'),
+      'Ã©',
+    ],
     ['an array', answer(200, '[1,2]', 'application/json'), [1, 2]],
   ])('decodes %s', async (_, answerWith, expected) => {
     handler = answerWith;
@@ -178,10 +194,16 @@ describe('ApiClient answers', () => {
 
   it.each([
     ['malformed UTF-8', Buffer.from([0x22, 0xc3, 0x28, 0x22]), 'application/json'],
-    ['non-ASCII bytes under ASCII', Buffer.from([0x22, 0xe9, 0x22]), 'application/json; charset=us-ascii'],
+    [
+      'non-ASCII bytes under ASCII',
+      Buffer.from([0x22, 0xe9, 0x22]),
+      'application/json; charset=us-ascii',
+    ],
   ])('fails on %s instead of guessing characters', async (_, body, contentType) => {
     handler = answer(200, body, contentType);
-    const error: unknown = await client().get('/x').catch((thrown: unknown) => thrown);
+    const error: unknown = await client()
+      .get('/x')
+      .catch((thrown: unknown) => thrown);
     expect(error).toBeInstanceOf(TypeError);
   });
 
@@ -306,7 +328,10 @@ describe('ApiClient.uploadFile', () => {
 
   it('lets a failure to read the file pass unchanged', async () => {
     const unreadable = new DOMException('gone', 'NotReadableError');
-    const call = client().uploadFile({ name: 'a.png', arrayBuffer: () => Promise.reject(unreadable) });
+    const call = client().uploadFile({
+      name: 'a.png',
+      arrayBuffer: () => Promise.reject(unreadable),
+    });
     await expect(call).rejects.toBe(unreadable);
     expect(received).toEqual([]);
   });
@@ -320,7 +345,9 @@ describe('ApiClient.exchangeVkToken', () => {
     await expect(api.exchangeVkToken('vk-id-token')).resolves.toBe('custom-1');
     expect(received[0]?.url).toBe('/v1/auth/vk');
     expect(received[0]?.headers['authorization']).toBeUndefined();
-    expect(JSON.parse(received[0]?.body.toString('utf8') ?? '')).toEqual({ idToken: 'vk-id-token' });
+    expect(JSON.parse(received[0]?.body.toString('utf8') ?? '')).toEqual({
+      idToken: 'vk-id-token',
+    });
   });
 
   it.each([
@@ -330,7 +357,10 @@ describe('ApiClient.exchangeVkToken', () => {
   ])('fails with 502 on %s', async (_, body) => {
     handler = answer(200, body, 'application/json');
     const error = await failure(client().exchangeVkToken('vk'));
-    expect([error.statusCode, error.message]).toEqual([502, 'Не удалось подтвердить вход через VK.']);
+    expect([error.statusCode, error.message]).toEqual([
+      502,
+      'Не удалось подтвердить вход через VK.',
+    ]);
   });
 
   it('passes a refusal of the backend through', async () => {

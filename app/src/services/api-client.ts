@@ -112,7 +112,10 @@ export class ApiClient {
       } catch (error) {
         if (!(error instanceof IdentityError)) throw error;
         if (error.code === 'network-request-failed') {
-          throw new ApiException(0, 'Не удалось подключиться. Проверьте интернет и попробуйте снова.');
+          throw new ApiException(
+            0,
+            'Не удалось подключиться. Проверьте интернет и попробуйте снова.',
+          );
         }
         throw new ApiException(401, 'Не удалось подтвердить вход. Попробуйте войти снова.');
       }
@@ -123,7 +126,10 @@ export class ApiClient {
     return token;
   }
 
-  async #send(request: PreparedRequest, options: { discardBody?: boolean } = {}): Promise<JsonValue> {
+  async #send(
+    request: PreparedRequest,
+    options: { discardBody?: boolean } = {},
+  ): Promise<JsonValue> {
     const { status, contentType, bytes } = await this.#exchange(request);
     if (status >= 200 && status <= 299) {
       if (status === 204 || options.discardBody === true) return null;

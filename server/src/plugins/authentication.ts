@@ -18,9 +18,9 @@ declare module 'fastify' {
 const PUBLIC_ROUTES: ReadonlySet<string> = new Set(['GET /v1/health', 'POST /v1/auth/vk']);
 
 /**
- * Requires a valid Firebase ID token on every request in `scope`, including
- * requests for routes that do not exist there, so the API's shape is not
- * visible to anonymous callers.
+ * Requires a valid Firebase ID token on every request in `scope`. With the
+ * scope's own 404 handler (see installErrorReplies) that includes paths that
+ * match no route, so the API's shape is not visible to anonymous callers.
  *
  * Applied to the scope directly rather than registered as a child plugin: the
  * hook has to cover the scope's own routes, which a child context would not.

@@ -12,7 +12,10 @@ interface ErrorReply {
  * unexpected failures go to the log only: a reply never carries an exception
  * message, a stack or a driver's wording.
  *
- * Set on the root instance directly so that every scope inherits it.
+ * Applied to the root instance directly, so that every scope inherits it. A
+ * prefixed scope applies it again to get a 404 handler of its own: Fastify runs
+ * a scope's hooks (authentication among them) only for 404s of that scope's
+ * own handler, and unknown paths must not be answerable without signing in.
  */
 export function installErrorReplies(app: FastifyInstance): void {
   app.setNotFoundHandler(async (_request, reply) =>
