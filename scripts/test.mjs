@@ -23,7 +23,8 @@ const settings = stackSettings('QUILLORA_TEST_', {
   appPort: 8090,
 });
 
-const workDir = join(root, '.local', 'test');
+// Each port set gets its own folder, so runs with different ports never share files.
+const workDir = join(root, '.local', `test-${settings.appPort}`);
 const suites = ['app', 'server', 'e2e'];
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const problems = [];

@@ -9,7 +9,7 @@ export interface TestApp {
   app: FastifyInstance;
   db: Database;
   /** Every JSON log line the app wrote, parsed. */
-  logs: Record<string, unknown>[];
+  logs: () => Record<string, unknown>[];
   /** The raw log output, for checks that must hold whatever the line's shape. */
   rawLogs: () => string;
   close: () => Promise<void>;
@@ -40,9 +40,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   return {
     app,
     db,
-    get logs() {
-      return lines.map((line) => JSON.parse(line) as Record<string, unknown>);
-    },
+    logs: () => lines.map((line) => JSON.parse(line) as Record<string, unknown>),
     rawLogs: () => lines.join(''),
     close: async () => {
       await app.close();
