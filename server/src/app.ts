@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { TokenVerifier } from './auth/token-verifier';
 import { installAuthentication } from './plugins/authentication';
-import { installErrorReplies } from './plugins/error-replies';
+import { installErrorReplies, sendErrorReply } from './plugins/error-replies';
 import { healthRoutes } from './routes/health';
 import { meProfileRoutes } from './routes/me-profile';
 import type { RouteContext } from './routes/route-context';
@@ -40,6 +40,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(options.logger ?? false),
     bodyLimit: options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT_BYTES,
+    // Path parameters are ids; the longest, a Firebase uid, has up to 128
+    // characters, over Fastify's default of 100. Route schemas check the exact
+    // limits and answer 422; this only stops absurd URLs at the router.
+    routerOptions: { maxParamLength: 256 },
+    frameworkErrors: sendErrorReply,
   });
 
   installErrorReplies(app);

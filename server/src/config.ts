@@ -33,7 +33,13 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     appOrigins: origins(text(env, 'QUILLORA_APP_ORIGINS') ?? DEFAULT_APP_ORIGINS),
     firebaseProjectId: text(env, 'QUILLORA_FIREBASE_PROJECT_ID') ?? 'demo-quillora',
     authEmulatorHost: text(env, 'FIREBASE_AUTH_EMULATOR_HOST'),
-    bodyLimitBytes: integer(env, 'QUILLORA_BODY_LIMIT_BYTES', 1024 * 1024, 1, Number.MAX_SAFE_INTEGER),
+    bodyLimitBytes: integer(
+      env,
+      'QUILLORA_BODY_LIMIT_BYTES',
+      1024 * 1024,
+      1,
+      Number.MAX_SAFE_INTEGER,
+    ),
     logLevel: logLevel(text(env, 'QUILLORA_LOG_LEVEL') ?? 'info'),
   };
 }

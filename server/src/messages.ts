@@ -13,6 +13,7 @@ export const messages = {
   missingField: (field: string) => `Не заполнено обязательное поле «${field}».`,
   invalidField: (field: string) => `Некорректное значение поля «${field}».`,
   bodyTooLarge: 'Слишком большой объём данных в запросе.',
+  urlTooLong: 'Слишком длинный адрес запроса.',
   unsupportedMediaType: 'Неподдерживаемый формат данных запроса.',
   badRequest: 'Некорректный запрос.',
   internalError: 'Внутренняя ошибка сервера. Попробуйте позже.',

@@ -14,7 +14,10 @@ const app = await buildApp({
 });
 
 if (config.authEmulatorHost === null) {
-  app.log.info({ projectId: config.firebaseProjectId }, 'Verifying Firebase ID tokens against Google');
+  app.log.info(
+    { projectId: config.firebaseProjectId },
+    'Verifying Firebase ID tokens against Google',
+  );
 } else {
   // The emulator's tokens are unsigned and firebase-admin accepts them as such:
   // a process that sees this line must not be reachable by real users.

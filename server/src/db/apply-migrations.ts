@@ -6,7 +6,10 @@ import { migrations as allMigrations, type Migration } from './migrations';
  * already applied; each further step runs in its own transaction together with
  * the version bump, so a failing step leaves the database as it was before it.
  */
-export function applyMigrations(db: Database, migrations: readonly Migration[] = allMigrations): void {
+export function applyMigrations(
+  db: Database,
+  migrations: readonly Migration[] = allMigrations,
+): void {
   const current = schemaVersion(db);
   if (current > migrations.length) {
     // The file was migrated by a newer server; running older code on it could

@@ -35,12 +35,23 @@ describe('authentication', () => {
     expect(response.json()).toEqual({ detail });
   });
 
-  it.each([`Bearer ${TOKEN}`, `bearer ${TOKEN}`])('accepts "%s" and passes the verified user on', async (authorization) => {
-    const { app } = await start();
-    const response = await app.inject({ method: 'GET', url: '/v1/me/profile', headers: { authorization } });
-    expect(response.statusCode).toBe(200);
-    expect(response.json()).toMatchObject({ uid: 'u-anna', email: 'anna@example.com', displayName: 'Анна' });
-  });
+  it.each([`Bearer ${TOKEN}`, `bearer ${TOKEN}`])(
+    'accepts "%s" and passes the verified user on',
+    async (authorization) => {
+      const { app } = await start();
+      const response = await app.inject({
+        method: 'GET',
+        url: '/v1/me/profile',
+        headers: { authorization },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toMatchObject({
+        uid: 'u-anna',
+        email: 'anna@example.com',
+        displayName: 'Анна',
+      });
+    },
+  );
 
   it.each(['GET', 'HEAD'] as const)('leaves %s /v1/health open', async (method) => {
     const { app } = await start();
@@ -57,8 +68,14 @@ describe('authentication', () => {
       url: '/v1/no-such-thing',
       headers: { authorization: `Bearer ${TOKEN}` },
     });
-    expect([anonymous.statusCode, anonymous.json()]).toEqual([401, { detail: messages.signInRequired }]);
-    expect([signedIn.statusCode, signedIn.json()]).toEqual([404, { detail: messages.resourceNotFound }]);
+    expect([anonymous.statusCode, anonymous.json()]).toEqual([
+      401,
+      { detail: messages.signInRequired },
+    ]);
+    expect([signedIn.statusCode, signedIn.json()]).toEqual([
+      404,
+      { detail: messages.resourceNotFound },
+    ]);
   });
 
   it('keeps bearer tokens out of the logs, even when a handler logs the headers', async () => {
@@ -79,11 +96,15 @@ describe('authentication', () => {
     }
 
     // The logs must be there and detailed, or the check below proves nothing.
-    expect(logs().filter((line) => line['msg'] === 'incoming request')).toHaveLength(requests.length);
+    expect(logs().filter((line) => line['msg'] === 'incoming request')).toHaveLength(
+      requests.length,
+    );
     expect(logs().find((line) => line['msg'] === 'headers seen')).toMatchObject({
       headers: { authorization: '[redacted]' },
     });
-    expect(logs().find((line) => line['msg'] === 'ID token rejected')).toMatchObject({ reason: 'auth/invalid-id-token' });
+    expect(logs().find((line) => line['msg'] === 'ID token rejected')).toMatchObject({
+      reason: 'auth/invalid-id-token',
+    });
     expect(rawLogs()).not.toContain(TOKEN);
     expect(rawLogs()).not.toContain(rejected);
   });

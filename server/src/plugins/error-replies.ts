@@ -1,4 +1,10 @@
-import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaValidationError,
+} from 'fastify';
 import { HttpError } from '../http-errors';
 import { messages } from '../messages';
 
@@ -22,22 +28,34 @@ export function installErrorReplies(app: FastifyInstance): void {
     reply.code(404).send({ detail: messages.resourceNotFound }),
   );
 
-  app.setErrorHandler(async (error: unknown, request, reply) => {
-    const { statusCode, detail } = describe(error);
-    if (statusCode >= 500) {
-      request.log.error({ err: error }, 'Request failed');
-    } else if (!(error instanceof HttpError)) {
-      request.log.info({ statusCode, code: fastifyCode(error) }, 'Request rejected');
-    }
-    return reply.code(statusCode).send({ detail });
-  });
+  app.setErrorHandler(sendErrorReply);
+}
+
+/**
+ * For Fastify's `frameworkErrors` option: the router answers some malformed
+ * URLs before any handler runs, and with its own English JSON unless told so.
+ */
+export function sendErrorReply(
+  error: unknown,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const { statusCode, detail } = describe(error);
+  if (statusCode >= 500) {
+    request.log.error({ err: error }, 'Request failed');
+  } else if (!(error instanceof HttpError)) {
+    request.log.info({ statusCode, code: fastifyCode(error) }, 'Request rejected');
+  }
+  return reply.code(statusCode).send({ detail });
 }
 
 function describe(error: unknown): ErrorReply {
   if (error instanceof HttpError) return { statusCode: error.statusCode, detail: error.detail };
   if (!isFastifyError(error)) return internal;
 
-  if (error.validation !== undefined) return { statusCode: 422, detail: validationDetail(error.validation) };
+  if (error.validation !== undefined) {
+    return { statusCode: 422, detail: validationDetail(error.validation) };
+  }
 
   switch (error.code) {
     // Fastify says 400 for a body it cannot read as JSON; the API uses 422 for
@@ -50,6 +68,8 @@ function describe(error: unknown): ErrorReply {
       return { statusCode: 413, detail: messages.bodyTooLarge };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { statusCode: 415, detail: messages.unsupportedMediaType };
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return { statusCode: 414, detail: messages.urlTooLong };
   }
 
   const statusCode = error.statusCode ?? 500;

@@ -5,6 +5,8 @@ export const healthRoutes: FastifyPluginAsync = async (app) => {
   app.get(
     '/health',
     {
+      // Polled every few hundred milliseconds while something waits for the
+      // server; logging each poll would bury the requests that matter.
       logLevel: 'warn',
       schema: {
         response: {

@@ -1,7 +1,9 @@
 import type { AuthenticatedUser, TokenVerifier } from '../auth/token-verifier';
 
 /** A verifier that knows a fixed set of tokens, for tests that are not about Firebase itself. */
-export function stubTokenVerifier(users: Readonly<Record<string, AuthenticatedUser>>): TokenVerifier {
+export function stubTokenVerifier(
+  users: Readonly<Record<string, AuthenticatedUser>>,
+): TokenVerifier {
   return {
     async verifyIdToken(token) {
       const user = users[token];

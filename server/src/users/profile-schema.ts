@@ -17,7 +17,8 @@ const publicProperties = {
  * view cannot leak the e-mail even if a handler passed it along by mistake.
  */
 export function profileSchema(audience: 'owner' | 'public') {
-  const properties = audience === 'owner' ? { ...publicProperties, email: nullableString } : publicProperties;
+  const properties =
+    audience === 'owner' ? { ...publicProperties, email: nullableString } : publicProperties;
   return {
     type: 'object',
     properties,
