@@ -34,7 +34,7 @@ export function QuilloraBootstrap(props: QuilloraBootstrapProps) {
     return () => {
       pendingDisposal.current = setTimeout(() => {
         registry.dispose().catch((error: unknown) => {
-          debugLog('Не удалось освободить сервисы приложения', error);
+          debugLog('Не удалось освободить сервисы приложения: ', error);
         });
       }, 0);
     };

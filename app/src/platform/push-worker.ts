@@ -16,6 +16,6 @@ export async function registerBackgroundPushHandler(
   try {
     await container.register(scriptUrl, { scope: import.meta.env.BASE_URL });
   } catch (error) {
-    debugLog('Не удалось зарегистрировать обработчик фоновых уведомлений', error);
+    debugLog('Не удалось зарегистрировать обработчик фоновых уведомлений: ', error);
   }
 }

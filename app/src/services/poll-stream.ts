@@ -93,7 +93,7 @@ export function pollStream<T>(
     try {
       local = await readLocal();
     } catch (error) {
-      debugLog('Не удалось прочитать сохранённые данные', error);
+      debugLog('Не удалось прочитать сохранённые данные: ', error);
     }
     if (local !== null && last === null) emit(local);
     void load();
