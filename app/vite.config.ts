@@ -12,7 +12,11 @@ export default defineConfig({
       injectRegister: false,
       injectManifest: {
         rollupFormat: 'iife',
-        globPatterns: ['**/*.{js,css,html,svg,woff2}'],
+        // The SQLite wasm must be precached too, or the offline cache cannot start offline.
+        globPatterns: ['**/*.{js,css,html,svg,woff2,wasm}'],
+        // The OPFS proxy serves a storage back-end the app does not use.
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
       manifest: {
         id: '/',

@@ -54,7 +54,8 @@ try {
   const outDir = join(workDir, 'app-dist');
   const [emulator] = await Promise.all([
     startAuthEmulator(settings, join(workDir, 'emulator'), { quiet: true }),
-    buildApp(settings, outDir),
+    // The test build exposes a few internals to the browser tests; no other build does.
+    buildApp(settings, outDir, { VITE_E2E_HOOKS: 'true' }),
   ]);
   void emulator;
   await startBackend(settings, join(workDir, 'backend.db'), { freshDatabase: true, quiet: true });

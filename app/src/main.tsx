@@ -11,6 +11,7 @@ import { FirebaseIdentity } from './platform/firebase-identity';
 import { removeLegacyStoreFiles } from './platform/legacy-store-cleanup';
 import { LocalStoragePreferences } from './platform/preferences';
 import { registerBackgroundPushHandler } from './platform/push-worker';
+import { SqliteWorkerConnection } from './platform/sqlite/sqlite-worker-connection';
 import { ThemeProvider } from './providers/theme-provider';
 import { useAppOrientations } from './utils/orientations';
 
@@ -33,8 +34,15 @@ async function main(): Promise<void> {
   if (import.meta.env.PROD) await registerBackgroundPushHandler();
   // 5–6. Files of an earlier local store.
   await removeLegacyStoreFiles();
-  // 7. The local cache; the file itself is opened on first use.
-  const database = new AppDatabase();
+  // 7. The local cache. Its worker starts now and loads SQLite on its own thread while the
+  //    interface renders, so the first query does not wait for the wasm; the file itself is
+  //    opened on first use.
+  const sqlite = SqliteWorkerConnection.start();
+  const database = new AppDatabase(() => sqlite.open('quillora.sqlite'));
+  if (import.meta.env.VITE_E2E_HOOKS === 'true') {
+    // Only builds for the browser tests expose the cache to the page.
+    Object.assign(window, { __quilloraTestHooks: { database } });
+  }
   // 8. The saved theme mode.
   const themeProvider = await ThemeProvider.load(new LocalStoragePreferences(localStorage));
   // 9. The interface.

@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_AUTH_EMULATOR_URL?: string;
   readonly VITE_USE_AUTH_EMULATOR?: string;
+  /** Set only by the test build: exposes internals to the browser tests. */
+  readonly VITE_E2E_HOOKS?: string;
 }
 
 interface ImportMeta {

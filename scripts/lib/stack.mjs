@@ -50,10 +50,10 @@ export function appBuildEnv(settings) {
   };
 }
 
-export async function buildApp(settings, outDir) {
+export async function buildApp(settings, outDir, extraEnv = {}) {
   const code = await run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: join(root, 'app'),
-    env: appBuildEnv(settings),
+    env: { ...appBuildEnv(settings), ...extraEnv },
   });
   if (code !== 0) throw new Error(`the app build failed with exit code ${code}`);
 }

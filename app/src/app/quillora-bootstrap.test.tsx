@@ -34,7 +34,7 @@ afterEach(() => vi.useRealTimers());
 describe('QuilloraBootstrap', () => {
   it('gives every screen the same instances and closes the database when torn down', async () => {
     vi.useFakeTimers();
-    const database = new AppDatabase();
+    const database = new AppDatabase(() => Promise.reject(new Error('nothing queries')));
     const seen: ApiClient[] = [];
     function Screen() {
       seen.push(useService(ApiClient));

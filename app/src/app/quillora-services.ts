@@ -2,6 +2,8 @@ import type { Identity } from '../platform/identity';
 import { AppDatabase } from '../models/app-database';
 import { ThemeProvider } from '../providers/theme-provider';
 import { ApiClient } from '../services/api-client';
+import { MovieApiService } from '../services/movie-api-service';
+import { TvShowService } from '../services/tv-show-service';
 import { ServiceRegistry } from './service-registry';
 
 export interface QuilloraServicesInput {
@@ -26,5 +28,10 @@ export function createQuilloraServices(input: QuilloraServicesInput): ServiceReg
       ApiClient,
       () => new ApiClient({ baseUrl: input.apiBaseUrl, identity: input.identity }),
     )
+    .register(
+      TvShowService,
+      (lookup) => new TvShowService(lookup.get(AppDatabase), lookup.get(ApiClient)),
+    )
+    .register(MovieApiService, (lookup) => new MovieApiService(lookup.get(ApiClient)))
     .register(ThemeProvider, () => input.themeProvider);
 }

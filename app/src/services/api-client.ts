@@ -25,6 +25,9 @@ interface PreparedRequest {
   body?: Uint8Array<ArrayBuffer>;
 }
 
+/** What services need of the backend client; tests stand in for it at this seam. */
+export type BackendApi = Pick<ApiClient, 'get' | 'post' | 'put' | 'patch' | 'delete'>;
+
 const jsonContentType = 'application/json';
 const defaultTimeoutMs = 20_000;
 

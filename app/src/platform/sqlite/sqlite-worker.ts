@@ -1,0 +1,154 @@
+/// <reference lib="webworker" />
+import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { initSqlite } from './init-sqlite';
+import { SqlConnectionError } from './sql-connection-error';
+import type { SqliteWorkerRequest, SqliteWorkerResponse } from './sqlite-worker-protocol';
+import { SqliteStatementRunner } from './sqlite-statement-runner';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+/**
+ * The one owner of the app's SQLite file. The access-handle pool is exclusive to one context
+ * per origin, so a Web Lock held for this worker's whole life tells a second tab to stay away
+ * instead of failing half-way through opening the pool.
+ */
+const lockName = 'quillora-sqlite';
+/**
+ * After a reload the previous page's worker may still be shutting down; waiting this long for
+ * its lock tells that apart from a second tab, which keeps the lock. In Chromium the lock is
+ * normally free at once; the wait is a margin, spent in the background before the first query.
+ */
+const lockWaitMs = 1_000;
+
+// Both start as soon as the page starts the worker, off the page's thread, so the first query
+// does not wait for the wasm; the file itself is opened only when the page asks for it.
+const sqlite = initSqlite();
+sqlite.catch(() => undefined); // Reported by the first `open`.
+let releaseLock: () => void = () => undefined;
+const lockHeld = holdLock();
+
+let pool: SAHPoolUtil | null = null;
+let runner: SqliteStatementRunner | null = null;
+/** Requests are answered strictly in the order they arrived, even while the file opens. */
+let queue: Promise<void> = Promise.resolve();
+
+self.addEventListener('message', (event: MessageEvent<SqliteWorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    const response = await answer(request);
+    try {
+      self.postMessage(response);
+    } catch (error) {
+      self.postMessage({
+        id: request.id,
+        ok: false,
+        failure: 'statement',
+        message: messageOf(error),
+      } satisfies SqliteWorkerResponse);
+    }
+  });
+});
+
+async function answer(request: SqliteWorkerRequest): Promise<SqliteWorkerResponse> {
+  try {
+    switch (request.op) {
+      case 'open':
+        await open(request.fileName);
+        return { id: request.id, ok: true, rows: null };
+      case 'run':
+        openRunner().run(request.sql, request.params);
+        return { id: request.id, ok: true, rows: null };
+      case 'all':
+        return { id: request.id, ok: true, rows: openRunner().all(request.sql, request.params) };
+      case 'batch':
+        openRunner().batch(request.statements);
+        return { id: request.id, ok: true, rows: null };
+      case 'close':
+        close();
+        return { id: request.id, ok: true, rows: null };
+    }
+  } catch (error) {
+    if (error instanceof SqlConnectionError) {
+      return { id: request.id, ok: false, failure: error.failure, message: error.message };
+    }
+    return { id: request.id, ok: false, failure: 'statement', message: messageOf(error) };
+  }
+}
+
+async function open(fileName: string): Promise<void> {
+  if (runner !== null) return;
+  let sqlite3;
+  try {
+    sqlite3 = await sqlite;
+  } catch (error) {
+    throw new SqlConnectionError('unavailable', `SQLite could not start: ${messageOf(error)}`);
+  }
+  if (!(await lockHeld)) {
+    throw new SqlConnectionError('open-elsewhere', 'The database is open in another tab');
+  }
+  try {
+    // Without preserveOnInitFailure a pool that fails to start deletes its files, and with
+    // them every stored answer.
+    pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    runner = new SqliteStatementRunner(new pool.OpfsSAHPoolDb(`/${fileName}`));
+  } catch (error) {
+    releaseLock();
+    if (isHeldElsewhere(error)) {
+      throw new SqlConnectionError(
+        'open-elsewhere',
+        `The database is open elsewhere: ${messageOf(error)}`,
+      );
+    }
+    throw new SqlConnectionError(
+      'unavailable',
+      `The database could not be opened: ${messageOf(error)}`,
+    );
+  }
+}
+
+function openRunner(): SqliteStatementRunner {
+  if (runner === null) throw new SqlConnectionError('closed', 'The database is not open');
+  return runner;
+}
+
+function close(): void {
+  try {
+    runner?.close();
+    // The pool's access handles go before the lock, so whoever takes the lock next can open
+    // them.
+    pool?.pauseVfs();
+  } finally {
+    runner = null;
+    pool = null;
+    releaseLock();
+  }
+}
+
+/** Resolves true once the lock is held (until `releaseLock`), false when it stays taken. */
+function holdLock(): Promise<boolean> {
+  // Without Web Locks the pool's own exclusivity is the only guard; opening it then fails
+  // with NoModificationAllowedError in a second tab.
+  if (navigator.locks === undefined) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    navigator.locks
+      .request(lockName, { signal: AbortSignal.timeout(lockWaitMs) }, () => {
+        resolve(true);
+        return new Promise<void>((release) => {
+          releaseLock = release;
+        });
+      })
+      .catch(() => resolve(false));
+  });
+}
+
+function isHeldElsewhere(error: unknown): boolean {
+  for (let cause = error; cause instanceof Error; cause = cause.cause) {
+    if (cause.name === 'NoModificationAllowedError') return true;
+    if (cause.message.includes('NoModificationAllowedError')) return true;
+  }
+  return false;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
