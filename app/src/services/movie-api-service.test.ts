@@ -26,12 +26,15 @@ describe('MovieApiService', () => {
     expect(sources.map((source) => [source.name, source.platformId])).toEqual([
       ['Кино', 'kino.example'],
     ]);
+    const seasons = await movies.getDetailedSeasons('555');
+    expect(seasons.map((season) => [season.number, season.episodes.length])).toEqual([[1, 2]]);
   });
 
   it('answers nothing for an unknown or empty id, and nothing is sent for an empty one', async () => {
     const { backend, movies } = service();
     expect(await movies.getMovieDetails('')).toBeNull();
     expect(await movies.getExternalSources('')).toEqual([]);
+    expect(await movies.getDetailedSeasons('')).toEqual([]);
     expect(backend.requests).toEqual([]);
     expect(await movies.getMovieDetails('999')).toBeNull();
     expect(await movies.getSeasonsInfo('999')).toEqual({ count: '', lastRelease: '' });

@@ -1,4 +1,5 @@
 import { ExternalSource } from '../models/external-source';
+import { Season } from '../models/season';
 import { TvShow } from '../models/tv-show';
 import type { BackendApi } from './api-client';
 import { ApiException } from './api-exception';
@@ -40,6 +41,17 @@ export class MovieApiService {
     return sources.map((source) => {
       if (!isJsonObject(source)) throw new TypeError('An external source is not an object');
       return ExternalSource.fromJson(source);
+    });
+  }
+
+  async getDetailedSeasons(kinopoiskId: string): Promise<Season[]> {
+    if (kinopoiskId === '') return [];
+    const seasons = (await this.#details(kinopoiskId))['seasons'];
+    if (seasons === undefined || seasons === null) return [];
+    if (!Array.isArray(seasons)) throw new TypeError('"seasons" is not an array');
+    return seasons.map((season) => {
+      if (!isJsonObject(season)) throw new TypeError('A season is not an object');
+      return Season.fromJson(season);
     });
   }
 

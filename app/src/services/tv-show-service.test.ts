@@ -1,13 +1,13 @@
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase } from '../models/app-database';
+import type { AppDatabase } from '../models/app-database';
 import { TvShow } from '../models/tv-show';
-import { MemorySqlConnection } from '../platform/sqlite/memory-sql-connection';
-import { FakeBackend } from '../testing/fake-backend';
+import type { FakeBackend } from '../testing/fake-backend';
+import { tvShowServiceFixture } from '../testing/tv-show-service-fixture';
 import { ApiException } from './api-exception';
 import type { JsonObject } from './json';
 import type { LiveEvent } from './live-event';
-import { favoriteShowsCacheKey, TvShowService } from './tv-show-service';
+import { favoriteShowsCacheKey, type TvShowService } from './tv-show-service';
 
 const user = 'user-1';
 const libraryRoute = `GET /users/${user}/shows`;
@@ -16,28 +16,25 @@ function showJson(id: number, extra: JsonObject = {}): JsonObject {
   return { id, publicId: `pub${id}`, title: `Сериал ${id}`, ...extra };
 }
 
+let fixture: Awaited<ReturnType<typeof tvShowServiceFixture>>;
 let backend: FakeBackend;
 let database: AppDatabase;
 let service: TvShowService;
+let settle: () => Promise<void>;
 let subscriptions: Subscription[];
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2026-12-19T10:00:00Z') });
-  backend = new FakeBackend();
-  database = new AppDatabase(() => MemorySqlConnection.open());
-  service = new TvShowService(database, backend);
-  subscriptions = [];
-});
-
-// Opening the wasm build takes real time, which fake timers cannot skip: open it up front.
 beforeEach(async () => {
-  await database.cacheByKey('warm-up');
+  fixture = await tvShowServiceFixture();
+  ({ backend, database, service } = fixture);
+  settle = async () => {
+    await fixture.settle();
+  };
+  subscriptions = [];
 });
 
 afterEach(async () => {
   for (const subscription of subscriptions) subscription.unsubscribe();
-  await database.close();
-  vi.useRealTimers();
+  await fixture.dispose();
 });
 
 function listen<T>(stream: Observable<LiveEvent<T>>): LiveEvent<T>[] {
@@ -54,9 +51,6 @@ function lastValue<T>(events: LiveEvent<T>[]): T {
 
 const titles = (shows: readonly TvShow[]) =>
   shows.map((show) => `${show.title}/${show.userStatus}`);
-
-/** Lets promises and zero-delay work settle without moving the clock. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
 
 describe('library edits', () => {
   it('shows an added series at once, keeps it while the backend catches up, then follows the backend', async () => {

@@ -1,14 +1,21 @@
 import { Subject, filter, map, type Observable } from 'rxjs';
 import type { AppDatabase } from '../models/app-database';
+import { Review } from '../models/review';
+import { ReviewReply } from '../models/review-reply';
+import { ReviewWatchStatus } from '../models/review-watch-status';
+import { Season } from '../models/season';
+import { seasonStatesFromJson, type SeasonUserState } from '../models/season-user-state';
 import { TvShow } from '../models/tv-show';
 import { debugLog } from '../utils/debug-log';
 import type { BackendApi } from './api-client';
 import { ApiException } from './api-exception';
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { LibraryEditOverlay, type LibraryUpdate } from './library-edit-overlay';
 import { LibraryStatus, withLibraryStatus } from './library-status';
-import type { LiveEvent } from './live-event';
+import { EpisodeWatchEdits, type WatchEdit } from './episode-watch-edits';
+import { errorEvent, valueEvent, type LiveEvent } from './live-event';
 import { pollStream } from './poll-stream';
+import { mergePendingWatchEdits } from './season-state-merge';
 import { ShowDataCache } from './show-data-cache';
 import { showDataStorage } from './show-data-storage';
 import {
@@ -24,6 +31,8 @@ const showMaxAgeMs = 15 * minute;
 const peopleMaxAgeMs = 24 * 60 * minute;
 const mediaMaxAgeMs = 6 * 60 * minute;
 const userShowLoadMemoMs = 20_000;
+const reviewWatchStatusMemoMs = 15 * minute;
+const reviewWatchStatusLimit = 99;
 
 export interface TvShowServiceOptions {
   readonly now?: () => Date;
@@ -52,6 +61,13 @@ export class TvShowService {
   readonly #libraryShows = new Map<string, TvShow[]>();
   readonly #userShowLoads = new Map<string, UserShowLoad>();
   #cache: ShowDataCache | null = null;
+  readonly #watchEdits = new EpisodeWatchEdits();
+  /** The last merged season states per "uid:showId", the first value of their stream. */
+  readonly #seasonStateCache = new Map<string, ReadonlyMap<number, SeasonUserState>>();
+  /** Per "uid:episodeId": the watched flag the last season-state read established. */
+  readonly #knownEpisodeWatched = new Map<string, boolean>();
+  readonly #reviewWatchStatuses = new Map<string, Promise<ReviewWatchStatus>>();
+  readonly #reviewWatchStatusTimes = new Map<string, number>();
 
   constructor(database: AppDatabase, api: BackendApi, options: TvShowServiceOptions = {}) {
     this.#database = database;
@@ -75,6 +91,8 @@ export class TvShowService {
 
   #notifyChanged(): void {
     this.#userShowLoads.clear();
+    this.#reviewWatchStatuses.clear();
+    this.#reviewWatchStatusTimes.clear();
     this.#changes.next();
   }
 
@@ -289,6 +307,254 @@ export class TvShowService {
     return this.#overlay.libraryChanges.pipe(filter((id) => id === userId));
   }
 
+  // ---- Seasons and season states -----------------------------------------------------------
+
+  async getSeasons(showId: string): Promise<Season[]> {
+    if (showId.trim() === '') return [];
+    return seasonsFromData(await this.#showCache.get(showPath(showId), showMaxAgeMs));
+  }
+
+  getSeasonsStream(showId: string): Observable<LiveEvent<Season[]>> {
+    return this.#showCache.watch(showPath(showId), showMaxAgeMs).pipe(
+      map((event): LiveEvent<Season[]> => {
+        if (event.kind === 'error') return event;
+        try {
+          return valueEvent(seasonsFromData(event.value));
+        } catch (error) {
+          return errorEvent(error);
+        }
+      }),
+    );
+  }
+
+  /** The user's season states by season number, with pending watch edits laid over. */
+  async getSeasonStates(
+    showId: string,
+    uid: string,
+  ): Promise<ReadonlyMap<number, SeasonUserState>> {
+    const read = this.#watchEdits.beginRead(uid);
+    const observed = new Map<number, boolean>();
+    try {
+      const answer = await this.#api.get(`/me/shows/${encodeURIComponent(showId)}/season-states`);
+      const result = new Map(seasonStatesFromJson(answer));
+      const document = await this.#showCache.peek(showPath(showId));
+      if (document !== null) {
+        const known = new Map<number, boolean>();
+        mergePendingWatchEdits(result, {
+          uid,
+          seasons: seasonsFromData(document.data),
+          edits: this.#watchEdits,
+          observed,
+          known,
+        });
+        for (const [id, watched] of known) this.#knownEpisodeWatched.set(`${uid}:${id}`, watched);
+      }
+      this.#seasonStateCache.set(`${uid}:${showId}`, result);
+      return result;
+    } finally {
+      this.#watchEdits.finishRead(read, observed);
+    }
+  }
+
+  getSeasonStatesStream(
+    uid: string,
+    showId: string,
+  ): Observable<LiveEvent<ReadonlyMap<number, SeasonUserState>>> {
+    return pollStream(
+      () => this.getSeasonStates(showId, uid),
+      async () => this.#seasonStateCache.get(`${uid}:${showId}`) ?? null,
+      { changes: this.#changes },
+    );
+  }
+
+  // ---- Watch marks --------------------------------------------------------------------------
+
+  /** Records a watch mark before it is sent, so every read shows it at once. */
+  beginWatchEdit(uid: string, episodeIds: readonly number[], watched: boolean): WatchEdit {
+    return this.#watchEdits.begin(uid, episodeIds, watched);
+  }
+
+  confirmWatchEdit(edit: WatchEdit): void {
+    edit.confirm();
+  }
+
+  rollbackWatchEdit(edit: WatchEdit): void {
+    this.#watchEdits.rollback(edit);
+    this.#notifyChanged();
+  }
+
+  /** The watched flag to show for an episode: a pending mark, else the last one read. */
+  episodeWatchOverride(uid: string, episodeId: number): boolean | null {
+    return (
+      this.#watchEdits.value(uid, episodeId) ??
+      this.#knownEpisodeWatched.get(`${uid}:${episodeId}`) ??
+      null
+    );
+  }
+
+  async toggleEpisodeWatched(
+    showId: string,
+    seasonNumber: number,
+    episodeNumber: number,
+    watched: boolean,
+  ): Promise<void> {
+    await this.#api.put(`${seasonPath(showId, seasonNumber)}/episodes/${episodeNumber}`, {
+      watched,
+    });
+    this.#notifyChanged();
+  }
+
+  async toggleSeasonWatched(showId: string, seasonNumber: number, watched: boolean): Promise<void> {
+    await this.#api.put(seasonPath(showId, seasonNumber), { watched });
+    this.#notifyChanged();
+  }
+
+  // ---- Reviews, replies and ratings ---------------------------------------------------------
+
+  async getAllShowReviews(showId: string): Promise<Review[]> {
+    const answer = await this.#api.get(`/shows/${encodeURIComponent(showId)}/all-reviews`);
+    return objectList(answer).map((json) => Review.fromJson(json));
+  }
+
+  saveShowReview(showId: string, body: string): Promise<void> {
+    return this.#write(() => this.#api.put(`${libraryShowPath(showId)}/review`, { body }));
+  }
+
+  saveSeasonReview(showId: string, seasonNumber: number, body: string): Promise<void> {
+    return this.#write(() => this.#api.put(`${seasonPath(showId, seasonNumber)}/review`, { body }));
+  }
+
+  saveEpisodeReview(
+    showId: string,
+    seasonNumber: number,
+    episodeNumber: number,
+    body: string,
+  ): Promise<void> {
+    return this.#write(() =>
+      this.#api.put(`${episodePath(showId, seasonNumber, episodeNumber)}/review`, { body }),
+    );
+  }
+
+  deleteShowReview(showId: string): Promise<void> {
+    return this.#write(() => this.#api.delete(`${libraryShowPath(showId)}/review`));
+  }
+
+  deleteSeasonReview(showId: string, seasonNumber: number): Promise<void> {
+    return this.#write(() => this.#api.delete(`${seasonPath(showId, seasonNumber)}/review`));
+  }
+
+  deleteEpisodeReview(showId: string, seasonNumber: number, episodeNumber: number): Promise<void> {
+    return this.#write(() =>
+      this.#api.delete(`${episodePath(showId, seasonNumber, episodeNumber)}/review`),
+    );
+  }
+
+  async updateSeasonRating(showId: string, seasonNumber: number, rating: number): Promise<void> {
+    await this.#write(() =>
+      this.#api.put(`${seasonPath(showId, seasonNumber)}/rating`, { rating }),
+    );
+    void this.#refreshRatingData(showId);
+  }
+
+  async updateEpisodeRating(
+    showId: string,
+    seasonNumber: number,
+    episodeNumber: number,
+    rating: number,
+  ): Promise<void> {
+    await this.#write(() =>
+      this.#api.put(`${episodePath(showId, seasonNumber, episodeNumber)}/rating`, { rating }),
+    );
+    void this.#refreshRatingData(showId);
+  }
+
+  async getReviewReplies(reviewId: number): Promise<ReviewReply[]> {
+    const answer = await this.#api.get(`/reviews/${reviewId}/replies`);
+    return objectList(answer).map((json) => ReviewReply.fromJson(json));
+  }
+
+  saveReviewReply(reviewId: number, body: string, replyToId: number | null): Promise<void> {
+    const payload: JsonObject = { body };
+    if (replyToId !== null) payload['replyToId'] = replyToId;
+    return this.#write(() => this.#api.post(`/me/reviews/${reviewId}/replies`, { body: payload }));
+  }
+
+  deleteReviewReply(replyId: number): Promise<void> {
+    return this.#write(() => this.#api.delete(`/me/review-replies/${replyId}`));
+  }
+
+  /** What the user has watched of a series, for the spoiler guard; shared for 15 minutes. */
+  getReviewWatchStatus(uid: string, showId: string): Promise<ReviewWatchStatus> {
+    if (this.#reviewWatchStatuses.size > reviewWatchStatusLimit) {
+      this.#reviewWatchStatuses.clear();
+      this.#reviewWatchStatusTimes.clear();
+    }
+    const key = `${uid}:${showId}`;
+    const startedAt = this.#reviewWatchStatusTimes.get(key);
+    const nowMs = this.#now().getTime();
+    if (startedAt !== undefined && nowMs - startedAt < reviewWatchStatusMemoMs) {
+      const shared = this.#reviewWatchStatuses.get(key);
+      if (shared !== undefined) return shared;
+    } else {
+      this.#reviewWatchStatuses.delete(key);
+      this.#reviewWatchStatusTimes.set(key, nowMs);
+    }
+    const status = (async () => {
+      const document = await this.#showCache.get(showPath(showId), showMaxAgeMs, {
+        allowStale: false,
+      });
+      const seasons = seasonsFromData(document);
+      const states = await this.getSeasonStates(showId, uid);
+      return new ReviewWatchStatus({ seasons, states });
+    })();
+    status.catch(() => {
+      // A failure is not remembered, so the next call tries again at once.
+      if (this.#reviewWatchStatuses.get(key) === status) this.#reviewWatchStatuses.delete(key);
+    });
+    this.#reviewWatchStatuses.set(key, status);
+    return status;
+  }
+
+  /** Runs a write; only once the backend accepted it do open streams reload. */
+  async #write(request: () => Promise<unknown>): Promise<void> {
+    await request();
+    this.#notifyChanged();
+  }
+
+  /**
+   * Brings freshly computed community ratings into the local cache: the series itself and
+   * the related series already kept locally, since a season of one family member may be
+   * listed under another. Never fails and never reports.
+   */
+  async #refreshRatingData(showId: string): Promise<void> {
+    try {
+      const path = showPath(showId);
+      const document = await this.#showCache.get(path, showMaxAgeMs, { forceRefresh: true });
+      const related = isJsonObject(document) ? document['relatedShows'] : null;
+      const paths = new Set<string>();
+      for (const show of Array.isArray(related) ? related : []) {
+        if (!isJsonObject(show)) continue;
+        for (const key of ['publicId', 'id']) {
+          const value = show[key];
+          const text = value === null || value === undefined ? '' : String(value);
+          if (text === '') continue;
+          const relatedPath = showPath(text);
+          if (relatedPath === path || (await this.#showCache.peek(relatedPath)) === null) continue;
+          paths.add(relatedPath);
+        }
+      }
+      await Promise.all(
+        [...paths].map((relatedPath) =>
+          this.#showCache
+            .get(relatedPath, showMaxAgeMs, { forceRefresh: true })
+            .catch(() => undefined),
+        ),
+      );
+    } catch {
+      // Ratings catch up with the next regular refresh.
+    }
+  }
+
   // ---- One series -------------------------------------------------------------------------
 
   /** One series with the user's state merged in, kept current while listened to. */
@@ -379,6 +645,34 @@ export function withUserState(show: TvShow, library: readonly TvShow[]): TvShow 
     watchedSeasonCount: entry.watchedSeasonCount,
     totalSeasonCount: entry.totalSeasonCount,
   });
+}
+
+/** The seasons of a series document, in the order received. */
+function seasonsFromData(data: JsonValue): Season[] {
+  if (!isJsonObject(data)) throw new TypeError('A series document is not an object');
+  return objectList(data['seasons'] ?? null).map((json) => Season.fromJson(json));
+}
+
+/** A list answer: an array of objects; nothing counts as empty. */
+function objectList(answer: JsonValue | undefined): JsonObject[] {
+  if (answer === null || answer === undefined) return [];
+  if (!Array.isArray(answer)) throw new TypeError('A list answer is not an array');
+  return answer.map((item) => {
+    if (!isJsonObject(item)) throw new TypeError('A list entry is not an object');
+    return item;
+  });
+}
+
+function libraryShowPath(showId: string): string {
+  return `/me/shows/${encodeURIComponent(showId)}`;
+}
+
+function seasonPath(showId: string, seasonNumber: number): string {
+  return `${libraryShowPath(showId)}/seasons/${seasonNumber}`;
+}
+
+function episodePath(showId: string, seasonNumber: number, episodeNumber: number): string {
+  return `${seasonPath(showId, seasonNumber)}/episodes/${episodeNumber}`;
 }
 
 function isOutsideSeries(show: TvShow): boolean {
