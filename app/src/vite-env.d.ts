@@ -8,6 +8,11 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_AUTH_EMULATOR_URL?: string;
   readonly VITE_USE_AUTH_EMULATOR?: string;
+  /** VK ID web sign-in: the app id (public); without it VK sign-in is not configured. */
+  readonly VITE_VK_APP_ID?: string;
+  readonly VITE_VK_REDIRECT_URL?: string;
+  /** Google Identity Services web client id; without it Google sign-in is not configured. */
+  readonly VITE_GOOGLE_CLIENT_ID?: string;
   /** Set only by the test build: exposes internals to the browser tests. */
   readonly VITE_E2E_HOOKS?: string;
 }

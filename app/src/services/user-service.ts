@@ -1,0 +1,195 @@
+import { Observable, share } from 'rxjs';
+import { readInteger, readTrue } from '../models/json-readers';
+import { ProfileReview } from '../models/profile-review';
+import { UserProfile } from '../models/user-profile';
+import { UserRelations } from '../models/user-relations';
+import type { ApiClient, LocalFile } from './api-client';
+import { ApiException } from './api-exception';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { errorEvent, valueEvent, type LiveEvent } from './live-event';
+
+/** The backend client as this service needs it: the requests, and the avatar upload. */
+export type UserServiceApi = Pick<
+  ApiClient,
+  'get' | 'post' | 'put' | 'patch' | 'delete' | 'uploadFile'
+>;
+
+/** The signed-in user's counts for the settings screen's tiles. */
+export interface UserStats {
+  readonly planned: number;
+  readonly completed: number;
+  readonly ratings: number;
+}
+
+const countPollIntervalMs = 20_000;
+
+/**
+ * Everything about users except signing in: profiles, follow relations and their counts,
+ * user search, the signed-in user's statistics and profile edits. Keeps no cache: every
+ * operation is one backend call, and backend failures reach the caller unchanged.
+ */
+export class UserService {
+  readonly #api: UserServiceApi;
+
+  constructor(api: UserServiceApi) {
+    this.#api = api;
+  }
+
+  /** Null when the backend has no such user (404). */
+  async getUserProfile(uid: string): Promise<UserProfile | null> {
+    try {
+      return UserProfile.fromApi(objectAnswer(await this.#api.get(userPath(uid))));
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 404) return null;
+      throw error;
+    }
+  }
+
+  async getRelations(uid: string): Promise<UserRelations> {
+    return UserRelations.fromApi(await this.#relations(uid));
+  }
+
+  /** Whether the signed-in user follows uid. */
+  async isFollowing(uid: string): Promise<boolean> {
+    return readTrue(await this.#relations(uid), 'isFollowing');
+  }
+
+  async getFollowing(uid: string): Promise<UserProfile[]> {
+    return profileList(await this.#api.get(`${userPath(uid)}/following`));
+  }
+
+  async getFollowers(uid: string): Promise<UserProfile[]> {
+    return profileList(await this.#api.get(`${userPath(uid)}/followers`));
+  }
+
+  /** Polled every 20 s while listened to; a failed load arrives as an error event. */
+  getFollowingCount(uid: string): Observable<LiveEvent<number>> {
+    return this.#poll(async () => (await this.getRelations(uid)).followingCount);
+  }
+
+  /** Polled every 20 s while listened to; a failed load arrives as an error event. */
+  getFollowersCount(uid: string): Observable<LiveEvent<number>> {
+    return this.#poll(async () => (await this.getRelations(uid)).followersCount);
+  }
+
+  /**
+   * Finds users by name or nickname. White space around the query and one leading "@" (the
+   * way handles are written) are dropped; a query with nothing left asks nothing.
+   */
+  async searchUsers(query: string): Promise<UserProfile[]> {
+    const trimmed = query.trim();
+    const text = trimmed.startsWith('@') ? trimmed.slice(1) : trimmed;
+    if (text === '') return [];
+    return profileList(await this.#api.get(`/users/search?${queryPart('query', text)}`));
+  }
+
+  async followUser(uid: string): Promise<void> {
+    await this.#api.post(`${userPath(uid)}/follow`);
+  }
+
+  async unfollowUser(uid: string): Promise<void> {
+    await this.#api.delete(`${userPath(uid)}/follow`);
+  }
+
+  async getMyStats(): Promise<UserStats> {
+    const json = objectAnswer(await this.#api.get('/me/stats'));
+    return {
+      planned: readInteger(json, 'planned') ?? 0,
+      completed: readInteger(json, 'completed') ?? 0,
+      ratings: readInteger(json, 'ratings') ?? 0,
+    };
+  }
+
+  /** An empty nickname is always allowed (it means none), so nothing is asked for it. */
+  async isNicknameAvailable(nickname: string): Promise<boolean> {
+    if (nickname === '') return true;
+    const answer = await this.#api.get(
+      `/users/nickname-available?${queryPart('nickname', nickname)}`,
+    );
+    return readTrue(objectAnswer(answer), 'available');
+  }
+
+  /** Saves name, nickname and visibility; the backend's answer is the profile now stored. */
+  async updateProfile(profile: UserProfile): Promise<UserProfile> {
+    // The backend takes the name as "displayName" although it sends it back as "name".
+    const answer = await this.#api.patch('/me/profile', {
+      displayName: profile.name,
+      nickname: profile.nickname,
+      isPublic: profile.isPublic,
+    });
+    return UserProfile.fromApi(objectAnswer(answer));
+  }
+
+  async uploadAvatar(file: LocalFile): Promise<UserProfile> {
+    return UserProfile.fromApi(objectAnswer(await this.#api.uploadFile(file)));
+  }
+
+  async deleteAvatar(): Promise<UserProfile> {
+    const answer = await this.#api.patch('/me/profile', { avatarUrl: null });
+    return UserProfile.fromApi(objectAnswer(answer));
+  }
+
+  async getReviews(uid: string): Promise<ProfileReview[]> {
+    const answer = await this.#api.get(`${userPath(uid)}/reviews`);
+    return objectList(answer).map((json) => ProfileReview.fromJson(json));
+  }
+
+  async #relations(uid: string): Promise<JsonObject> {
+    return objectAnswer(await this.#api.get(`${userPath(uid)}/relations`));
+  }
+
+  /**
+   * A stream of its own per call that loads at once when the first listener comes, every
+   * 20 s while anyone listens, and stops with the last. Loads are not serialised: a slow
+   * answer may overlap the next tick, and results go out in the order they arrive.
+   */
+  #poll<T>(load: () => Promise<T>): Observable<LiveEvent<T>> {
+    return new Observable<LiveEvent<T>>((subscriber) => {
+      let active = true;
+      const run = (): void => {
+        load().then(
+          (value) => {
+            if (active) subscriber.next(valueEvent(value));
+          },
+          (error: unknown) => {
+            if (active) subscriber.next(errorEvent(error));
+          },
+        );
+      };
+      run();
+      const timer = setInterval(run, countPollIntervalMs);
+      return () => {
+        active = false;
+        clearInterval(timer);
+      };
+    }).pipe(share({ resetOnRefCountZero: true }));
+  }
+}
+
+function userPath(uid: string): string {
+  return `/users/${encodeURIComponent(uid)}`;
+}
+
+/** One query parameter, encoded as a form value (a space becomes "+"). */
+function queryPart(name: string, value: string): string {
+  return new URLSearchParams({ [name]: value }).toString();
+}
+
+function objectAnswer(answer: JsonValue): JsonObject {
+  if (!isJsonObject(answer)) throw new TypeError('The answer is not an object');
+  return answer;
+}
+
+/** A list answer: an array of objects; no body counts as an empty list. */
+function objectList(answer: JsonValue): JsonObject[] {
+  if (answer === null) return [];
+  if (!Array.isArray(answer)) throw new TypeError('A list answer is not an array');
+  return answer.map((item) => {
+    if (!isJsonObject(item)) throw new TypeError('A list entry is not an object');
+    return item;
+  });
+}
+
+function profileList(answer: JsonValue): UserProfile[] {
+  return objectList(answer).map((json) => UserProfile.fromApi(json));
+}
