@@ -3,11 +3,11 @@ import '@ionic/react/css/core.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QuilloraApp } from './app/quillora-app';
+import { createPlatform } from './app/create-platform';
 import { QuilloraBootstrap } from './app/quillora-bootstrap';
 import { AppDatabase } from './models/app-database';
 import { readAppSettings } from './platform/app-settings';
 import { initializeFirebase } from './platform/firebase-app';
-import { FirebaseIdentity } from './platform/firebase-identity';
 import { removeLegacyStoreFiles } from './platform/legacy-store-cleanup';
 import { LocalStoragePreferences } from './platform/preferences';
 import { registerBackgroundPushHandler } from './platform/push-worker';
@@ -25,10 +25,7 @@ async function main(): Promise<void> {
   // 3. Firebase from the deployment settings.
   const settings = readAppSettings(import.meta.env);
   const firebaseApp = initializeFirebase(settings);
-  const identity = new FirebaseIdentity(firebaseApp, {
-    emulatorUrl: settings.authEmulatorUrl,
-    persistence: 'local',
-  });
+  const platform = createPlatform(settings, firebaseApp);
   // 4. The background push handler lives in the service worker, which only production
   //    builds emit.
   if (import.meta.env.PROD) await registerBackgroundPushHandler();
@@ -54,7 +51,7 @@ async function main(): Promise<void> {
       <QuilloraBootstrap
         database={database}
         themeProvider={themeProvider}
-        identity={identity}
+        platform={platform}
         apiBaseUrl={settings.apiBaseUrl}
       >
         <QuilloraApp />

@@ -1,25 +1,24 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../models/app-database';
-import type { Identity } from '../platform/identity';
+import { FakeIdentity } from '../testing/fake-identity';
+import type { QuilloraPlatform } from './quillora-platform';
 import { ThemeMode, ThemeProvider } from '../providers/theme-provider';
 import { ApiClient } from '../services/api-client';
 import { QuilloraBootstrap } from './quillora-bootstrap';
 import { useService } from './service-context';
 
-const identity: Identity = {
-  googleProviderId: 'google.com',
-  currentUser: () => null,
-  authStateChanges: () => of(null),
-  signInWithEmailAndPassword: () => Promise.reject(new Error('unused')),
-  createUserWithEmailAndPassword: () => Promise.reject(new Error('unused')),
-  signInWithGoogleIdToken: () => Promise.reject(new Error('unused')),
-  signInWithCustomToken: () => Promise.reject(new Error('unused')),
-  sendPasswordResetEmail: () => Promise.resolve(),
-  signOut: () => Promise.resolve(),
+const platform: QuilloraPlatform = {
+  identity: new FakeIdentity(),
+  googleSignIn: {
+    initialize: () => Promise.resolve(),
+    authenticate: () => Promise.reject(new Error('unused')),
+    signOut: () => Promise.resolve(),
+  },
+  vkIdChannel: { invoke: () => Promise.reject(new Error('unused')) },
+  lifecycle: { onResume: () => () => undefined },
 };
 
 function themeProvider(): ThemeProvider {
@@ -46,7 +45,7 @@ describe('QuilloraBootstrap', () => {
         <QuilloraBootstrap
           database={database}
           themeProvider={themeProvider()}
-          identity={identity}
+          platform={platform}
           apiBaseUrl="http://127.0.0.1:1/v1"
         >
           <Screen />

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppDatabase } from '../models/app-database';
-import type { Identity } from '../platform/identity';
 import type { ThemeProvider } from '../providers/theme-provider';
 import { debugLog } from '../utils/debug-log';
+import type { QuilloraPlatform } from './quillora-platform';
 import { createQuilloraServices } from './quillora-services';
 import { ServiceContext } from './service-context';
 
 export interface QuilloraBootstrapProps {
   readonly database: AppDatabase;
   readonly themeProvider: ThemeProvider;
-  readonly identity: Identity;
+  readonly platform: QuilloraPlatform;
   readonly apiBaseUrl: string;
   readonly children: ReactNode;
 }
@@ -20,9 +20,9 @@ export interface QuilloraBootstrapProps {
  * remounts at once, so disposal waits one task and a remount cancels it.
  */
 export function QuilloraBootstrap(props: QuilloraBootstrapProps) {
-  const { database, themeProvider, identity, apiBaseUrl } = props;
+  const { database, themeProvider, platform, apiBaseUrl } = props;
   const [registry] = useState(() =>
-    createQuilloraServices({ database, themeProvider, identity, apiBaseUrl }),
+    createQuilloraServices({ database, themeProvider, platform, apiBaseUrl }),
   );
   const pendingDisposal = useRef<ReturnType<typeof setTimeout> | null>(null);
 

@@ -1,15 +1,19 @@
-import type { Identity } from '../platform/identity';
 import { AppDatabase } from '../models/app-database';
+import { AuthProvider } from '../providers/auth-provider';
 import { ThemeProvider } from '../providers/theme-provider';
 import { ApiClient } from '../services/api-client';
+import { AuthService } from '../services/auth-service';
 import { MovieApiService } from '../services/movie-api-service';
 import { TvShowService } from '../services/tv-show-service';
+import { UserService } from '../services/user-service';
+import { VkAuthService } from '../services/vk-auth-service';
+import type { QuilloraPlatform } from './quillora-platform';
 import { ServiceRegistry } from './service-registry';
 
 export interface QuilloraServicesInput {
   readonly database: AppDatabase;
   readonly themeProvider: ThemeProvider;
-  readonly identity: Identity;
+  readonly platform: QuilloraPlatform;
   readonly apiBaseUrl: string;
 }
 
@@ -18,6 +22,7 @@ export interface QuilloraServicesInput {
  * above it; each service is built on first lookup and lives until the app ends.
  */
 export function createQuilloraServices(input: QuilloraServicesInput): ServiceRegistry {
+  const { platform } = input;
   return new ServiceRegistry()
     .register(
       AppDatabase,
@@ -26,12 +31,28 @@ export function createQuilloraServices(input: QuilloraServicesInput): ServiceReg
     )
     .register(
       ApiClient,
-      () => new ApiClient({ baseUrl: input.apiBaseUrl, identity: input.identity }),
+      () => new ApiClient({ baseUrl: input.apiBaseUrl, identity: platform.identity }),
+    )
+    .register(
+      AuthService,
+      (lookup) =>
+        new AuthService({
+          identity: platform.identity,
+          api: lookup.get(ApiClient),
+          vk: new VkAuthService(platform.vkIdChannel),
+          google: platform.googleSignIn,
+        }),
     )
     .register(
       TvShowService,
       (lookup) => new TvShowService(lookup.get(AppDatabase), lookup.get(ApiClient)),
     )
     .register(MovieApiService, (lookup) => new MovieApiService(lookup.get(ApiClient)))
+    .register(UserService, (lookup) => new UserService(lookup.get(ApiClient)))
+    .register(
+      AuthProvider,
+      (lookup) => new AuthProvider(lookup.get(AuthService), platform.lifecycle),
+      (provider) => provider.dispose(),
+    )
     .register(ThemeProvider, () => input.themeProvider);
 }

@@ -10,6 +10,8 @@ export interface AppSettings {
   };
   /** Base URL of the Firebase Auth emulator, or null to use the real service. */
   readonly authEmulatorUrl: string | null;
+  /** Web client id for Google sign-in in production builds. */
+  readonly googleClientId: string | null;
 }
 
 export type SettingsSource = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
@@ -41,5 +43,6 @@ export function readAppSettings(source: SettingsSource): AppSettings {
     authEmulatorUrl: useEmulator
       ? (text(source.VITE_FIREBASE_AUTH_EMULATOR_URL) ?? defaults.authEmulatorUrl)
       : null,
+    googleClientId: text(source.VITE_GOOGLE_CLIENT_ID),
   };
 }

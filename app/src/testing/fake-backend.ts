@@ -77,4 +77,17 @@ export class FakeBackend implements BackendApi {
   async delete(path: string): Promise<void> {
     await this.#handle('DELETE', path);
   }
+
+  /** The VK exchange as "POST /auth/vk"; its answer's "customToken" is the result. */
+  async exchangeVkToken(idToken: string): Promise<string> {
+    const answer = await this.#handle('POST', '/auth/vk', { idToken });
+    const token =
+      typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+        ? answer['customToken']
+        : null;
+    if (typeof token !== 'string' || token === '') {
+      throw new ApiException(502, 'Не удалось подтвердить вход через VK.');
+    }
+    return token;
+  }
 }

@@ -1,0 +1,30 @@
+import type { FirebaseApp } from 'firebase/app';
+import { PageVisibilityLifecycle } from '../platform/app-lifecycle';
+import type { AppSettings } from '../platform/app-settings';
+import { chooseDevelopmentGoogleAccount } from '../platform/development-google-chooser';
+import { DevelopmentGoogleSignIn } from '../platform/development-google-sign-in';
+import { FirebaseIdentity } from '../platform/firebase-identity';
+import { GoogleIdentityServicesSignIn } from '../platform/google-identity-services-sign-in';
+import { NotConfiguredVkIdChannel } from '../platform/not-configured-vk-id-channel';
+import { readVkIdSettings } from '../platform/vk-id-settings';
+import { WebVkIdChannel } from '../platform/web-vk-id-channel';
+import type { QuilloraPlatform } from './quillora-platform';
+
+/**
+ * Chooses the adapters for this build. Against the Auth emulator, Google sign-in is a local
+ * chooser of test accounts (the emulator accepts such tokens); otherwise it is Google's own.
+ */
+export function createPlatform(settings: AppSettings, firebaseApp: FirebaseApp): QuilloraPlatform {
+  const identity = new FirebaseIdentity(firebaseApp, {
+    emulatorUrl: settings.authEmulatorUrl,
+    persistence: 'local',
+  });
+  const googleSignIn =
+    settings.authEmulatorUrl === null
+      ? new GoogleIdentityServicesSignIn(settings.googleClientId)
+      : new DevelopmentGoogleSignIn(() => chooseDevelopmentGoogleAccount());
+  const vkSettings = readVkIdSettings();
+  const vkIdChannel =
+    vkSettings === null ? new NotConfiguredVkIdChannel() : new WebVkIdChannel(vkSettings);
+  return { identity, googleSignIn, vkIdChannel, lifecycle: new PageVisibilityLifecycle() };
+}

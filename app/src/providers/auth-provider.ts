@@ -1,0 +1,177 @@
+import type { Subscription } from 'rxjs';
+import type { UserProfile } from '../models/user-profile';
+import type { AppLifecycle } from '../platform/app-lifecycle';
+import type { IdentityUser } from '../platform/identity';
+import type { AuthService } from '../services/auth-service';
+import { ChangeNotifier } from '../utils/change-notifier';
+import { debugLog } from '../utils/debug-log';
+
+const lastSeenWindowMs = 5 * 60_000;
+
+/**
+ * The session every screen reads: the signed-in user, the user's profile (polled while
+ * signed in) and whether a sign-in or sign-out started here is running. It also reports the
+ * user's visits to the backend, at most once per user every 5 minutes.
+ */
+export class AuthProvider extends ChangeNotifier {
+  readonly #service: AuthService;
+  readonly #now: () => Date;
+  readonly #authStateSubscription: Subscription;
+  readonly #stopLifecycle: () => void;
+  #profileSubscription: Subscription | null = null;
+  #isLoading = false;
+  #user: IdentityUser | null;
+  #profile: UserProfile | null = null;
+  #lastSeenUid: string | null = null;
+  #lastSeenAt: number | null = null;
+
+  constructor(service: AuthService, lifecycle: AppLifecycle, now: () => Date = () => new Date()) {
+    super();
+    this.#service = service;
+    this.#now = now;
+    this.#user = service.getCurrentUser();
+    this.#stopLifecycle = lifecycle.onResume(() => this.didChangeAppLifecycleState('resumed'));
+    const restored = this.#user;
+    this.#authStateSubscription = service.authStateChanges().subscribe((user) => {
+      this.#user = user;
+      this.#updateProfileSubscription(user?.uid ?? null);
+      if (user !== null) this.#recordLastSeen(user.uid);
+      this.notifyListeners();
+    });
+    if (restored !== null && this.#profileSubscription === null) {
+      this.#updateProfileSubscription(restored.uid);
+      this.#recordLastSeen(restored.uid);
+    }
+  }
+
+  get user(): IdentityUser | null {
+    return this.#user;
+  }
+
+  get profile(): UserProfile | null {
+    return this.#profile;
+  }
+
+  get isLoading(): boolean {
+    return this.#isLoading;
+  }
+
+  loginWithEmail(email: string, password: string): Promise<void> {
+    return this.#busy(() => this.#service.signInWithEmail(email, password));
+  }
+
+  registerWithEmail(email: string, password: string): Promise<void> {
+    return this.#busy(() => this.#service.signUpWithEmail(email, password));
+  }
+
+  /** Google sign-in. */
+  login(): Promise<void> {
+    return this.#busy(() => this.#service.signInWithGoogle());
+  }
+
+  loginWithVk(): Promise<void> {
+    return this.#busy(() => this.#service.signInWithVk());
+  }
+
+  async logout(): Promise<void> {
+    this.#setLoading(true);
+    try {
+      await this.#service.signOut();
+    } catch (error) {
+      this.#setLoading(false);
+      throw error;
+    }
+    this.#user = null;
+    this.#profile = null;
+    this.#updateProfileSubscription(null);
+    this.#setLoading(false);
+  }
+
+  resetPassword(email: string): Promise<void> {
+    return this.#service.sendPasswordResetEmail(email);
+  }
+
+  changePassword(newPassword: string): Promise<void> {
+    return this.#service.updatePassword(newPassword);
+  }
+
+  /** Shows a profile the backend returned after an edit, without waiting for the next poll. */
+  applyProfileUpdate(profile: UserProfile): void {
+    if (this.#user === null || this.#user.uid !== profile.id) return;
+    this.#profile = profile;
+    this.notifyListeners();
+  }
+
+  linkVk(): Promise<void> {
+    return this.#service.linkVk();
+  }
+
+  isVkConnected(): Promise<boolean> {
+    return this.#service.isVkConnected();
+  }
+
+  didChangeAppLifecycleState(state: 'resumed' | 'paused'): void {
+    if (state === 'resumed' && this.#user !== null) this.#recordLastSeen(this.#user.uid);
+  }
+
+  override dispose(): void {
+    this.#stopLifecycle();
+    this.#authStateSubscription.unsubscribe();
+    this.#profileSubscription?.unsubscribe();
+    this.#profileSubscription = null;
+    super.dispose();
+  }
+
+  async #busy(operation: () => Promise<IdentityUser | null>): Promise<void> {
+    this.#setLoading(true);
+    let user: IdentityUser | null;
+    try {
+      user = await operation();
+    } catch (error) {
+      this.#setLoading(false);
+      throw error;
+    }
+    this.#user = user;
+    this.#setLoading(false);
+  }
+
+  #setLoading(value: boolean): void {
+    if (this.#isLoading === value) return;
+    this.#isLoading = value;
+    this.notifyListeners();
+  }
+
+  /** Every auth event restarts the profile stream: an immediate load and a fresh cycle. */
+  #updateProfileSubscription(uid: string | null): void {
+    this.#profileSubscription?.unsubscribe();
+    this.#profileSubscription = null;
+    if (uid === null) {
+      this.#profile = null;
+      this.notifyListeners();
+      return;
+    }
+    this.#profileSubscription = this.#service.profileStream(uid).subscribe({
+      next: (profile) => {
+        this.#profile = profile;
+        this.notifyListeners();
+      },
+      error: (error: unknown) => debugLog('Не удалось обновить профиль: ', error),
+    });
+  }
+
+  #recordLastSeen(uid: string): void {
+    const now = this.#now().getTime();
+    if (
+      uid === this.#lastSeenUid &&
+      this.#lastSeenAt !== null &&
+      now - this.#lastSeenAt < lastSeenWindowMs
+    ) {
+      return;
+    }
+    this.#lastSeenUid = uid;
+    this.#lastSeenAt = now;
+    this.#service.updateLastSeen().catch((error: unknown) => {
+      debugLog('Не удалось обновить дату последнего посещения: ', error);
+    });
+  }
+}
