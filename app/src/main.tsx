@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain async function, not a hook
   await useAppOrientations();
   // 3. Firebase from the deployment settings.
-  const settings = readAppSettings(import.meta.env);
+  const settings = readAppSettings(import.meta.env, window.location.origin);
   const firebaseApp = initializeFirebase(settings);
   const platform = createPlatform(settings, firebaseApp);
   // 4. The background push handler lives in the service worker, which only production

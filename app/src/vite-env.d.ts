@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_VK_REDIRECT_URL?: string;
   /** Google Identity Services web client id; without it Google sign-in is not configured. */
   readonly VITE_GOOGLE_CLIENT_ID?: string;
+  /** The public web site that share links point to; the app's own origin when unset. */
+  readonly VITE_PUBLIC_SITE_ORIGIN?: string;
   /** Set only by the test build: exposes internals to the browser tests. */
   readonly VITE_E2E_HOOKS?: string;
 }

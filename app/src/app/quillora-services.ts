@@ -1,6 +1,7 @@
 import { AppDatabase } from '../models/app-database';
 import { AuthProvider } from '../providers/auth-provider';
 import { ThemeProvider } from '../providers/theme-provider';
+import { ActivityService } from '../services/activity-service';
 import { ApiClient } from '../services/api-client';
 import { AuthService } from '../services/auth-service';
 import { MovieApiService } from '../services/movie-api-service';
@@ -43,6 +44,7 @@ export function createQuilloraServices(input: QuilloraServicesInput): ServiceReg
           google: platform.googleSignIn,
         }),
     )
+    .register(ActivityService, (lookup) => new ActivityService(lookup.get(ApiClient)))
     .register(
       TvShowService,
       (lookup) => new TvShowService(lookup.get(AppDatabase), lookup.get(ApiClient)),

@@ -19,4 +19,12 @@ describe('readAppSettings', () => {
     expect(settings.firebase.authDomain).toBe('prod-project.firebaseapp.com');
     expect(settings.authEmulatorUrl).toBeNull();
   });
+
+  it('points share links at the app itself unless a public site is set', () => {
+    expect(readAppSettings({}, 'http://127.0.0.1:8080').publicSiteOrigin).toBe(
+      'http://127.0.0.1:8080',
+    );
+    const site = readAppSettings({ VITE_PUBLIC_SITE_ORIGIN: 'https://quillora.example/' });
+    expect(site.publicSiteOrigin).toBe('https://quillora.example');
+  });
 });

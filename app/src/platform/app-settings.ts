@@ -12,6 +12,8 @@ export interface AppSettings {
   readonly authEmulatorUrl: string | null;
   /** Web client id for Google sign-in in production builds. */
   readonly googleClientId: string | null;
+  /** Origin of the public web site that share links point to. */
+  readonly publicSiteOrigin: string;
 }
 
 export type SettingsSource = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
@@ -25,7 +27,14 @@ const defaults = {
   authEmulatorUrl: 'http://127.0.0.1:9099',
 } as const;
 
-export function readAppSettings(source: SettingsSource): AppSettings {
+/**
+ * Reads the settings. Without a public site origin, share links point at the app's own
+ * origin, so a shared link opens the app in local runs.
+ */
+export function readAppSettings(
+  source: SettingsSource,
+  appOrigin = 'http://127.0.0.1:8080',
+): AppSettings {
   const text = (value: string | undefined): string | null => {
     const trimmed = value?.trim() ?? '';
     return trimmed === '' ? null : trimmed;
@@ -44,5 +53,6 @@ export function readAppSettings(source: SettingsSource): AppSettings {
       ? (text(source.VITE_FIREBASE_AUTH_EMULATOR_URL) ?? defaults.authEmulatorUrl)
       : null,
     googleClientId: text(source.VITE_GOOGLE_CLIENT_ID),
+    publicSiteOrigin: (text(source.VITE_PUBLIC_SITE_ORIGIN) ?? appOrigin).replace(/\/+$/, ''),
   };
 }

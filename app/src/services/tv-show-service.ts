@@ -1,5 +1,7 @@
 import { Subject, filter, map, type Observable } from 'rxjs';
 import type { AppDatabase } from '../models/app-database';
+import type { CalendarRelease } from '../models/calendar-release';
+import type { EditorialCollection } from '../models/editorial-collection';
 import { Review } from '../models/review';
 import { ReviewReply } from '../models/review-reply';
 import { ReviewWatchStatus } from '../models/review-watch-status';
@@ -9,6 +11,8 @@ import { TvShow } from '../models/tv-show';
 import { debugLog } from '../utils/debug-log';
 import type { BackendApi } from './api-client';
 import { ApiException } from './api-exception';
+import { CalendarQueries } from './calendar-queries';
+import { CatalogQueries } from './catalog-queries';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { LibraryEditOverlay, type LibraryUpdate } from './library-edit-overlay';
 import { LibraryStatus, withLibraryStatus } from './library-status';
@@ -61,6 +65,8 @@ export class TvShowService {
   readonly #libraryShows = new Map<string, TvShow[]>();
   readonly #userShowLoads = new Map<string, UserShowLoad>();
   #cache: ShowDataCache | null = null;
+  readonly #catalog: CatalogQueries;
+  readonly #calendar: CalendarQueries;
   readonly #watchEdits = new EpisodeWatchEdits();
   /** The last merged season states per "uid:showId", the first value of their stream. */
   readonly #seasonStateCache = new Map<string, ReadonlyMap<number, SeasonUserState>>();
@@ -73,6 +79,29 @@ export class TvShowService {
     this.#database = database;
     this.#api = api;
     this.#now = options.now ?? (() => new Date());
+    this.#catalog = new CatalogQueries(api);
+    this.#calendar = new CalendarQueries(api);
+  }
+
+  // ---- Browsing (never cached) --------------------------------------------------------------
+
+  /** One page of 30 catalog series, optionally filtered by a search text. */
+  getCatalogShows(offset: number, query = ''): Promise<TvShow[]> {
+    return this.#catalog.getCatalogShows(offset, query);
+  }
+
+  /** One page of 20 editorial collections. */
+  getCollections(offset: number): Promise<EditorialCollection[]> {
+    return this.#catalog.getCollections(offset);
+  }
+
+  getRecommendations(): Promise<TvShow[]> {
+    return this.#catalog.getRecommendations();
+  }
+
+  /** The episodes released between two local calendar days. */
+  getCalendarReleases(from: Date, to: Date): Promise<CalendarRelease[]> {
+    return this.#calendar.getCalendarReleases(from, to);
   }
 
   /** Fires after every write of the service: open streams reload. */
