@@ -2,12 +2,29 @@ import cors from '@fastify/cors';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { TokenVerifier } from './auth/token-verifier';
+import { CatalogRepository } from './catalog/catalog-repository';
+import type { OutsideCatalog } from './catalog/outside-catalog';
+import { demoOutsideCatalog } from './catalog/seed/demo-outside-catalog';
+import { ShowDocuments } from './catalog/show-documents';
+import { LibraryRepository } from './library/library-repository';
+import { LibraryService } from './library/library-service';
+import { WatchMarkRepository } from './library/watch-mark-repository';
 import { installAuthentication } from './plugins/authentication';
 import { installErrorReplies, sendErrorReply } from './plugins/error-replies';
 import { healthRoutes } from './routes/health';
+import { mediaRoutes } from './routes/media';
 import { meProfileRoutes } from './routes/me-profile';
+import { meShowsRoutes } from './routes/me-shows';
+import { peopleRoutes } from './routes/people';
+import { reviewRepliesRoutes } from './routes/review-replies';
+import { reviewsRoutes } from './routes/reviews';
 import type { RouteContext } from './routes/route-context';
+import { showsRoutes } from './routes/shows';
+import { userShowsRoutes } from './routes/user-shows';
 import { usersRoutes } from './routes/users';
+import { watchMarksRoutes } from './routes/watch-marks';
+import { RatingRepository } from './ratings/rating-repository';
+import { ReviewRepository } from './reviews/review-repository';
 import { UserRepository } from './users/user-repository';
 
 export interface AppLoggerOptions {
@@ -30,6 +47,8 @@ export interface AppOptions {
    */
   bodyLimitBytes?: number;
   now?: () => Date;
+  /** Where series not yet in the catalog come from; the demo source when omitted. */
+  outsideCatalog?: OutsideCatalog;
 }
 
 const API_PREFIX = '/v1';
@@ -60,8 +79,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     strictPreflight: false,
   });
 
+  const { db } = options;
+  const users = new UserRepository(db);
+  const catalog = new CatalogRepository(db);
+  const ratings = new RatingRepository(db);
   const context: RouteContext = {
-    users: new UserRepository(options.db),
+    users,
+    catalog,
+    documents: new ShowDocuments(catalog, ratings),
+    library: new LibraryService({
+      users,
+      library: new LibraryRepository(db),
+      watchMarks: new WatchMarkRepository(db),
+      ratings,
+      transaction: (work) => db.transaction(work)(),
+    }),
+    ratings,
+    reviews: new ReviewRepository(db),
+    outsideCatalog: options.outsideCatalog ?? demoOutsideCatalog,
     now: options.now ?? (() => new Date()),
   };
 
@@ -70,8 +105,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       installAuthentication(v1, options.tokenVerifier);
       installErrorReplies(v1);
       await v1.register(healthRoutes);
+      await v1.register(mediaRoutes, context);
       await v1.register(meProfileRoutes, context);
       await v1.register(usersRoutes, context);
+      await v1.register(userShowsRoutes, context);
+      await v1.register(showsRoutes, context);
+      await v1.register(peopleRoutes, context);
+      await v1.register(meShowsRoutes, context);
+      await v1.register(watchMarksRoutes, context);
+      await v1.register(reviewsRoutes, context);
+      await v1.register(reviewRepliesRoutes, context);
     },
     { prefix: API_PREFIX },
   );

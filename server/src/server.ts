@@ -1,10 +1,13 @@
 import { buildApp } from './app';
 import { createFirebaseTokenVerifier } from './auth/firebase-token-verifier';
+import { CatalogRepository } from './catalog/catalog-repository';
+import { seedDemoCatalog } from './catalog/seed/seed-demo-catalog';
 import { loadConfig } from './config';
 import { openDatabase } from './db/open-database';
 
 const config = loadConfig();
 const db = openDatabase(config.dbPath);
+const seeded = seedDemoCatalog(new CatalogRepository(db), new Date());
 const app = await buildApp({
   db,
   tokenVerifier: createFirebaseTokenVerifier(config.firebaseProjectId),
@@ -12,6 +15,8 @@ const app = await buildApp({
   logger: { level: config.logLevel },
   bodyLimitBytes: config.bodyLimitBytes,
 });
+
+if (seeded) app.log.info('Filled the empty catalog with the demo series');
 
 if (config.authEmulatorHost === null) {
   app.log.info(

@@ -30,4 +30,218 @@ export const migrations: readonly Migration[] = [
       ) STRICT;
     `,
   },
+  {
+    name: 'create catalog',
+    // The catalog of series. `id` is the backend's own id; `public_id` is the
+    // six-character id of share links, always holding a letter so that it can
+    // never be mistaken for a numeric id in a path. A series imported from an
+    // outside source keeps that source and its id there (local series have
+    // source 'local' and no source id). Dates are ISO calendar dates; genres are
+    // a JSON array of texts. Series of one family (a franchise) share a family,
+    // and `family_season_number` tells which season of the franchise a series
+    // stands for, when it stands for one.
+    //
+    // A season row either owns its episodes or, through `linked_season_id`,
+    // lists a season of another series of the same family under its own number:
+    // its episodes, ratings and watch marks are then that season's. Number 0 is
+    // the season of specials.
+    up: `
+      CREATE TABLE show_families (
+        id    INTEGER PRIMARY KEY,
+        title TEXT NOT NULL
+      ) STRICT;
+
+      CREATE TABLE shows (
+        id                        INTEGER PRIMARY KEY,
+        public_id                 TEXT NOT NULL UNIQUE
+                                    CHECK (length(public_id) = 6 AND public_id GLOB '*[a-z]*'
+                                           AND public_id NOT GLOB '*[^a-z0-9]*'),
+        kinopoisk_id              TEXT UNIQUE
+                                    CHECK (kinopoisk_id <> '' AND kinopoisk_id NOT GLOB '*[^0-9]*'),
+        source                    TEXT NOT NULL DEFAULT 'local',
+        source_id                 TEXT,
+        title                     TEXT NOT NULL,
+        original_title            TEXT,
+        status                    TEXT NOT NULL
+                                    CHECK (status IN ('announced', 'production', 'running', 'released')),
+        year                      INTEGER,
+        age_rating                INTEGER CHECK (age_rating IN (0, 6, 12, 16, 18)),
+        premiere_date             TEXT CHECK (premiere_date = date(premiere_date)),
+        current_season_start_date TEXT CHECK (current_season_start_date = date(current_season_start_date)),
+        poster_url                TEXT,
+        description               TEXT NOT NULL DEFAULT '',
+        genres                    TEXT NOT NULL DEFAULT '[]'
+                                    CHECK (json_valid(genres) AND json_type(genres) = 'array'),
+        rating_kinopoisk          REAL CHECK (rating_kinopoisk > 0 AND rating_kinopoisk <= 10),
+        family_id                 INTEGER REFERENCES show_families (id),
+        family_season_number      INTEGER CHECK (family_season_number >= 1),
+        created_at                TEXT NOT NULL,
+        UNIQUE (source, source_id),
+        CHECK ((source = 'local') = (source_id IS NULL))
+      ) STRICT;
+      CREATE INDEX shows_family ON shows (family_id);
+
+      CREATE TABLE seasons (
+        id               INTEGER PRIMARY KEY,
+        show_id          INTEGER NOT NULL REFERENCES shows (id) ON DELETE CASCADE,
+        number           INTEGER NOT NULL CHECK (number >= 0),
+        name_ru          TEXT,
+        name_en          TEXT,
+        description      TEXT NOT NULL DEFAULT '',
+        linked_season_id INTEGER REFERENCES seasons (id),
+        UNIQUE (show_id, number),
+        CHECK (linked_season_id IS NOT id)
+      ) STRICT;
+      CREATE INDEX seasons_linked ON seasons (linked_season_id);
+
+      CREATE TABLE episodes (
+        id           INTEGER PRIMARY KEY,
+        season_id    INTEGER NOT NULL REFERENCES seasons (id) ON DELETE CASCADE,
+        number       INTEGER NOT NULL CHECK (number >= 1),
+        name_ru      TEXT,
+        name_en      TEXT,
+        synopsis     TEXT NOT NULL DEFAULT '',
+        release_date TEXT CHECK (release_date = date(release_date)),
+        UNIQUE (season_id, number)
+      ) STRICT;
+      CREATE INDEX episodes_release_date ON episodes (release_date);
+
+      CREATE TABLE show_external_sources (
+        show_id  INTEGER NOT NULL REFERENCES shows (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        name     TEXT NOT NULL,
+        url      TEXT NOT NULL,
+        logo_url TEXT,
+        PRIMARY KEY (show_id, position)
+      ) STRICT;
+
+      CREATE TABLE people (
+        id             INTEGER PRIMARY KEY,
+        slug           TEXT NOT NULL UNIQUE,
+        name           TEXT NOT NULL,
+        original_name  TEXT,
+        biography      TEXT NOT NULL DEFAULT '',
+        photo_urls     TEXT NOT NULL DEFAULT '[]'
+                         CHECK (json_valid(photo_urls) AND json_type(photo_urls) = 'array')
+      ) STRICT;
+
+      -- role: 'director', 'writer', 'actor' or another function ('producer', 'composer').
+      CREATE TABLE show_people (
+        show_id        INTEGER NOT NULL REFERENCES shows (id) ON DELETE CASCADE,
+        person_id      INTEGER NOT NULL REFERENCES people (id) ON DELETE CASCADE,
+        role           TEXT NOT NULL,
+        character_name TEXT,
+        position       INTEGER NOT NULL,
+        PRIMARY KEY (show_id, person_id, role)
+      ) STRICT;
+      CREATE INDEX show_people_person ON show_people (person_id);
+
+      CREATE TABLE show_media (
+        id         INTEGER PRIMARY KEY,
+        show_id    INTEGER NOT NULL REFERENCES shows (id) ON DELETE CASCADE,
+        kind       TEXT NOT NULL CHECK (kind IN ('poster', 'still', 'trailer')),
+        url        TEXT NOT NULL,
+        title      TEXT,
+        position   INTEGER NOT NULL,
+        is_primary INTEGER NOT NULL DEFAULT 0 CHECK (is_primary IN (0, 1)),
+        UNIQUE (show_id, kind, position)
+      ) STRICT;
+    `,
+  },
+  {
+    name: 'create library, watch marks and ratings',
+    // A user's library: one entry per series with its status. `change_seq`
+    // orders the library by its latest change, newest first, without relying
+    // on two changes never sharing a millisecond.
+    //
+    // Watch marks and ratings are kept per episode and per season, not per
+    // series: a season listed under two series of a family is one season, so
+    // both series see the same marks and the same ratings. A series rating of
+    // its own is optional; without one the user's seasons speak for it.
+    up: `
+      CREATE TABLE library_entries (
+        uid        TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        show_id    INTEGER NOT NULL REFERENCES shows (id) ON DELETE CASCADE,
+        status     TEXT NOT NULL
+                     CHECK (status IN ('planned', 'watching', 'paused', 'dropped', 'completed')),
+        added_at   TEXT NOT NULL,
+        started_at TEXT,
+        changed_at TEXT NOT NULL,
+        change_seq INTEGER NOT NULL,
+        PRIMARY KEY (uid, show_id)
+      ) STRICT;
+      CREATE INDEX library_entries_recent ON library_entries (uid, change_seq);
+
+      CREATE TABLE watch_marks (
+        uid        TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        episode_id INTEGER NOT NULL REFERENCES episodes (id) ON DELETE CASCADE,
+        watched_at TEXT NOT NULL,
+        PRIMARY KEY (uid, episode_id)
+      ) STRICT, WITHOUT ROWID;
+
+      CREATE TABLE show_ratings (
+        uid      TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        show_id  INTEGER NOT NULL REFERENCES shows (id) ON DELETE CASCADE,
+        rating   REAL NOT NULL CHECK (rating BETWEEN 1 AND 10),
+        rated_at TEXT NOT NULL,
+        PRIMARY KEY (uid, show_id)
+      ) STRICT, WITHOUT ROWID;
+      CREATE INDEX show_ratings_show ON show_ratings (show_id);
+
+      CREATE TABLE season_ratings (
+        uid       TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        season_id INTEGER NOT NULL REFERENCES seasons (id) ON DELETE CASCADE,
+        rating    REAL NOT NULL CHECK (rating BETWEEN 1 AND 10),
+        rated_at  TEXT NOT NULL,
+        PRIMARY KEY (uid, season_id)
+      ) STRICT, WITHOUT ROWID;
+      CREATE INDEX season_ratings_season ON season_ratings (season_id);
+
+      CREATE TABLE episode_ratings (
+        uid        TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        episode_id INTEGER NOT NULL REFERENCES episodes (id) ON DELETE CASCADE,
+        rating     REAL NOT NULL CHECK (rating BETWEEN 1 AND 10),
+        rated_at   TEXT NOT NULL,
+        PRIMARY KEY (uid, episode_id)
+      ) STRICT, WITHOUT ROWID;
+      CREATE INDEX episode_ratings_episode ON episode_ratings (episode_id);
+    `,
+  },
+  {
+    name: 'create reviews and replies',
+    // One review per user and target; the target is exactly one of a series,
+    // a season or an episode. Like ratings, season and episode reviews belong
+    // to the season that owns the episodes, so every series of a family that
+    // lists it shows them. Replies form one flat thread per review; a reply
+    // may answer another reply, whose author is kept even if that reply goes.
+    up: `
+      CREATE TABLE reviews (
+        id         INTEGER PRIMARY KEY,
+        uid        TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        show_id    INTEGER REFERENCES shows (id) ON DELETE CASCADE,
+        season_id  INTEGER REFERENCES seasons (id) ON DELETE CASCADE,
+        episode_id INTEGER REFERENCES episodes (id) ON DELETE CASCADE,
+        body       TEXT NOT NULL CHECK (length(body) BETWEEN 1 AND 5000),
+        created_at TEXT NOT NULL,
+        updated_at TEXT,
+        CHECK ((show_id IS NOT NULL) + (season_id IS NOT NULL) + (episode_id IS NOT NULL) = 1)
+      ) STRICT;
+      CREATE UNIQUE INDEX reviews_per_show ON reviews (show_id, uid) WHERE show_id IS NOT NULL;
+      CREATE UNIQUE INDEX reviews_per_season ON reviews (season_id, uid) WHERE season_id IS NOT NULL;
+      CREATE UNIQUE INDEX reviews_per_episode ON reviews (episode_id, uid) WHERE episode_id IS NOT NULL;
+
+      CREATE TABLE review_replies (
+        id           INTEGER PRIMARY KEY,
+        review_id    INTEGER NOT NULL REFERENCES reviews (id) ON DELETE CASCADE,
+        uid          TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        body         TEXT NOT NULL CHECK (length(body) BETWEEN 1 AND 5000),
+        reply_to_id  INTEGER REFERENCES review_replies (id) ON DELETE SET NULL,
+        reply_to_uid TEXT REFERENCES users (uid) ON DELETE SET NULL,
+        created_at   TEXT NOT NULL,
+        updated_at   TEXT
+      ) STRICT;
+      CREATE INDEX review_replies_review ON review_replies (review_id, id);
+      CREATE INDEX review_replies_reply_to ON review_replies (reply_to_id);
+    `,
+  },
 ];

@@ -13,9 +13,18 @@ declare module 'fastify' {
 /**
  * Routes reachable without a token, as "METHOD /full/route/pattern". Sign-in
  * itself has to be open, and so does the health check that start scripts poll
- * before anyone could have signed in.
+ * before anyone could have signed in. The catalog's artwork is open too: image
+ * loaders and embedded players fetch it without the app's token.
  */
-const PUBLIC_ROUTES: ReadonlySet<string> = new Set(['GET /v1/health', 'POST /v1/auth/vk']);
+const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
+  'GET /v1/health',
+  'POST /v1/auth/vk',
+  'GET /v1/media/posters/:file',
+  'GET /v1/media/stills/:file',
+  'GET /v1/media/trailers/:file',
+  'GET /v1/media/people/:file',
+  'GET /v1/media/logos/:file',
+]);
 
 /**
  * Requires a valid Firebase ID token on every request in `scope`. With the

@@ -14,6 +14,7 @@ export interface SignInFacts {
 export class UserRepository {
   private readonly findStatement: Statement<[string], UserRow>;
   private readonly recordSignInStatement: Statement<SignInFacts, UserRow>;
+  private readonly ensureStatement: Statement<SignInFacts>;
 
   constructor(db: Database) {
     this.findStatement = db.prepare('SELECT * FROM users WHERE uid = ?');
@@ -28,6 +29,11 @@ export class UserRepository {
         last_seen_at = excluded.last_seen_at
       RETURNING *
     `);
+    this.ensureStatement = db.prepare(`
+      INSERT INTO users (uid, display_name, email, created_at, last_seen_at)
+      VALUES (@uid, @displayName, @email, @at, @at)
+      ON CONFLICT (uid) DO NOTHING
+    `);
   }
 
   find(uid: string): UserRow | null {
@@ -39,5 +45,10 @@ export class UserRepository {
     const row = this.recordSignInStatement.get(facts);
     if (row === undefined) throw new Error('INSERT … RETURNING produced no row.');
     return row;
+  }
+
+  /** Creates the profile unless there is one; an existing profile is left exactly as it is. */
+  ensure(facts: SignInFacts): void {
+    this.ensureStatement.run(facts);
   }
 }

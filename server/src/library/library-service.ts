@@ -1,0 +1,131 @@
+import type { AuthenticatedUser } from '../auth/token-verifier';
+import type { ShowDocument } from '../catalog/show-document';
+import type { RatingRepository } from '../ratings/rating-repository';
+import { ensureProfile } from '../users/ensure-profile';
+import type { UserRepository } from '../users/user-repository';
+import type { LibraryEntryRow } from './library-entry-row';
+import { libraryProgress } from './library-progress';
+import type { LibraryRepository } from './library-repository';
+import type { UserShowState } from './library-show-json';
+import type { LibraryStatus } from './library-status';
+import type { WatchMarkRepository } from './watch-mark-repository';
+
+export interface LibraryServiceDeps {
+  users: UserRepository;
+  library: LibraryRepository;
+  watchMarks: WatchMarkRepository;
+  ratings: RatingRepository;
+  /** Runs `work` in one database transaction. */
+  transaction: <T>(work: () => T) => T;
+}
+
+/** A user's library and watch marks: the rules that span more than one table. */
+export class LibraryService {
+  private readonly deps: LibraryServiceDeps;
+
+  constructor(deps: LibraryServiceDeps) {
+    this.deps = deps;
+  }
+
+  /** The user's library entries, most recently changed first. */
+  entries(uid: string): LibraryEntryRow[] {
+    return this.deps.library.list(uid);
+  }
+
+  /** The user's state of a series on `today` (an ISO date). */
+  stateOf(uid: string, document: ShowDocument, today: string): UserShowState {
+    const { library, watchMarks, ratings } = this.deps;
+    const showId = document.show.id;
+    return {
+      entry: library.find(uid, showId),
+      progress: libraryProgress(document.seasons, watchMarks.watchedInShow(uid, showId), today),
+      userRating: ratings.userShowRating(uid, showId),
+    };
+  }
+
+  /** Files the series as planned unless it is in the library already; says whether it filed it. */
+  add(user: AuthenticatedUser, showId: number, now: Date): boolean {
+    return this.deps.transaction(() => {
+      this.ensureUser(user, now);
+      return (
+        this.deps.library.addIfAbsent({
+          uid: user.uid,
+          showId,
+          status: 'planned',
+          at: now.toISOString(),
+        }) !== null
+      );
+    });
+  }
+
+  /**
+   * Sets the status, filing the series first when it is not in the library.
+   * "completed" also marks every episode out by `today` of the regular
+   * seasons watched (specials stay as they are): finishing a series means
+   * having seen it, and the progress counts should say so.
+   */
+  setStatus(
+    user: AuthenticatedUser,
+    document: ShowDocument,
+    status: LibraryStatus,
+    now: Date,
+    today: string,
+  ): LibraryEntryRow {
+    return this.deps.transaction(() => {
+      this.ensureUser(user, now);
+      const at = now.toISOString();
+      if (status === 'completed') {
+        const released = document.seasons
+          .filter(({ season }) => season.number >= 1)
+          .flatMap(({ episodes }) => episodes)
+          .filter(({ episode }) => episode.release_date !== null && episode.release_date <= today)
+          .map(({ episode }) => episode.id);
+        this.deps.watchMarks.mark(user.uid, released, at);
+      }
+      return this.deps.library.setStatus({ uid: user.uid, showId: document.show.id, status, at });
+    });
+  }
+
+  /**
+   * Marks episodes of the series watched. Watching something means watching
+   * the series: one not in the library is filed as "watching", and a planned
+   * one becomes "watching"; other statuses (paused, dropped, completed) are
+   * the user's word and stay. Marking nothing changes nothing.
+   */
+  markWatched(
+    user: AuthenticatedUser,
+    showId: number,
+    episodeIds: readonly number[],
+    now: Date,
+  ): void {
+    if (episodeIds.length === 0) return;
+    this.deps.transaction(() => {
+      this.ensureUser(user, now);
+      const at = now.toISOString();
+      this.deps.watchMarks.mark(user.uid, episodeIds, at);
+      const entry = this.deps.library.find(user.uid, showId);
+      if (entry === null || entry.status === 'planned') {
+        this.deps.library.setStatus({ uid: user.uid, showId, status: 'watching', at });
+      }
+    });
+  }
+
+  /** Takes watch marks back; the library entry stays as it is. */
+  unmarkWatched(uid: string, episodeIds: readonly number[]): void {
+    this.deps.watchMarks.unmark(uid, episodeIds);
+  }
+
+  /** Ids of the series' episodes the user has watched. */
+  watchedIn(uid: string, showId: number): Set<number> {
+    return this.deps.watchMarks.watchedInShow(uid, showId);
+  }
+
+  /** Takes the series out of the library; watch marks and ratings stay for a later return. */
+  remove(uid: string, showId: number): void {
+    this.deps.library.remove(uid, showId);
+  }
+
+  private ensureUser(user: AuthenticatedUser, now: Date): void {
+    ensureProfile(this.deps.users, user, now);
+  }
+}

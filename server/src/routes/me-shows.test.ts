@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { messages } from '../messages';
+import { asUser, type UserCalls } from '../testing/as-user';
+import { buildTestApp, TEST_NOW, type TestApp } from '../testing/build-test-app';
+
+let testApp: TestApp | undefined;
+afterEach(async () => {
+  await testApp?.close();
+  testApp = undefined;
+});
+
+/** A clock that moves one hour forward every time it is read, from TEST_NOW. */
+function steppingClock(): () => Date {
+  let next = TEST_NOW.getTime();
+  return () => {
+    const now = new Date(next);
+    next += 3_600_000;
+    return now;
+  };
+}
+
+async function start(now?: () => Date): Promise<UserCalls> {
+  testApp = await buildTestApp({
+    users: { anna: { uid: 'u-anna', email: null, name: 'Анна' } },
+    ...(now === undefined ? {} : { now }),
+  });
+  return asUser(testApp.app, 'anna');
+}
+
+type Json = Record<string, unknown>;
+
+const library = async (anna: UserCalls) =>
+  (await anna.get('/v1/users/u-anna/shows')).json<Json[]>();
+
+describe('POST /v1/me/shows/:id', () => {
+  it.each([
+    ['its public id', 'kedrov'],
+    ['its backend id', '3'],
+    ['its Kinopoisk id', '4700003'],
+  ])('files a series named by %s as planned, once', async (_case, id) => {
+    const anna = await start();
+    const first = await anna.post(`/v1/me/shows/${id}`);
+    const again = await anna.post(`/v1/me/shows/${id}`);
+
+    expect([first.statusCode, again.statusCode]).toEqual([201, 200]);
+    expect(first.json()).toMatchObject({
+      publicId: 'kedrov',
+      userStatus: 'planned',
+      addedAt: TEST_NOW.toISOString(),
+      startedAt: null,
+      isWatched: false,
+    });
+    expect((await library(anna)).map((show) => show['publicId'])).toEqual(['kedrov']);
+  });
+
+  it('leaves the status of a series already in the library', async () => {
+    const anna = await start();
+    await anna.patch('/v1/me/shows/kedrov', { status: 'paused' });
+    const response = await anna.post('/v1/me/shows/kedrov');
+    expect([response.statusCode, response.json<Json>()['userStatus']]).toEqual([200, 'paused']);
+  });
+
+  it('answers an unknown series with 404', async () => {
+    const anna = await start();
+    const response = await anna.post('/v1/me/shows/zzzzzz');
+    expect([response.statusCode, response.json()]).toEqual([
+      404,
+      { detail: messages.showNotFound },
+    ]);
+  });
+});
+
+describe('PATCH /v1/me/shows/:id', () => {
+  it.each([
+    ['an unknown status', { status: 'finished' }, messages.invalidLibraryStatus],
+    ['a status in capitals', { status: 'Watching' }, messages.invalidLibraryStatus],
+    ['an empty status', { status: '' }, messages.invalidLibraryStatus],
+    ['no status', {}, messages.missingField('status')],
+  ])('rejects %s with 422 and changes nothing', async (_case, body, detail) => {
+    const anna = await start();
+    const response = await anna.patch('/v1/me/shows/kedrov', body);
+    expect([response.statusCode, response.json()]).toEqual([422, { detail }]);
+    expect(await library(anna)).toEqual([]);
+  });
+
+  it('files a series it does not find, and keeps the first start of watching', async () => {
+    const anna = await start(steppingClock());
+    const watching = (await anna.patch('/v1/me/shows/kedrov', { status: 'watching' })).json<Json>();
+    const paused = (await anna.patch('/v1/me/shows/kedrov', { status: 'paused' })).json<Json>();
+    const again = (await anna.patch('/v1/me/shows/kedrov', { status: 'watching' })).json<Json>();
+
+    expect(watching).toMatchObject({
+      userStatus: 'watching',
+      addedAt: '2025-06-16T09:00:00.000Z',
+      startedAt: '2025-06-16T09:00:00.000Z',
+    });
+    expect(paused).toMatchObject({ userStatus: 'paused', startedAt: watching['startedAt'] });
+    expect(again).toMatchObject({ addedAt: watching['addedAt'], startedAt: watching['startedAt'] });
+  });
+
+  it('marks every released regular episode watched when the series is completed', async () => {
+    const anna = await start();
+    const completed = (
+      await anna.patch('/v1/me/shows/snegav', { status: 'completed' })
+    ).json<Json>();
+
+    // Season 2 is on air: 4 of its 8 episodes are out.
+    expect(completed).toMatchObject({
+      userStatus: 'completed',
+      isWatched: true,
+      totalSeasonCount: 2,
+      watchedSeasonCount: 1,
+      currentSeasonNumber: 2,
+      seasonEpisodeCount: 8,
+      watchedSeasonEpisodeCount: 4,
+    });
+    const states = (await anna.get('/v1/me/shows/snegav/season-states')).json<Json[]>();
+    expect(states.map((state) => (state['watchedEpisodeIds'] as number[]).length)).toEqual([8, 4]);
+
+    const specials = (
+      await anna.patch('/v1/me/shows/sretka', { status: 'completed' })
+    ).json<Json>();
+    expect(specials).toMatchObject({ watchedSeasonCount: 4, totalSeasonCount: 4 });
+    const sretka = (await anna.get('/v1/me/shows/sretka/season-states')).json<Json[]>();
+    expect(sretka.find((state) => state['seasonNumber'] === 0)?.['watchedEpisodeIds']).toEqual([]);
+  });
+});
+
+describe('DELETE /v1/me/shows/:id', () => {
+  it('takes the series out, and succeeds again when it is gone', async () => {
+    const anna = await start();
+    await anna.post('/v1/me/shows/kedrov');
+    await anna.post('/v1/me/shows/albtrs');
+
+    const first = await anna.delete('/v1/me/shows/kedrov');
+    const second = await anna.delete('/v1/me/shows/kedrov');
+
+    expect([first.statusCode, second.statusCode, first.body]).toEqual([204, 204, '']);
+    expect((await library(anna)).map((show) => show['publicId'])).toEqual(['albtrs']);
+  });
+
+  it('answers an unknown series with 404', async () => {
+    const anna = await start();
+    const response = await anna.delete('/v1/me/shows/999999');
+    expect([response.statusCode, response.json()]).toEqual([
+      404,
+      { detail: messages.showNotFound },
+    ]);
+  });
+});

@@ -1,0 +1,80 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireUser } from '../auth/require-user';
+import { releaseDay } from '../catalog/release-day';
+import { requireShow } from '../catalog/show-lookup';
+import { unprocessable } from '../http-errors';
+import { libraryShowJson } from '../library/library-show-json';
+import { isLibraryStatus } from '../library/library-status';
+import { messages } from '../messages';
+import { paramsSchema, showIdParam } from './path-params';
+import { requestOrigin } from './request-origin';
+import type { RouteContext } from './route-context';
+
+type ShowRequest = { Params: { id: string } };
+
+const showParams = paramsSchema({ id: showIdParam });
+
+/**
+ * The caller's own library. The paths name no user: only the owner ever
+ * changes a library. A series may be named by its backend, public or
+ * Kinopoisk id. Writes answer the series with the caller's state.
+ */
+export const meShowsRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+  const { catalog, documents, library, now } = context;
+  const show = (id: string) => requireShow(catalog, id, { kinopoisk: true });
+
+  // Adding twice changes nothing: 201 when the series was filed now, 200 when
+  // it was in the library already (with whatever status it has).
+  app.post<ShowRequest>('/me/shows/:id', { schema: { params: showParams } }, (request, reply) => {
+    const user = requireUser(request);
+    const at = now();
+    const found = show(request.params.id);
+    const created = library.add(user, found.id, at);
+    const document = documents.of(found);
+    return reply
+      .code(created ? 201 : 200)
+      .send(
+        libraryShowJson(
+          document,
+          library.stateOf(user.uid, document, releaseDay(at)),
+          requestOrigin(request),
+        ),
+      );
+  });
+
+  app.patch<ShowRequest & { Body: { status: string } }>(
+    '/me/shows/:id',
+    {
+      schema: {
+        params: showParams,
+        body: {
+          type: 'object',
+          properties: { status: { type: 'string' } },
+          required: ['status'],
+        },
+      },
+    },
+    (request) => {
+      const user = requireUser(request);
+      const { status } = request.body;
+      // Checked here rather than by the schema, to answer in words the user can act on.
+      if (!isLibraryStatus(status)) throw unprocessable(messages.invalidLibraryStatus);
+      const at = now();
+      const today = releaseDay(at);
+      const document = documents.of(show(request.params.id));
+      library.setStatus(user, document, status, at, today);
+      return libraryShowJson(
+        document,
+        library.stateOf(user.uid, document, today),
+        requestOrigin(request),
+      );
+    },
+  );
+
+  // Removing what is not there succeeds too; an unknown series is still a 404.
+  app.delete<ShowRequest>('/me/shows/:id', { schema: { params: showParams } }, (request, reply) => {
+    const user = requireUser(request);
+    library.remove(user.uid, show(request.params.id).id);
+    return reply.code(204).send();
+  });
+};

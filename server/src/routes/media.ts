@@ -1,0 +1,120 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { streamingServices } from '../catalog/seed/streaming-services';
+import { notFound } from '../http-errors';
+import { logoSvg } from '../media/logo-svg';
+import { portraitSvg } from '../media/portrait-svg';
+import { posterSvg } from '../media/poster-svg';
+import { stillSvg } from '../media/still-svg';
+import { trailerPage } from '../media/trailer-page';
+import { messages } from '../messages';
+import type { RouteContext } from './route-context';
+
+const fileParams = {
+  type: 'object',
+  properties: { file: { type: 'string', minLength: 1, maxLength: 80 } },
+  required: ['file'],
+} as const;
+
+type FileRequest = { Params: { file: string } };
+
+/** "<public id>.<ext>" or "<public id>-<n>.<ext>" (n from 1 to 99; no number means 1). */
+const SHOW_FILE = /^([a-z0-9]{6})(?:-([1-9][0-9]?))?\.(?:svg|html)$/;
+const PERSON_FILE = /^([a-z0-9-]+)-([1-9][0-9]?)\.svg$/;
+const LOGO_FILE = /^([a-z0-9-]+)\.svg$/;
+
+const ONLY_STYLES = "default-src 'none'; style-src 'unsafe-inline'";
+
+/**
+ * Artwork of the catalog, drawn on request from the catalog's own data, so the
+ * demo needs nothing from outside. Open without a token (see the
+ * authentication exemptions): image loaders and web views send none. Only the
+ * files the catalog lists exist, found by the path it stores for them; they
+ * never change under one name, so clients may cache them.
+ */
+export const mediaRoutes: FastifyPluginAsync<RouteContext> = async (app, { catalog }) => {
+  const showFile = (kind: 'poster' | 'still' | 'trailer', file: string) => {
+    const match = SHOW_FILE.exec(file);
+    const show = match === null ? null : catalog.findByPublicId(match[1] ?? '');
+    const path = `/v1/media/${kind}s/${file}`;
+    const item = show === null ? undefined : catalog.media(show.id).find((row) => row.url === path);
+    if (show === null || item === undefined) throw notFound(messages.fileNotFound);
+    return { show, item, number: Number(match?.[2] ?? '1') };
+  };
+
+  app.get<FileRequest>(
+    '/media/posters/:file',
+    { schema: { params: fileParams } },
+    (request, reply) => {
+      const { show, number } = showFile('poster', request.params.file);
+      const genres = (JSON.parse(show.genres) as string[]).slice(0, 2);
+      const caption = [show.year === null ? null : String(show.year), ...genres]
+        .filter((part) => part !== null)
+        .join(' · ');
+      return sendSvg(
+        reply,
+        posterSvg({ publicId: show.public_id, title: show.title, caption, variant: number }),
+      );
+    },
+  );
+
+  app.get<FileRequest>(
+    '/media/stills/:file',
+    { schema: { params: fileParams } },
+    (request, reply) => {
+      const { show, number } = showFile('still', request.params.file);
+      return sendSvg(reply, stillSvg(show.public_id, show.title, number));
+    },
+  );
+
+  app.get<FileRequest>(
+    '/media/trailers/:file',
+    { schema: { params: fileParams } },
+    (request, reply) => {
+      const { show, item } = showFile('trailer', request.params.file);
+      return reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('cache-control', 'public, max-age=86400')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', ONLY_STYLES)
+        .send(trailerPage(show.public_id, show.title, item.title ?? ''));
+    },
+  );
+
+  app.get<FileRequest>(
+    '/media/people/:file',
+    { schema: { params: fileParams } },
+    (request, reply) => {
+      const match = PERSON_FILE.exec(request.params.file);
+      const person = match === null ? null : catalog.findPersonBySlug(match[1] ?? '');
+      const path = `/v1/media/people/${request.params.file}`;
+      if (person === null || !(JSON.parse(person.photo_urls) as string[]).includes(path)) {
+        throw notFound(messages.fileNotFound);
+      }
+      return sendSvg(reply, portraitSvg(person.slug, person.name, Number(match?.[2] ?? '1')));
+    },
+  );
+
+  app.get<FileRequest>(
+    '/media/logos/:file',
+    { schema: { params: fileParams } },
+    (request, reply) => {
+      const key = LOGO_FILE.exec(request.params.file)?.[1];
+      const service = key === undefined ? undefined : streamingServices[key];
+      if (key === undefined || service === undefined) throw notFound(messages.fileNotFound);
+      return sendSvg(reply, logoSvg(key, service.name));
+    },
+  );
+};
+
+/**
+ * SVG can carry scripts; the policy keeps a picture opened on its own from
+ * running any, on top of the drawings escaping every text they show.
+ */
+function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
+  return reply
+    .header('content-type', 'image/svg+xml; charset=utf-8')
+    .header('cache-control', 'public, max-age=86400')
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', ONLY_STYLES)
+    .send(svg);
+}

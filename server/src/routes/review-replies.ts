@@ -1,0 +1,97 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireUser } from '../auth/require-user';
+import { forbidden, notFound, unprocessable } from '../http-errors';
+import { messages } from '../messages';
+import { replyJson } from '../reviews/reply-json';
+import { MAX_TEXT_LENGTH, writtenText } from '../reviews/written-text';
+import { ensureProfile } from '../users/ensure-profile';
+import { paramsSchema, rowIdParam } from './path-params';
+import type { RouteContext } from './route-context';
+
+const idParams = paramsSchema({ id: rowIdParam });
+
+const replyRules = {
+  empty: messages.replyEmpty,
+  tooLong: messages.replyTooLong(MAX_TEXT_LENGTH),
+};
+
+/** The flat reply thread under each review. */
+export const reviewRepliesRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+  const { users, reviews, now } = context;
+
+  const requireReview = (id: number) => {
+    const review = reviews.find(id);
+    if (review === null) throw notFound(messages.reviewNotFound);
+    return review;
+  };
+
+  app.get<{ Params: { id: number } }>(
+    '/reviews/:id/replies',
+    { schema: { params: idParams } },
+    (request) => {
+      const user = requireUser(request);
+      return reviews
+        .replies(requireReview(request.params.id).id)
+        .map((row) => replyJson(row, user.uid));
+    },
+  );
+
+  // A reply may answer another reply of the same thread (`replyToId`); its
+  // author comes back as "replyToAuthor".
+  app.post<{
+    Params: { id: number };
+    Body: { body?: string; text?: string; replyToId?: number | null };
+  }>(
+    '/me/reviews/:id/replies',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          properties: {
+            body: { type: 'string' },
+            text: { type: 'string' },
+            replyToId: { ...rowIdParam, nullable: true },
+          },
+        },
+      },
+    },
+    (request, reply) => {
+      const user = requireUser(request);
+      const review = requireReview(request.params.id);
+      const body = writtenText(request.body, replyRules);
+      const { replyToId = null } = request.body;
+      const answered = replyToId === null ? null : reviews.findReply(replyToId);
+      if (replyToId !== null && (answered === null || answered.review_id !== review.id)) {
+        throw unprocessable(messages.replyTargetNotFound);
+      }
+      const at = now();
+      ensureProfile(users, user, at);
+      const id = reviews.insertReply({
+        reviewId: review.id,
+        uid: user.uid,
+        body,
+        replyToId,
+        replyToUid: answered?.uid ?? null,
+        at: at.toISOString(),
+      });
+      const saved = reviews.findReply(id);
+      if (saved === null) throw new Error('A saved reply is missing.');
+      return reply.code(201).send(replyJson(saved, user.uid));
+    },
+  );
+
+  // Only the author deletes a reply; the review's author does not moderate the thread.
+  app.delete<{ Params: { id: number } }>(
+    '/me/review-replies/:id',
+    { schema: { params: idParams } },
+    (request, reply) => {
+      const user = requireUser(request);
+      const found = reviews.findReply(request.params.id);
+      if (found === null) throw notFound(messages.replyNotFound);
+      if (found.uid !== user.uid) throw forbidden(messages.notReplyAuthor);
+      reviews.deleteReply(found.id);
+      return reply.code(204).send();
+    },
+  );
+};

@@ -1,0 +1,209 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { messages } from '../messages';
+import { asUser, type UserCalls } from '../testing/as-user';
+import { buildTestApp, TEST_NOW, type TestApp } from '../testing/build-test-app';
+
+const users = {
+  anna: { uid: 'u-anna', email: 'anna@example.com', name: 'Анна' },
+  boris: { uid: 'u-boris', email: 'boris@example.com', name: 'Борис' },
+  vera: { uid: 'u-vera', email: null, name: 'Вера' },
+};
+
+let testApp: TestApp | undefined;
+afterEach(async () => {
+  await testApp?.close();
+  testApp = undefined;
+});
+
+/** A clock that moves one minute forward every time it is read, from TEST_NOW. */
+function steppingClock(): () => Date {
+  let next = TEST_NOW.getTime();
+  return () => {
+    const now = new Date(next);
+    next += 60_000;
+    return now;
+  };
+}
+
+async function start(): Promise<Record<keyof typeof users, UserCalls>> {
+  testApp = await buildTestApp({ users, now: steppingClock() });
+  const { app } = testApp;
+  return { anna: asUser(app, 'anna'), boris: asUser(app, 'boris'), vera: asUser(app, 'vera') };
+}
+
+type Json = Record<string, unknown>;
+
+const reviewsOf = async (user: UserCalls, show: string) =>
+  (await user.get(`/v1/shows/${show}/all-reviews`)).json<Json[]>();
+
+describe('reviews', () => {
+  it('keeps one review per user and target, replacing its trimmed text', async () => {
+    const { anna } = await start();
+    const first = await anna.put('/v1/me/shows/kedrov/review', { body: '  Добрый сериал.  ' });
+    const second = await anna.put('/v1/me/shows/kedrov/review', { body: 'Очень добрый сериал.' });
+
+    expect(first.json()).toMatchObject({ body: 'Добрый сериал.', updatedAt: null });
+    expect(second.json()).toMatchObject({
+      id: first.json<Json>()['id'],
+      body: 'Очень добрый сериал.',
+      createdAt: first.json<Json>()['createdAt'],
+      updatedAt: expect.any(String),
+    });
+    expect(await reviewsOf(anna, 'kedrov')).toHaveLength(1);
+  });
+
+  it('lists the reviews of the series, its seasons and episodes as the caller sees them', async () => {
+    const { anna, boris } = await start();
+    await anna.put('/v1/me/shows/kedrov/seasons/2/rating', { rating: 7 });
+    await anna.put('/v1/me/shows/kedrov/seasons/2/review', { body: 'Второй сезон сильнее.' });
+    await boris.put('/v1/me/shows/kedrov/seasons/1/episodes/3/review', { body: 'Смешно.' });
+    await boris.put('/v1/me/shows/kedrov/review', { body: 'Люблю этот посёлок.' });
+
+    const listed = await reviewsOf(anna, 'kedrov');
+
+    expect(listed.map((review) => [review['body'], review['isMine']])).toEqual([
+      ['Люблю этот посёлок.', false],
+      ['Смешно.', false],
+      ['Второй сезон сильнее.', true],
+    ]);
+    expect(
+      listed.map((review) => [
+        review['targetKind'],
+        review['seasonNumber'],
+        review['episodeNumber'],
+        review['rating'],
+      ]),
+    ).toEqual([
+      ['show', null, null, null],
+      ['episode', 1, 3, null],
+      ['season', 2, null, 7],
+    ]);
+    expect(listed[0]).toMatchObject({
+      replyCount: 0,
+      author: { uid: 'u-boris', name: 'Борис', nickname: null, photoUrl: null, isPro: false },
+    });
+    expect(JSON.stringify(listed)).not.toContain('@example.com');
+
+    const states = (await anna.get('/v1/me/shows/kedrov/season-states')).json<Json[]>();
+    const episodes = (await anna.get('/v1/shows/kedrov')).json<{ seasons: Json[] }>();
+    const third = (episodes.seasons[0]?.['episodes'] as Json[])[2]?.['id'];
+    expect(states[0]?.['episodeReviewCounts']).toEqual({ [String(third)]: 1 });
+  });
+
+  it('shows a review of a linked season under both series, numbered by each', async () => {
+    const { anna } = await start();
+    await anna.put('/v1/me/shows/bereg1/seasons/3/episodes/1/review', { body: 'Возвращение!' });
+
+    const [general] = await reviewsOf(anna, 'bereg1');
+    const [sequel] = await reviewsOf(anna, 'priliv');
+    expect([general?.['seasonNumber'], general?.['episodeNumber']]).toEqual([3, 1]);
+    expect([sequel?.['seasonNumber'], sequel?.['episodeNumber']]).toEqual([1, 1]);
+    expect(sequel?.['id']).toBe(general?.['id']);
+  });
+
+  it.each([
+    ['an empty text', { body: '' }, messages.reviewEmpty],
+    ['a text of spaces', { body: ' \n\t ' }, messages.reviewEmpty],
+    ['no text at all', {}, messages.reviewEmpty],
+    ['5,001 characters', { body: 'ё'.repeat(5001) }, messages.reviewTooLong(5000)],
+  ])('rejects %s with 422', async (_case, body, detail) => {
+    const { anna } = await start();
+    const response = await anna.put('/v1/me/shows/kedrov/review', body);
+    expect([response.statusCode, response.json()]).toEqual([422, { detail }]);
+    expect(await reviewsOf(anna, 'kedrov')).toEqual([]);
+  });
+
+  it('takes 5,000 characters, counting an emoji as one', async () => {
+    const { anna } = await start();
+    const response = await anna.put('/v1/me/shows/kedrov/review', { body: '🎬'.repeat(5000) });
+    expect(response.statusCode).toBe(200);
+  });
+
+  it("deletes the caller's own review only, and succeeds when there is none", async () => {
+    const { anna, boris } = await start();
+    await anna.put('/v1/me/shows/kedrov/seasons/1/review', { body: 'Анна о сезоне.' });
+    await boris.put('/v1/me/shows/kedrov/seasons/1/review', { body: 'Борис о сезоне.' });
+
+    const deleted = await boris.delete('/v1/me/shows/kedrov/seasons/1/review');
+    const again = await boris.delete('/v1/me/shows/kedrov/seasons/1/review');
+
+    expect([deleted.statusCode, again.statusCode]).toEqual([204, 204]);
+    expect((await reviewsOf(boris, 'kedrov')).map((review) => review['body'])).toEqual([
+      'Анна о сезоне.',
+    ]);
+  });
+
+  it.each([
+    ['an unknown series', '/v1/me/shows/zzzzzz/review', messages.showNotFound],
+    ['an unknown season', '/v1/me/shows/kedrov/seasons/7/review', messages.seasonNotFound],
+    [
+      'an unknown episode',
+      '/v1/me/shows/kedrov/seasons/1/episodes/40/review',
+      messages.episodeNotFound,
+    ],
+  ])('answers a review of %s with 404', async (_case, url, detail) => {
+    const { anna } = await start();
+    for (const response of [await anna.put(url, { body: 'Текст' }), await anna.delete(url)]) {
+      expect([response.statusCode, response.json()]).toEqual([404, { detail }]);
+    }
+  });
+});
+
+describe('ratings', () => {
+  it.each([0, 0.99, 10.01, 11, -3])('rejects a rating of %s with 422', async (rating) => {
+    const { anna } = await start();
+    const response = await anna.put('/v1/me/shows/kedrov/seasons/1/rating', { rating });
+    expect([response.statusCode, response.json()]).toEqual([
+      422,
+      { detail: messages.ratingOutOfRange },
+    ]);
+  });
+
+  it.each([1, 7.5, 10])('takes a rating of %s', async (rating) => {
+    const { anna } = await start();
+    const response = await anna.put('/v1/me/shows/kedrov/seasons/1/episodes/1/rating', { rating });
+    expect(response.json()).toEqual({ rating, quilloraRating: rating, quilloraRatingCount: 1 });
+  });
+
+  it('recomputes the community ratings of episodes, seasons and the series', async () => {
+    const { anna, boris, vera } = await start();
+    await anna.put('/v1/me/shows/kedrov/seasons/1/rating', { rating: 6 });
+    await anna.put('/v1/me/shows/kedrov/seasons/2/rating', { rating: 8 });
+    await boris.put('/v1/me/shows/kedrov/seasons/1/rating', { rating: 9 });
+    await boris.put('/v1/me/shows/kedrov/seasons/1/rating', { rating: 10 }); // replaces the 9
+    await vera.put('/v1/me/shows/kedrov/seasons/1/rating', { rating: 3 });
+    await vera.put('/v1/me/shows/kedrov/rating', { rating: 5 }); // her word on the series
+    await anna.put('/v1/me/shows/kedrov/seasons/1/episodes/2/rating', { rating: 9 });
+    await boris.put('/v1/me/shows/kedrov/seasons/1/episodes/2/rating', { rating: 6 });
+
+    const show = (await anna.get('/v1/shows/kedrov')).json<Json>();
+    const [first, second] = show['seasons'] as Json[];
+    const episode = (first?.['episodes'] as Json[])[1];
+
+    // Anna counts as the mean of her seasons (7), Boris as his one season (10),
+    // Vera as her series rating (5): (7 + 10 + 5) / 3.
+    expect([show['quilloraRating'], show['quilloraRatingCount']]).toEqual([7.33, 3]);
+    expect([first?.['quilloraRating'], first?.['quilloraRatingCount']]).toEqual([6.33, 3]);
+    expect([second?.['quilloraRating'], second?.['quilloraRatingCount']]).toEqual([8, 1]);
+    expect([episode?.['quilloraRating'], episode?.['quilloraRatingCount']]).toEqual([7.5, 2]);
+
+    await anna.post('/v1/me/shows/kedrov');
+    const [entry] = (await anna.get('/v1/users/u-anna/shows')).json<Json[]>();
+    expect(entry?.['userRating']).toBe(7);
+    const [state] = (await anna.get('/v1/me/shows/kedrov/season-states')).json<Json[]>();
+    expect(state).toMatchObject({
+      userRating: 6,
+      episodeRatings: { [String(episode?.['id'])]: 9 },
+    });
+  });
+
+  it('rates a linked season once for the whole family', async () => {
+    const { anna, boris } = await start();
+    await anna.put('/v1/me/shows/bereg1/seasons/3/rating', { rating: 8 });
+    const answer = await boris.put('/v1/me/shows/priliv/seasons/1/rating', { rating: 9 });
+
+    expect(answer.json()).toEqual({ rating: 9, quilloraRating: 8.5, quilloraRatingCount: 2 });
+    const sequel = (await anna.get('/v1/shows/priliv')).json<{ seasons: Json[] }>();
+    expect(sequel.seasons[0]).toMatchObject({ quilloraRating: 8.5, quilloraRatingCount: 2 });
+  });
+});

@@ -1,0 +1,147 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireUser } from '../auth/require-user';
+import { requireEpisode, requireSeason } from '../catalog/season-lookup';
+import type { ShowDocument } from '../catalog/show-document';
+import { requireShow } from '../catalog/show-lookup';
+import { unprocessable } from '../http-errors';
+import { messages } from '../messages';
+import { NO_RATINGS, type RatingSummary } from '../ratings/rating-summary';
+import { ratingValue } from '../ratings/rating-value';
+import { reviewJson } from '../reviews/review-json';
+import type { ReviewTarget } from '../reviews/review-target';
+import { MAX_TEXT_LENGTH, writtenText } from '../reviews/written-text';
+import { ensureProfile } from '../users/ensure-profile';
+import { episodeNumberParam, paramsSchema, seasonNumberParam, showIdParam } from './path-params';
+import type { RouteContext } from './route-context';
+
+interface TargetParams {
+  id: string;
+  season?: number;
+  episode?: number;
+}
+
+/** The three things a user reviews and rates: a series, one of its seasons, one episode. */
+const TARGET_PATHS = [
+  { path: '/me/shows/:id', params: paramsSchema({ id: showIdParam }) },
+  {
+    path: '/me/shows/:id/seasons/:season',
+    params: paramsSchema({ id: showIdParam, season: seasonNumberParam }),
+  },
+  {
+    path: '/me/shows/:id/seasons/:season/episodes/:episode',
+    params: paramsSchema({
+      id: showIdParam,
+      season: seasonNumberParam,
+      episode: episodeNumberParam,
+    }),
+  },
+] as const;
+
+const reviewBody = {
+  type: 'object',
+  properties: { body: { type: 'string' }, text: { type: 'string' } },
+} as const;
+
+const ratingBody = {
+  type: 'object',
+  properties: { rating: { type: 'number' } },
+  required: ['rating'],
+} as const;
+
+const reviewRules = {
+  empty: messages.reviewEmpty,
+  tooLong: messages.reviewTooLong(MAX_TEXT_LENGTH),
+};
+
+/**
+ * Reviews and ratings. Every write is the caller's own (the paths are under
+ * /me), so nobody can touch another user's review or rating: there is no path
+ * that names one. One review and one rating per user and target; writing
+ * again replaces them.
+ */
+export const reviewsRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+  const { users, catalog, documents, ratings, reviews, now } = context;
+
+  const resolve = (params: TargetParams) => {
+    const document = documents.of(requireShow(catalog, params.id, { kinopoisk: true }));
+    return { document, target: targetOf(document, params) };
+  };
+
+  app.get<{ Params: { id: string } }>(
+    '/shows/:id/all-reviews',
+    { schema: { params: paramsSchema({ id: showIdParam }) } },
+    (request) => {
+      const user = requireUser(request);
+      const show = requireShow(catalog, request.params.id, { kinopoisk: false });
+      return reviews.ofShow(show.id).map((row) => reviewJson(row, user.uid));
+    },
+  );
+
+  for (const { path, params } of TARGET_PATHS) {
+    app.put<{ Params: TargetParams; Body: { body?: string; text?: string } }>(
+      `${path}/review`,
+      { schema: { params, body: reviewBody } },
+      (request) => {
+        const user = requireUser(request);
+        const text = writtenText(request.body, reviewRules);
+        const { document, target } = resolve(request.params);
+        const at = now();
+        ensureProfile(users, user, at);
+        const id = reviews.save(user.uid, target, text, at.toISOString());
+        const saved = reviews.ofShow(document.show.id).find((row) => row.id === id);
+        if (saved === undefined) throw new Error('A saved review is missing from its series.');
+        return reviewJson(saved, user.uid);
+      },
+    );
+
+    // Deleting a review that is not there succeeds as well.
+    app.delete<{ Params: TargetParams }>(
+      `${path}/review`,
+      { schema: { params } },
+      (request, reply) => {
+        const user = requireUser(request);
+        reviews.delete(user.uid, resolve(request.params).target);
+        return reply.code(204).send();
+      },
+    );
+
+    // Answers the caller's rating and the target's recomputed community rating.
+    app.put<{ Params: TargetParams; Body: { rating: number } }>(
+      `${path}/rating`,
+      { schema: { params, body: ratingBody } },
+      (request) => {
+        const user = requireUser(request);
+        const { rating } = request.body;
+        if (!(rating >= 1 && rating <= 10)) throw unprocessable(messages.ratingOutOfRange);
+        const { document, target } = resolve(request.params);
+        const at = now();
+        ensureProfile(users, user, at);
+        const showId = document.show.id;
+        let community: RatingSummary;
+        if (target.kind === 'show') {
+          ratings.rate(user.uid, 'show', showId, rating, at.toISOString());
+          community = ratings.showCommunity(showId);
+        } else if (target.kind === 'season') {
+          ratings.rate(user.uid, 'season', target.seasonId, rating, at.toISOString());
+          community = ratings.seasonCommunity(showId).get(target.seasonId) ?? NO_RATINGS;
+        } else {
+          ratings.rate(user.uid, 'episode', target.episodeId, rating, at.toISOString());
+          community = ratings.episodeCommunity(showId).get(target.episodeId) ?? NO_RATINGS;
+        }
+        return {
+          rating,
+          quilloraRating: ratingValue(community.average),
+          quilloraRatingCount: community.count,
+        };
+      },
+    );
+  }
+};
+
+/** The target the path names, 404 when its season or episode does not exist. */
+function targetOf(document: ShowDocument, params: TargetParams): ReviewTarget {
+  if (params.season === undefined) return { kind: 'show', showId: document.show.id };
+  const season = requireSeason(document, params.season);
+  if (params.episode === undefined) return { kind: 'season', seasonId: season.season.season_id };
+  return { kind: 'episode', episodeId: requireEpisode(season, params.episode).episode.id };
+}

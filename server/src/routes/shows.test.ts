@@ -1,0 +1,252 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { messages } from '../messages';
+import { asUser, type UserCalls } from '../testing/as-user';
+import { buildTestApp, type TestApp } from '../testing/build-test-app';
+
+const users = {
+  anna: { uid: 'u-anna', email: 'anna@example.com', name: 'Анна' },
+  boris: { uid: 'u-boris', email: null, name: 'Борис' },
+};
+
+let testApp: TestApp | undefined;
+afterEach(async () => {
+  await testApp?.close();
+  testApp = undefined;
+});
+
+async function start(): Promise<{ anna: UserCalls; boris: UserCalls; app: TestApp }> {
+  testApp = await buildTestApp({ users });
+  return { anna: asUser(testApp.app, 'anna'), boris: asUser(testApp.app, 'boris'), app: testApp };
+}
+
+type Json = Record<string, unknown>;
+
+describe('GET /v1/shows/:id', () => {
+  it('finds a series by its public id and by its backend id alike', async () => {
+    const { anna } = await start();
+    const byPublicId = await anna.get('/v1/shows/kedrov');
+    expect(byPublicId.statusCode).toBe(200);
+    const show = byPublicId.json<Json>();
+    const byId = await anna.get(`/v1/shows/${String(show['id'])}`);
+    const byKinopoisk = await anna.get('/v1/shows/by-kinopoisk/4700003');
+    expect(byId.json()).toEqual(show);
+    expect(byKinopoisk.json()).toEqual(show);
+    expect(show).toMatchObject({
+      publicId: 'kedrov',
+      kinopoiskId: '4700003',
+      source: 'local',
+      sourceId: String(show['id']),
+      title: 'Участковый с Кедровой улицы',
+      status: 'released',
+      ageRating: 12,
+      genres: ['комедия', 'детектив'],
+      ratingKinopoisk: 7.6,
+      posterUrl: 'http://localhost:80/v1/media/posters/kedrov.svg',
+    });
+  });
+
+  it('carries the series, season and episode fields and no user state', async () => {
+    const { anna } = await start();
+    const show = (await anna.get('/v1/shows/bereg1')).json<Json>();
+
+    expect(Object.keys(show).sort()).toEqual(
+      [
+        'id',
+        'publicId',
+        'source',
+        'sourceId',
+        'kinopoiskId',
+        'title',
+        'originalTitle',
+        'status',
+        'year',
+        'ageRating',
+        'premiereDate',
+        'currentSeasonStartDate',
+        'posterUrl',
+        'description',
+        'genres',
+        'ratingKinopoisk',
+        'familySeasonNumber',
+        'quilloraRating',
+        'quilloraRatingCount',
+        'externalSources',
+        'relatedShows',
+        'seasons',
+      ].sort(),
+    );
+    const seasons = show['seasons'] as Json[];
+    expect(seasons.map((season) => season['number'])).toEqual([1, 2, 3]);
+    expect(seasons[0]).toMatchObject({
+      nameRu: null,
+      quilloraRating: null,
+      quilloraRatingCount: 0,
+      linkedShowId: null,
+      linkedSeasonNumber: null,
+    });
+    expect((seasons[0]?.['episodes'] as Json[])[0]).toEqual({
+      id: expect.any(Number),
+      seasonNumber: 1,
+      episodeNumber: 1,
+      nameRu: 'Новая учительница',
+      nameEn: null,
+      synopsis: expect.any(String),
+      releaseDate: '2022-06-12',
+      quilloraRating: null,
+      quilloraRatingCount: 0,
+    });
+    expect(show['externalSources']).toContainEqual({
+      name: 'Кинозал «Север»',
+      url: 'https://www.kinozal-sever.example/series/bereg1',
+      logo: 'http://localhost:80/v1/media/logos/sever.svg',
+    });
+  });
+
+  it('lists the season of the other series of the family under its own number', async () => {
+    const { anna } = await start();
+    const general = (await anna.get('/v1/shows/bereg1')).json<Json>();
+    const sequel = (await anna.get('/v1/shows/priliv')).json<Json>();
+    const linked = (general['seasons'] as Json[])[2];
+    const own = (sequel['seasons'] as Json[])[0];
+
+    expect(linked).toMatchObject({
+      number: 3,
+      nameRu: 'Прилив',
+      id: own?.['id'],
+      linkedShowId: sequel['id'],
+      linkedSeasonNumber: 1,
+    });
+    const ids = (season: Json | undefined) =>
+      (season?.['episodes'] as Json[]).map((episode) => [episode['id'], episode['seasonNumber']]);
+    expect(ids(linked)).toEqual(ids(own).map(([id]) => [id, 3]));
+    expect(general['relatedShows']).toEqual([
+      expect.objectContaining({ publicId: 'priliv', familySeasonNumber: 3 }),
+    ]);
+    expect(sequel['relatedShows']).toEqual([
+      expect.objectContaining({ publicId: 'bereg1', familySeasonNumber: null }),
+    ]);
+  });
+
+  it.each([
+    ['an unknown public id', '/v1/shows/zzzzzz'],
+    ['an unknown backend id', '/v1/shows/999999'],
+    ['a Kinopoisk id, which only /by-kinopoisk takes', '/v1/shows/4700003'],
+    ['an unknown Kinopoisk id', '/v1/shows/by-kinopoisk/1'],
+    ['the people of an unknown series', '/v1/shows/zzzzzz/people'],
+    ['the media of an unknown series', '/v1/shows/999999/media'],
+    ['the reviews of an unknown series', '/v1/shows/zzzzzz/all-reviews'],
+  ])('answers %s with 404', async (_case, url) => {
+    const { anna } = await start();
+    const response = await anna.get(url);
+    expect([response.statusCode, response.json()]).toEqual([
+      404,
+      { detail: messages.showNotFound },
+    ]);
+  });
+});
+
+describe('people and media of a series', () => {
+  it('lists the people with their roles, and each person pages their series', async () => {
+    const { anna } = await start();
+    const people = (await anna.get('/v1/shows/kedrov/people')).json<Json[]>();
+    expect(new Set(people.map((person) => person['role']))).toEqual(
+      new Set(['director', 'writer', 'actor', 'producer']),
+    );
+    const lead = people.find((person) => person['character'] === 'Семён Шубин');
+    expect(lead).toMatchObject({ role: 'actor', name: expect.any(String) });
+    expect(lead?.['photoUrls']).toEqual([
+      expect.stringMatching(/^http:\/\/localhost:80\/v1\/media\/people\/[a-z-]+-1\.svg$/),
+    ]);
+
+    const director = people.find((person) => person['role'] === 'director');
+    const page = (await anna.get(`/v1/people/${String(director?.['id'])}`)).json<Json>();
+    expect(page).toMatchObject({ name: director?.['name'], biography: expect.any(String) });
+    expect(page['shows']).toContainEqual({
+      id: expect.any(Number),
+      publicId: 'kedrov',
+      title: 'Участковый с Кедровой улицы',
+      year: 2021,
+      posterUrl: 'http://localhost:80/v1/media/posters/kedrov.svg',
+      role: 'director',
+    });
+    const unknown = await anna.get('/v1/people/99999');
+    expect([unknown.statusCode, unknown.json()]).toEqual([
+      404,
+      { detail: messages.personNotFound },
+    ]);
+  });
+
+  it('answers posters, stills and trailers as separate lists', async () => {
+    const { anna } = await start();
+    const media = (await anna.get('/v1/shows/polyn7/media')).json<Record<string, Json[]>>();
+    expect(media['posters']?.map((poster) => [poster['position'], poster['isPrimary']])).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+    expect(media['stills']).toHaveLength(3);
+    expect(media['stills']?.[0]).toEqual({
+      type: 'still',
+      url: 'http://localhost:80/v1/media/stills/polyn7-1.svg',
+      position: 1,
+      isPrimary: false,
+    });
+    expect(media['trailers']?.[0]).toEqual({
+      embedUrl: 'http://localhost:80/v1/media/trailers/polyn7-1.html',
+      title: 'Официальный трейлер',
+      position: 1,
+    });
+  });
+});
+
+describe('POST /v1/shows/import', () => {
+  const countShows = (app: TestApp) => app.db.prepare('SELECT count(*) AS n FROM shows').get();
+
+  it('brings an outside series into the catalog once and files it for each importer', async () => {
+    const { anna, boris, app } = await start();
+    const first = await anna.post('/v1/shows/import', { source: 'kinopoisk', sourceId: '8800101' });
+    // The app may send the id as a number.
+    const second = await boris.post('/v1/shows/import', { source: 'kinopoisk', sourceId: 8800101 });
+
+    expect([first.statusCode, second.statusCode]).toEqual([200, 200]);
+    const imported = first.json<Json>();
+    expect(imported).toMatchObject({
+      publicId: expect.stringMatching(/^(?=.*[a-z])[a-z0-9]{6}$/),
+      source: 'kinopoisk',
+      sourceId: '8800101',
+      kinopoiskId: '8800101',
+      title: 'Дальний кордон',
+      userStatus: 'planned',
+    });
+    expect(second.json()).toMatchObject({ id: imported['id'], userStatus: 'planned' });
+    expect(countShows(app)).toEqual({ n: 31 });
+
+    const opened = await anna.get(`/v1/shows/${String(imported['publicId'])}`);
+    expect((opened.json<Json>()['seasons'] as Json[]).length).toBe(2);
+    const library = (await boris.get('/v1/users/u-boris/shows')).json<Json[]>();
+    expect(library.map((show) => show['id'])).toEqual([imported['id']]);
+  });
+
+  it('files the catalog series an outside id already stands for, keeping its status', async () => {
+    const { anna, app } = await start();
+    await anna.patch('/v1/me/shows/kedrov', { status: 'watching' });
+    const response = await anna.post('/v1/shows/import', {
+      source: 'kinopoisk',
+      sourceId: '4700003',
+    });
+    expect(response.json()).toMatchObject({ publicId: 'kedrov', userStatus: 'watching' });
+    expect(countShows(app)).toEqual({ n: 30 });
+  });
+
+  it.each([
+    ['an id the outside source does not know', { source: 'kinopoisk', sourceId: '1' }],
+    ['a source nobody knows', { source: 'elsewhere', sourceId: '8800101' }],
+  ])('answers %s with 404 and files nothing', async (_case, body) => {
+    const { anna } = await start();
+    const response = await anna.post('/v1/shows/import', body);
+    expect([response.statusCode, response.json()]).toEqual([
+      404,
+      { detail: messages.outsideShowNotFound },
+    ]);
+    expect((await anna.get('/v1/users/u-anna/shows')).json()).toEqual([]);
+  });
+});

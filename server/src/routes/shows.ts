@@ -1,0 +1,93 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireUser } from '../auth/require-user';
+import { mediaJson } from '../catalog/media-json';
+import { showPersonJson } from '../catalog/person-json';
+import { importShow } from '../catalog/show-import';
+import { showJson } from '../catalog/show-json';
+import { requireShow } from '../catalog/show-lookup';
+import { releaseDay } from '../catalog/release-day';
+import { notFound } from '../http-errors';
+import { libraryShowJson } from '../library/library-show-json';
+import { messages } from '../messages';
+import { paramsSchema, showIdParam } from './path-params';
+import { requestOrigin } from './request-origin';
+import type { RouteContext } from './route-context';
+
+type ShowRequest = { Params: { id: string } };
+
+const showParams = paramsSchema({ id: showIdParam });
+
+/** The catalog side of series: one series, its people and media, and the import. */
+export const showsRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+  const { catalog, documents, library, outsideCatalog, now } = context;
+  const show = (id: string) => requireShow(catalog, id, { kinopoisk: false });
+
+  // The series alone: the same for every caller, so user state stays out of it.
+  app.get<ShowRequest>('/shows/:id', { schema: { params: showParams } }, (request) =>
+    showJson(documents.of(show(request.params.id)), requestOrigin(request)),
+  );
+
+  app.get<{ Params: { kinopoiskId: string } }>(
+    '/shows/by-kinopoisk/:kinopoiskId',
+    {
+      schema: {
+        params: paramsSchema({ kinopoiskId: { type: 'string', minLength: 1, maxLength: 20 } }),
+      },
+    },
+    (request) => {
+      const found = catalog.findByKinopoiskId(request.params.kinopoiskId);
+      if (found === null) throw notFound(messages.showNotFound);
+      return showJson(documents.of(found), requestOrigin(request));
+    },
+  );
+
+  app.get<ShowRequest>('/shows/:id/people', { schema: { params: showParams } }, (request) => {
+    const origin = requestOrigin(request);
+    return catalog
+      .credits(show(request.params.id).id)
+      .map((credit) => showPersonJson(credit, origin));
+  });
+
+  app.get<ShowRequest>('/shows/:id/media', { schema: { params: showParams } }, (request) =>
+    mediaJson(catalog.media(show(request.params.id).id), requestOrigin(request)),
+  );
+
+  // Adding a series found elsewhere: it becomes part of the catalog (once) and
+  // lands in the caller's library as planned, so this is the only request the
+  // app needs for it. The answer is the series with the caller's state.
+  app.post<{ Body: { source: string; sourceId: string } }>(
+    '/shows/import',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            source: { type: 'string', minLength: 1, maxLength: 40 },
+            // A number is taken as its text (the schema converts it).
+            sourceId: { type: 'string', minLength: 1, maxLength: 64 },
+          },
+          required: ['source', 'sourceId'],
+        },
+      },
+    },
+    (request) => {
+      const user = requireUser(request);
+      const at = now();
+      const imported = importShow(
+        catalog,
+        outsideCatalog,
+        request.body.source.trim(),
+        request.body.sourceId.trim(),
+        at,
+      );
+      if (imported === null) throw notFound(messages.outsideShowNotFound);
+      library.add(user, imported.id, at);
+      const document = documents.of(imported);
+      return libraryShowJson(
+        document,
+        library.stateOf(user.uid, document, releaseDay(at)),
+        requestOrigin(request),
+      );
+    },
+  );
+};

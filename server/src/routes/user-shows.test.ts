@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { messages } from '../messages';
+import { asUser, type UserCalls } from '../testing/as-user';
+import { buildTestApp, type TestApp } from '../testing/build-test-app';
+
+const users = {
+  anna: { uid: 'u-anna', email: 'anna@example.com', name: 'Анна' },
+  boris: { uid: 'u-boris', email: null, name: 'Борис' },
+};
+
+let testApp: TestApp | undefined;
+afterEach(async () => {
+  await testApp?.close();
+  testApp = undefined;
+});
+
+async function start(): Promise<{ anna: UserCalls; boris: UserCalls; app: TestApp }> {
+  testApp = await buildTestApp({ users });
+  return { anna: asUser(testApp.app, 'anna'), boris: asUser(testApp.app, 'boris'), app: testApp };
+}
+
+type Json = Record<string, unknown>;
+
+describe('GET /v1/users/:uid/shows', () => {
+  it('lists the library most recently changed first, each series with the user state', async () => {
+    const { anna, boris } = await start();
+    await anna.post('/v1/me/shows/kedrov');
+    await anna.post('/v1/me/shows/albtrs');
+    await anna.patch('/v1/me/shows/kedrov', { status: 'watching' });
+    await anna.post('/v1/me/shows/albtrs'); // already there: no change, no move
+    await anna.put('/v1/me/shows/polyn7/seasons/1', { watched: true });
+
+    const response = await boris.get('/v1/users/u-anna/shows');
+
+    expect(response.statusCode).toBe(200);
+    const list = response.json<Json[]>();
+    expect(list.map((show) => [show['publicId'], show['userStatus']])).toEqual([
+      ['polyn7', 'watching'],
+      ['kedrov', 'watching'],
+      ['albtrs', 'planned'],
+    ]);
+    const polyn = list[0] ?? {};
+    expect(polyn).toMatchObject({
+      title: 'Станция «Полынь»',
+      seasons: expect.any(Array),
+      userStatus: 'watching',
+      addedAt: expect.any(String),
+      startedAt: expect.any(String),
+      userRating: null,
+      isWatched: false,
+      currentSeasonNumber: 2,
+      watchedSeasonEpisodeCount: 0,
+      seasonEpisodeCount: 8,
+      watchedSeasonCount: 1,
+      totalSeasonCount: 3,
+    });
+    expect(list[2]).toMatchObject({
+      startedAt: null,
+      currentSeasonNumber: 1,
+      watchedSeasonEpisodeCount: 0,
+      seasonEpisodeCount: 6,
+      watchedSeasonCount: 0,
+      totalSeasonCount: 1,
+    });
+  });
+
+  it("keeps a private profile's library to its owner", async () => {
+    const { anna, boris, app } = await start();
+    await anna.post('/v1/me/shows/kedrov');
+    app.db.prepare("UPDATE users SET is_public = 0 WHERE uid = 'u-anna'").run();
+
+    const foreign = await boris.get('/v1/users/u-anna/shows');
+    const own = await anna.get('/v1/users/u-anna/shows');
+
+    expect([foreign.statusCode, foreign.json()]).toEqual([
+      403,
+      { detail: messages.privateLibrary },
+    ]);
+    expect(own.statusCode).toBe(200);
+    expect(own.json<Json[]>().map((show) => show['publicId'])).toEqual(['kedrov']);
+  });
+
+  it.each([
+    ['a uid nobody has', '/v1/users/u-nobody/shows', 404, messages.userNotFound],
+    [
+      'a uid longer than Firebase allows',
+      `/v1/users/${'x'.repeat(129)}/shows`,
+      422,
+      messages.invalidField('uid'),
+    ],
+  ])('answers %s', async (_case, url, statusCode, detail) => {
+    const { anna } = await start();
+    const response = await anna.get(url);
+    expect([response.statusCode, response.json()]).toEqual([statusCode, { detail }]);
+  });
+});

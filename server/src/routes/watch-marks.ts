@@ -1,0 +1,117 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireUser } from '../auth/require-user';
+import { releaseDay } from '../catalog/release-day';
+import { requireEpisode, requireSeason } from '../catalog/season-lookup';
+import type { SeasonDocument, ShowDocument } from '../catalog/show-document';
+import { requireShow } from '../catalog/show-lookup';
+import { unprocessable } from '../http-errors';
+import { seasonStateJson } from '../library/season-state-json';
+import { messages } from '../messages';
+import { episodeNumberParam, paramsSchema, seasonNumberParam, showIdParam } from './path-params';
+import type { RouteContext } from './route-context';
+
+const watchedBody = {
+  type: 'object',
+  properties: { watched: { type: 'boolean' } },
+  required: ['watched'],
+} as const;
+
+type SeasonRequest = { Params: { id: string; season: number }; Body: { watched: boolean } };
+type EpisodeRequest = {
+  Params: { id: string; season: number; episode: number };
+  Body: { watched: boolean };
+};
+
+/**
+ * The caller's season states and watch marks. Marks are written for the series
+ * in the path: a season listed under several series of a family is one season,
+ * so whichever series the app names, every one of them shows the marks. An
+ * episode is out on its release day (in the catalog's calendar).
+ */
+export const watchMarksRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+  const { catalog, documents, library, ratings, reviews, now } = context;
+  const documentOf = (id: string) => documents.of(requireShow(catalog, id, { kinopoisk: true }));
+
+  const states = (uid: string, document: ShowDocument, seasons: readonly SeasonDocument[]) => {
+    const showId = document.show.id;
+    const facts = {
+      watched: library.watchedIn(uid, showId),
+      seasonRatings: ratings.userSeasonRatings(uid, showId),
+      episodeRatings: ratings.userEpisodeRatings(uid, showId),
+      episodeReviewCounts: reviews.episodeReviewCounts(showId),
+    };
+    return seasons.map((season) => seasonStateJson(season, facts));
+  };
+
+  app.get<{ Params: { id: string } }>(
+    '/me/shows/:id/season-states',
+    { schema: { params: paramsSchema({ id: showIdParam }) } },
+    (request) => {
+      const user = requireUser(request);
+      const document = documentOf(request.params.id);
+      return states(user.uid, document, document.seasons);
+    },
+  );
+
+  // Marking a season marks the episodes out so far; unmarking takes back all of
+  // them. Answers the season's new state.
+  app.put<SeasonRequest>(
+    '/me/shows/:id/seasons/:season',
+    {
+      schema: {
+        params: paramsSchema({ id: showIdParam, season: seasonNumberParam }),
+        body: watchedBody,
+      },
+    },
+    (request) => {
+      const user = requireUser(request);
+      const at = now();
+      const today = releaseDay(at);
+      const document = documentOf(request.params.id);
+      const season = requireSeason(document, request.params.season);
+      if (request.body.watched) {
+        const released = season.episodes
+          .filter(({ episode }) => episode.release_date !== null && episode.release_date <= today)
+          .map(({ episode }) => episode.id);
+        library.markWatched(user, document.show.id, released, at);
+      } else {
+        library.unmarkWatched(
+          user.uid,
+          season.episodes.map(({ episode }) => episode.id),
+        );
+      }
+      return states(user.uid, document, [season])[0];
+    },
+  );
+
+  // An episode not out yet cannot be watched; taking a mark back always works.
+  app.put<EpisodeRequest>(
+    '/me/shows/:id/seasons/:season/episodes/:episode',
+    {
+      schema: {
+        params: paramsSchema({
+          id: showIdParam,
+          season: seasonNumberParam,
+          episode: episodeNumberParam,
+        }),
+        body: watchedBody,
+      },
+    },
+    (request) => {
+      const user = requireUser(request);
+      const at = now();
+      const document = documentOf(request.params.id);
+      const season = requireSeason(document, request.params.season);
+      const { episode } = requireEpisode(season, request.params.episode);
+      if (request.body.watched) {
+        if (episode.release_date === null || episode.release_date > releaseDay(at)) {
+          throw unprocessable(messages.episodeNotReleased);
+        }
+        library.markWatched(user, document.show.id, [episode.id], at);
+      } else {
+        library.unmarkWatched(user.uid, [episode.id]);
+      }
+      return states(user.uid, document, [season])[0];
+    },
+  );
+};
