@@ -5,6 +5,12 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import {
+  firebaseMessagingBackgroundHandler,
+  notificationClickHandler,
+} from './services/background-push-handler';
+import { loadNotificationImage } from './services/notification-image';
+import { pushMessageData } from './services/push-notification-content';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -23,3 +29,33 @@ self.addEventListener('install', () => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });
+
+// The worker has no debug log of the page's; its console is where its failures can be read.
+const log = (sentence: string, error?: unknown): void => console.warn(sentence, error);
+
+// Pushes that arrive while no page of the app is in front, and taps on notifications. The
+// logic lives in plain functions so that it can be tested without a real notification tap.
+self.addEventListener('push', (event) => {
+  event.waitUntil(
+    firebaseMessagingBackgroundHandler(
+      { data: pushMessageData(readJson(event.data)) },
+      {
+        registration: self.registration,
+        loadImage: (posterUrl) => loadNotificationImage(posterUrl, { log }),
+      },
+    ),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.waitUntil(notificationClickHandler(event, { clients: self.clients }));
+});
+
+/** The push body as JSON; a body that is not JSON carries no message we show. */
+function readJson(data: PushMessageData | null): unknown {
+  try {
+    return data?.json() ?? null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,146 @@
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneContext } from './phone-browser';
+import { testStack } from './stack';
+
+// Pushes reach the built app's service worker through the DevTools protocol, which delivers
+// them as real push events without a push service; the notifications are then read back
+// from the worker's registration.
+
+const stack = testStack();
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let devtools: CDPSession;
+let registrationId: string;
+
+interface ShownNotification {
+  title: string;
+  body: string;
+  tag: string;
+  icon: string;
+  data: unknown;
+}
+
+interface RegistrationsUpdate {
+  registrations: { registrationId: string; scopeURL: string; isDeleted: boolean }[];
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  context = await phoneContext(browser);
+  await context.grantPermissions(['notifications'], { origin: stack.appUrl });
+  page = await context.newPage();
+  await page.goto(stack.appUrl);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  devtools = await context.newCDPSession(page);
+  const scope = `${stack.appUrl}/`;
+  const registration = new Promise<string>((resolve) => {
+    devtools.on('ServiceWorker.workerRegistrationUpdated', (update: RegistrationsUpdate) => {
+      const found = update.registrations.find((r) => r.scopeURL === scope && !r.isDeleted);
+      if (found !== undefined) resolve(found.registrationId);
+    });
+  });
+  await devtools.send('ServiceWorker.enable');
+  registrationId = await registration;
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    for (const notification of await registration.getNotifications()) notification.close();
+  });
+});
+
+async function deliver(message: unknown): Promise<void> {
+  await devtools.send('ServiceWorker.deliverPushMessage', {
+    origin: stack.appUrl,
+    registrationId,
+    data: JSON.stringify(message),
+  });
+}
+
+function shown(tag?: string): Promise<ShownNotification[]> {
+  return page.evaluate(async (filter) => {
+    const registration = await navigator.serviceWorker.ready;
+    const notifications = await registration.getNotifications(
+      filter === null ? undefined : { tag: filter },
+    );
+    return notifications.map(({ title, body, tag, icon, data }) => ({
+      title,
+      body,
+      tag,
+      icon,
+      data: data as unknown,
+    }));
+  }, tag ?? null);
+}
+
+describe('pushes in the service worker of the built app', () => {
+  it("shows a review reply from Firebase's envelope with its texts and payload", async () => {
+    await deliver({
+      data: {
+        type: 'review_reply',
+        showId: 'a:b',
+        reviewId: '45',
+        replyId: '7',
+        title: 'Анна ответила на ваш отзыв',
+        body: 'Полностью согласна',
+      },
+      from: '1234567890',
+      fcmMessageId: 'm-1',
+    });
+
+    await expect.poll(() => shown('review_notifications')).toHaveLength(1);
+    const [notification] = await shown('review_notifications');
+    expect(notification).toEqual({
+      title: 'Анна ответила на ваш отзыв',
+      body: 'Полностью согласна',
+      tag: 'review_notifications',
+      icon: `${stack.appUrl}/icons/icon-192.png`,
+      data: { payload: 'review:a%3Ab:45:7' },
+    });
+  });
+
+  it('shows a bare data map with the default texts and the poster as its picture', async () => {
+    await deliver({
+      type: 'follow',
+      followerId: 'u-2',
+      posterUrl: `${stack.appUrl}/icons/icon-192.png`,
+    });
+
+    await expect.poll(() => shown('follow_notifications')).toHaveLength(1);
+    const [notification] = await shown('follow_notifications');
+    expect(notification?.title).toBe('Новый подписчик');
+    expect(notification?.body).toBe('Пользователь подписался на ваш профиль');
+    expect(notification?.data).toEqual({ payload: 'profile:u-2' });
+    expect(notification?.icon).toMatch(/^data:image\/png;base64,/);
+  });
+
+  it('shows nothing for an unsupported type or a reply without its id', async () => {
+    await deliver({ type: 'digest', showId: 's1' });
+    await deliver({ type: 'review_reply', showId: 's1', reviewId: '45' });
+    await deliver('not a data map');
+    // Pushes are handled in order: once this one is on screen, the others have been handled.
+    // It goes on a channel of its own, so it cannot have replaced one of them.
+    await deliver({ type: 'follow', followerId: 'u-3' });
+
+    await expect.poll(() => shown()).toHaveLength(1);
+    expect(await shown()).toEqual([
+      {
+        title: 'Новый подписчик',
+        body: 'Пользователь подписался на ваш профиль',
+        tag: 'follow_notifications',
+        icon: `${stack.appUrl}/icons/icon-192.png`,
+        data: { payload: 'profile:u-3' },
+      },
+    ]);
+  });
+});
