@@ -8,11 +8,16 @@ import { GoogleIdentityServicesSignIn } from '../platform/google-identity-servic
 import { NotConfiguredVkIdChannel } from '../platform/not-configured-vk-id-channel';
 import { readVkIdSettings } from '../platform/vk-id-settings';
 import { WebVkIdChannel } from '../platform/web-vk-id-channel';
+import { DevelopmentPushMessaging } from '../platform/development-push-messaging';
+import { FcmWebMessaging, firebaseWebMessaging } from '../platform/fcm-web-messaging';
+import { readPushSettings } from '../platform/push-settings';
+import { WebLocalNotifications } from '../platform/web-local-notifications';
 import type { QuilloraPlatform } from './quillora-platform';
 
 /**
  * Chooses the adapters for this build. Against the Auth emulator, Google sign-in is a local
- * chooser of test accounts (the emulator accepts such tokens); otherwise it is Google's own.
+ * chooser of test accounts (the emulator accepts such tokens) and pushes come from the local
+ * backend over an event stream; otherwise Google's own sign-in and Firebase Cloud Messaging.
  */
 export function createPlatform(settings: AppSettings, firebaseApp: FirebaseApp): QuilloraPlatform {
   const identity = new FirebaseIdentity(firebaseApp, {
@@ -26,5 +31,22 @@ export function createPlatform(settings: AppSettings, firebaseApp: FirebaseApp):
   const vkSettings = readVkIdSettings();
   const vkIdChannel =
     vkSettings === null ? new NotConfiguredVkIdChannel() : new WebVkIdChannel(vkSettings);
-  return { identity, googleSignIn, vkIdChannel, lifecycle: new PageVisibilityLifecycle() };
+  const lifecycle = new PageVisibilityLifecycle();
+  const pushMessaging =
+    settings.authEmulatorUrl === null
+      ? new FcmWebMessaging({
+          settings: readPushSettings(),
+          client: firebaseWebMessaging(firebaseApp),
+          serviceWorker: globalThis.navigator?.serviceWorker,
+          lifecycle,
+        })
+      : new DevelopmentPushMessaging({ apiBaseUrl: settings.apiBaseUrl, identity });
+  return {
+    identity,
+    googleSignIn,
+    vkIdChannel,
+    lifecycle,
+    pushMessaging,
+    localNotifications: new WebLocalNotifications(),
+  };
 }

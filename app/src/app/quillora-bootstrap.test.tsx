@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
+import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../models/app-database';
 import { FakeIdentity } from '../testing/fake-identity';
@@ -19,6 +20,20 @@ const platform: QuilloraPlatform = {
   },
   vkIdChannel: { invoke: () => Promise.reject(new Error('unused')) },
   lifecycle: { onResume: () => () => undefined },
+  pushMessaging: {
+    requestPermission: () => Promise.resolve('denied'),
+    getToken: () => Promise.resolve(null),
+    tokenRefreshes: NEVER,
+    foregroundMessages: NEVER,
+    openedMessages: NEVER,
+    getInitialMessage: () => Promise.resolve(null),
+  },
+  localNotifications: {
+    initialize: () => Promise.resolve(),
+    createChannel: () => Promise.resolve(),
+    show: () => Promise.resolve(),
+    launchPayload: () => Promise.resolve(null),
+  },
 };
 
 function themeProvider(): ThemeProvider {

@@ -5,6 +5,7 @@ import { ActivityService } from '../services/activity-service';
 import { ApiClient } from '../services/api-client';
 import { AuthService } from '../services/auth-service';
 import { MovieApiService } from '../services/movie-api-service';
+import { NotificationService } from '../services/notification-service';
 import { TvShowService } from '../services/tv-show-service';
 import { UserService } from '../services/user-service';
 import { VkAuthService } from '../services/vk-auth-service';
@@ -51,6 +52,17 @@ export function createQuilloraServices(input: QuilloraServicesInput): ServiceReg
     )
     .register(MovieApiService, (lookup) => new MovieApiService(lookup.get(ApiClient)))
     .register(UserService, (lookup) => new UserService(lookup.get(ApiClient)))
+    .register(
+      NotificationService,
+      (lookup) =>
+        new NotificationService({
+          api: lookup.get(ApiClient),
+          identity: platform.identity,
+          messaging: platform.pushMessaging,
+          localNotifications: platform.localNotifications,
+        }),
+      (service) => service.dispose(),
+    )
     .register(
       AuthProvider,
       (lookup) => new AuthProvider(lookup.get(AuthService), platform.lifecycle),
