@@ -6,6 +6,9 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_PROJECT_ID?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
+  /** Cloud Messaging web push key (public) for production builds. */
+  readonly VITE_FCM_VAPID_KEY?: string;
   readonly VITE_FIREBASE_AUTH_EMULATOR_URL?: string;
   readonly VITE_USE_AUTH_EMULATOR?: string;
   /** VK ID web sign-in: the app id (public); without it VK sign-in is not configured. */

@@ -7,6 +7,8 @@ export interface AppSettings {
     readonly projectId: string;
     readonly authDomain: string;
     readonly appId: string | null;
+    /** Needed by Cloud Messaging in production builds. */
+    readonly messagingSenderId: string | null;
   };
   /** Base URL of the Firebase Auth emulator, or null to use the real service. */
   readonly authEmulatorUrl: string | null;
@@ -48,6 +50,7 @@ export function readAppSettings(
       projectId,
       authDomain: text(source.VITE_FIREBASE_AUTH_DOMAIN) ?? `${projectId}.firebaseapp.com`,
       appId: text(source.VITE_FIREBASE_APP_ID),
+      messagingSenderId: text(source.VITE_FIREBASE_MESSAGING_SENDER_ID),
     },
     authEmulatorUrl: useEmulator
       ? (text(source.VITE_FIREBASE_AUTH_EMULATOR_URL) ?? defaults.authEmulatorUrl)
