@@ -1,37 +1,79 @@
 import cors from '@fastify/cors';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { unavailableCustomTokenMinter, type CustomTokenMinter } from './auth/custom-token-minter';
 import type { TokenVerifier } from './auth/token-verifier';
 import { CatalogRepository } from './catalog/catalog-repository';
 import type { OutsideCatalog } from './catalog/outside-catalog';
+import { releaseDay } from './catalog/release-day';
 import { demoOutsideCatalog } from './catalog/seed/demo-outside-catalog';
 import { ShowDocuments } from './catalog/show-documents';
+import { CollectionRepository } from './collections/collection-repository';
+import { ActivityRepository } from './feed/activity-repository';
 import { LibraryRepository } from './library/library-repository';
 import { LibraryService } from './library/library-service';
 import { WatchMarkRepository } from './library/watch-mark-repository';
 import { installAuthentication } from './plugins/authentication';
 import { installErrorReplies, sendErrorReply } from './plugins/error-replies';
+import { DevelopmentPushHub } from './push/development-push-hub';
+import { DeviceRepository } from './push/device-repository';
+import { PushNotifier } from './push/push-notifier';
+import type { PushSender } from './push/push-sender';
+import { ReleaseAnnouncer } from './push/release-announcer';
+import { ReleaseNoticeRepository } from './push/release-notice-repository';
+import { RatingRepository } from './ratings/rating-repository';
+import { ReviewRepository } from './reviews/review-repository';
+import { avatarsRoutes } from './routes/avatars';
+import { browsingRoutes } from './routes/browsing';
+import { developmentPushRoutes } from './routes/development-push';
+import { developmentVkIdRoutes } from './routes/development-vk-id';
+import { devicesRoutes } from './routes/devices';
+import { feedRoutes } from './routes/feed';
+import { followsRoutes } from './routes/follows';
 import { healthRoutes } from './routes/health';
-import { mediaRoutes } from './routes/media';
 import { meProfileRoutes } from './routes/me-profile';
 import { meShowsRoutes } from './routes/me-shows';
+import { mediaRoutes } from './routes/media';
 import { peopleRoutes } from './routes/people';
+import { policyPagesRoutes } from './routes/policy-pages';
 import { reviewRepliesRoutes } from './routes/review-replies';
 import { reviewsRoutes } from './routes/reviews';
 import type { RouteContext } from './routes/route-context';
 import { showsRoutes } from './routes/shows';
+import { userSearchRoutes } from './routes/user-search';
 import { userShowsRoutes } from './routes/user-shows';
 import { usersRoutes } from './routes/users';
+import { vkAuthRoutes } from './routes/vk-auth';
 import { watchMarksRoutes } from './routes/watch-marks';
-import { RatingRepository } from './ratings/rating-repository';
-import { ReviewRepository } from './reviews/review-repository';
+import { AvatarStore } from './users/avatar-store';
+import { FollowRepository } from './users/follow-repository';
 import { UserRepository } from './users/user-repository';
+import type { DevelopmentVkIdSigner } from './vk/development-vk-id-signer';
+import { notConfiguredVkIdVerifier, type VkIdVerifier } from './vk/vk-id-verifier';
+import { VkLinkRepository } from './vk/vk-link-repository';
 
 export interface AppLoggerOptions {
   level?: string;
   /** Where JSON log lines go; stdout when omitted. */
   stream?: { write(line: string): void };
 }
+
+/**
+ * How VK ID tokens are checked. In development only the server's own signer
+ * is trusted, and its sign-in page is served; in production VK ID decides.
+ */
+export type VkIdSetup =
+  | { mode: 'development'; signer: DevelopmentVkIdSigner }
+  | { mode: 'production'; verifier: VkIdVerifier };
+
+/**
+ * How pushes reach devices. The development transport streams them to the
+ * devices' event streams, and may offer a trigger to send any message; FCM is
+ * production.
+ */
+export type PushSetup =
+  | { mode: 'development'; hub: DevelopmentPushHub; trigger: boolean }
+  | { mode: 'fcm'; sender: PushSender };
 
 export interface AppOptions {
   /** An open database with the schema applied (see openDatabase). The caller closes it. */
@@ -49,6 +91,19 @@ export interface AppOptions {
   now?: () => Date;
   /** Where series not yet in the catalog come from; the demo source when omitted. */
   outsideCatalog?: OutsideCatalog;
+  /** The folder uploaded avatars are kept in. */
+  avatarDir: string;
+  /** VK sign-in answers "not available" when omitted. */
+  vkId?: VkIdSetup;
+  /** Issues the Firebase custom tokens of VK sign-in. */
+  customTokenMinter?: CustomTokenMinter;
+  /** The development transport without its trigger when omitted. */
+  push?: PushSetup;
+  /**
+   * When given, release pushes are sent at start and then every `everyMs`;
+   * `origin` is the public origin of this server, for poster links.
+   */
+  releaseNotices?: { everyMs: number; origin: string };
 }
 
 const API_PREFIX = '/v1';
@@ -83,22 +138,79 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const users = new UserRepository(db);
   const catalog = new CatalogRepository(db);
   const ratings = new RatingRepository(db);
+  const libraryEntries = new LibraryRepository(db);
+  const activities = new ActivityRepository(db);
+  const pushSetup: PushSetup = options.push ?? {
+    mode: 'development',
+    hub: new DevelopmentPushHub(),
+    trigger: false,
+  };
+  const pushHub = pushSetup.mode === 'development' ? pushSetup.hub : null;
+  const devices = new DeviceRepository(db);
+  const push = new PushNotifier(
+    devices,
+    pushSetup.mode === 'development' ? pushSetup.hub : pushSetup.sender,
+    app.log,
+  );
   const context: RouteContext = {
     users,
+    follows: new FollowRepository(db),
+    avatars: new AvatarStore(options.avatarDir),
     catalog,
     documents: new ShowDocuments(catalog, ratings),
+    collections: new CollectionRepository(db),
     library: new LibraryService({
       users,
-      library: new LibraryRepository(db),
+      library: libraryEntries,
       watchMarks: new WatchMarkRepository(db),
       ratings,
+      activities,
       transaction: (work) => db.transaction(work)(),
     }),
+    libraryEntries,
     ratings,
     reviews: new ReviewRepository(db),
+    activities,
     outsideCatalog: options.outsideCatalog ?? demoOutsideCatalog,
+    vkLinks: new VkLinkRepository(db),
+    vkId: vkIdVerifier(options.vkId),
+    customTokens: options.customTokenMinter ?? unavailableCustomTokenMinter,
+    devices,
+    push,
+    pushHub,
+    transaction: (work) => db.transaction(work)(),
     now: options.now ?? (() => new Date()),
   };
+
+  // Open event streams would keep the server from closing.
+  if (pushHub !== null) app.addHook('preClose', async () => pushHub.disconnectAll());
+
+  if (options.releaseNotices !== undefined) {
+    const { everyMs, origin } = options.releaseNotices;
+    const announcer = new ReleaseAnnouncer(new ReleaseNoticeRepository(db), catalog, push);
+    const announce = () => {
+      const at = context.now();
+      announcer.announce(releaseDay(at), at, origin).then(
+        (sent) => {
+          if (sent > 0) app.log.info({ sent }, 'Sent release pushes');
+        },
+        (error: unknown) => app.log.error({ err: error }, 'Release pushes failed'),
+      );
+    };
+    app.addHook('onReady', async () => announce());
+    const timer = setInterval(announce, everyMs);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
+
+  await app.register(policyPagesRoutes);
+
+  if (options.vkId?.mode === 'development') {
+    await app.register(developmentVkIdRoutes, {
+      signer: options.vkId.signer,
+      allowedOrigins: options.allowedOrigins,
+    });
+  }
 
   await app.register(
     async (v1) => {
@@ -107,9 +219,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await v1.register(healthRoutes);
       await v1.register(mediaRoutes, context);
       await v1.register(meProfileRoutes, context);
+      await v1.register(avatarsRoutes, context);
+      await v1.register(userSearchRoutes, context);
       await v1.register(usersRoutes, context);
+      await v1.register(followsRoutes, context);
+      await v1.register(vkAuthRoutes, context);
+      await v1.register(feedRoutes, context);
+      await v1.register(devicesRoutes, context);
+      if (pushSetup.mode === 'development' && pushSetup.trigger) {
+        await v1.register(developmentPushRoutes, context);
+      }
       await v1.register(userShowsRoutes, context);
       await v1.register(showsRoutes, context);
+      await v1.register(browsingRoutes, context);
       await v1.register(peopleRoutes, context);
       await v1.register(meShowsRoutes, context);
       await v1.register(watchMarksRoutes, context);
@@ -120,6 +242,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
 
   return app;
+}
+
+function vkIdVerifier(setup: VkIdSetup | undefined): VkIdVerifier {
+  if (setup === undefined) return notConfiguredVkIdVerifier;
+  return setup.mode === 'development' ? setup.signer : setup.verifier;
 }
 
 /**

@@ -16,6 +16,12 @@ describe('loadConfig', () => {
       authEmulatorHost: null,
       bodyLimitBytes: 1024 * 1024,
       logLevel: 'info',
+      avatarDir: resolve(serverDir, 'data', 'avatars'),
+      vkMode: 'production',
+      vkDevSecret: null,
+      vkAppId: null,
+      pushMode: 'development',
+      publicOrigin: 'http://127.0.0.1:8787',
     };
     expect(loadConfig({})).toEqual(expected);
     expect(loadConfig({ QUILLORA_SERVER_PORT: ' ', QUILLORA_APP_ORIGINS: '' })).toEqual(expected);
@@ -32,6 +38,12 @@ describe('loadConfig', () => {
         FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
         QUILLORA_BODY_LIMIT_BYTES: '65536',
         QUILLORA_LOG_LEVEL: 'debug',
+        QUILLORA_AVATAR_DIR: '/var/lib/quillora/avatars',
+        QUILLORA_VK_MODE: 'development',
+        QUILLORA_VK_DEV_SECRET: 'x'.repeat(32),
+        QUILLORA_VK_APP_ID: '51234567',
+        QUILLORA_PUSH_MODE: 'fcm',
+        QUILLORA_PUBLIC_ORIGIN: 'https://api.quillora.example',
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -42,7 +54,25 @@ describe('loadConfig', () => {
       authEmulatorHost: '127.0.0.1:9099',
       bodyLimitBytes: 65536,
       logLevel: 'debug',
+      avatarDir: '/var/lib/quillora/avatars',
+      vkMode: 'development',
+      vkDevSecret: 'x'.repeat(32),
+      vkAppId: '51234567',
+      pushMode: 'fcm',
+      publicOrigin: 'https://api.quillora.example',
     });
+  });
+
+  it.each([
+    ['without the Auth emulator', {}, 'production'],
+    ['next to the Auth emulator', { FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, 'development'],
+    [
+      'next to the emulator when asked for production',
+      { FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', QUILLORA_VK_MODE: 'production' },
+      'production',
+    ],
+  ])('checks VK ID tokens %s in mode %s', (_case, env, vkMode) => {
+    expect(loadConfig(env).vkMode).toBe(vkMode);
   });
 
   it.each([
@@ -62,6 +92,13 @@ describe('loadConfig', () => {
     ['QUILLORA_APP_ORIGINS', 'localhost:8080'],
     ['QUILLORA_APP_ORIGINS', '*'],
     ['QUILLORA_LOG_LEVEL', 'verbose'],
+    ['QUILLORA_VK_MODE', 'dev'],
+    // Development tokens against real Firebase would sign anyone in as anyone.
+    ['QUILLORA_VK_MODE', 'development'],
+    ['QUILLORA_VK_DEV_SECRET', 'too-short'],
+    ['QUILLORA_VK_APP_ID', 'app-1'],
+    ['QUILLORA_PUSH_MODE', 'apns'],
+    ['QUILLORA_PUBLIC_ORIGIN', 'https://api.quillora.example/v1'],
   ])('rejects %s=%s naming the variable', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

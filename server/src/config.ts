@@ -1,6 +1,16 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/**
+ * How VK ID tokens are verified. "development" accepts only tokens of this
+ * server's own development signer (see the development sign-in page) and
+ * exists only next to the Auth emulator; "production" asks VK ID.
+ */
+export type VkMode = 'development' | 'production';
+
+/** How pushes reach devices: the development event streams, or Firebase Cloud Messaging. */
+export type PushMode = 'development' | 'fcm';
+
 export interface ServerConfig {
   host: string;
   port: number;
@@ -14,6 +24,22 @@ export interface ServerConfig {
   /** Default limit for JSON bodies. Routes that take files set their own `bodyLimit`. */
   bodyLimitBytes: number;
   logLevel: string;
+  /** The folder uploaded avatars are kept in. */
+  avatarDir: string;
+  vkMode: VkMode;
+  /**
+   * The development signer's key; null for a random one per process (tokens
+   * then die with the process, which is what development wants).
+   */
+  vkDevSecret: string | null;
+  /** The VK ID application ("client_id") whose tokens production accepts; null: VK sign-in is off. */
+  vkAppId: string | null;
+  pushMode: PushMode;
+  /**
+   * The origin clients reach this server under, for links in what is sent
+   * outside a request (release pushes). Requests use their own origin.
+   */
+  publicOrigin: string;
 }
 
 // The server folder, found from this module's location so the default database
@@ -41,7 +67,58 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       Number.MAX_SAFE_INTEGER,
     ),
     logLevel: logLevel(text(env, 'QUILLORA_LOG_LEVEL') ?? 'info'),
+    avatarDir: folder(text(env, 'QUILLORA_AVATAR_DIR'), 'avatars'),
+    ...vkSettings(env),
+    pushMode: pushMode(text(env, 'QUILLORA_PUSH_MODE') ?? 'development'),
+    publicOrigin: publicOrigin(env),
   };
+}
+
+function pushMode(raw: string): PushMode {
+  if (raw !== 'development' && raw !== 'fcm') {
+    throw new Error(`QUILLORA_PUSH_MODE must be development or fcm, got "${raw}".`);
+  }
+  return raw;
+}
+
+function publicOrigin(env: Env): string {
+  const raw = text(env, 'QUILLORA_PUBLIC_ORIGIN');
+  if (raw === null) {
+    const host = text(env, 'QUILLORA_SERVER_HOST') ?? '127.0.0.1';
+    return `http://${host}:${text(env, 'QUILLORA_SERVER_PORT') ?? '8787'}`;
+  }
+  if (!URL.canParse(raw) || new URL(raw).origin !== raw) {
+    throw new Error(
+      `QUILLORA_PUBLIC_ORIGIN must be an origin such as https://api.example.com, got "${raw}".`,
+    );
+  }
+  return raw;
+}
+
+const MIN_DEV_SECRET_LENGTH = 32;
+
+function vkSettings(env: Env): Pick<ServerConfig, 'vkMode' | 'vkDevSecret' | 'vkAppId'> {
+  const emulator = text(env, 'FIREBASE_AUTH_EMULATOR_HOST') !== null;
+  const mode = text(env, 'QUILLORA_VK_MODE') ?? (emulator ? 'development' : 'production');
+  if (mode !== 'development' && mode !== 'production') {
+    throw new Error(`QUILLORA_VK_MODE must be development or production, got "${mode}".`);
+  }
+  // Development tokens sign anyone in as anyone; with real Firebase behind them
+  // that would hand out real accounts, so the mode needs the emulator.
+  if (mode === 'development' && !emulator) {
+    throw new Error('QUILLORA_VK_MODE=development needs FIREBASE_AUTH_EMULATOR_HOST.');
+  }
+  const secret = text(env, 'QUILLORA_VK_DEV_SECRET');
+  if (secret !== null && secret.length < MIN_DEV_SECRET_LENGTH) {
+    throw new Error(
+      `QUILLORA_VK_DEV_SECRET must have at least ${MIN_DEV_SECRET_LENGTH} characters.`,
+    );
+  }
+  const appId = text(env, 'QUILLORA_VK_APP_ID');
+  if (appId !== null && !/^\d+$/.test(appId)) {
+    throw new Error(`QUILLORA_VK_APP_ID must be a number, got "${appId}".`);
+  }
+  return { vkMode: mode, vkDevSecret: secret, vkAppId: appId };
 }
 
 /** An unset or blank variable means "use the default". */
@@ -64,6 +141,11 @@ function databasePath(raw: string | null): string {
   if (raw === null) return resolve(serverDir, 'data', 'quillora.db');
   if (raw === ':memory:' || isAbsolute(raw)) return raw;
   return resolve(raw);
+}
+
+/** A folder setting; relative paths count from the working directory, the default from server/data. */
+function folder(raw: string | null, defaultName: string): string {
+  return raw === null ? resolve(serverDir, 'data', defaultName) : resolve(raw);
 }
 
 function origins(raw: string): string[] {

@@ -1,5 +1,6 @@
 /**
- * Every sentence the server puts into an error `detail`. The app shows them to
+ * Every sentence the server puts into an error `detail`, and the few other
+ * texts its answers carry (feed reasons, push texts). The app shows them to
  * the user verbatim, so they are kept together to stay consistent in tone.
  */
 export const messages = {
@@ -25,6 +26,21 @@ export const messages = {
   replyTargetNotFound: 'Ответ, на который вы отвечаете, не найден в этом обсуждении.',
   notReplyAuthor: 'Удалить ответ может только его автор.',
   ratingOutOfRange: 'Оценка должна быть от 1 до 10.',
+  cannotFollowYourself: 'Нельзя подписаться на самого себя.',
+  nicknameInvalid:
+    'Никнейм должен быть длиной от 3 до 30 символов: латинские буквы, цифры, «_» и «.».',
+  nicknameTaken: 'Этот никнейм уже занят.',
+  displayNameTooLong: (max: number) => `Имя не может быть длиннее ${max} символов.`,
+  avatarUnsupported: 'Аватар должен быть изображением в формате PNG, JPEG или WebP.',
+  avatarTooLarge: (megabytes: number) => `Файл аватара не должен быть больше ${megabytes} МБ.`,
+  vkTokenInvalid: 'Не удалось подтвердить вход через VK. Попробуйте ещё раз.',
+  vkUnavailable: 'VK ID сейчас не отвечает. Попробуйте позже.',
+  vkNotConfigured: 'Вход через VK пока недоступен. Попробуйте позже.',
+  vkLinkedToAnotherAccount: 'Этот аккаунт VK уже привязан к другому пользователю.',
+  vkAnotherAccountLinked: 'К вашему аккаунту уже привязан другой аккаунт VK.',
+  vkDevOriginNotAllowed: 'Этот адрес приложения не разрешён для входа через VK.',
+  calendarRangeReversed: 'Начало периода не может быть позже его конца.',
+  calendarRangeTooLong: (days: number) => `Период календаря не может быть длиннее ${days} дней.`,
   invalidJson: 'Тело запроса не является корректным JSON.',
   emptyBody: 'Тело запроса пустое.',
   invalidRequest: 'Некорректные данные запроса.',
@@ -35,4 +51,20 @@ export const messages = {
   unsupportedMediaType: 'Неподдерживаемый формат данных запроса.',
   badRequest: 'Некорректный запрос.',
   internalError: 'Внутренняя ошибка сервера. Попробуйте позже.',
+  feedReasonInLibrary: 'Этот сериал есть в вашем списке',
+  feedReasonCommunity: 'Активность сообщества',
+  deviceNotFound: 'Устройство не найдено.',
+  someone: 'Пользователь',
+  pushFollowTitle: 'Новый подписчик',
+  pushFollowBody: (name: string) => `${name} подписался(-ась) на ваш профиль`,
+  pushReviewTitle: 'Новый отзыв',
+  pushReviewBody: (name: string, show: string) => `${name} написал(а) отзыв о «${show}»`,
+  pushReplyTitle: 'Новый комментарий к отзыву',
+  pushReplyBody: (name: string, show: string) => `${name} ответил(а) на ваш отзыв о «${show}»`,
+  pushPremiereTitle: 'Премьера сегодня',
+  pushPremiereBody: (show: string, season: number) =>
+    `«${show}»: сегодня выходит первая серия ${season}-го сезона`,
+  pushAllEpisodesTitle: 'Доступны все серии',
+  pushAllEpisodesBody: (show: string, season: number) =>
+    `«${show}»: все серии ${season}-го сезона уже вышли`,
 } as const;

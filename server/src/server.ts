@@ -1,22 +1,61 @@
-import { buildApp } from './app';
+import { buildApp, type PushSetup, type VkIdSetup } from './app';
+import { createFirebaseCustomTokenMinter } from './auth/firebase-custom-token-minter';
 import { createFirebaseTokenVerifier } from './auth/firebase-token-verifier';
 import { CatalogRepository } from './catalog/catalog-repository';
 import { seedDemoCatalog } from './catalog/seed/seed-demo-catalog';
+import { seedDemoCollections } from './catalog/seed/seed-demo-collections';
+import { seedDemoCommunity } from './catalog/seed/seed-demo-community';
+import { CollectionRepository } from './collections/collection-repository';
 import { loadConfig } from './config';
 import { openDatabase } from './db/open-database';
+import { createFcmPushSender } from './push/fcm-push-sender';
+import { DevelopmentPushHub } from './push/development-push-hub';
+import { DevelopmentVkIdSigner } from './vk/development-vk-id-signer';
+import { createVkIdPublicInfoVerifier } from './vk/vk-id-public-info-verifier';
+import { notConfiguredVkIdVerifier } from './vk/vk-id-verifier';
 
 const config = loadConfig();
 const db = openDatabase(config.dbPath);
-const seeded = seedDemoCatalog(new CatalogRepository(db), new Date());
+const startedAt = new Date();
+const seeded = seedDemoCatalog(new CatalogRepository(db), startedAt);
+const collectionsSeeded = seedDemoCollections(new CollectionRepository(db), startedAt);
+const communitySeeded = seedDemoCommunity(db, startedAt);
+const vkId: VkIdSetup =
+  config.vkMode === 'development'
+    ? { mode: 'development', signer: DevelopmentVkIdSigner.create(config.vkDevSecret) }
+    : {
+        mode: 'production',
+        verifier:
+          config.vkAppId === null
+            ? notConfiguredVkIdVerifier
+            : createVkIdPublicInfoVerifier({ clientId: config.vkAppId }),
+      };
+const push: PushSetup =
+  config.pushMode === 'fcm'
+    ? { mode: 'fcm', sender: createFcmPushSender(config.firebaseProjectId) }
+    : {
+        mode: 'development',
+        hub: new DevelopmentPushHub(),
+        // The trigger lets anyone signed in push anything to anyone: never
+        // where real users are, so only next to the Auth emulator.
+        trigger: config.authEmulatorHost !== null,
+      };
 const app = await buildApp({
   db,
   tokenVerifier: createFirebaseTokenVerifier(config.firebaseProjectId),
   allowedOrigins: config.appOrigins,
   logger: { level: config.logLevel },
   bodyLimitBytes: config.bodyLimitBytes,
+  avatarDir: config.avatarDir,
+  vkId,
+  customTokenMinter: createFirebaseCustomTokenMinter(config.firebaseProjectId),
+  push,
+  releaseNotices: { everyMs: 60 * 60 * 1000, origin: config.publicOrigin },
 });
 
 if (seeded) app.log.info('Filled the empty catalog with the demo series');
+if (collectionsSeeded) app.log.info('Added the demo collections');
+if (communitySeeded) app.log.info('Added the demo users');
 
 if (config.authEmulatorHost === null) {
   app.log.info(
@@ -31,6 +70,20 @@ if (config.authEmulatorHost === null) {
     'Using the Firebase Auth emulator; ID token signatures are NOT checked',
   );
 }
+
+app.log.info(
+  { vkMode: config.vkMode, vkAppConfigured: config.vkAppId !== null },
+  config.vkMode === 'development'
+    ? 'VK ID: development sign-in page at /dev/vk-id/authorize; only its own tokens are accepted'
+    : 'VK ID: tokens are checked with VK ID',
+);
+
+app.log.info(
+  { pushMode: config.pushMode, trigger: push.mode === 'development' && push.trigger },
+  push.mode === 'fcm'
+    ? 'Push: delivered through Firebase Cloud Messaging'
+    : "Push: delivered to the devices' event streams (/v1/me/devices/:token/events)",
+);
 
 let closing = false;
 async function shutDown(signal: NodeJS.Signals): Promise<void> {

@@ -6,6 +6,7 @@ import type {
   MediaRow,
   PersonCreditRow,
   PersonRow,
+  ReleaseRow,
   SeasonListingRow,
   ShowRow,
 } from './catalog-rows';
@@ -16,6 +17,12 @@ export class CatalogRepository {
   private readonly db: Database;
   private readonly countShows: Statement<[], { n: number }>;
   private readonly byId: Statement<[number], ShowRow>;
+  private readonly pageStatement: Statement<
+    { query: string | null; limit: number; offset: number },
+    ShowRow
+  >;
+  private readonly recommendedStatement: Statement<{ uid: string; limit: number }, ShowRow>;
+  private readonly releasesStatement: Statement<[string, string], ReleaseRow>;
   private readonly byPublicId: Statement<[string], ShowRow>;
   private readonly byKinopoiskId: Statement<[string], ShowRow>;
   private readonly bySource: Statement<[string, string], ShowRow>;
@@ -43,7 +50,47 @@ export class CatalogRepository {
     this.db = db;
     this.countShows = db.prepare('SELECT count(*) AS n FROM shows');
     this.byId = db.prepare('SELECT * FROM shows WHERE id = ?');
+    // Catalog order is the order series came into the catalog.
+    this.pageStatement = db.prepare(`
+      SELECT * FROM shows
+      WHERE @query IS NULL
+         OR instr(search_fold(title), @query) > 0
+         OR instr(search_fold(coalesce(original_title, '')), @query) > 0
+      ORDER BY id
+      LIMIT @limit OFFSET @offset
+    `);
+    // Series outside the user's library, by how often their genres occur in
+    // it; the better rated first among equals, so an empty library still gets
+    // the catalog's best.
+    this.recommendedStatement = db.prepare(`
+      WITH mine AS (SELECT show_id FROM library_entries WHERE uid = @uid),
+      taste AS (
+        SELECT g.value AS genre, count(*) AS weight
+        FROM shows s JOIN mine m ON m.show_id = s.id, json_each(s.genres) g
+        GROUP BY g.value
+      )
+      SELECT s.* FROM shows s
+      WHERE s.id NOT IN (SELECT show_id FROM mine)
+      ORDER BY coalesce((SELECT sum(t.weight) FROM json_each(s.genres) g
+                         JOIN taste t ON t.genre = g.value), 0) DESC,
+               s.rating_kinopoisk IS NULL, s.rating_kinopoisk DESC, s.id
+      LIMIT @limit
+    `);
     this.byPublicId = db.prepare('SELECT * FROM shows WHERE public_id = ?');
+    // Episodes belong to the season owning them, so a season listed under two
+    // series of a family is released once, under its own series.
+    this.releasesStatement = db.prepare(`
+      SELECT e.id AS episode_id, e.number AS episode_number,
+             coalesce(e.name_ru, e.name_en, '') AS episode_title, e.release_date,
+             s.id AS season_id, s.number AS season_number,
+             sh.id AS show_id, sh.public_id AS show_public_id, sh.title AS show_title,
+             sh.poster_url
+      FROM episodes e
+      JOIN seasons s ON s.id = e.season_id
+      JOIN shows sh ON sh.id = s.show_id
+      WHERE e.release_date BETWEEN ? AND ?
+      ORDER BY e.release_date, sh.title, s.number, e.number
+    `);
     this.byKinopoiskId = db.prepare('SELECT * FROM shows WHERE kinopoisk_id = ?');
     this.bySource = db.prepare('SELECT * FROM shows WHERE source = ? AND source_id = ?');
     this.listings = db.prepare(`
@@ -143,6 +190,21 @@ export class CatalogRepository {
 
   findById(id: number): ShowRow | null {
     return this.byId.get(id) ?? null;
+  }
+
+  /** One page of the catalog; with `foldedQuery` (see searchFold) only titles containing it. */
+  page(foldedQuery: string | null, limit: number, offset: number): ShowRow[] {
+    return this.pageStatement.all({ query: foldedQuery, limit, offset });
+  }
+
+  /** Series the user does not have yet, the likeliest first (see the statement). */
+  recommendedFor(uid: string, limit: number): ShowRow[] {
+    return this.recommendedStatement.all({ uid, limit });
+  }
+
+  /** The episodes released from `from` to `to` (ISO dates, both included). */
+  releases(from: string, to: string): ReleaseRow[] {
+    return this.releasesStatement.all(from, to);
   }
 
   findByPublicId(publicId: string): ShowRow | null {

@@ -83,6 +83,20 @@ export interface PersonRow {
   photo_urls: string;
 }
 
+/** An episode release with what a calendar row shows of its season and series. */
+export interface ReleaseRow {
+  episode_id: number;
+  episode_number: number;
+  episode_title: string;
+  release_date: string;
+  season_id: number;
+  season_number: number;
+  show_id: number;
+  show_public_id: string;
+  show_title: string;
+  poster_url: string | null;
+}
+
 /** One series of a person's filmography. */
 export interface PersonCreditRow {
   show_id: number;

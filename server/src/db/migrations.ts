@@ -244,4 +244,109 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX review_replies_reply_to ON review_replies (reply_to_id);
     `,
   },
+  {
+    name: 'create follows',
+    // Who follows whom. Following oneself makes no sense and is refused by the
+    // schema as well as by the API; the second index serves follower lists.
+    up: `
+      CREATE TABLE follows (
+        follower_uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        followed_uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        created_at   TEXT NOT NULL,
+        PRIMARY KEY (follower_uid, followed_uid),
+        CHECK (follower_uid <> followed_uid)
+      ) STRICT, WITHOUT ROWID;
+      CREATE INDEX follows_followed ON follows (followed_uid, created_at);
+    `,
+  },
+  {
+    name: 'create VK links',
+    // Which VK user an account signs in as. One VK user per account and one
+    // account per VK user: VK sign-in must always land in the same account.
+    up: `
+      CREATE TABLE vk_links (
+        vk_user_id TEXT PRIMARY KEY CHECK (vk_user_id <> '' AND vk_user_id NOT GLOB '*[^0-9]*'),
+        uid        TEXT NOT NULL UNIQUE REFERENCES users (uid) ON DELETE CASCADE,
+        linked_at  TEXT NOT NULL
+      ) STRICT, WITHOUT ROWID;
+    `,
+  },
+  {
+    name: 'create editorial collections',
+    // Lists of series put together by editors. A ranking lists places in
+    // order; an ordinary collection is a selection. Items keep their order
+    // by position; a series appears at most once per collection.
+    up: `
+      CREATE TABLE collections (
+        id           INTEGER PRIMARY KEY,
+        public_id    TEXT NOT NULL UNIQUE,
+        title        TEXT NOT NULL,
+        description  TEXT NOT NULL DEFAULT '',
+        source_name  TEXT NOT NULL,
+        cover_url    TEXT,
+        kind         TEXT NOT NULL CHECK (kind IN ('collection', 'ranking')),
+        is_sponsored INTEGER NOT NULL DEFAULT 0 CHECK (is_sponsored IN (0, 1)),
+        published_at TEXT NOT NULL
+      ) STRICT;
+      CREATE INDEX collections_published ON collections (published_at);
+
+      CREATE TABLE collection_items (
+        collection_id INTEGER NOT NULL REFERENCES collections (id) ON DELETE CASCADE,
+        position      INTEGER NOT NULL,
+        show_id       INTEGER NOT NULL REFERENCES shows (id) ON DELETE CASCADE,
+        commentary    TEXT NOT NULL DEFAULT '',
+        author_rating INTEGER CHECK (author_rating BETWEEN 1 AND 10),
+        PRIMARY KEY (collection_id, position),
+        UNIQUE (collection_id, show_id)
+      ) STRICT;
+    `,
+  },
+  {
+    name: 'create activities',
+    // What users did, for the feed: filed, started or finished a series, rated
+    // or reviewed it (or a season or episode, numbered as the series in the
+    // request numbers them). A review's event goes with the review.
+    up: `
+      CREATE TABLE activities (
+        id             INTEGER PRIMARY KEY,
+        uid            TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        type           TEXT NOT NULL CHECK (type IN (
+                         'addedMovie', 'startedWatching', 'watchedMovie',
+                         'ratedMovie', 'ratedSeason', 'ratedEpisode',
+                         'reviewedShow', 'reviewedSeason', 'reviewedEpisode')),
+        show_id        INTEGER NOT NULL REFERENCES shows (id) ON DELETE CASCADE,
+        season_number  INTEGER,
+        episode_number INTEGER,
+        rating         REAL CHECK (rating BETWEEN 1 AND 10),
+        review_id      INTEGER REFERENCES reviews (id) ON DELETE CASCADE,
+        created_at     TEXT NOT NULL
+      ) STRICT;
+      CREATE INDEX activities_recent ON activities (created_at, id);
+      CREATE INDEX activities_user ON activities (uid, created_at);
+      CREATE INDEX activities_review ON activities (review_id);
+    `,
+  },
+  {
+    name: 'create devices and release notices',
+    // Push tokens, each of one user: a token registered by someone else moves
+    // to them (one device, one signed-in user). Release notices remember which
+    // release pushes went out, so that each goes to each user once.
+    up: `
+      CREATE TABLE devices (
+        token         TEXT PRIMARY KEY CHECK (length(token) BETWEEN 1 AND 4096),
+        uid           TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        platform      TEXT NOT NULL,
+        registered_at TEXT NOT NULL
+      ) STRICT, WITHOUT ROWID;
+      CREATE INDEX devices_user ON devices (uid);
+
+      CREATE TABLE release_notices (
+        uid       TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        season_id INTEGER NOT NULL REFERENCES seasons (id) ON DELETE CASCADE,
+        kind      TEXT NOT NULL CHECK (kind IN ('premiere_available', 'all_episodes_available')),
+        sent_at   TEXT NOT NULL,
+        PRIMARY KEY (uid, season_id, kind)
+      ) STRICT, WITHOUT ROWID;
+    `,
+  },
 ];

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { applyMigrations } from './apply-migrations';
+import { registerSearchFold } from './search-fold';
 
 /** Opens (creating if needed) the database at `path`, or ':memory:', with the schema up to date. */
 export function openDatabase(path: string): Database.Database {
@@ -14,6 +15,7 @@ export function openDatabase(path: string): Database.Database {
     db.pragma('busy_timeout = 5000');
     // SQLite leaves foreign keys off unless every connection asks for them.
     db.pragma('foreign_keys = ON');
+    registerSearchFold(db);
     applyMigrations(db);
     return db;
   } catch (error) {

@@ -16,6 +16,7 @@ export class LibraryRepository {
   private readonly addStatement: Statement<EntryChange, LibraryEntryRow>;
   private readonly setStatusStatement: Statement<EntryChange, LibraryEntryRow>;
   private readonly removeStatement: Statement<[string, number]>;
+  private readonly countsStatement: Statement<[string], { status: LibraryStatus; count: number }>;
 
   constructor(db: Database) {
     this.findStatement = db.prepare('SELECT * FROM library_entries WHERE uid = ? AND show_id = ?');
@@ -41,6 +42,9 @@ export class LibraryRepository {
       RETURNING *
     `);
     this.removeStatement = db.prepare('DELETE FROM library_entries WHERE uid = ? AND show_id = ?');
+    this.countsStatement = db.prepare(
+      'SELECT status, count(*) AS count FROM library_entries WHERE uid = ? GROUP BY status',
+    );
   }
 
   find(uid: string, showId: number): LibraryEntryRow | null {
@@ -66,5 +70,10 @@ export class LibraryRepository {
 
   remove(uid: string, showId: number): void {
     this.removeStatement.run(uid, showId);
+  }
+
+  /** How many series the user has under each status; statuses without any are left out. */
+  statusCounts(uid: string): Map<LibraryStatus, number> {
+    return new Map(this.countsStatement.all(uid).map((row) => [row.status, row.count]));
   }
 }

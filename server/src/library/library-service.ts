@@ -1,5 +1,7 @@
 import type { AuthenticatedUser } from '../auth/token-verifier';
 import type { ShowDocument } from '../catalog/show-document';
+import type { ActivityRepository } from '../feed/activity-repository';
+import type { ActivityType } from '../feed/activity-type';
 import type { RatingRepository } from '../ratings/rating-repository';
 import { ensureProfile } from '../users/ensure-profile';
 import type { UserRepository } from '../users/user-repository';
@@ -15,6 +17,8 @@ export interface LibraryServiceDeps {
   library: LibraryRepository;
   watchMarks: WatchMarkRepository;
   ratings: RatingRepository;
+  /** Where the feed's filing, starting and finishing events go. */
+  activities: ActivityRepository;
   /** Runs `work` in one database transaction. */
   transaction: <T>(work: () => T) => T;
 }
@@ -47,14 +51,11 @@ export class LibraryService {
   add(user: AuthenticatedUser, showId: number, now: Date): boolean {
     return this.deps.transaction(() => {
       this.ensureUser(user, now);
-      return (
-        this.deps.library.addIfAbsent({
-          uid: user.uid,
-          showId,
-          status: 'planned',
-          at: now.toISOString(),
-        }) !== null
-      );
+      const at = now.toISOString();
+      const added =
+        this.deps.library.addIfAbsent({ uid: user.uid, showId, status: 'planned', at }) !== null;
+      if (added) this.deps.activities.record({ uid: user.uid, type: 'addedMovie', showId, at });
+      return added;
     });
   }
 
@@ -82,7 +83,12 @@ export class LibraryService {
           .map(({ episode }) => episode.id);
         this.deps.watchMarks.mark(user.uid, released, at);
       }
-      return this.deps.library.setStatus({ uid: user.uid, showId: document.show.id, status, at });
+      const showId = document.show.id;
+      const before = this.deps.library.find(user.uid, showId);
+      const entry = this.deps.library.setStatus({ uid: user.uid, showId, status, at });
+      const type = statusEvent(before, entry);
+      if (type !== null) this.deps.activities.record({ uid: user.uid, type, showId, at });
+      return entry;
     });
   }
 
@@ -105,7 +111,14 @@ export class LibraryService {
       this.deps.watchMarks.mark(user.uid, episodeIds, at);
       const entry = this.deps.library.find(user.uid, showId);
       if (entry === null || entry.status === 'planned') {
-        this.deps.library.setStatus({ uid: user.uid, showId, status: 'watching', at });
+        const started = this.deps.library.setStatus({
+          uid: user.uid,
+          showId,
+          status: 'watching',
+          at,
+        });
+        const type = statusEvent(entry, started);
+        if (type !== null) this.deps.activities.record({ uid: user.uid, type, showId, at });
       }
     });
   }
@@ -128,4 +141,16 @@ export class LibraryService {
   private ensureUser(user: AuthenticatedUser, now: Date): void {
     ensureProfile(this.deps.users, user, now);
   }
+}
+
+/**
+ * The feed event of a status change, if it makes one: filing a series, the
+ * first start of watching it, and finishing it. Pausing, dropping and going
+ * back to "planned" are the user's own bookkeeping.
+ */
+function statusEvent(before: LibraryEntryRow | null, after: LibraryEntryRow): ActivityType | null {
+  if (before !== null && before.status === after.status) return null;
+  if (after.status === 'completed') return 'watchedMovie';
+  if (after.status === 'watching' && before?.started_at == null) return 'startedWatching';
+  return before === null ? 'addedMovie' : null;
 }

@@ -24,6 +24,7 @@ const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
   'GET /v1/media/trailers/:file',
   'GET /v1/media/people/:file',
   'GET /v1/media/logos/:file',
+  'GET /v1/media/avatars/:file',
 ]);
 
 /**

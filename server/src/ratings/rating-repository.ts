@@ -57,6 +57,7 @@ export class RatingRepository {
     TargetRatingRow
   >;
   private readonly rateStatements: Record<RatedKind, Statement<RatingWrite>>;
+  private readonly userCountStatement: Statement<{ uid: string }, { count: number }>;
 
   constructor(db: Database) {
     this.showCommunityStatement = db.prepare(`
@@ -110,6 +111,11 @@ export class RatingRepository {
         ON CONFLICT (uid, ${column}) DO UPDATE SET
           rating = excluded.rating, rated_at = excluded.rated_at
       `);
+    this.userCountStatement = db.prepare(`
+      SELECT (SELECT count(*) FROM show_ratings WHERE uid = @uid)
+           + (SELECT count(*) FROM season_ratings WHERE uid = @uid)
+           + (SELECT count(*) FROM episode_ratings WHERE uid = @uid) AS count
+    `);
     this.rateStatements = {
       show: rate(RATING_TABLES.show),
       season: rate(RATING_TABLES.season),
@@ -120,6 +126,11 @@ export class RatingRepository {
   /** Sets the user's rating (1 to 10) of a series, season or episode, replacing an earlier one. */
   rate(uid: string, kind: RatedKind, targetId: number, rating: number, at: string): void {
     this.rateStatements[kind].run({ uid, targetId, rating, at });
+  }
+
+  /** How many ratings the user has given: series, seasons and episodes together. */
+  countByUser(uid: string): number {
+    return this.userCountStatement.get({ uid })?.count ?? 0;
   }
 
   showCommunity(showId: number): RatingSummary {

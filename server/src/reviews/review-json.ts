@@ -6,14 +6,14 @@ import type { ListedReviewRow } from './review-rows';
  * A review as a series lists it. No season number means the whole series; a
  * season number alone that season; both that episode.
  */
-export function reviewJson(row: ListedReviewRow, callerUid: string) {
+export function reviewJson(row: ListedReviewRow, callerUid: string, origin: string) {
   return {
     id: row.id,
     body: row.body,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
     isMine: row.uid === callerUid,
-    author: authorJson(row),
+    author: authorJson(row, origin),
     targetKind: row.target_kind,
     seasonNumber: row.season_number,
     episodeNumber: row.episode_number,

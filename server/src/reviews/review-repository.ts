@@ -1,5 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
-import type { ListedReviewRow, ReplyRow, ReviewOwnerRow } from './review-rows';
+import type { ListedReviewRow, OwnedReviewRow, ReplyRow, ReviewOwnerRow } from './review-rows';
 import type { ReviewTarget } from './review-target';
 
 interface ReviewWrite {
@@ -35,11 +35,17 @@ export class ReviewRepository {
     { episode_id: number; count: number }
   >;
   private readonly ownerStatement: Statement<[number], ReviewOwnerRow>;
+  private readonly byAuthorStatement: Statement<[string], OwnedReviewRow>;
+  private readonly withShowStatement: Statement<[number], OwnedReviewRow>;
   private readonly upsertStatements: Record<
     ReviewTarget['kind'],
     Statement<ReviewWrite, { id: number }>
   >;
   private readonly deleteStatements: Record<ReviewTarget['kind'], Statement<[string, number]>>;
+  private readonly idStatements: Record<
+    ReviewTarget['kind'],
+    Statement<[string, number], { id: number }>
+  >;
   private readonly repliesStatement: Statement<[number], ReplyRow>;
   private readonly replyStatement: Statement<[number], ReplyRow>;
   private readonly insertReplyStatement: Statement<ReplyWrite, { id: number }>;
@@ -92,6 +98,40 @@ export class ReviewRepository {
       GROUP BY r.episode_id
     `);
     this.ownerStatement = db.prepare('SELECT id, uid FROM reviews WHERE id = ?');
+    // A season or episode review belongs to the season owning the content, so
+    // its series is that season's own series.
+    const owned = `
+      SELECT r.id, r.body, r.created_at, r.updated_at,
+             u.uid, u.display_name, u.nickname, u.avatar_url, u.is_pro,
+             CASE WHEN r.show_id IS NOT NULL THEN 'show'
+                  WHEN r.season_id IS NOT NULL THEN 'season'
+                  ELSE 'episode' END AS target_kind,
+             coalesce(r.show_id, s.show_id, es.show_id) AS show_id,
+             coalesce(s.number, es.number) AS season_number,
+             e.number AS episode_number,
+             CASE
+               WHEN r.show_id IS NOT NULL THEN coalesce(
+                 (SELECT rating FROM show_ratings WHERE uid = r.uid AND show_id = r.show_id),
+                 (SELECT avg(rating) FROM season_ratings
+                  WHERE uid = r.uid AND season_id IN (
+                    SELECT coalesce(linked_season_id, id) FROM seasons
+                    WHERE show_id = r.show_id AND number >= 1)))
+               WHEN r.season_id IS NOT NULL THEN
+                 (SELECT rating FROM season_ratings WHERE uid = r.uid AND season_id = r.season_id)
+               ELSE
+                 (SELECT rating FROM episode_ratings WHERE uid = r.uid AND episode_id = r.episode_id)
+             END AS author_rating,
+             (SELECT count(*) FROM review_replies WHERE review_id = r.id) AS reply_count
+      FROM reviews r
+      JOIN users u ON u.uid = r.uid
+      LEFT JOIN seasons s ON s.id = r.season_id
+      LEFT JOIN episodes e ON e.id = r.episode_id
+      LEFT JOIN seasons es ON es.id = e.season_id
+    `;
+    this.byAuthorStatement = db.prepare(
+      `${owned} WHERE r.uid = ? ORDER BY r.created_at DESC, r.id DESC`,
+    );
+    this.withShowStatement = db.prepare(`${owned} WHERE r.id = ?`);
 
     // The column names come from TARGET_COLUMN, never from input.
     const upsert = (column: string) =>
@@ -112,6 +152,15 @@ export class ReviewRepository {
       show: remove(TARGET_COLUMN.show),
       season: remove(TARGET_COLUMN.season),
       episode: remove(TARGET_COLUMN.episode),
+    };
+    const id = (column: string) =>
+      db.prepare<[string, number], { id: number }>(
+        `SELECT id FROM reviews WHERE uid = ? AND ${column} = ?`,
+      );
+    this.idStatements = {
+      show: id(TARGET_COLUMN.show),
+      season: id(TARGET_COLUMN.season),
+      episode: id(TARGET_COLUMN.episode),
     };
 
     const replies = `
@@ -146,6 +195,16 @@ export class ReviewRepository {
     );
   }
 
+  /** Everything the user reviewed, newest first, each with the series it belongs to. */
+  byAuthor(uid: string): OwnedReviewRow[] {
+    return this.byAuthorStatement.all(uid);
+  }
+
+  /** One review with the series it belongs to. */
+  findWithShow(id: number): OwnedReviewRow | null {
+    return this.withShowStatement.get(id) ?? null;
+  }
+
   find(id: number): ReviewOwnerRow | null {
     return this.ownerStatement.get(id) ?? null;
   }
@@ -160,6 +219,11 @@ export class ReviewRepository {
     });
     if (row === undefined) throw new Error('INSERT … RETURNING produced no row.');
     return row.id;
+  }
+
+  /** The id of the user's review of the target, if there is one. */
+  idOf(uid: string, target: ReviewTarget): number | null {
+    return this.idStatements[target.kind].get(uid, targetId(target))?.id ?? null;
   }
 
   /** Deletes the user's review of the target, with its replies, if there is one. */

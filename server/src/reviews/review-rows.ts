@@ -23,6 +23,14 @@ export interface ListedReviewRow extends AuthorColumns {
   reply_count: number;
 }
 
+/**
+ * A review with the series owning its target: the series itself, or the one
+ * whose season or episode it is, numbered as that series numbers them.
+ */
+export interface OwnedReviewRow extends ListedReviewRow {
+  show_id: number;
+}
+
 export interface ReplyRow extends AuthorColumns {
   id: number;
   review_id: number;

@@ -1,11 +1,30 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth/require-user';
+import { conflict, unprocessable } from '../http-errors';
+import { LIBRARY_STATUSES } from '../library/library-status';
+import { messages } from '../messages';
 import { defaultDisplayName } from '../users/default-display-name';
+import { ensureProfile } from '../users/ensure-profile';
+import { parseNickname } from '../users/parse-nickname';
 import { profileJson } from '../users/profile-json';
 import { profileSchema } from '../users/profile-schema';
+import type { ProfileEdit } from '../users/user-repository';
+import { requestOrigin } from './request-origin';
 import type { RouteContext } from './route-context';
 
-export const meProfileRoutes: FastifyPluginAsync<RouteContext> = async (app, { users, now }) => {
+const MAX_DISPLAY_NAME_LENGTH = 50;
+
+interface ProfilePatch {
+  displayName?: string | null;
+  nickname?: string | null;
+  isPublic?: boolean;
+  /** Only null is accepted: it removes the avatar. A new one is uploaded instead. */
+  avatarUrl?: null;
+}
+
+export const meProfileRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+  const { users, avatars, libraryEntries, ratings, now } = context;
+
   // The app calls this right after sign-in, so it is where a profile comes into
   // being and where "last seen" is kept current.
   app.get(
@@ -19,7 +38,85 @@ export const meProfileRoutes: FastifyPluginAsync<RouteContext> = async (app, { u
         email: user.email,
         at: now().toISOString(),
       });
-      return profileJson(row, 'owner');
+      return profileJson(row, 'owner', requestOrigin(request));
     },
   );
+
+  // Fields left out keep their values. Answers the stored profile.
+  app.patch<{ Body: ProfilePatch }>(
+    '/me/profile',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            displayName: { type: ['string', 'null'] },
+            nickname: { type: ['string', 'null'] },
+            isPublic: { type: 'boolean' },
+            avatarUrl: { type: 'null' },
+          },
+        },
+        response: { 200: profileSchema('owner') },
+      },
+    },
+    async (request) => {
+      const user = requireUser(request);
+      ensureProfile(users, user, now());
+      const edit = profileEdit(request.body);
+      if (edit.nickname !== undefined && edit.nickname !== null) {
+        const holder = users.findByNickname(edit.nickname);
+        if (holder !== null && holder.uid !== user.uid) throw conflict(messages.nicknameTaken);
+      }
+      let row;
+      try {
+        row = users.update(user.uid, edit);
+      } catch (error) {
+        // Another request took the nickname between the check and the write.
+        if (isUniqueViolation(error)) throw conflict(messages.nicknameTaken);
+        throw error;
+      }
+      if ('avatarUrl' in request.body && row.avatar_url !== null) {
+        const previous = row.avatar_url;
+        row = users.setAvatar(user.uid, null);
+        await avatars.remove(previous);
+      }
+      return profileJson(row, 'owner', requestOrigin(request));
+    },
+  );
+
+  app.get('/me/stats', (request) => {
+    const user = requireUser(request);
+    const counts = libraryEntries.statusCounts(user.uid);
+    return {
+      ...Object.fromEntries(LIBRARY_STATUSES.map((status) => [status, counts.get(status) ?? 0])),
+      ratings: ratings.countByUser(user.uid),
+    };
+  });
 };
+
+function profileEdit(body: ProfilePatch): ProfileEdit {
+  const edit: ProfileEdit = {};
+  if (body.displayName !== undefined) {
+    const name = body.displayName?.trim() ?? '';
+    if ([...name].length > MAX_DISPLAY_NAME_LENGTH) {
+      throw unprocessable(messages.displayNameTooLong(MAX_DISPLAY_NAME_LENGTH));
+    }
+    edit.displayName = name === '' ? null : name;
+  }
+  if (body.nickname !== undefined) {
+    const nickname = parseNickname(body.nickname ?? '');
+    if (nickname === null) throw unprocessable(messages.nicknameInvalid);
+    edit.nickname = nickname === '' ? null : nickname;
+  }
+  if (body.isPublic !== undefined) edit.isPublic = body.isPublic;
+  return edit;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    error.code === 'SQLITE_CONSTRAINT_UNIQUE'
+  );
+}

@@ -6,6 +6,7 @@ import { replyJson } from '../reviews/reply-json';
 import { MAX_TEXT_LENGTH, writtenText } from '../reviews/written-text';
 import { ensureProfile } from '../users/ensure-profile';
 import { paramsSchema, rowIdParam } from './path-params';
+import { requestOrigin } from './request-origin';
 import type { RouteContext } from './route-context';
 
 const idParams = paramsSchema({ id: rowIdParam });
@@ -17,7 +18,7 @@ const replyRules = {
 
 /** The flat reply thread under each review. */
 export const reviewRepliesRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
-  const { users, reviews, now } = context;
+  const { users, catalog, reviews, push, now } = context;
 
   const requireReview = (id: number) => {
     const review = reviews.find(id);
@@ -32,7 +33,7 @@ export const reviewRepliesRoutes: FastifyPluginAsync<RouteContext> = async (app,
       const user = requireUser(request);
       return reviews
         .replies(requireReview(request.params.id).id)
-        .map((row) => replyJson(row, user.uid));
+        .map((row) => replyJson(row, user.uid, requestOrigin(request)));
     },
   );
 
@@ -77,7 +78,13 @@ export const reviewRepliesRoutes: FastifyPluginAsync<RouteContext> = async (app,
       });
       const saved = reviews.findReply(id);
       if (saved === null) throw new Error('A saved reply is missing.');
-      return reply.code(201).send(replyJson(saved, user.uid));
+      const replier = users.find(user.uid);
+      const ownerShowId = reviews.findWithShow(review.id)?.show_id;
+      const show = ownerShowId === undefined ? null : catalog.findById(ownerShowId);
+      if (replier !== null && show !== null) {
+        void push.replied(replier, review.uid, show, review.id, id, requestOrigin(request));
+      }
+      return reply.code(201).send(replyJson(saved, user.uid, requestOrigin(request)));
     },
   );
 

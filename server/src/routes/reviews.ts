@@ -3,6 +3,7 @@ import { requireUser } from '../auth/require-user';
 import { requireEpisode, requireSeason } from '../catalog/season-lookup';
 import type { ShowDocument } from '../catalog/show-document';
 import { requireShow } from '../catalog/show-lookup';
+import { TARGET_ACTIVITIES } from '../feed/activity-type';
 import { unprocessable } from '../http-errors';
 import { messages } from '../messages';
 import { NO_RATINGS, type RatingSummary } from '../ratings/rating-summary';
@@ -12,6 +13,7 @@ import type { ReviewTarget } from '../reviews/review-target';
 import { MAX_TEXT_LENGTH, writtenText } from '../reviews/written-text';
 import { ensureProfile } from '../users/ensure-profile';
 import { episodeNumberParam, paramsSchema, seasonNumberParam, showIdParam } from './path-params';
+import { requestOrigin } from './request-origin';
 import type { RouteContext } from './route-context';
 
 interface TargetParams {
@@ -60,7 +62,27 @@ const reviewRules = {
  * again replaces them.
  */
 export const reviewsRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
-  const { users, catalog, documents, ratings, reviews, now } = context;
+  const { users, follows, catalog, documents, ratings, reviews, activities, push, now } = context;
+
+  /** The feed event of a rating or review, numbered as the series in the path numbers it. */
+  const recordEvent = (
+    uid: string,
+    kind: 'rated' | 'reviewed',
+    document: ShowDocument,
+    target: ReviewTarget,
+    params: TargetParams,
+    at: Date,
+    extra: { rating: number | null; reviewId?: number },
+  ) =>
+    activities.record({
+      uid,
+      type: TARGET_ACTIVITIES[target.kind][kind],
+      showId: document.show.id,
+      seasonNumber: params.season ?? null,
+      episodeNumber: params.episode ?? null,
+      at: at.toISOString(),
+      ...extra,
+    });
 
   const resolve = (params: TargetParams) => {
     const document = documents.of(requireShow(catalog, params.id, { kinopoisk: true }));
@@ -73,7 +95,9 @@ export const reviewsRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
     (request) => {
       const user = requireUser(request);
       const show = requireShow(catalog, request.params.id, { kinopoisk: false });
-      return reviews.ofShow(show.id).map((row) => reviewJson(row, user.uid));
+      return reviews
+        .ofShow(show.id)
+        .map((row) => reviewJson(row, user.uid, requestOrigin(request)));
     },
   );
 
@@ -87,10 +111,21 @@ export const reviewsRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
         const { document, target } = resolve(request.params);
         const at = now();
         ensureProfile(users, user, at);
+        const isNew = reviews.idOf(user.uid, target) === null;
         const id = reviews.save(user.uid, target, text, at.toISOString());
         const saved = reviews.ofShow(document.show.id).find((row) => row.id === id);
         if (saved === undefined) throw new Error('A saved review is missing from its series.');
-        return reviewJson(saved, user.uid);
+        recordEvent(user.uid, 'reviewed', document, target, request.params, at, {
+          rating: saved.author_rating,
+          reviewId: id,
+        });
+        // Followers hear of a new review; an edit of it is no news.
+        const author = users.find(user.uid);
+        if (isNew && author !== null) {
+          const followers = follows.followers(user.uid).map((row) => row.uid);
+          void push.reviewed(author, followers, document.show, id, requestOrigin(request));
+        }
+        return reviewJson(saved, user.uid, requestOrigin(request));
       },
     );
 
@@ -128,6 +163,7 @@ export const reviewsRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
           ratings.rate(user.uid, 'episode', target.episodeId, rating, at.toISOString());
           community = ratings.episodeCommunity(showId).get(target.episodeId) ?? NO_RATINGS;
         }
+        recordEvent(user.uid, 'rated', document, target, request.params, at, { rating });
         return {
           rating,
           quilloraRating: ratingValue(community.average),

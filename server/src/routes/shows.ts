@@ -7,6 +7,8 @@ import { showJson } from '../catalog/show-json';
 import { requireShow } from '../catalog/show-lookup';
 import { releaseDay } from '../catalog/release-day';
 import { notFound } from '../http-errors';
+import { searchFold } from '../db/search-fold';
+import { libraryCardJson } from '../library/library-card-json';
 import { libraryShowJson } from '../library/library-show-json';
 import { messages } from '../messages';
 import { paramsSchema, showIdParam } from './path-params';
@@ -21,6 +23,35 @@ const showParams = paramsSchema({ id: showIdParam });
 export const showsRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
   const { catalog, documents, library, outsideCatalog, now } = context;
   const show = (id: string) => requireShow(catalog, id, { kinopoisk: false });
+
+  // A page of the catalog, each series with the caller's state (for the
+  // bookmark on its card); the text searches titles, ignoring case.
+  app.get<{ Querystring: { limit: number; offset: number; query?: string } }>(
+    '/shows',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            limit: { type: 'integer', minimum: 1, maximum: 100, default: 30 },
+            offset: { type: 'integer', minimum: 0, maximum: 1_000_000, default: 0 },
+            query: { type: 'string', maxLength: 128 },
+          },
+        },
+      },
+    },
+    (request) => {
+      const user = requireUser(request);
+      const { limit, offset } = request.query;
+      const text = request.query.query?.trim() ?? '';
+      const today = releaseDay(now());
+      const origin = requestOrigin(request);
+      return catalog.page(text === '' ? null : searchFold(text), limit, offset).map((row) => {
+        const document = documents.of(row);
+        return libraryCardJson(document, library.stateOf(user.uid, document, today), origin);
+      });
+    },
+  );
 
   // The series alone: the same for every caller, so user state stays out of it.
   app.get<ShowRequest>('/shows/:id', { schema: { params: showParams } }, (request) =>

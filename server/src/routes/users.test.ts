@@ -33,6 +33,8 @@ describe('GET /v1/users/:uid', () => {
     const publicPart = Object.fromEntries(Object.entries(own).filter(([key]) => key !== 'email'));
     expect(response.json()).toEqual(publicPart);
     expect(response.body).not.toContain('boris@example.com');
+    // Boris himself sees his own view, e-mail included.
+    expect((await get(app, '/v1/users/u-boris', 'boris')).json()).toEqual(own);
   });
 
   it.each([
@@ -50,5 +52,45 @@ describe('GET /v1/users/:uid', () => {
     const app = await start();
     const response = await get(app, url, 'anna');
     expect([response.statusCode, response.json()]).toEqual([statusCode, { detail }]);
+  });
+});
+
+describe('GET /v1/users/:uid/reviews', () => {
+  it('lists the reviews newest first, each with the series owning its target', async () => {
+    const app = await start();
+    const as = (token: keyof typeof users, method: 'PUT' | 'POST', url: string, payload: object) =>
+      app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, payload });
+    await as('boris', 'PUT', '/v1/me/shows/kedrov/rating', { rating: 8 });
+    await as('boris', 'PUT', '/v1/me/shows/kedrov/review', { body: 'Смешно и тепло.' });
+    // Season 3 of the general series is the first season of "Прилив".
+    await as('boris', 'PUT', '/v1/me/shows/bereg1/seasons/3/episodes/2/review', {
+      body: 'Артель!',
+    });
+
+    const response = await get(app, '/v1/users/u-boris/reviews', 'anna');
+
+    expect(response.statusCode).toBe(200);
+    const [episode, show] = response.json<Record<string, Record<string, unknown>>[]>();
+    expect(episode?.['review']).toMatchObject({
+      body: 'Артель!',
+      isMine: false,
+      seasonNumber: 1,
+      episodeNumber: 2,
+      author: { uid: 'u-boris', name: 'Борис' },
+    });
+    expect(episode?.['show']).toMatchObject({ publicId: 'priliv', title: 'Белый берег: Прилив' });
+    expect(show?.['review']).toMatchObject({
+      body: 'Смешно и тепло.',
+      seasonNumber: null,
+      episodeNumber: null,
+      rating: 8,
+      replyCount: 0,
+    });
+    expect(show?.['show']).toMatchObject({
+      publicId: 'kedrov',
+      posterUrl: 'http://localhost:80/v1/media/posters/kedrov.svg',
+      quilloraRating: 8,
+      quilloraRatingCount: 1,
+    });
   });
 });

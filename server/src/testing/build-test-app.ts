@@ -1,10 +1,18 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../app';
 import type { AuthenticatedUser } from '../auth/token-verifier';
 import { CatalogRepository } from '../catalog/catalog-repository';
 import { seedDemoCatalog } from '../catalog/seed/seed-demo-catalog';
+import { seedDemoCollections } from '../catalog/seed/seed-demo-collections';
+import { seedDemoCommunity } from '../catalog/seed/seed-demo-community';
+import { CollectionRepository } from '../collections/collection-repository';
 import { openDatabase } from '../db/open-database';
+import { DevelopmentPushHub } from '../push/development-push-hub';
+import { stubCustomTokenMinter } from './stub-custom-token-minter';
 import { stubTokenVerifier } from './stub-token-verifier';
 
 export interface TestApp {
@@ -14,6 +22,8 @@ export interface TestApp {
   logs: () => Record<string, unknown>[];
   /** The raw log output, for checks that must hold whatever the line's shape. */
   rawLogs: () => string;
+  /** Where pushes go: the development transport, with its trigger on. */
+  pushHub: DevelopmentPushHub;
   close: () => Promise<void>;
 }
 
@@ -21,6 +31,8 @@ export interface TestAppOptions extends Partial<Omit<AppOptions, 'db' | 'logger'
   users?: Readonly<Record<string, AuthenticatedUser>>;
   /** When the demo catalog is seeded; TEST_NOW unless given, null for an empty catalog. */
   seededAt?: Date | null;
+  /** Adds the demo users too (at the seeding time); off, so that tests start with nobody. */
+  seedCommunity?: boolean;
 }
 
 export const TEST_ORIGIN = 'http://localhost:8080';
@@ -40,10 +52,21 @@ export const TEST_NOW = new Date('2025-06-16T09:00:00.000Z');
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const db = openDatabase(':memory:');
   const lines: string[] = [];
-  const { users = {}, seededAt = TEST_NOW, ...rest } = options;
-  if (seededAt !== null) seedDemoCatalog(new CatalogRepository(db), seededAt);
+  const { users = {}, seededAt = TEST_NOW, seedCommunity = false, ...rest } = options;
+  if (seededAt !== null) {
+    seedDemoCatalog(new CatalogRepository(db), seededAt);
+    seedDemoCollections(new CollectionRepository(db), seededAt);
+  }
+  if (seededAt !== null && seedCommunity) seedDemoCommunity(db, seededAt);
+  // Avatars go to a folder of this app's own, gone with it, unless the test names one.
+  const ownAvatarDir =
+    rest.avatarDir === undefined ? mkdtempSync(join(tmpdir(), 'quillora-avatars-')) : null;
+  const pushHub = new DevelopmentPushHub();
   const app = await buildApp({
     tokenVerifier: stubTokenVerifier(users),
+    push: { mode: 'development', hub: pushHub, trigger: true },
+    customTokenMinter: stubCustomTokenMinter,
+    avatarDir: ownAvatarDir ?? '',
     allowedOrigins: [TEST_ORIGIN],
     now: () => TEST_NOW,
     ...rest,
@@ -55,9 +78,11 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     db,
     logs: () => lines.map((line) => JSON.parse(line) as Record<string, unknown>),
     rawLogs: () => lines.join(''),
+    pushHub,
     close: async () => {
       await app.close();
       db.close();
+      if (ownAvatarDir !== null) rmSync(ownAvatarDir, { recursive: true, force: true });
     },
   };
 }

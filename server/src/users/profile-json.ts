@@ -1,11 +1,18 @@
+import { absoluteUrl } from '../media/absolute-url';
 import type { UserRow } from './user-row';
 
 export interface ProfileJson {
+  /** The Firebase uid, under both names: the app reads "id", older callers "uid". */
+  id: string;
   uid: string;
+  /** The display name as the app reads it; the same value as "displayName". */
+  name: string | null;
   displayName: string | null;
   nickname: string | null;
   /** Present only in the owner's own profile. */
   email?: string | null;
+  /** The avatar's full URL as the app reads it; the same value as "avatarUrl". */
+  photoUrl: string | null;
   avatarUrl: string | null;
   isPublic: boolean;
   isPro: boolean;
@@ -15,14 +22,23 @@ export interface ProfileJson {
 
 /**
  * The profile as the API shows it. `owner` is the user themselves; everybody
- * else gets the `public` view, which never carries the e-mail.
+ * else gets the `public` view, which never carries the e-mail. Avatars stored
+ * by this server are kept as paths and answered on the caller's `origin`.
  */
-export function profileJson(row: UserRow, audience: 'owner' | 'public'): ProfileJson {
+export function profileJson(
+  row: UserRow,
+  audience: 'owner' | 'public',
+  origin: string,
+): ProfileJson {
+  const avatar = absoluteUrl(row.avatar_url, origin);
   const profile: ProfileJson = {
+    id: row.uid,
     uid: row.uid,
+    name: row.display_name,
     displayName: row.display_name,
     nickname: row.nickname,
-    avatarUrl: row.avatar_url,
+    photoUrl: avatar,
+    avatarUrl: avatar,
     isPublic: row.is_public === 1,
     isPro: row.is_pro === 1,
     createdAt: row.created_at,

@@ -1,9 +1,12 @@
 const nullableString = { type: ['string', 'null'] } as const;
 
 const publicProperties = {
+  id: { type: 'string' },
   uid: { type: 'string' },
+  name: nullableString,
   displayName: nullableString,
   nickname: nullableString,
+  photoUrl: nullableString,
   avatarUrl: nullableString,
   isPublic: { type: 'boolean' },
   isPro: { type: 'boolean' },
@@ -25,4 +28,22 @@ export function profileSchema(audience: 'owner' | 'public') {
     required: Object.keys(properties),
     additionalProperties: false,
   } as const;
+}
+
+/**
+ * Response schema of a profile that is the owner's view for the owner and the
+ * public one for everybody else: the e-mail may be there, nothing else may.
+ */
+export function ownerOrPublicProfileSchema() {
+  return {
+    type: 'object',
+    properties: { ...publicProperties, email: nullableString },
+    required: Object.keys(publicProperties),
+    additionalProperties: false,
+  } as const;
+}
+
+/** Response schema of a list of public profiles. */
+export function profileListSchema() {
+  return { type: 'array', items: profileSchema('public') } as const;
 }

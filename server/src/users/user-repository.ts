@@ -10,11 +10,33 @@ export interface SignInFacts {
   at: string;
 }
 
+/** The profile fields a user edits; a field left out keeps its value. */
+export interface ProfileEdit {
+  displayName?: string | null;
+  /** Lower-case already (see parseNickname); null removes it. */
+  nickname?: string | null;
+  isPublic?: boolean;
+}
+
+interface ProfileUpdate {
+  uid: string;
+  setDisplayName: 0 | 1;
+  displayName: string | null;
+  setNickname: 0 | 1;
+  nickname: string | null;
+  setIsPublic: 0 | 1;
+  isPublic: 0 | 1;
+}
+
 /** All SQL on the `users` table. */
 export class UserRepository {
   private readonly findStatement: Statement<[string], UserRow>;
   private readonly recordSignInStatement: Statement<SignInFacts, UserRow>;
   private readonly ensureStatement: Statement<SignInFacts>;
+  private readonly byNicknameStatement: Statement<[string], UserRow>;
+  private readonly updateStatement: Statement<ProfileUpdate, UserRow>;
+  private readonly setAvatarStatement: Statement<[string | null, string], UserRow>;
+  private readonly searchStatement: Statement<{ query: string; limit: number }, UserRow>;
 
   constructor(db: Database) {
     this.findStatement = db.prepare('SELECT * FROM users WHERE uid = ?');
@@ -34,10 +56,42 @@ export class UserRepository {
       VALUES (@uid, @displayName, @email, @at, @at)
       ON CONFLICT (uid) DO NOTHING
     `);
+    // The column folds ASCII case itself (NOCASE), and nicknames are ASCII.
+    this.byNicknameStatement = db.prepare('SELECT * FROM users WHERE nickname = ?');
+    this.updateStatement = db.prepare(`
+      UPDATE users SET
+        display_name = CASE WHEN @setDisplayName THEN @displayName ELSE display_name END,
+        nickname = CASE WHEN @setNickname THEN @nickname ELSE nickname END,
+        is_public = CASE WHEN @setIsPublic THEN @isPublic ELSE is_public END
+      WHERE uid = @uid
+      RETURNING *
+    `);
+    this.setAvatarStatement = db.prepare(
+      'UPDATE users SET avatar_url = ? WHERE uid = ? RETURNING *',
+    );
+    // Only profiles others may find: public ones with a nickname to show. An
+    // exact nickname comes first, then nicknames and names starting with the
+    // text, then the rest by name.
+    this.searchStatement = db.prepare(`
+      SELECT * FROM users
+      WHERE is_public = 1 AND nickname IS NOT NULL
+        AND (instr(search_fold(coalesce(display_name, '')), @query) > 0
+             OR instr(lower(nickname), @query) > 0)
+      ORDER BY lower(nickname) = @query DESC,
+               instr(lower(nickname), @query) = 1 DESC,
+               instr(search_fold(coalesce(display_name, '')), @query) = 1 DESC,
+               search_fold(coalesce(display_name, nickname)), nickname
+      LIMIT @limit
+    `);
   }
 
   find(uid: string): UserRow | null {
     return this.findStatement.get(uid) ?? null;
+  }
+
+  /** The profile holding the nickname, compared ignoring case. */
+  findByNickname(nickname: string): UserRow | null {
+    return this.byNicknameStatement.get(nickname) ?? null;
   }
 
   /** Creates the profile on the first sign-in, otherwise refreshes it; returns the stored row. */
@@ -50,5 +104,36 @@ export class UserRepository {
   /** Creates the profile unless there is one; an existing profile is left exactly as it is. */
   ensure(facts: SignInFacts): void {
     this.ensureStatement.run(facts);
+  }
+
+  /**
+   * Applies the edit and returns the stored row. A nickname another profile
+   * holds makes the database refuse (a UNIQUE constraint error): the caller
+   * checks first, and the constraint settles a race between two requests.
+   */
+  update(uid: string, edit: ProfileEdit): UserRow {
+    const row = this.updateStatement.get({
+      uid,
+      setDisplayName: edit.displayName === undefined ? 0 : 1,
+      displayName: edit.displayName ?? null,
+      setNickname: edit.nickname === undefined ? 0 : 1,
+      nickname: edit.nickname ?? null,
+      setIsPublic: edit.isPublic === undefined ? 0 : 1,
+      isPublic: edit.isPublic === true ? 1 : 0,
+    });
+    if (row === undefined) throw new Error(`No profile ${uid} to update.`);
+    return row;
+  }
+
+  /** Sets (or with null removes) the avatar; returns the stored row. */
+  setAvatar(uid: string, avatarUrl: string | null): UserRow {
+    const row = this.setAvatarStatement.get(avatarUrl, uid);
+    if (row === undefined) throw new Error(`No profile ${uid} to update.`);
+    return row;
+  }
+
+  /** Public profiles whose name or nickname contains `foldedQuery` (see searchFold). */
+  search(foldedQuery: string, limit: number): UserRow[] {
+    return this.searchStatement.all({ query: foldedQuery, limit });
   }
 }

@@ -1,0 +1,11 @@
+import type { CollectionRepository } from '../../collections/collection-repository';
+import { demoCollections } from './demo-collections';
+
+/**
+ * Adds the demo collections unless there are collections already; says
+ * whether it did. Needs the demo catalog. Apart from the catalog's seeding, so
+ * that a database seeded before collections existed gets them too.
+ */
+export function seedDemoCollections(collections: CollectionRepository, now: Date): boolean {
+  return collections.seedIfEmpty(demoCollections(now));
+}

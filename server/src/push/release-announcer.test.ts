@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { CatalogRepository } from '../catalog/catalog-repository';
+import { asUser, type UserCalls } from '../testing/as-user';
+import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { DeviceRepository } from './device-repository';
+import type { PushData } from './push-data';
+import { PushNotifier } from './push-notifier';
+import { ReleaseAnnouncer } from './release-announcer';
+import { ReleaseNoticeRepository } from './release-notice-repository';
+
+const accounts = {
+  anna: { uid: 'u-anna', email: null, name: null },
+  boris: { uid: 'u-boris', email: null, name: null },
+  vera: { uid: 'u-vera', email: null, name: null },
+};
+type Name = keyof typeof accounts;
+
+let testApp: TestApp | undefined;
+afterEach(async () => {
+  await testApp?.close();
+  testApp = undefined;
+});
+
+/** The app's data with an announcer over it, and what each user's phone receives. */
+async function start() {
+  testApp = await buildTestApp({ users: accounts });
+  const { app, db, pushHub } = testApp;
+  const calls = Object.fromEntries(
+    Object.keys(accounts).map((name) => [name, asUser(app, name)]),
+  ) as Record<Name, UserCalls>;
+  const inbox: Record<Name, PushData[]> = { anna: [], boris: [], vera: [] };
+  for (const name of Object.keys(accounts) as Name[]) {
+    await calls[name].post('/v1/me/devices', { token: `${name}-phone` });
+    pushHub.subscribe(`${name}-phone`, {
+      deliver: (data) => inbox[name].push(data),
+      end: () => {},
+    });
+  }
+  const notifier = new PushNotifier(new DeviceRepository(db), pushHub, app.log);
+  const catalog = new CatalogRepository(db);
+  const announcer = new ReleaseAnnouncer(new ReleaseNoticeRepository(db), catalog, notifier);
+  const announce = (day: string) =>
+    announcer.announce(day, new Date(`${day}T12:00:00Z`), 'https://api.quillora.example');
+  return { calls, inbox, announce };
+}
+
+describe('ReleaseAnnouncer', () => {
+  it('announces a premiere once to everyone keeping the series, as their series numbers it', async () => {
+    const { calls, inbox, announce } = await start();
+    await calls.anna.post('/v1/me/shows/priliv');
+    // The general series lists the same season as its third.
+    await calls.boris.post('/v1/me/shows/bereg1');
+    await calls.vera.patch('/v1/me/shows/priliv', { status: 'dropped' });
+
+    // Season 1 of "Прилив" starts on 12 May 2025 in the demo catalog.
+    expect(await announce('2025-05-12')).toBe(2);
+    expect(await announce('2025-05-12')).toBe(0);
+
+    expect(inbox.anna).toEqual([
+      {
+        type: 'premiere_available',
+        showId: 'priliv',
+        posterUrl: 'https://api.quillora.example/v1/media/posters/priliv.svg',
+        title: 'Премьера сегодня',
+        body: '«Белый берег: Прилив»: сегодня выходит первая серия 1-го сезона',
+      },
+    ]);
+    expect(inbox.boris).toEqual([
+      expect.objectContaining({ type: 'premiere_available', showId: 'bereg1' }),
+    ]);
+    expect(inbox.boris[0]?.['body']).toContain('3-го сезона');
+    expect(inbox.vera).toEqual([]);
+  });
+
+  it('announces a season out at once only as complete', async () => {
+    const { calls, inbox, announce } = await start();
+    // All six episodes of "Сорок второй километр" came out on 28 November 2024.
+    await calls.anna.post('/v1/me/shows/km42xx');
+    await announce('2024-11-28');
+    expect(inbox.anna.map((data) => data['type'])).toEqual(['all_episodes_available']);
+    expect(inbox.anna[0]?.['body']).toBe(
+      '«Сорок второй километр»: все серии 1-го сезона уже вышли',
+    );
+  });
+});
+
+describe('release pushes of the running app', () => {
+  it('are looked for again and again through the day', async () => {
+    testApp = await buildTestApp({
+      users: accounts,
+      now: () => new Date('2025-05-12T09:00:00.000Z'),
+      releaseNotices: { everyMs: 20, origin: 'https://api.quillora.example' },
+    });
+    const anna = asUser(testApp.app, 'anna');
+    await anna.post('/v1/me/devices', { token: 'anna-phone' });
+    const inbox: PushData[] = [];
+    testApp.pushHub.subscribe('anna-phone', { deliver: (data) => inbox.push(data), end: () => {} });
+    await anna.post('/v1/me/shows/priliv');
+
+    for (let i = 0; i < 100 && inbox.length === 0; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(inbox).toEqual([
+      expect.objectContaining({ type: 'premiere_available', showId: 'priliv' }),
+    ]);
+  });
+});

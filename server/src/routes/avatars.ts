@@ -1,0 +1,87 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireUser } from '../auth/require-user';
+import { notFound, unprocessable } from '../http-errors';
+import { messages } from '../messages';
+import { sendErrorReply } from '../plugins/error-replies';
+import { ensureProfile } from '../users/ensure-profile';
+import { imageType } from '../users/image-type';
+import { profileJson } from '../users/profile-json';
+import { profileSchema } from '../users/profile-schema';
+import { requestOrigin } from './request-origin';
+import type { RouteContext } from './route-context';
+
+const AVATAR_LIMIT_MB = 5;
+const AVATAR_LIMIT_BYTES = AVATAR_LIMIT_MB * 1024 * 1024;
+
+/**
+ * Avatar upload and the avatars themselves. The upload is the image file's
+ * bytes as the whole body, whatever Content-Type the client names: the type is
+ * told by the bytes. This plugin is its own scope, so the raw body parser and
+ * the larger body limit apply to the upload alone.
+ */
+export const avatarsRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+  const { users, avatars, now } = context;
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'buffer', bodyLimit: AVATAR_LIMIT_BYTES },
+    (_request, body, done) => done(null, body),
+  );
+
+  app.setErrorHandler((error, request, reply) => {
+    if (typeof error === 'object' && error !== null && 'code' in error) {
+      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+        return reply.code(413).send({ detail: messages.avatarTooLarge(AVATAR_LIMIT_MB) });
+      }
+    }
+    return sendErrorReply(error, request, reply);
+  });
+
+  app.put(
+    '/me/avatar',
+    { bodyLimit: AVATAR_LIMIT_BYTES, schema: { response: { 200: profileSchema('owner') } } },
+    async (request) => {
+      const user = requireUser(request);
+      const bytes = request.body instanceof Buffer ? request.body : Buffer.alloc(0);
+      const type = imageType(bytes);
+      if (type === null) throw unprocessable(messages.avatarUnsupported);
+      ensureProfile(users, user, now());
+      const previous = users.find(user.uid)?.avatar_url ?? null;
+      const stored = await avatars.save(bytes, type);
+      let row;
+      try {
+        row = users.setAvatar(user.uid, stored);
+      } catch (error) {
+        await avatars.remove(stored);
+        throw error;
+      }
+      await avatars.remove(previous);
+      return profileJson(row, 'owner', requestOrigin(request));
+    },
+  );
+
+  // Open without a token, like the rest of the artwork: image loaders send none.
+  app.get<{ Params: { file: string } }>(
+    '/media/avatars/:file',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { file: { type: 'string', minLength: 1, maxLength: 80 } },
+          required: ['file'],
+        },
+      },
+    },
+    async (request, reply) => {
+      const found = await avatars.read(request.params.file);
+      if (found === null) throw notFound(messages.fileNotFound);
+      return reply
+        .header('content-type', found.contentType)
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'")
+        .send(found.bytes);
+    },
+  );
+};

@@ -1,0 +1,113 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireUser } from '../auth/require-user';
+import { releaseDay } from '../catalog/release-day';
+import { collectionJson } from '../collections/collection-json';
+import { unprocessable } from '../http-errors';
+import { libraryCardJson } from '../library/library-card-json';
+import { absoluteUrl } from '../media/absolute-url';
+import { messages } from '../messages';
+import { requestOrigin } from './request-origin';
+import type { RouteContext } from './route-context';
+
+const RECOMMENDATIONS = 20;
+/** A calendar asks for 60 days; a year is plenty and keeps one answer bounded. */
+const MAX_CALENDAR_DAYS = 366;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const isoDate = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+
+/** Collections, suggestions and the release calendar: what the browsing screens read. */
+export const browsingRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+  const { catalog, collections, documents, library, now } = context;
+
+  /** A series as list entries carry it, with the caller's state. */
+  const cardFor = (uid: string, origin: string) => {
+    const today = releaseDay(now());
+    return (showId: number) => {
+      const show = catalog.findById(showId);
+      if (show === null) return null;
+      const document = documents.of(show);
+      return libraryCardJson(document, library.stateOf(uid, document, today), origin);
+    };
+  };
+
+  app.get<{ Querystring: { limit: number; offset: number } }>(
+    '/collections',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            limit: { type: 'integer', minimum: 1, maximum: 50, default: 20 },
+            offset: { type: 'integer', minimum: 0, maximum: 1_000_000, default: 0 },
+          },
+        },
+      },
+    },
+    (request) => {
+      const user = requireUser(request);
+      const origin = requestOrigin(request);
+      const card = cardFor(user.uid, origin);
+      return {
+        items: collections
+          .page(request.query.limit, request.query.offset)
+          .map((row) => collectionJson(row, collections.items(row.id), card, origin)),
+      };
+    },
+  );
+
+  app.get('/me/recommendations', (request) => {
+    const user = requireUser(request);
+    const card = cardFor(user.uid, requestOrigin(request));
+    return catalog.recommendedFor(user.uid, RECOMMENDATIONS).flatMap((show) => {
+      const json = card(show.id);
+      return json === null ? [] : [{ show: json }];
+    });
+  });
+
+  // Every episode out in the range (both days included), by day, then series.
+  app.get<{ Querystring: { from: string; to: string } }>(
+    '/calendar',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { from: isoDate, to: isoDate },
+          required: ['from', 'to'],
+        },
+      },
+    },
+    (request) => {
+      requireUser(request);
+      const { from, to } = request.query;
+      const start = dayNumber(from, 'from');
+      const end = dayNumber(to, 'to');
+      if (start > end) throw unprocessable(messages.calendarRangeReversed);
+      if (end - start >= MAX_CALENDAR_DAYS) {
+        throw unprocessable(messages.calendarRangeTooLong(MAX_CALENDAR_DAYS));
+      }
+      const origin = requestOrigin(request);
+      return catalog.releases(from, to).map((release) => ({
+        episodeId: release.episode_id,
+        episodeNumber: release.episode_number,
+        episodeTitle: release.episode_title,
+        releaseDate: release.release_date,
+        seasonId: release.season_id,
+        seasonNumber: release.season_number,
+        showId: release.show_id,
+        showPublicId: release.show_public_id,
+        showTitle: release.show_title,
+        posterUrl: absoluteUrl(release.poster_url, origin),
+      }));
+    },
+  );
+};
+
+/** Days since the epoch of an ISO date; a date that does not exist (02-30) is refused. */
+function dayNumber(date: string, field: string): number {
+  const time = Date.parse(`${date}T00:00:00Z`);
+  if (Number.isNaN(time) || new Date(time).toISOString().slice(0, 10) !== date) {
+    throw unprocessable(messages.invalidField(field));
+  }
+  return time / DAY_MS;
+}

@@ -1,0 +1,119 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { OutgoingHttpHeaders } from 'node:http';
+import { requireUser } from '../auth/require-user';
+import { notFound } from '../http-errors';
+import { messages } from '../messages';
+import { ensureProfile } from '../users/ensure-profile';
+import { paramsSchema } from './path-params';
+import type { RouteContext } from './route-context';
+
+/** Proxies and browsers drop a silent connection; a comment line every 15 s keeps it open. */
+const KEEP_ALIVE_MS = 15_000;
+
+/** Push tokens as FCM and the development transport make them. */
+const tokenSchema = { type: 'string', minLength: 1, maxLength: 4096 } as const;
+
+/**
+ * Push registrations of the caller's devices, and in development the event
+ * stream that delivers their pushes instead of FCM.
+ */
+export const devicesRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+  const { users, devices, pushHub, now } = context;
+
+  // Registering again is harmless; a token another user had moves to the
+  // caller, since a device pushes to whoever is signed in on it.
+  app.post<{ Body: { token: string; platform?: string } }>(
+    '/me/devices',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { token: tokenSchema, platform: { type: 'string', maxLength: 20 } },
+          required: ['token'],
+        },
+      },
+    },
+    (request, reply) => {
+      const user = requireUser(request);
+      const at = now();
+      ensureProfile(users, user, at);
+      const { token, platform = 'android' } = request.body;
+      const previous = devices.register(token, user.uid, platform, at.toISOString());
+      if (previous !== null && previous !== user.uid) pushHub?.disconnect(token);
+      return reply.code(204).send();
+    },
+  );
+
+  // Removing a token that is not the caller's (or not there) succeeds and
+  // changes nothing: it may have moved to someone else meanwhile.
+  app.delete<{ Querystring: { token: string } }>(
+    '/me/devices',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { token: tokenSchema }, required: ['token'] },
+      },
+    },
+    (request, reply) => {
+      const user = requireUser(request);
+      if (devices.remove(request.query.token, user.uid)) pushHub?.disconnect(request.query.token);
+      return reply.code(204).send();
+    },
+  );
+
+  if (pushHub === null) return;
+  const hub = pushHub;
+
+  // Server-sent events: each push is one "data:" line of its JSON. The stream
+  // stays open until the client goes away, the token leaves the caller, or the
+  // server closes.
+  app.get<{ Params: { token: string } }>(
+    '/me/devices/:token/events',
+    {
+      schema: { params: paramsSchema({ token: { type: 'string', minLength: 1, maxLength: 256 } }) },
+    },
+    (request, reply) => {
+      const user = requireUser(request);
+      const { token } = request.params;
+      if (devices.ownerOf(token) !== user.uid) throw notFound(messages.deviceNotFound);
+
+      reply.hijack();
+      const stream = reply.raw;
+      stream.writeHead(200, {
+        // Headers set by hooks so far (CORS among them) go out with the stream.
+        ...definedHeaders(reply.getHeaders()),
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-cache, no-transform',
+        connection: 'keep-alive',
+        'x-accel-buffering': 'no',
+      });
+      stream.write(': connected\n\n');
+
+      const keepAlive = setInterval(() => stream.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+      const unsubscribe = hub.subscribe(token, {
+        deliver: (data) => stream.write(`data: ${JSON.stringify(data)}\n\n`),
+        end: () => stream.end(),
+      });
+      let open = true;
+      const close = () => {
+        if (!open) return;
+        open = false;
+        clearInterval(keepAlive);
+        unsubscribe();
+      };
+      request.raw.once('close', close);
+      stream.once('close', close);
+      request.log.info({ uid: user.uid }, 'Push event stream opened');
+      return reply;
+    },
+  );
+};
+
+function definedHeaders(
+  headers: Readonly<Record<string, string | number | string[] | undefined>>,
+): OutgoingHttpHeaders {
+  const defined: OutgoingHttpHeaders = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined) defined[name] = value;
+  }
+  return defined;
+}

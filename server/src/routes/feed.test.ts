@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { messages } from '../messages';
+import { asUser, type UserCalls } from '../testing/as-user';
+import { buildTestApp, type TestApp } from '../testing/build-test-app';
+
+const accounts = {
+  anna: { uid: 'u-anna', email: null, name: 'Анна' },
+  boris: { uid: 'u-boris', email: null, name: 'Борис' },
+  vera: { uid: 'u-vera', email: null, name: 'Вера' },
+  hidden: { uid: 'u-hidden', email: null, name: 'Скрытый' },
+};
+type Name = keyof typeof accounts;
+
+let testApp: TestApp | undefined;
+afterEach(async () => {
+  await testApp?.close();
+  testApp = undefined;
+});
+
+/** One minute further on every read, so that events have an order. */
+function steppingClock(): () => Date {
+  let next = Date.parse('2025-06-16T09:00:00.000Z');
+  return () => new Date((next += 60_000));
+}
+
+async function start(): Promise<Record<Name, UserCalls>> {
+  testApp = await buildTestApp({ users: accounts, now: steppingClock() });
+  const app = testApp.app;
+  const calls = Object.fromEntries(
+    Object.keys(accounts).map((name) => [name, asUser(app, name)]),
+  ) as Record<Name, UserCalls>;
+  for (const name of Object.keys(accounts) as Name[]) {
+    await calls[name].patch('/v1/me/profile', {
+      nickname: `${name}_fan`,
+      isPublic: name !== 'hidden',
+    });
+  }
+  await calls.anna.post('/v1/users/u-boris/follow');
+  await calls.anna.post('/v1/users/u-hidden/follow');
+  return calls;
+}
+
+type Json = Record<string, unknown>;
+
+const feed = async (user: UserCalls, query = '') =>
+  (await user.get(`/v1/feed${query}`)).json<Json[]>();
+
+const summary = (events: readonly Json[]) =>
+  events.map((event) => [event['userId'], event['type'], event['movieId']]);
+
+describe('GET /v1/feed', () => {
+  it('records what users do through the ordinary requests, newest first', async () => {
+    const { anna, boris } = await start();
+    await boris.post('/v1/me/shows/kedrov');
+    await boris.put('/v1/me/shows/kedrov/seasons/1/episodes/1', { watched: true });
+    await boris.put('/v1/me/shows/kedrov/seasons/1/rating', { rating: 8 });
+    await boris.put('/v1/me/shows/kedrov/seasons/1/episodes/1/review', {
+      body: 'Отличное начало.',
+    });
+    await boris.patch('/v1/me/shows/albtrs', { status: 'completed' });
+    await boris.put('/v1/me/shows/albtrs/rating', { rating: 9 });
+
+    const events = await feed(anna, '?scope=following');
+
+    expect(summary(events)).toEqual([
+      ['u-boris', 'ratedMovie', 'albtrs'],
+      ['u-boris', 'watchedMovie', 'albtrs'],
+      ['u-boris', 'reviewedEpisode', 'kedrov'],
+      ['u-boris', 'ratedSeason', 'kedrov'],
+      ['u-boris', 'startedWatching', 'kedrov'],
+      ['u-boris', 'addedMovie', 'kedrov'],
+    ]);
+    expect(events[2]).toMatchObject({
+      source: 'following',
+      isPublic: true,
+      seasonNumber: 1,
+      episodeNumber: 1,
+      recommendationReason: '',
+      review: { body: 'Отличное начало.', seasonNumber: 1, episodeNumber: 1, isMine: false },
+      author: { id: 'u-boris', name: 'Борис', nickname: 'boris_fan', isPublic: true },
+      show: { publicId: 'kedrov', title: 'Участковый с Кедровой улицы' },
+    });
+    expect(events[3]).toMatchObject({ rating: 8, seasonNumber: 1, episodeNumber: null });
+    const timestamps = events.map((event) => String(event['timestamp']));
+    expect(timestamps).toEqual([...timestamps].sort().reverse());
+  });
+
+  it("keeps to the followed people in one scope and suggests everyone else's in the other", async () => {
+    const { anna, boris, vera, hidden } = await start();
+    await anna.post('/v1/me/shows/chaina');
+    await boris.post('/v1/me/shows/kedrov');
+    await vera.post('/v1/me/shows/chaina');
+    await vera.post('/v1/me/shows/orbita');
+    // Followed, but the profile is closed: nobody sees its events.
+    await hidden.post('/v1/me/shows/remizv');
+
+    expect(summary(await feed(anna, '?scope=following'))).toEqual([
+      ['u-boris', 'addedMovie', 'kedrov'],
+    ]);
+    const all = await feed(anna, '?scope=all');
+    expect(all.map((event) => [event['userId'], event['movieId'], event['source']])).toEqual([
+      ['u-vera', 'orbita', 'recommended'],
+      ['u-vera', 'chaina', 'recommended'],
+      ['u-boris', 'kedrov', 'following'],
+    ]);
+    expect(all.map((event) => event['recommendationReason'])).toEqual([
+      messages.feedReasonCommunity,
+      messages.feedReasonInLibrary,
+      '',
+    ]);
+    expect((await feed(anna, '?scope=all&limit=1')).length).toBe(1);
+    expect((await anna.get('/v1/feed?scope=friends')).statusCode).toBe(422);
+  });
+
+  it('keeps one event per rating and review, and none for a deleted review', async () => {
+    const { anna, boris } = await start();
+    await boris.put('/v1/me/shows/kedrov/rating', { rating: 6 });
+    await boris.put('/v1/me/shows/kedrov/rating', { rating: 9 });
+    await boris.put('/v1/me/shows/kedrov/review', { body: 'Первая версия.' });
+    await boris.put('/v1/me/shows/kedrov/review', { body: 'Вторая версия.' });
+
+    const events = await feed(anna);
+    expect(events.map((event) => [event['type'], event['rating']])).toEqual([
+      ['reviewedShow', 9],
+      ['ratedMovie', 9],
+    ]);
+    expect(events[0]?.['review']).toMatchObject({ body: 'Вторая версия.' });
+
+    await boris.delete('/v1/me/shows/kedrov/review');
+    expect(summary(await feed(anna))).toEqual([['u-boris', 'ratedMovie', 'kedrov']]);
+  });
+});
+
+describe('the demo community in the feed', () => {
+  it("fills a newcomer's feed with suggestions, without the closed profile", async () => {
+    testApp = await buildTestApp({ users: accounts, seedCommunity: true });
+    const events = await feed(asUser(testApp.app, 'anna'), '?limit=100');
+
+    expect(events.length).toBeGreaterThan(30);
+    expect(new Set(events.map((event) => event['source']))).toEqual(new Set(['recommended']));
+    expect(events.some((event) => event['userId'] === 'demo-ksenia')).toBe(false);
+    expect(events.some((event) => event['review'] !== null)).toBe(true);
+  });
+});
