@@ -2,6 +2,9 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+const backendOrigin = new URL(process.env['VITE_API_BASE_URL'] ?? 'http://127.0.0.1:8787/v1')
+  .origin;
+
 export default defineConfig({
   plugins: [
     react(),
@@ -51,5 +54,13 @@ export default defineConfig({
     },
   },
   server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 8080, strictPort: true },
+  preview: {
+    host: '127.0.0.1',
+    port: 8080,
+    strictPort: true,
+    // Locally the public site is the app's own origin; its policy pages live on the backend.
+    proxy: Object.fromEntries(
+      ['/pravila', '/konfidencialnost'].map((path) => [path, backendOrigin]),
+    ),
+  },
 });

@@ -129,7 +129,8 @@ export async function startAppServer(settings, outDir, options = {}) {
       String(settings.appPort),
       '--strictPort',
     ],
-    { cwd: join(root, 'app'), quiet: options.quiet },
+    // The preview server forwards the site's policy pages to the backend (see vite.config.ts).
+    { cwd: join(root, 'app'), quiet: options.quiet, env: appBuildEnv(settings) },
   );
   await waitForHttp(`${urls(settings).app}/`, { handle });
   return handle;

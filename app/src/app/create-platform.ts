@@ -3,6 +3,7 @@ import { PageVisibilityLifecycle } from '../platform/app-lifecycle';
 import type { AppSettings } from '../platform/app-settings';
 import { chooseDevelopmentGoogleAccount } from '../platform/development-google-chooser';
 import { DevelopmentGoogleSignIn } from '../platform/development-google-sign-in';
+import { DevelopmentVkIdChannel } from '../platform/development-vk-id-channel';
 import { FirebaseIdentity } from '../platform/firebase-identity';
 import { GoogleIdentityServicesSignIn } from '../platform/google-identity-services-sign-in';
 import { NotConfiguredVkIdChannel } from '../platform/not-configured-vk-id-channel';
@@ -28,9 +29,14 @@ export function createPlatform(settings: AppSettings, firebaseApp: FirebaseApp):
     settings.authEmulatorUrl === null
       ? new GoogleIdentityServicesSignIn(settings.googleClientId)
       : new DevelopmentGoogleSignIn(() => chooseDevelopmentGoogleAccount());
+  // A configured VK app wins; local runs otherwise sign in on the backend's development page.
   const vkSettings = readVkIdSettings();
   const vkIdChannel =
-    vkSettings === null ? new NotConfiguredVkIdChannel() : new WebVkIdChannel(vkSettings);
+    vkSettings !== null
+      ? new WebVkIdChannel(vkSettings)
+      : settings.authEmulatorUrl !== null
+        ? new DevelopmentVkIdChannel(settings.apiBaseUrl, window)
+        : new NotConfiguredVkIdChannel();
   const lifecycle = new PageVisibilityLifecycle();
   const pushMessaging =
     settings.authEmulatorUrl === null
