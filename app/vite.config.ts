@@ -30,6 +30,8 @@ export default defineConfig({
         start_url: '/',
         scope: '/',
         display: 'standalone',
+        // Links that open the installed app reach the running window through launchQueue.
+        launch_handler: { client_mode: 'navigate-existing' },
         orientation: 'portrait-primary',
         background_color: '#FAF8FC',
         theme_color: '#6E4A91',

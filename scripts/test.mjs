@@ -25,7 +25,9 @@ const settings = stackSettings('QUILLORA_TEST_', {
 
 // Each port set gets its own folder, so runs with different ports never share files.
 const workDir = join(root, '.local', `test-${settings.appPort}`);
-const suites = ['app', 'server', 'e2e'];
+// QUILLORA_TEST_SUITES (e.g. "e2e") runs a subset while working; CI always runs everything.
+const suites = (process.env.QUILLORA_TEST_SUITES ?? 'app,server,e2e').split(',').filter(Boolean);
+const partial = process.env.QUILLORA_TEST_SUITES !== undefined;
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const problems = [];
 
@@ -70,9 +72,11 @@ try {
   };
   for (const workspace of suites) await runSuite(workspace, env);
 
-  console.log('\n=== check (types, lint, format) ===');
-  const checkCode = await run('npm', ['run', 'check'], { cwd: root });
-  if (checkCode !== 0) problems.push(`npm run check (exit code ${checkCode})`);
+  if (!partial) {
+    console.log('\n=== check (types, lint, format) ===');
+    const checkCode = await run('npm', ['run', 'check'], { cwd: root });
+    if (checkCode !== 0) problems.push(`npm run check (exit code ${checkCode})`);
+  }
   exitCode = problems.length === 0 && totals.failed === 0 ? 0 : 1;
 } catch (error) {
   problems.push(error instanceof Error ? error.message : String(error));

@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { QuilloraApp } from './app/quillora-app';
+import { QuilloraAppWithServices } from './app/quillora-app';
 import { createPlatform } from './app/create-platform';
 import { QuilloraBootstrap } from './app/quillora-bootstrap';
 import { AppDatabase } from './models/app-database';
@@ -54,7 +54,7 @@ async function main(): Promise<void> {
         platform={platform}
         apiBaseUrl={settings.apiBaseUrl}
       >
-        <QuilloraApp />
+        <QuilloraAppWithServices />
       </QuilloraBootstrap>
     </StrictMode>,
   );

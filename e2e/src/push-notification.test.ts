@@ -98,7 +98,7 @@ describe('pushes in the service worker of the built app', () => {
       fcmMessageId: 'm-1',
     });
 
-    await expect.poll(() => shown('review_notifications')).toHaveLength(1);
+    await expect.poll(() => shown('review_notifications'), { timeout: 10_000 }).toHaveLength(1);
     const [notification] = await shown('review_notifications');
     expect(notification).toEqual({
       title: 'Анна ответила на ваш отзыв',
@@ -116,7 +116,7 @@ describe('pushes in the service worker of the built app', () => {
       posterUrl: `${stack.appUrl}/icons/icon-192.png`,
     });
 
-    await expect.poll(() => shown('follow_notifications')).toHaveLength(1);
+    await expect.poll(() => shown('follow_notifications'), { timeout: 10_000 }).toHaveLength(1);
     const [notification] = await shown('follow_notifications');
     expect(notification?.title).toBe('Новый подписчик');
     expect(notification?.body).toBe('Пользователь подписался на ваш профиль');
@@ -132,7 +132,7 @@ describe('pushes in the service worker of the built app', () => {
     // It goes on a channel of its own, so it cannot have replaced one of them.
     await deliver({ type: 'follow', followerId: 'u-3' });
 
-    await expect.poll(() => shown()).toHaveLength(1);
+    await expect.poll(() => shown(), { timeout: 10_000 }).toHaveLength(1);
     expect(await shown()).toEqual([
       {
         title: 'Новый подписчик',

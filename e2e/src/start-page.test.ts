@@ -18,14 +18,16 @@ afterAll(async () => {
 });
 
 describe('the built app in a phone browser', () => {
-  it('shows the start page in Russian without console errors', async () => {
+  it('opens on the login screen in Russian without console errors', async () => {
     const page = await context.newPage();
     const errors = collectErrors(page);
     await page.goto(stack.appUrl);
 
-    await expect.poll(() => page.getByRole('heading', { name: 'Quillora' }).isVisible()).toBe(true);
-    const tagline = page.getByText('Ваши сериалы, серии и впечатления — в одном месте.');
-    expect(await tagline.isVisible()).toBe(true);
+    const title = page.getByRole('heading', { name: 'Вход в Quillora' });
+    await expect.poll(() => title.isVisible(), { timeout: 20_000 }).toBe(true);
+    expect(await page.getByText('Ваши списки и прогресс просмотра').isVisible()).toBe(true);
+    expect(await page.getByText('Войти с VK ID').isVisible()).toBe(true);
+    expect(await page.title()).toBe('Quillora');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ru');
     // Ionic's md mode is active: the tree-shaking of its packages must not drop its setup.
     expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe('md');

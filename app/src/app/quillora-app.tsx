@@ -1,20 +1,214 @@
-import { IonApp, IonContent } from '@ionic/react';
+import { IonApp, IonLoading, IonNav, type BackButtonEvent } from '@ionic/react';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNotifier } from '../hooks/use-notifier';
+import { WebDeepLinkSource, type DeepLinkSource } from '../platform/deep-links';
+import { AuthProvider } from '../providers/auth-provider';
+import { ThemeProvider } from '../providers/theme-provider';
+import { HomeScreen } from '../screens/home-screen';
+import { LoginScreen } from '../screens/login-screen';
+import { PlaceholderScreen, type PlaceholderScreenProps } from '../screens/placeholder-screen';
+import { ShowPreviewScreen, type ShowPreviewScreenProps } from '../screens/show-preview-screen';
+import { MovieApiService } from '../services/movie-api-service';
+import { TvShowService } from '../services/tv-show-service';
+import '../theme/theme.css';
+import { ThemeRoot } from '../theme/theme-root';
+import { debugLog } from '../utils/debug-log';
+import { AppToastHost, ToastController } from '../widgets/app-toast';
+import { AppNavigator } from './app-navigator';
+import { AppNavigatorContext } from './app-navigator-context';
+import { DeepLinkGate } from './deep-link-gate';
+import {
+  navigateToShow,
+  type NavigateToShowContext,
+  type ShowPageRequest,
+} from './navigate-to-show';
+import type { NotificationOpenRequests } from './notification-open-requests';
+import { publicSiteOrigin } from './public-site-origin';
+import { useService } from './service-context';
+import { NotificationService } from '../services/notification-service';
 import './quillora-app.css';
 
-/** The application root. Until sign-in and home arrive it shows the start page. */
-export function QuilloraApp() {
-  return (
-    <IonApp>
-      <IonContent className="start-page" fullscreen>
-        <main className="start-page__column">
-          <h1 className="start-page__title">Quillora</h1>
-          <p className="start-page__tagline">Ваши сериалы, серии и впечатления — в одном месте.</p>
-          <p className="start-page__note">
-            Отмечайте просмотренные серии, следите за новыми эпизодами и делитесь отзывами с
-            друзьями.
-          </p>
-        </main>
-      </IonContent>
-    </IonApp>
+export interface QuilloraAppProps {
+  /** Open requests of notification taps; without them no notification opens anything. */
+  readonly notifications?: NotificationOpenRequests;
+  /** Where links to the site come from; the browser's by default. */
+  readonly deepLinks?: DeepLinkSource;
+}
+
+// Above the overlays' own priority (100): the blocking progress dialog keeps the back action.
+const blockingDialogBackPriority = 101;
+
+const placeholderPage = (props: PlaceholderScreenProps) => <PlaceholderScreen {...props} />;
+const showPreviewPage = (props: ShowPreviewScreenProps) => <ShowPreviewScreen {...props} />;
+// `ion-nav` re-roots whenever `root` changes, so the root page is one constant that picks
+// login or home itself.
+const sessionRootPage = () => <SessionRoot />;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The root of the interface: the theme, the one navigation stack (login while nobody is
+ * signed in, home otherwise), and the ways in from outside — links to the site and
+ * notification taps — turned into pages on that stack.
+ */
+export function QuilloraApp({ notifications, deepLinks }: QuilloraAppProps) {
+  const themeProvider = useService(ThemeProvider);
+  const tvShows = useService(TvShowService);
+  const movieApi = useService(MovieApiService);
+  const auth = useService(AuthProvider);
+  const [navigator] = useState(() => new AppNavigator());
+  const [linkGate] = useState(() => new DeepLinkGate());
+  const [linkSource] = useState<DeepLinkSource>(
+    () => deepLinks ?? new WebDeepLinkSource({ siteOrigin: publicSiteOrigin() }),
   );
+  const [isLoadingShown, setLoadingShown] = useState(false);
+  const navElement = useRef<HTMLIonNavElement>(null);
+  const isMounted = useRef(false);
+
+  useEffect(() => {
+    isMounted.current = true;
+    document.documentElement.lang = 'ru';
+    document.title = 'Quillora';
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const nav = navElement.current;
+    if (nav === null) return undefined;
+    return navigator.attach(nav);
+  }, [navigator]);
+
+  useEffect(() => {
+    if (!isLoadingShown) return undefined;
+    const keepBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(blockingDialogBackPriority, () => undefined);
+    };
+    document.addEventListener('ionBackButton', keepBack);
+    return () => document.removeEventListener('ionBackButton', keepBack);
+  }, [isLoadingShown]);
+
+  const navigateToMovie = useCallback(
+    (
+      showId: string,
+      initialReviewId: number | null = null,
+      initialReplyId: number | null = null,
+    ) => {
+      const context: NavigateToShowContext = {
+        tvShows,
+        movieApi,
+        currentUserId: () => auth.user?.uid ?? '',
+        isMounted: () => isMounted.current,
+        hasNavigator: () => navigator.isAttached,
+        delay,
+        showLoading: () => setLoadingShown(true),
+        hideLoading: () => {
+          if (isMounted.current) setLoadingShown(false);
+        },
+        toast: (message) => ToastController.shared.show(message),
+        pushShowPage: (request: ShowPageRequest) => {
+          // Reviews and the full series page come with later screens.
+          if (request.initialReviewId !== null) {
+            void navigator.push(placeholderPage, { title: 'Отзывы' });
+            return;
+          }
+          void navigator.push(showPreviewPage, request);
+        },
+      };
+      return navigateToShow(context, showId, initialReviewId, initialReplyId);
+    },
+    [auth, movieApi, navigator, tvShows],
+  );
+
+  const openUserProfile = useCallback(
+    (uid: string) => {
+      if (!isMounted.current || uid === '' || !navigator.isAttached) return;
+      void navigator.push(placeholderPage, { title: 'Профиль пользователя' });
+    },
+    [navigator],
+  );
+
+  const handleDeepLink = useCallback(
+    (link: string) => {
+      const showId = linkGate.accept(link);
+      if (showId === null) return;
+      navigateToMovie(showId)
+        .catch((error: unknown) => debugLog('Не удалось открыть ссылку: ', error))
+        .finally(() => linkGate.finish());
+    },
+    [linkGate, navigateToMovie],
+  );
+
+  // Links first, so that the link the app was opened with is taken at once.
+  useEffect(() => {
+    const subscription = linkSource.links.subscribe({
+      next: handleDeepLink,
+      error: (error: unknown) => debugLog('Ошибка получения Deep Link: ', error),
+    });
+    linkSource.initialLink().then(
+      (link) => {
+        if (link !== null) handleDeepLink(link);
+      },
+      (error: unknown) => debugLog('Ошибка получения начальной Deep Link: ', error),
+    );
+    return () => subscription.unsubscribe();
+  }, [handleDeepLink, linkSource]);
+
+  // Effects run after the first frame is on screen. The streams are subscribed before the
+  // service starts, because the tap that launched the app is reported while it starts.
+  useEffect(() => {
+    if (notifications === undefined) return undefined;
+    const logError = (error: unknown) => debugLog('Ошибка запроса открытия уведомления: ', error);
+    const subscriptions = [
+      notifications.profileOpenRequests.subscribe({ next: openUserProfile, error: logError }),
+      notifications.showOpenRequests.subscribe({
+        next: (showId) => void navigateToMovie(showId),
+        error: logError,
+      }),
+      notifications.reviewOpenRequests.subscribe({
+        next: (target) => void navigateToMovie(target.showId, target.reviewId, target.replyId),
+        error: logError,
+      }),
+    ];
+    notifications.initialize().catch((error: unknown) => {
+      debugLog('Не удалось запустить уведомления: ', error);
+    });
+    return () => {
+      for (const subscription of subscriptions) subscription.unsubscribe();
+    };
+  }, [navigateToMovie, notifications, openUserProfile]);
+
+  return (
+    <ThemeRoot themeProvider={themeProvider}>
+      <IonApp>
+        <AppNavigatorContext.Provider value={navigator}>
+          <IonNav ref={navElement} root={sessionRootPage} />
+        </AppNavigatorContext.Provider>
+        <IonLoading
+          className="app-loading-dialog"
+          isOpen={isLoadingShown}
+          backdropDismiss={false}
+          spinner="crescent"
+          aria-label="Загрузка"
+        />
+        <AppToastHost />
+      </IonApp>
+    </ThemeRoot>
+  );
+}
+
+/** The root page: the login screen while nobody is signed in, home otherwise. */
+function SessionRoot() {
+  const auth = useNotifier(useService(AuthProvider));
+  return auth.user === null ? <LoginScreen /> : <HomeScreen />;
+}
+
+/** The root as the app runs it: notification taps come from the notification service. */
+export function QuilloraAppWithServices() {
+  const notifications = useService(NotificationService);
+  return <QuilloraApp notifications={notifications} />;
 }

@@ -1,0 +1,193 @@
+import type { BackButtonEvent } from '@ionic/react';
+import type { ReactElement } from 'react';
+
+/** Draws a pushed page from the props it was pushed with. */
+export type PageRender<P extends object> = (props: P) => ReactElement;
+
+/** What the root page asks for while it wants to handle the back action itself. */
+export type RootBackGuard = () => void;
+
+type Step = 'guard' | 'page';
+
+// The Android back button is handled at the priority Ionic gives to navigation; overlays
+// (100) close first.
+const backButtonPriority = 10;
+const stepKey = 'quilloraStep';
+
+/**
+ * The root navigation stack, reachable from outside any screen (a link or a notification
+ * tap arrives with no screen around it). It wraps the app's one `ion-nav` and mirrors its
+ * pages into the browser history, so that the browser's back (and the system back of an
+ * installed app, which is the same thing) pops a page.
+ *
+ * Every step the back action can undo has one history entry above the app's base entry: a
+ * "guard" entry while the root page wants back for itself (the home screen on a tab other
+ * than the first), then one entry per pushed page. Whatever changes the stack — a push, a
+ * page's own back button, a pop from code — the entries are brought in line afterwards;
+ * a history move the app started itself is recognised by its target and undoes nothing.
+ */
+export class AppNavigator {
+  readonly #window: Window;
+  #nav: HTMLIonNavElement | null = null;
+  #steps: Step[] = [];
+  #navDepth = 0;
+  #depthRead = 0;
+  #guard: RootBackGuard | null = null;
+  /** Where a history move started here lands; the steps above it are already undone. */
+  #traversalTarget: number | null = null;
+
+  constructor(target: Window = window) {
+    this.#window = target;
+  }
+
+  /** Connects the stack to its `ion-nav`; the returned function disconnects it. */
+  attach(nav: HTMLIonNavElement): () => void {
+    this.#nav = nav;
+    if (this.#steps.length === 0) this.#markBaseEntry();
+    const onDidChange = () => void this.#readDepth(nav);
+    const onPopState = (event: PopStateEvent) => this.#onPopState(event);
+    const onBackButton = (event: Event) => {
+      (event as BackButtonEvent).detail.register(backButtonPriority, (processNextHandler) => {
+        if (!this.back()) processNextHandler();
+      });
+    };
+    nav.addEventListener('ionNavDidChange', onDidChange);
+    this.#window.addEventListener('popstate', onPopState);
+    this.#window.document.addEventListener('ionBackButton', onBackButton);
+    void this.#readDepth(nav);
+    return () => {
+      nav.removeEventListener('ionNavDidChange', onDidChange);
+      this.#window.removeEventListener('popstate', onPopState);
+      this.#window.document.removeEventListener('ionBackButton', onBackButton);
+      if (this.#nav === nav) this.#nav = null;
+    };
+  }
+
+  /** Pushes a page on top of everything shown; false when there is no stack (yet). */
+  push<P extends object>(render: PageRender<P>, props: P): Promise<boolean> {
+    const nav = this.#nav;
+    if (nav === null) return Promise.resolve(false);
+    return nav.push(render, props);
+  }
+
+  pop(): Promise<boolean> {
+    return this.#nav?.pop() ?? Promise.resolve(false);
+  }
+
+  /** Removes every page above the root. */
+  popToRoot(): Promise<boolean> {
+    return this.#nav?.popToRoot() ?? Promise.resolve(false);
+  }
+
+  get isAttached(): boolean {
+    return this.#nav !== null;
+  }
+
+  /**
+   * Lets the root page take the back action while nothing is pushed over it. The guard is
+   * called at most once, on the first back that reaches it, and is then forgotten; the
+   * returned function withdraws it earlier.
+   */
+  setRootBackGuard(guard: RootBackGuard): () => void {
+    this.#guard = guard;
+    this.#reconcile();
+    return () => {
+      if (this.#guard !== guard) return;
+      this.#guard = null;
+      this.#reconcile();
+    };
+  }
+
+  /** The back action: undoes the newest step; false when there is nothing to undo. */
+  back(): boolean {
+    if (this.#steps.length === 0) return false;
+    // Going through the history keeps one path for every kind of back.
+    this.#window.history.back();
+    return true;
+  }
+
+  async #readDepth(nav: HTMLIonNavElement): Promise<void> {
+    const read = ++this.#depthRead;
+    const length = await nav.getLength();
+    if (read !== this.#depthRead || this.#nav !== nav) return;
+    this.#navDepth = Math.max(0, length - 1);
+    this.#reconcile();
+  }
+
+  #desiredSteps(): Step[] {
+    const steps: Step[] = this.#guard === null ? [] : ['guard'];
+    for (let i = 0; i < this.#navDepth; i++) steps.push('page');
+    return steps;
+  }
+
+  #reconcile(): void {
+    if (this.#traversalTarget !== null) return;
+    const desired = this.#desiredSteps();
+    let common = 0;
+    while (
+      common < this.#steps.length &&
+      common < desired.length &&
+      this.#steps[common] === desired[common]
+    ) {
+      common++;
+    }
+    const history = this.#window.history;
+    if (common < this.#steps.length) {
+      // The entries above `common` no longer match: step back to it, then push anew.
+      this.#traversalTarget = common;
+      history.go(common - this.#steps.length);
+      return;
+    }
+    for (let index = this.#steps.length; index < desired.length; index++) {
+      const step = desired[index];
+      if (step === undefined) break;
+      history.pushState({ [stepKey]: index + 1 }, '');
+      this.#steps.push(step);
+    }
+  }
+
+  #onPopState(event: PopStateEvent): void {
+    const index = stepOf(event.state);
+    const target = this.#traversalTarget;
+    this.#traversalTarget = null;
+    if (index > this.#steps.length) {
+      // Forward into entries of pages that are gone: back to where the app is.
+      this.#traversalTarget = this.#steps.length;
+      this.#window.history.go(this.#steps.length - index);
+      return;
+    }
+    const liveTop = target === null ? this.#steps.length : Math.min(target, this.#steps.length);
+    const undone = this.#steps.slice(index, liveTop);
+    this.#steps = this.#steps.slice(0, index);
+    this.#undo(undone);
+    this.#reconcile();
+  }
+
+  /** The user went back over these steps: pop their pages, give the root its back. */
+  #undo(steps: readonly Step[]): void {
+    const pages = steps.filter((step) => step === 'page').length;
+    if (pages > 0 && this.#nav !== null) {
+      this.#navDepth = Math.max(0, this.#navDepth - pages);
+      void this.#nav.popTo(this.#navDepth);
+    }
+    if (steps.includes('guard')) {
+      const guard = this.#guard;
+      this.#guard = null;
+      guard?.();
+    }
+  }
+
+  /** The entry the app started on is the floor the back action never goes below. */
+  #markBaseEntry(): void {
+    const history = this.#window.history;
+    const state: unknown = history.state;
+    const base = typeof state === 'object' && state !== null ? state : {};
+    history.replaceState({ ...base, [stepKey]: 0 }, '');
+  }
+}
+
+function stepOf(state: unknown): number {
+  if (typeof state !== 'object' || state === null) return 0;
+  const step: unknown = Reflect.get(state, stepKey);
+  return typeof step === 'number' && Number.isInteger(step) && step > 0 ? step : 0;
+}

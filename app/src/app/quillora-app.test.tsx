@@ -1,0 +1,351 @@
+// @vitest-environment jsdom
+import { act, render, screen, waitFor as testingLibraryWaitFor } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TvShow } from '../models/tv-show';
+import type { DeepLinkSource } from '../platform/deep-links';
+import { ApiException } from '../services/api-exception';
+import { deferred } from '../testing/fake-backend';
+import { FakeIdentity } from '../testing/fake-identity';
+import {
+  appTestServices,
+  setUpIonicForTests,
+  shownToast,
+  type AppTestServices,
+} from './app-test-kit';
+import type { NotificationOpenRequests, ReviewOpenTarget } from './notification-open-requests';
+import { QuilloraApp } from './quillora-app';
+import { ServiceContext } from './service-context';
+
+vi.mock('../utils/debug-log', () => ({ debugLog: vi.fn() }));
+
+const realSetTimeout = globalThis.setTimeout;
+const site = 'https://quillora.example';
+const kedrovLink = `${site}/serialy/ulica-kedrov-kedrov`;
+const snegavLink = `${site}/serialy/snegopad-snegav`;
+
+class ScriptedLinks implements DeepLinkSource {
+  readonly incoming = new Subject<string>();
+  readonly links = this.incoming.asObservable();
+  constructor(private readonly initial: string | null = null) {}
+  initialLink(): Promise<string | null> {
+    return Promise.resolve(this.initial);
+  }
+}
+
+class ScriptedNotifications implements NotificationOpenRequests {
+  readonly reviews = new Subject<ReviewOpenTarget>();
+  readonly shows = new Subject<string>();
+  readonly profiles = new Subject<string>();
+  readonly reviewOpenRequests = this.reviews.asObservable();
+  readonly showOpenRequests = this.shows.asObservable();
+  readonly profileOpenRequests = this.profiles.asObservable();
+  /** What the launching tap asks for, emitted while the service starts. */
+  onInitialize: () => void = () => undefined;
+  initialize = vi.fn(async () => this.onInitialize());
+}
+
+function show(id: string, title: string): TvShow {
+  return TvShow.fromApi({ id, publicId: id, title, year: 2024, description: 'Описание' });
+}
+
+let services: AppTestServices;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  window.history.replaceState(null, '', '/');
+  services = appTestServices({ signedIn: FakeIdentity.user('anna') });
+});
+
+afterEach(() => {
+  services.dispose();
+  vi.useRealTimers();
+});
+
+async function renderApp(props: {
+  links?: ScriptedLinks;
+  notifications?: NotificationOpenRequests;
+}) {
+  setUpIonicForTests();
+  const view = render(
+    <ServiceContext.Provider value={services.registry}>
+      <QuilloraApp
+        deepLinks={props.links ?? new ScriptedLinks()}
+        notifications={props.notifications}
+      />
+    </ServiceContext.Provider>,
+  );
+  await settle();
+  return view;
+}
+
+/** Lets promises, Ionic's work and due timers run without moving the clock much. */
+async function settle(): Promise<void> {
+  if (!vi.isFakeTimers()) return;
+  for (let i = 0; i < 5; i++) await act(() => vi.advanceTimersByTimeAsync(1));
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+  await settle();
+}
+
+/**
+ * Retries the assertion while letting the app's work run. Testing Library's own `waitFor`
+ * polls with `setTimeout`, which the fake clock here would freeze.
+ */
+async function waitFor(assertion: () => void): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      assertion();
+      return;
+    } catch (error) {
+      if (attempt >= 100) throw error;
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      // Ionic finishes its transitions on animation frames, which run on real time.
+      await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 2)));
+    }
+  }
+}
+
+function openedShowPages(): number {
+  return document.querySelectorAll('.show-preview-screen').length;
+}
+
+function isLoadingDialogShown(): boolean {
+  const dialog = document.querySelector('ion-loading');
+  return dialog !== null && !dialog.classList.contains('overlay-hidden');
+}
+
+describe('QuilloraApp', () => {
+  it('shows the login screen while nobody is signed in and home once someone is', async () => {
+    services.dispose();
+    services = appTestServices();
+    await renderApp({});
+    await waitFor(() => expect(screen.getByText('Войти с VK ID')).toBeTruthy());
+    expect(document.title).toBe('Quillora');
+    expect(document.documentElement.lang).toBe('ru');
+
+    act(() => services.identity.emit(FakeIdentity.user('anna')));
+    await settle();
+    await waitFor(() => expect(screen.getAllByText('Раздел скоро появится').length).toBe(4));
+    expect(screen.queryByText('Войти с VK ID')).toBeNull();
+  });
+
+  describe('links to the site', () => {
+    it('opens a link delivered at start and again on the stream once', async () => {
+      const getMovieData = vi
+        .spyOn(services.tvShows, 'getMovieData')
+        .mockResolvedValue(show('kedrov', 'Улица Кедров'));
+      const links = new ScriptedLinks(kedrovLink);
+      await renderApp({ links });
+      act(() => links.incoming.next(kedrovLink));
+      await advance(600);
+
+      await waitFor(() => expect(openedShowPages()).toBe(1));
+      expect(getMovieData).toHaveBeenCalledTimes(1);
+      expect(getMovieData).toHaveBeenCalledWith('kedrov');
+      expect(screen.getByText('Сериал открыт по ссылке')).toBeTruthy();
+      expect(screen.getAllByText('Улица Кедров').length).toBeGreaterThan(0);
+    });
+
+    it('opens the same link again 5 seconds after the first page opened', async () => {
+      vi.spyOn(services.tvShows, 'getMovieData').mockResolvedValue(show('kedrov', 'Улица Кедров'));
+      const links = new ScriptedLinks();
+      await renderApp({ links });
+      act(() => links.incoming.next(kedrovLink));
+      await advance(600);
+      await waitFor(() => expect(openedShowPages()).toBe(1));
+
+      await advance(2_000);
+      act(() => links.incoming.next(kedrovLink));
+      await advance(600);
+      expect(openedShowPages()).toBe(1);
+
+      await advance(3_000);
+      act(() => links.incoming.next(kedrovLink));
+      await advance(600);
+      await waitFor(() => expect(openedShowPages()).toBe(2));
+    });
+
+    it('drops any link that arrives while another is loading', async () => {
+      const loading = deferred<TvShow | null>();
+      const getMovieData = vi
+        .spyOn(services.tvShows, 'getMovieData')
+        .mockReturnValue(loading.promise);
+      const links = new ScriptedLinks();
+      await renderApp({ links });
+      act(() => links.incoming.next(kedrovLink));
+      await advance(600);
+      await waitFor(() => expect(isLoadingDialogShown()).toBe(true));
+
+      act(() => links.incoming.next(snegavLink));
+      await advance(600);
+      expect(getMovieData).toHaveBeenCalledTimes(1);
+
+      await act(async () => loading.resolve(show('kedrov', 'Улица Кедров')));
+      await settle();
+      await waitFor(() => expect(openedShowPages()).toBe(1));
+      await waitFor(() => expect(isLoadingDialogShown()).toBe(false));
+      expect(getMovieData).toHaveBeenCalledTimes(1);
+
+      // Once the first has opened, a different link opens at once.
+      act(() => links.incoming.next(snegavLink));
+      await advance(600);
+      expect(getMovieData).toHaveBeenLastCalledWith('snegav');
+    });
+
+    it('ignores a link it cannot read, which does not count as the last link', async () => {
+      const getMovieData = vi
+        .spyOn(services.tvShows, 'getMovieData')
+        .mockResolvedValue(show('kedrov', 'Улица Кедров'));
+      const links = new ScriptedLinks();
+      await renderApp({ links });
+      act(() => links.incoming.next(kedrovLink));
+      await advance(1_000);
+      await waitFor(() => expect(openedShowPages()).toBe(1));
+
+      act(() => links.incoming.next(`${site}/podborki/luchshee`));
+      await advance(1_000);
+      expect(getMovieData).toHaveBeenCalledTimes(1);
+      expect(shownToast()).toBeNull();
+
+      // Still within 3 seconds of the link acted on last: a repeat.
+      act(() => links.incoming.next(kedrovLink));
+      await advance(600);
+      expect(getMovieData).toHaveBeenCalledTimes(1);
+      expect(openedShowPages()).toBe(1);
+    });
+
+    it('looks a Kinopoisk id up, saves the series and opens it', async () => {
+      vi.spyOn(services.tvShows, 'getMovieData').mockResolvedValue(null);
+      const save = vi.spyOn(services.tvShows, 'saveMovieToGlobalCollection').mockResolvedValue();
+      const details = vi
+        .spyOn(services.movieApi, 'getMovieDetails')
+        .mockResolvedValue(TvShow.fromApi({ kinopoiskId: '404900', title: 'Во все тяжкие' }));
+      vi.spyOn(services.movieApi, 'getSeasonsInfo').mockResolvedValue({
+        count: '5',
+        lastRelease: '2013-09-29',
+      });
+      vi.spyOn(services.movieApi, 'getExternalSources').mockResolvedValue([]);
+      const seasons = vi.spyOn(services.movieApi, 'getDetailedSeasons').mockResolvedValue([]);
+      const links = new ScriptedLinks(`${site}/series/404900`);
+      await renderApp({ links });
+      await advance(600);
+
+      await waitFor(() => expect(openedShowPages()).toBe(1));
+      expect(details).toHaveBeenCalledWith('404900');
+      expect(seasons).toHaveBeenCalledWith('404900');
+      const saved = save.mock.calls[0]?.[0];
+      expect([saved?.title, saved?.seasonsCount, saved?.lastEpisodeReleaseDate]).toEqual([
+        'Во все тяжкие',
+        '5',
+        '2013-09-29',
+      ]);
+    });
+
+    it('says so when the series is not found, without lookups for an id of letters', async () => {
+      vi.spyOn(services.tvShows, 'getMovieData').mockResolvedValue(null);
+      const details = vi.spyOn(services.movieApi, 'getMovieDetails');
+      const links = new ScriptedLinks(kedrovLink);
+      await renderApp({ links });
+      await advance(600);
+
+      await waitFor(() => expect(shownToast()).toBe('Не удалось загрузить информацию о сериале'));
+      expect(details).not.toHaveBeenCalled();
+      expect(openedShowPages()).toBe(0);
+      expect(isLoadingDialogShown()).toBe(false);
+    });
+
+    it('reports a failed load with the error and closes the dialog', async () => {
+      vi.spyOn(services.tvShows, 'getMovieData').mockRejectedValue(
+        new ApiException(0, 'Нет соединения с сервером'),
+      );
+      const links = new ScriptedLinks(kedrovLink);
+      await renderApp({ links });
+      await advance(600);
+
+      await waitFor(() =>
+        expect(shownToast()).toBe('Ошибка при открытии ссылки: Нет соединения с сервером'),
+      );
+      await waitFor(() => expect(isLoadingDialogShown()).toBe(false));
+
+      // The link is no longer busy: another one is taken.
+      act(() => links.incoming.next(snegavLink));
+      await advance(600);
+      expect(services.tvShows.getMovieData).toHaveBeenCalledTimes(2);
+    });
+
+    it('pops an opened page on the browser back', async () => {
+      // Ionic's page transitions finish on real time.
+      vi.useRealTimers();
+      vi.spyOn(services.tvShows, 'getMovieData').mockResolvedValue(show('kedrov', 'Улица Кедров'));
+      await renderApp({ links: new ScriptedLinks(kedrovLink) });
+      await testingLibraryWaitFor(() => expect(openedShowPages()).toBe(1));
+      // The page has its own history entry once its transition is over.
+      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 1 }));
+      const historyLength = window.history.length;
+
+      act(() => window.history.back());
+      await testingLibraryWaitFor(() => expect(openedShowPages()).toBe(0));
+      expect(window.history.length).toBe(historyLength);
+      expect(screen.getAllByText('Раздел скоро появится').length).toBe(4);
+    });
+  });
+
+  describe('the navigation stack', () => {
+    it("keeps the history in line when a page's own back button pops it", async () => {
+      vi.useRealTimers();
+      await renderApp({});
+      await testingLibraryWaitFor(() => expect(screen.getByTitle('Календарь')).toBeTruthy());
+      act(() => screen.getByTitle('Календарь').click());
+      await testingLibraryWaitFor(() => expect(screen.getByText('Календарь серий')).toBeTruthy());
+      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 1 }));
+
+      const back = document.querySelector('ion-back-button');
+      act(() => back?.click());
+      await testingLibraryWaitFor(() => expect(screen.queryByText('Календарь серий')).toBeNull());
+      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 0 }));
+      expect(await document.querySelector('ion-nav')?.getLength()).toBe(1);
+      expect(screen.getByTitle('Календарь')).toBeTruthy();
+    });
+  });
+
+  describe('notification taps', () => {
+    it('listens before the service starts, so the launching tap opens its series', async () => {
+      vi.spyOn(services.tvShows, 'getMovieData').mockResolvedValue(show('kedrov', 'Улица Кедров'));
+      const notifications = new ScriptedNotifications();
+      notifications.onInitialize = () => notifications.shows.next('kedrov');
+      await renderApp({ notifications });
+      await advance(600);
+
+      expect(notifications.initialize).toHaveBeenCalled();
+      await waitFor(() => expect(openedShowPages()).toBe(1));
+    });
+
+    it('opens a review thread and is never held back by the link rules', async () => {
+      vi.spyOn(services.tvShows, 'getMovieData').mockResolvedValue(show('kedrov', 'Улица Кедров'));
+      const notifications = new ScriptedNotifications();
+      await renderApp({ notifications });
+      act(() => notifications.shows.next('kedrov'));
+      act(() => notifications.shows.next('kedrov'));
+      act(() => notifications.reviews.next({ showId: 'kedrov', reviewId: 45, replyId: null }));
+      await advance(600);
+
+      await waitFor(() => expect(openedShowPages()).toBe(2));
+      await waitFor(() => expect(screen.getAllByText('Отзывы').length).toBeGreaterThan(0));
+    });
+
+    it('opens a follower profile, and nothing for an empty uid', async () => {
+      const notifications = new ScriptedNotifications();
+      await renderApp({ notifications });
+      act(() => notifications.profiles.next(''));
+      await settle();
+      expect(screen.queryByText('Профиль пользователя')).toBeNull();
+
+      act(() => notifications.profiles.next('bob'));
+      await settle();
+      await waitFor(() => expect(screen.getByText('Профиль пользователя')).toBeTruthy());
+    });
+  });
+});

@@ -1,0 +1,237 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { calendarOutline, personAddOutline, personOutline, searchOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppNavigator } from '../app/app-navigator-context';
+import { useService } from '../app/service-context';
+import { useNotifier } from '../hooks/use-notifier';
+import { AuthProvider } from '../providers/auth-provider';
+import { useAppToast } from '../widgets/app-toast';
+import { FloatingHomeNavigation } from '../widgets/floating-home-navigation';
+import { ProMark } from '../widgets/pro-status';
+import { useScrollBottomPadding } from '../widgets/scroll-bottom-padding';
+import { comingSoonHomeTabs, type HomeTabContents } from './home-tab-contents';
+import { PlaceholderScreen, type PlaceholderScreenProps } from './placeholder-screen';
+import './home-screen.css';
+
+export interface HomeScreenProps {
+  /** What the tabs show; screens that are not built yet say so. */
+  readonly tabs?: HomeTabContents;
+}
+
+const tabTitles = ['Quillora', 'Подборки', 'Лента', 'Моё'] as const;
+
+const placeholderPage = (props: PlaceholderScreenProps) => <PlaceholderScreen {...props} />;
+
+/**
+ * The signed-in user's screen: four tabs (catalog, collections, feed, "Моё") under one top
+ * bar whose title and actions follow the selected tab, switched by the floating bar. Every
+ * tab stays alive while another is shown, with its scroll position and data. On a tab other
+ * than the first, the back action selects the first tab instead of leaving.
+ */
+export function HomeScreen({ tabs = comingSoonHomeTabs }: HomeScreenProps) {
+  const auth = useNotifier(useService(AuthProvider));
+  const navigator = useAppNavigator();
+  const bottomPadding = useScrollBottomPadding();
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [homeCount, setHomeCount] = useState<number | null>(null);
+  const isMounted = useRef(false);
+  const user = auth.user;
+  const profile = auth.profile;
+
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  // Away from the first tab, back returns to it. The guard stays while the user moves
+  // between the other tabs, so that the browser history is not rewritten on every switch.
+  const isAwayFromFirstTab = selectedTab !== 0;
+  useEffect(() => {
+    if (!isAwayFromFirstTab) return undefined;
+    return navigator.setRootBackGuard(() => setSelectedTab(0));
+  }, [navigator, isAwayFromFirstTab]);
+
+  const selectTab = (index: number) => {
+    if (index !== selectedTab) setSelectedTab(index);
+  };
+
+  // The personal page reports its count whenever it reloads; the same value again must not
+  // redraw the screen.
+  const shownCount = useRef<number | null>(null);
+  const onHomeCountChanged = useCallback((count: number | null) => {
+    if (!isMounted.current || shownCount.current === count) return;
+    shownCount.current = count;
+    setHomeCount(count);
+  }, []);
+
+  const openPage = (props: PlaceholderScreenProps) => {
+    void navigator.push(placeholderPage, props);
+  };
+
+  const isSignedIn = user !== null;
+  const actions = (() => {
+    switch (selectedTab) {
+      case 0:
+        return (
+          <>
+            <HeaderAction
+              icon={calendarOutline}
+              tooltip="Календарь"
+              disabled={!isSignedIn}
+              onClick={() => openPage({ title: 'Календарь серий' })}
+            />
+            <HeaderAction
+              icon={searchOutline}
+              tooltip="Поиск"
+              disabled={!isSignedIn}
+              onClick={() => openPage({ title: 'Поиск' })}
+            />
+          </>
+        );
+      case 2:
+        return (
+          <HeaderAction
+            icon={personAddOutline}
+            tooltip="Найти пользователей"
+            disabled={false}
+            onClick={() => openPage({ title: 'Найти пользователей' })}
+          />
+        );
+      case 3:
+        return (
+          <IonButton
+            className="home-screen__avatar-button"
+            fill="clear"
+            shape="round"
+            title="Редактировать профиль"
+            aria-label="Редактировать профиль"
+            disabled={!isSignedIn}
+            onClick={() => openPage({ title: 'Профиль', children: <SignOutAction /> })}
+          >
+            {profile !== null && profile.photoUrl !== '' ? (
+              <img className="home-screen__avatar" src={profile.photoUrl} alt="" />
+            ) : (
+              <IonIcon slot="icon-only" icon={personOutline} />
+            )}
+          </IonButton>
+        );
+      default:
+        return null;
+    }
+  })();
+
+  return (
+    <>
+      <IonHeader className="home-screen__header">
+        <IonToolbar>
+          <IonTitle>
+            <HomeTitle tabIndex={selectedTab} count={homeCount} isPro={profile?.isPro ?? false} />
+          </IonTitle>
+          <IonButtons slot="end">{actions}</IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="home-screen__body">
+        {user === null ? (
+          <p className="home-screen__signed-out">Пользователь не авторизован</p>
+        ) : (
+          <>
+            {[
+              tabs.catalog(user.uid, bottomPadding),
+              tabs.collections(user.uid, bottomPadding),
+              tabs.feed({ userId: user.uid, bottomPadding, isActive: selectedTab === 2 }),
+              tabs.personal({ userId: user.uid, onHomeCountChanged }, bottomPadding),
+            ].map((content, index) => (
+              <div
+                key={tabTitles[index]}
+                className={
+                  index === selectedTab
+                    ? 'home-screen__tab'
+                    : 'home-screen__tab home-screen__tab--hidden'
+                }
+                inert={index !== selectedTab}
+                aria-hidden={index !== selectedTab}
+              >
+                {content}
+              </div>
+            ))}
+            <FloatingHomeNavigation currentIndex={selectedTab} onSelected={selectTab} />
+          </>
+        )}
+      </div>
+    </>
+  );
+}
+
+interface HomeTitleProps {
+  readonly tabIndex: number;
+  readonly count: number | null;
+  readonly isPro: boolean;
+}
+
+function HomeTitle({ tabIndex, count, isPro }: HomeTitleProps) {
+  return (
+    <span className="home-title">
+      <span className="home-title__text">{tabTitles[tabIndex]}</span>
+      {tabIndex === 0 && isPro && <ProMark size={20} />}
+      {tabIndex === 3 && count !== null && (
+        <span className="home-title__count" aria-label={`Не просмотрено: ${count}`}>
+          {count}
+        </span>
+      )}
+    </span>
+  );
+}
+
+interface HeaderActionProps {
+  readonly icon: string;
+  readonly tooltip: string;
+  readonly disabled: boolean;
+  readonly onClick: () => void;
+}
+
+function HeaderAction({ icon, tooltip, disabled, onClick }: HeaderActionProps) {
+  return (
+    <IonButton
+      color="primary"
+      title={tooltip}
+      aria-label={tooltip}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <IonIcon slot="icon-only" icon={icon} />
+    </IonButton>
+  );
+}
+
+/**
+ * Signing out until the settings screen exists: the root shows the login screen once the
+ * session ends, and every page above the first one goes away.
+ */
+function SignOutAction() {
+  const auth = useNotifier(useService(AuthProvider));
+  const navigator = useAppNavigator();
+  const toast = useAppToast();
+
+  const signOut = async () => {
+    try {
+      await auth.logout();
+    } catch {
+      toast.show('Не удалось выйти из аккаунта. Попробуйте ещё раз.');
+      return;
+    }
+    await navigator.popToRoot();
+  };
+
+  return (
+    <IonButton
+      className="home-screen__sign-out"
+      fill="outline"
+      disabled={auth.isLoading}
+      onClick={() => void signOut()}
+    >
+      Выйти
+    </IonButton>
+  );
+}

@@ -1,0 +1,67 @@
+import type { Page } from 'playwright-core';
+
+/** A fresh address for each account the journeys register. */
+export function uniqueEmail(prefix: string): string {
+  return `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
+}
+
+/**
+ * Console errors and uncaught page errors, for a final assertion. Right after a sign-up the
+ * first poll of the new user's profile may reach the backend before the profile exists; the
+ * browser logs that expected 404 as an error, so it is left out.
+ */
+export function collectAppErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const isProfileProbe =
+      message.text().includes('status of 404') && message.location().url.includes('/v1/users/');
+    if (!isProfileProbe) errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+export async function waitForLogin(page: Page): Promise<void> {
+  await page.getByText('Войти с VK ID').waitFor({ timeout: 20_000 });
+}
+
+export async function waitForHome(page: Page): Promise<void> {
+  await page.locator('.floating-home-navigation').waitFor({ timeout: 20_000 });
+}
+
+export async function openEmailTab(page: Page): Promise<void> {
+  await page.locator('ion-segment-button', { hasText: 'Почта' }).tap();
+  await page.locator('input[name="email"]').waitFor();
+}
+
+export async function fillCredentials(page: Page, email: string, password: string): Promise<void> {
+  await page.locator('input[name="email"]').fill(email);
+  await page.locator('input[name="password"]').fill(password);
+}
+
+/** Creates an account on the login screen's e-mail tab; resolves once home is shown. */
+export async function registerByEmail(page: Page, email: string, password: string): Promise<void> {
+  await waitForLogin(page);
+  await openEmailTab(page);
+  await page.getByRole('button', { name: 'Создать', exact: true }).tap();
+  await page.getByRole('button', { name: 'Зарегистрироваться' }).waitFor();
+  await fillCredentials(page, email, password);
+  await page.getByRole('button', { name: 'Зарегистрироваться' }).tap();
+  await waitForHome(page);
+}
+
+export async function signInByEmail(page: Page, email: string, password: string): Promise<void> {
+  await waitForLogin(page);
+  await openEmailTab(page);
+  await fillCredentials(page, email, password);
+  await page.locator('.login-screen__submit').tap();
+  await waitForHome(page);
+}
+
+/** Two quick taps on the logo, which show or hide the Google button. */
+export async function doubleTapLogo(page: Page): Promise<void> {
+  const logo = page.getByRole('img', { name: 'Логотип Quillora' });
+  await logo.tap();
+  await logo.tap();
+}
