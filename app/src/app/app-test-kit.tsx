@@ -1,3 +1,4 @@
+import { NEVER } from 'rxjs';
 import { IonApp, IonInput, IonNav, setupIonicReact } from '@ionic/react';
 import { render, waitFor, type RenderResult } from '@testing-library/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -19,6 +20,7 @@ import { AppNavigator } from './app-navigator';
 import { AppNavigatorContext } from './app-navigator-context';
 import { ServiceContext } from './service-context';
 import { ServiceRegistry } from './service-registry';
+import { NotificationService } from '../services/notification-service';
 
 /** The services the screens and the root use, over an identity and a backend in memory. */
 export interface AppTestServices {
@@ -77,6 +79,24 @@ export function appTestServices(options: { signedIn?: IdentityUser | null } = {}
   const database = new AppDatabase(() => Promise.reject(new Error('These tests keep no cache')));
   const tvShows = new TvShowService(database, backend);
   const movieApi = new MovieApiService(backend);
+  const notifications = new NotificationService({
+    api: backend,
+    identity,
+    messaging: {
+      requestPermission: () => Promise.resolve('denied'),
+      getToken: () => Promise.resolve(null),
+      tokenRefreshes: NEVER,
+      foregroundMessages: NEVER,
+      openedMessages: NEVER,
+      getInitialMessage: () => Promise.resolve(null),
+    },
+    localNotifications: {
+      initialize: () => Promise.resolve(),
+      createChannel: () => Promise.resolve(),
+      show: () => Promise.resolve(),
+      launchPayload: () => Promise.resolve(null),
+    },
+  });
   const themeProvider = new ThemeProvider(
     { getString: () => Promise.resolve(null), setString: () => Promise.resolve() },
     ThemeMode.light,
@@ -84,6 +104,7 @@ export function appTestServices(options: { signedIn?: IdentityUser | null } = {}
   const registry = new ServiceRegistry()
     .register(TvShowService, () => tvShows)
     .register(MovieApiService, () => movieApi)
+    .register(NotificationService, () => notifications)
     .register(AuthProvider, () => auth)
     .register(ThemeProvider, () => themeProvider);
   return {

@@ -5,6 +5,7 @@ import { useAppNavigator } from '../app/app-navigator-context';
 import { useService } from '../app/service-context';
 import { useNotifier } from '../hooks/use-notifier';
 import { AuthProvider } from '../providers/auth-provider';
+import { NotificationService } from '../services/notification-service';
 import { useAppToast } from '../widgets/app-toast';
 import { FloatingHomeNavigation } from '../widgets/floating-home-navigation';
 import { ProMark } from '../widgets/pro-status';
@@ -207,15 +208,19 @@ function HeaderAction({ icon, tooltip, disabled, onClick }: HeaderActionProps) {
 
 /**
  * Signing out until the settings screen exists: the root shows the login screen once the
- * session ends, and every page above the first one goes away.
+ * session ends, and every page above the first one goes away. The device's push registration
+ * is removed first, while the backend still accepts the user's token, so the next user of
+ * this device does not get the previous one's notifications.
  */
 function SignOutAction() {
   const auth = useNotifier(useService(AuthProvider));
+  const notifications = useService(NotificationService);
   const navigator = useAppNavigator();
   const toast = useAppToast();
 
   const signOut = async () => {
     try {
+      await notifications.unregisterCurrentDevice();
       await auth.logout();
     } catch {
       toast.show('Не удалось выйти из аккаунта. Попробуйте ещё раз.');
