@@ -128,6 +128,8 @@ export async function startAppServer(settings, outDir, options = {}) {
       '--port',
       String(settings.appPort),
       '--strictPort',
+      // Vite refuses a second preview of one project; the test stack runs beside `npm start`.
+      '--bypass-lock',
     ],
     // The preview server forwards the site's policy pages to the backend (see vite.config.ts).
     { cwd: join(root, 'app'), quiet: options.quiet, env: appBuildEnv(settings) },
