@@ -6,8 +6,21 @@ import { ApiException } from './api-exception';
 // different ones. Series are therefore compared through sets of keys such as "id:42" or
 // "public:dark": two records denote the same series when their sets share a key.
 
+// Records are immutable, so their key sets are made once: laying pending edits over a large
+// library compares every record with every edit.
+const keysOfRecords = new WeakMap<TvShow, ReadonlySet<string>>();
+
 /** Every key a record can be recognised by; possibly none. */
 export function showIdentifiers(show: TvShow): ReadonlySet<string> {
+  let keys = keysOfRecords.get(show);
+  if (keys === undefined) {
+    keys = identifiersOf(show);
+    keysOfRecords.set(show, keys);
+  }
+  return keys;
+}
+
+function identifiersOf(show: TvShow): ReadonlySet<string> {
   const keys = new Set<string>();
   if (show.id !== '') keys.add(`id:${show.id}`);
   if (show.publicId !== '') keys.add(`public:${show.publicId}`);
