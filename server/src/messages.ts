@@ -53,6 +53,8 @@ export const messages = {
   internalError: 'Внутренняя ошибка сервера. Попробуйте позже.',
   feedReasonInLibrary: 'Этот сериал есть в вашем списке',
   feedReasonCommunity: 'Активность сообщества',
+  recommendedForTaste: 'Похоже на сериалы из вашего списка',
+  recommendedForRating: 'Высоко оценён зрителями',
   deviceNotFound: 'Устройство не найдено.',
   someone: 'Пользователь',
   pushFollowTitle: 'Новый подписчик',

@@ -21,7 +21,10 @@ export class CatalogRepository {
     { query: string | null; limit: number; offset: number },
     ShowRow
   >;
-  private readonly recommendedStatement: Statement<{ uid: string; limit: number }, ShowRow>;
+  private readonly recommendedStatement: Statement<
+    { uid: string; limit: number },
+    ShowRow & { taste_score: number }
+  >;
   private readonly releasesStatement: Statement<[string, string], ReleaseRow>;
   private readonly byPublicId: Statement<[string], ShowRow>;
   private readonly byKinopoiskId: Statement<[string], ShowRow>;
@@ -69,10 +72,11 @@ export class CatalogRepository {
         FROM shows s JOIN mine m ON m.show_id = s.id, json_each(s.genres) g
         GROUP BY g.value
       )
-      SELECT s.* FROM shows s
+      SELECT s.*, coalesce((SELECT sum(t.weight) FROM json_each(s.genres) g
+                            JOIN taste t ON t.genre = g.value), 0) AS taste_score
+      FROM shows s
       WHERE s.id NOT IN (SELECT show_id FROM mine)
-      ORDER BY coalesce((SELECT sum(t.weight) FROM json_each(s.genres) g
-                         JOIN taste t ON t.genre = g.value), 0) DESC,
+      ORDER BY taste_score DESC,
                s.rating_kinopoisk IS NULL, s.rating_kinopoisk DESC, s.id
       LIMIT @limit
     `);
@@ -198,7 +202,8 @@ export class CatalogRepository {
   }
 
   /** Series the user does not have yet, the likeliest first (see the statement). */
-  recommendedFor(uid: string, limit: number): ShowRow[] {
+  /** Series the user does not have; `taste_score` counts genres shared with the library. */
+  recommendedFor(uid: string, limit: number): (ShowRow & { taste_score: number })[] {
     return this.recommendedStatement.all({ uid, limit });
   }
 

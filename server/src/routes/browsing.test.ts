@@ -121,14 +121,25 @@ describe('GET /v1/me/recommendations', () => {
     await user.post('/v1/me/shows/remizv');
     await user.post('/v1/me/shows/km42xx');
 
-    const suggestions = (await user.get('/v1/me/recommendations')).json<{ show: Json }[]>();
+    const suggestions = (await user.get('/v1/me/recommendations')).json<
+      { show: Json; reason: string }[]
+    >();
     const ids = suggestions.map((item) => item.show['publicId']);
+    expect(suggestions[0]?.reason).toBe('Похоже на сериалы из вашего списка');
 
     expect(ids).toHaveLength(20);
     expect(ids).not.toContain('remizv');
     expect(ids).not.toContain('km42xx');
     expect(ids[0]).toBe('pasek1');
     expect(suggestions[0]?.show['genres']).toEqual(['криминал', 'драма']);
+  });
+
+  it('gives a reason by rating when the library says nothing of the taste', async () => {
+    const user = await start();
+    const suggestions = (await user.get('/v1/me/recommendations')).json<{ reason: string }[]>();
+    expect(new Set(suggestions.map((item) => item.reason))).toEqual(
+      new Set(['Высоко оценён зрителями']),
+    );
   });
 });
 

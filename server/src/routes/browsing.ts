@@ -61,7 +61,9 @@ export const browsingRoutes: FastifyPluginAsync<RouteContext> = async (app, cont
     const card = cardFor(user.uid, requestOrigin(request));
     return catalog.recommendedFor(user.uid, RECOMMENDATIONS).flatMap((show) => {
       const json = card(show.id);
-      return json === null ? [] : [{ show: json }];
+      const reason =
+        show.taste_score > 0 ? messages.recommendedForTaste : messages.recommendedForRating;
+      return json === null ? [] : [{ show: json, reason }];
     });
   });
 
