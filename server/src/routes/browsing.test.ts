@@ -24,9 +24,9 @@ describe('GET /v1/shows', () => {
     const all = (await user.get('/v1/shows?limit=100')).json<Json[]>();
     const first = (await user.get('/v1/shows')).json<Json[]>();
     const window = (await user.get('/v1/shows?limit=5&offset=3')).json<Json[]>();
-    const past = (await user.get('/v1/shows?offset=30')).json<Json[]>();
+    const past = (await user.get('/v1/shows?offset=62')).json<Json[]>();
 
-    expect(all).toHaveLength(30);
+    expect(all).toHaveLength(62);
     expect(publicIds(first)).toEqual(publicIds(all).slice(0, 30));
     expect(publicIds(window)).toEqual(publicIds(all).slice(3, 8));
     expect(past).toEqual([]);

@@ -218,7 +218,7 @@ describe('POST /v1/shows/import', () => {
       userStatus: 'planned',
     });
     expect(second.json()).toMatchObject({ id: imported['id'], userStatus: 'planned' });
-    expect(countShows(app)).toEqual({ n: 31 });
+    expect(countShows(app)).toEqual({ n: 63 });
 
     const opened = await anna.get(`/v1/shows/${String(imported['publicId'])}`);
     expect((opened.json<Json>()['seasons'] as Json[]).length).toBe(2);
@@ -234,7 +234,7 @@ describe('POST /v1/shows/import', () => {
       sourceId: '4700003',
     });
     expect(response.json()).toMatchObject({ publicId: 'kedrov', userStatus: 'watching' });
-    expect(countShows(app)).toEqual({ n: 30 });
+    expect(countShows(app)).toEqual({ n: 62 });
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { releaseDay } from '../release-day';
 import { demoOutsideShows } from './demo-outside-shows';
 import { demoPersonDrafts } from './demo-person-drafts';
 import { demoShows } from './demo-shows';
+import { moreDemoShows } from './demo-shows-more';
 import { planShow } from './plan-show';
 
 /**
@@ -24,7 +25,7 @@ export const demoOutsideCatalog: OutsideCatalog = {
           source: entry.source,
           sourceId: entry.sourceId,
           // Past the demo catalog, so the outside series get teams of their own.
-          index: demoShows.length + position,
+          index: demoShows.length + moreDemoShows.length + position,
           today: releaseDay(now),
         }),
     };

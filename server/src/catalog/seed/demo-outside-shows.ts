@@ -66,4 +66,41 @@ export const demoOutsideShows: readonly SeedOutsideShow[] = [
       services: ['polka', 'dom'],
     },
   },
+  {
+    source: 'kinopoisk',
+    sourceId: '8800104',
+    show: {
+      kinopoiskId: '8800104',
+      title: 'Край вечной мерзлоты',
+      originalTitle: 'The Permafrost Edge',
+      status: 'released',
+      ageRating: 16,
+      genres: ['драма', 'фантастика'],
+      description:
+        'На буровой станции в Якутии из оттаявшего грунта достают ящик с клеймом экспедиции, пропавшей сто лет назад. Внутри — дневник, последняя запись в котором датирована будущим годом.',
+      ratingKinopoisk: 7.6,
+      seasons: [
+        { number: 1, episodes: 8, start: -800 },
+        { number: 2, episodes: 8, start: -420 },
+      ],
+      services: ['ekran', 'sever'],
+    },
+  },
+  {
+    source: 'kinopoisk',
+    sourceId: '8800105',
+    show: {
+      kinopoiskId: '8800105',
+      title: 'Квартирник на Васильевском',
+      originalTitle: 'The Vasilyevsky House Concert',
+      status: 'running',
+      ageRating: 12,
+      genres: ['комедия', 'музыка'],
+      description:
+        'Трое музыкантов, которых выгнали из всех групп города, устраивают концерты в собственной квартире. Соседи вызывают полицию, полиция остаётся послушать, а слава растёт быстрее, чем долги за аренду.',
+      ratingKinopoisk: 7.2,
+      seasons: [{ number: 1, episodes: 10, start: -21 }],
+      services: ['dom', 'polka'],
+    },
+  },
 ];

@@ -18,7 +18,7 @@ describe('seedDemoCatalog', () => {
     const before = count();
     expect(seedDemoCatalog(new CatalogRepository(db), new Date())).toBe(false);
     expect(count()).toEqual(before);
-    expect(db.prepare('SELECT count(*) AS n FROM shows').get()).toEqual({ n: 30 });
+    expect(db.prepare('SELECT count(*) AS n FROM shows').get()).toEqual({ n: 62 });
     db.close();
   });
 
@@ -40,6 +40,25 @@ describe('seedDemoCatalog', () => {
     db.close();
   });
 
+  it('has at least 60 series with unique public ids of six letters or digits', () => {
+    const db = seeded();
+    const ids = db.prepare('SELECT public_id FROM shows').pluck().all() as string[];
+    expect(ids.length).toBeGreaterThanOrEqual(60);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.every((id) => /^[a-z0-9]{6}$/.test(id))).toBe(true);
+    const airing = db
+      .prepare(
+        `SELECT count(DISTINCT sh.id) FROM shows sh
+         JOIN seasons s ON s.show_id = sh.id JOIN episodes e ON e.season_id = s.id
+         WHERE sh.status = 'running'
+           AND e.release_date > '2025-06-16' AND e.release_date <= '2025-08-15'`,
+      )
+      .pluck()
+      .get() as number;
+    expect(airing).toBeGreaterThanOrEqual(1);
+    db.close();
+  });
+
   it('holds the special cases the app has to show', () => {
     const db = seeded();
     const one = (sql: string) => db.prepare(sql).all();
@@ -48,11 +67,17 @@ describe('seedDemoCatalog', () => {
       one(`SELECT public_id FROM shows WHERE status = 'announced' AND NOT EXISTS (
              SELECT 1 FROM seasons s JOIN episodes e ON e.season_id = s.id
              WHERE s.show_id = shows.id AND e.release_date <= '2025-06-16')`),
-    ).toEqual([{ public_id: 'steklo' }]);
+    ).toEqual([{ public_id: 'steklo' }, { public_id: 'kometa' }, { public_id: 'burevs' }]);
     expect(
       one(`SELECT public_id FROM shows JOIN seasons ON seasons.show_id = shows.id
            WHERE seasons.number = 0`),
-    ).toEqual([{ public_id: 'sretka' }]);
+    ).toEqual([
+      { public_id: 'sretka' },
+      { public_id: 'vokzal' },
+      { public_id: 'dvorik' },
+      { public_id: 'teatr4' },
+      { public_id: 'shkola' },
+    ]);
     // Linked seasons stay within their family.
     expect(
       one(`SELECT lister.public_id AS lister, owner.public_id AS owner,

@@ -3,6 +3,7 @@ import { releaseDay } from '../release-day';
 import type { OwnSeasonDraft, ShowDraft } from '../show-draft';
 import { demoPersonDrafts } from './demo-person-drafts';
 import { demoShows } from './demo-shows';
+import { moreDemoShows } from './demo-shows-more';
 import { planShow } from './plan-show';
 
 /**
@@ -25,7 +26,7 @@ export function seedDemoCatalog(catalog: CatalogRepository, now: Date): boolean 
         (season): season is OwnSeasonDraft => season.number === number && 'episodes' in season,
       );
 
-  const shows = demoShows.map((seed, index) => {
+  const shows = [...demoShows, ...moreDemoShows].map((seed, index) => {
     const draft = planShow(seed, {
       publicId: seed.publicId,
       source: 'local',
