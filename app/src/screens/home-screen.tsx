@@ -5,11 +5,13 @@ import { useAppNavigator } from '../app/app-navigator-context';
 import { useService } from '../app/service-context';
 import { useNotifier } from '../hooks/use-notifier';
 import { AuthProvider } from '../providers/auth-provider';
+import { ThemeProvider } from '../providers/theme-provider';
 import { NotificationService } from '../services/notification-service';
 import { useAppToast } from '../widgets/app-toast';
 import { FloatingHomeNavigation } from '../widgets/floating-home-navigation';
 import { ProMark } from '../widgets/pro-status';
 import { useScrollBottomPadding } from '../widgets/scroll-bottom-padding';
+import { ThemeModeChoice } from '../widgets/theme-mode-choice';
 import { comingSoonHomeTabs, type HomeTabContents } from './home-tab-contents';
 import { PlaceholderScreen, type PlaceholderScreenProps } from './placeholder-screen';
 import './home-screen.css';
@@ -109,7 +111,7 @@ export function HomeScreen({ tabs = comingSoonHomeTabs }: HomeScreenProps) {
             title="Редактировать профиль"
             aria-label="Редактировать профиль"
             disabled={!isSignedIn}
-            onClick={() => openPage({ title: 'Профиль', children: <SignOutAction /> })}
+            onClick={() => openPage({ title: 'Профиль', children: <TemporaryProfilePage /> })}
           >
             {profile !== null && profile.photoUrl !== '' ? (
               <img className="home-screen__avatar" src={profile.photoUrl} alt="" />
@@ -203,6 +205,17 @@ function HeaderAction({ icon, tooltip, disabled, onClick }: HeaderActionProps) {
     >
       <IonIcon slot="icon-only" icon={icon} />
     </IonButton>
+  );
+}
+
+/** What the profile settings will hold, until that screen exists: the theme and signing out. */
+function TemporaryProfilePage() {
+  const themeProvider = useService(ThemeProvider);
+  return (
+    <>
+      <ThemeModeChoice themeProvider={themeProvider} />
+      <SignOutAction />
+    </>
   );
 }
 
