@@ -1,17 +1,8 @@
 import { showCardJson, type ShowCardJson } from '../catalog/show-card-json';
 import type { ShowDocument } from '../catalog/show-document';
-import { ratingValue } from '../ratings/rating-value';
-import type { LibraryProgress } from './library-progress';
-import type { UserShowState } from './library-show-json';
+import { userStateJson, type UserShowState, type UserStateJson } from './user-state-json';
 
-export interface LibraryCardJson extends ShowCardJson, LibraryProgress {
-  /** "" when the series is not in the library. */
-  userStatus: string;
-  addedAt: string | null;
-  startedAt: string | null;
-  userRating: number | null;
-  isWatched: boolean;
-}
+export type LibraryCardJson = ShowCardJson & UserStateJson;
 
 /** A list entry of a series with one user's state, for the catalog, collections and suggestions. */
 export function libraryCardJson(
@@ -19,13 +10,5 @@ export function libraryCardJson(
   state: UserShowState,
   origin: string,
 ): LibraryCardJson {
-  return {
-    ...showCardJson(document, origin),
-    userStatus: state.entry?.status ?? '',
-    addedAt: state.entry?.added_at ?? null,
-    startedAt: state.entry?.started_at ?? null,
-    userRating: ratingValue(state.userRating),
-    isWatched: state.entry?.status === 'completed',
-    ...state.progress,
-  };
+  return { ...showCardJson(document, origin), ...userStateJson(state) };
 }

@@ -8,7 +8,7 @@ import type { UserRepository } from '../users/user-repository';
 import type { LibraryEntryRow } from './library-entry-row';
 import { libraryProgress } from './library-progress';
 import type { LibraryRepository } from './library-repository';
-import type { UserShowState } from './library-show-json';
+import type { UserShowState } from './user-state-json';
 import type { LibraryStatus } from './library-status';
 import type { WatchMarkRepository } from './watch-mark-repository';
 
