@@ -1,4 +1,3 @@
-import { NEVER } from 'rxjs';
 import { IonApp, IonInput, IonNav, setupIonicReact } from '@ionic/react';
 import { render, waitFor, type RenderResult } from '@testing-library/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -21,6 +20,7 @@ import { AppNavigatorContext } from './app-navigator-context';
 import { ServiceContext } from './service-context';
 import { ServiceRegistry } from './service-registry';
 import { NotificationService } from '../services/notification-service';
+import { silentLocalNotifications, silentPushMessaging } from '../testing/silent-notifications';
 
 /** The services the screens and the root use, over an identity and a backend in memory. */
 export interface AppTestServices {
@@ -82,20 +82,8 @@ export function appTestServices(options: { signedIn?: IdentityUser | null } = {}
   const notifications = new NotificationService({
     api: backend,
     identity,
-    messaging: {
-      requestPermission: () => Promise.resolve('denied'),
-      getToken: () => Promise.resolve(null),
-      tokenRefreshes: NEVER,
-      foregroundMessages: NEVER,
-      openedMessages: NEVER,
-      getInitialMessage: () => Promise.resolve(null),
-    },
-    localNotifications: {
-      initialize: () => Promise.resolve(),
-      createChannel: () => Promise.resolve(),
-      show: () => Promise.resolve(),
-      launchPayload: () => Promise.resolve(null),
-    },
+    messaging: silentPushMessaging(),
+    localNotifications: silentLocalNotifications(),
   });
   const themeProvider = new ThemeProvider(
     { getString: () => Promise.resolve(null), setString: () => Promise.resolve() },

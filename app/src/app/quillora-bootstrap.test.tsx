@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../models/app-database';
 import { FakeIdentity } from '../testing/fake-identity';
@@ -10,6 +9,7 @@ import { ThemeMode, ThemeProvider } from '../providers/theme-provider';
 import { ApiClient } from '../services/api-client';
 import { QuilloraBootstrap } from './quillora-bootstrap';
 import { useService } from './service-context';
+import { silentLocalNotifications, silentPushMessaging } from '../testing/silent-notifications';
 
 const platform: QuilloraPlatform = {
   identity: new FakeIdentity(),
@@ -20,20 +20,8 @@ const platform: QuilloraPlatform = {
   },
   vkIdChannel: { invoke: () => Promise.reject(new Error('unused')) },
   lifecycle: { onResume: () => () => undefined },
-  pushMessaging: {
-    requestPermission: () => Promise.resolve('denied'),
-    getToken: () => Promise.resolve(null),
-    tokenRefreshes: NEVER,
-    foregroundMessages: NEVER,
-    openedMessages: NEVER,
-    getInitialMessage: () => Promise.resolve(null),
-  },
-  localNotifications: {
-    initialize: () => Promise.resolve(),
-    createChannel: () => Promise.resolve(),
-    show: () => Promise.resolve(),
-    launchPayload: () => Promise.resolve(null),
-  },
+  pushMessaging: silentPushMessaging(),
+  localNotifications: silentLocalNotifications(),
 };
 
 function themeProvider(): ThemeProvider {

@@ -1,24 +1,9 @@
 import { Subject, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, type Deferred } from '../testing/fake-backend';
 import { ApiException } from './api-exception';
 import type { LiveEvent } from './live-event';
 import { pollStream, type PollCacheUpdate, type PollOptions } from './poll-stream';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A fetch whose every call waits until the test answers it. */
 function scriptedFetch<T>() {
