@@ -3,6 +3,27 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+/** Files under `files` (tests excepted) may not import from the named folders of app/src. */
+function layerRule(files, forbidden) {
+  return [
+    {
+      files: [`${files}/*.{ts,tsx}`],
+      ignores: ['**/*.test.{ts,tsx}'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: forbidden.map((folder) => ({
+              regex: `^(\\.\\./)+${folder}(/|$)`,
+              message: `${files.replace('/**', '')} may not depend on ${folder}/`,
+            })),
+          },
+        ],
+      },
+    },
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', '.local/**', 'server/data/**'] },
   js.configs.recommended,
@@ -24,4 +45,36 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+
+  // Layers point one way: records and adapters know no service or view, pure helpers know
+  // nothing stateful, services know no view.
+  ...layerRule('app/src/models/**', [
+    'services',
+    'platform',
+    'screens',
+    'widgets',
+    'app',
+    'providers',
+    'hooks',
+  ]),
+  ...layerRule('app/src/platform/**', [
+    'services',
+    'screens',
+    'widgets',
+    'app',
+    'providers',
+    'hooks',
+  ]),
+  ...layerRule('app/src/utils/**', [
+    'services',
+    'platform',
+    'screens',
+    'widgets',
+    'app',
+    'providers',
+    'hooks',
+  ]),
+  ...layerRule('app/src/services/**', ['screens', 'widgets', 'app', 'hooks']),
+  ...layerRule('app/src/providers/**', ['screens', 'widgets', 'app']),
+  ...layerRule('app/src/widgets/**', ['screens', 'app']),
 );

@@ -1,8 +1,8 @@
 import { bench, describe } from 'vitest';
-import { AppDatabase } from '../src/models/app-database';
+import { AppDatabase } from '../src/platform/sqlite/app-database';
 import { TvShow } from '../src/models/tv-show';
 import { MemorySqlConnection } from '../src/platform/sqlite/memory-sql-connection';
-import type { JsonObject } from '../src/services/json';
+import type { JsonObject } from '../src/models/json';
 import { LibraryEditOverlay } from '../src/services/library-edit-overlay';
 import { ShowDataCache } from '../src/services/show-data-cache';
 import { showDataStorage } from '../src/services/show-data-storage';

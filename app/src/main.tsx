@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { QuilloraAppWithServices } from './app/quillora-app';
 import { createPlatform } from './app/create-platform';
 import { QuilloraBootstrap } from './app/quillora-bootstrap';
-import { AppDatabase } from './models/app-database';
+import { AppDatabase } from './platform/sqlite/app-database';
 import { readAppSettings } from './platform/app-settings';
 import { initializeFirebase } from './platform/firebase-app';
 import { removeLegacyStoreFiles } from './platform/legacy-store-cleanup';
@@ -13,7 +13,7 @@ import { LocalStoragePreferences } from './platform/preferences';
 import { registerBackgroundPushHandler } from './platform/push-worker';
 import { SqliteWorkerConnection } from './platform/sqlite/sqlite-worker-connection';
 import { ThemeProvider } from './providers/theme-provider';
-import { useAppOrientations } from './utils/orientations';
+import { useAppOrientations } from './platform/orientations';
 
 /** Start-up: each step is awaited before the next; a failure stops start-up. */
 async function main(): Promise<void> {

@@ -10,7 +10,7 @@ import {
   notificationClickHandler,
 } from './services/background-push-handler';
 import { loadNotificationImage } from './services/notification-image';
-import { pushMessageData } from './services/push-notification-content';
+import { pushMessageData } from './platform/push-message-data';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FirebaseIdentity } from '../../app/src/platform/firebase-identity';
 import { ApiClient } from '../../app/src/services/api-client';
 import { ApiException } from '../../app/src/services/api-exception';
-import { isJsonObject } from '../../app/src/services/json';
+import { isJsonObject } from '../../app/src/models/json';
 import { testStack } from './stack';
 
 // The client's identity adapter and ApiClient against the running backend and Auth emulator.

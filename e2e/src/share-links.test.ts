@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FirebaseIdentity } from '../../app/src/platform/firebase-identity';
 import { ApiClient } from '../../app/src/services/api-client';
-import { isJsonObject } from '../../app/src/services/json';
+import { isJsonObject } from '../../app/src/models/json';
 import { quilloraTitleSlug } from '../../app/src/utils/share-links';
 import { launchBrowser, phoneContext } from './phone-browser';
 import { collectAppErrors, registerByEmail, uniqueEmail, waitForHome } from './quillora-screens';

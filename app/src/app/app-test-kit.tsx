@@ -2,7 +2,7 @@ import { IonApp, IonInput, IonNav, setupIonicReact } from '@ionic/react';
 import { render, waitFor, type RenderResult } from '@testing-library/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { vi } from 'vitest';
-import { AppDatabase } from '../models/app-database';
+import { AppDatabase } from '../platform/sqlite/app-database';
 import type { GoogleSignIn } from '../platform/google-sign-in';
 import type { IdentityUser } from '../platform/identity';
 import type { VkIdChannel } from '../platform/vk-id-channel';

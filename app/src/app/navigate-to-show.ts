@@ -5,7 +5,7 @@ import type { TvShowService } from '../services/tv-show-service';
 /** What the show page is opened with. */
 export interface ShowPageRequest {
   /** The signed-in user's uid, "" when nobody is signed in. */
-  readonly userId: string;
+  readonly uid: string;
   readonly show: TvShow;
   readonly initialReviewId: number | null;
   readonly initialReplyId: number | null;
@@ -23,7 +23,7 @@ export interface NavigateToShowContext {
   readonly showLoading: () => void;
   readonly hideLoading: () => void;
   readonly toast: (message: string) => void;
-  readonly pushShowPage: (request: ShowPageRequest) => void;
+  readonly pushShowPage: (request: ShowPageRequest) => Promise<unknown>;
 }
 
 const settleDelayMs = 500;
@@ -61,8 +61,8 @@ export async function navigateToShow(
       if (context.hasNavigator()) context.toast('Не удалось загрузить информацию о сериале');
       return;
     }
-    context.pushShowPage({
-      userId: context.currentUserId(),
+    await context.pushShowPage({
+      uid: context.currentUserId(),
       show,
       initialReviewId,
       initialReplyId,

@@ -7,10 +7,8 @@ import { useNotifier } from '../hooks/use-notifier';
 import { WebDeepLinkSource, type DeepLinkSource } from '../platform/deep-links';
 import { AuthProvider } from '../providers/auth-provider';
 import { ThemeProvider } from '../providers/theme-provider';
-import { HomeScreen } from '../screens/home-screen';
-import { LoginScreen } from '../screens/login-screen';
-import { PlaceholderScreen, type PlaceholderScreenProps } from '../screens/placeholder-screen';
-import { ShowPreviewScreen, type ShowPreviewScreenProps } from '../screens/show-preview-screen';
+import { HomeScreen } from '../screens/home/home-screen';
+import { LoginScreen } from '../screens/login/login-screen';
 import { MovieApiService } from '../services/movie-api-service';
 import { TvShowService } from '../services/tv-show-service';
 import '../theme/theme.css';
@@ -27,6 +25,7 @@ import {
 } from './navigate-to-show';
 import type { NotificationOpenRequests } from './notification-open-requests';
 import { publicSiteOrigin } from './public-site-origin';
+import { openRoute } from './routes';
 import { useService } from './service-context';
 import { NotificationService } from '../services/notification-service';
 import './quillora-app.css';
@@ -41,8 +40,6 @@ export interface QuilloraAppProps {
 // Above the overlays' own priority (100): the blocking progress dialog keeps the back action.
 const blockingDialogBackPriority = 101;
 
-const placeholderPage = (props: PlaceholderScreenProps) => <PlaceholderScreen {...props} />;
-const showPreviewPage = (props: ShowPreviewScreenProps) => <ShowPreviewScreen {...props} />;
 // `ion-nav` re-roots whenever `root` changes, so the root page is one constant that picks
 // login or home itself.
 const sessionRootPage = () => <SessionRoot />;
@@ -110,14 +107,7 @@ export function QuilloraApp({ notifications, deepLinks }: QuilloraAppProps) {
           if (isMounted.current) setLoadingShown(false);
         },
         toast: (message) => ToastController.shared.show(message),
-        pushShowPage: (request: ShowPageRequest) => {
-          // Reviews and the full series page come with later screens.
-          if (request.initialReviewId !== null) {
-            void navigator.push(placeholderPage, { title: 'Отзывы' });
-            return;
-          }
-          void navigator.push(showPreviewPage, request);
-        },
+        pushShowPage: (request: ShowPageRequest) => openRoute(navigator, 'show', request),
       };
       return navigateToShow(context, showId, initialReviewId, initialReplyId);
     },
@@ -127,7 +117,9 @@ export function QuilloraApp({ notifications, deepLinks }: QuilloraAppProps) {
   const openUserProfile = useCallback(
     (uid: string) => {
       if (!isMounted.current || uid === '' || !navigator.isAttached) return;
-      void navigator.push(placeholderPage, { title: 'Профиль пользователя' });
+      openRoute(navigator, 'userProfile', { uid }).catch((error: unknown) =>
+        debugLog('Не удалось открыть профиль: ', error),
+      );
     },
     [navigator],
   );

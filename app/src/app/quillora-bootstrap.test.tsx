@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase } from '../models/app-database';
+import { AppDatabase } from '../platform/sqlite/app-database';
 import { FakeIdentity } from '../testing/fake-identity';
 import type { QuilloraPlatform } from './quillora-platform';
 import { ThemeMode, ThemeProvider } from '../providers/theme-provider';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { AppDatabase } from '../models/app-database';
+import type { AppDatabase } from '../platform/sqlite/app-database';
 import type { ThemeProvider } from '../providers/theme-provider';
 import { debugLog } from '../utils/debug-log';
 import type { QuilloraPlatform } from './quillora-platform';

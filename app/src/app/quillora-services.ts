@@ -1,4 +1,4 @@
-import { AppDatabase } from '../models/app-database';
+import { AppDatabase } from '../platform/sqlite/app-database';
 import { AuthProvider } from '../providers/auth-provider';
 import { ThemeProvider } from '../providers/theme-provider';
 import { ActivityService } from '../services/activity-service';

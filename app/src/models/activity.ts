@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../services/json';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { readDate, readDecimal, readInteger, readText, readTrue, textForm } from './json-readers';
 import { Review } from './review';
 import { TvShow } from './tv-show';

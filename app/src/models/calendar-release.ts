@@ -1,4 +1,4 @@
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from './json';
 import { parseIsoCalendarDate } from './iso-calendar-date';
 import { readInteger, readText } from './json-readers';
 

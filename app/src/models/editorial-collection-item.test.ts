@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject, JsonValue } from '../services/json';
+import type { JsonObject, JsonValue } from './json';
 import { EditorialCollectionItem } from './editorial-collection-item';
 
 const show = { id: 7, publicId: 'ab12cd', title: 'Тьма' };

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from './json';
 import { readString } from './json-readers';
 import { readNumber, requireObject } from './json-strict-readers';
 import { TvShow } from './tv-show';

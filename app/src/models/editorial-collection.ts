@@ -1,4 +1,4 @@
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from './json';
 import { publicationDateLabel } from '../utils/publication-date-label';
 import { EditorialCollectionItem } from './editorial-collection-item';
 import { readDate, readString, readTrue } from './json-readers';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from './json';
 import { readDecimal, readInteger, readText } from './json-readers';
 
 export interface EpisodeFields {

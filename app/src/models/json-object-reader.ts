@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../services/json';
+import { isJsonObject, type JsonObject } from './json';
 
 /**
  * A nested object; absent or null gives an empty one, so its record reads with all defaults.

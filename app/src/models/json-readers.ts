@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../services/json';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
 
 // The lenient reading rules shared by every record: an absent key and a JSON null are the
 // same, scalars are read through their text form, and a value that does not parse gives null

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../services/json';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
 
 // Strict counterparts of the lenient readers, for the few documents whose members the
 // backend guarantees (editorial collections, list answers): there a missing or mistyped

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from './json';
 import { readObject } from './json-object-reader';
 import { Review } from './review';
 import { TvShow } from './tv-show';

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../services/json';
+import { isJsonObject, type JsonObject } from './json';
 import { readObject } from './json-object-reader';
 import { readDate, readInteger, readText, readTrue } from './json-readers';
 import { ReviewAuthor } from './review-author';

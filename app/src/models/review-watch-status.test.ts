@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from './json';
 import { Episode } from './episode';
 import { Review } from './review';
 import { ReviewWatchStatus } from './review-watch-status';

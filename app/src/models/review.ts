@@ -1,4 +1,4 @@
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from './json';
 import { readObject } from './json-object-reader';
 import { readDate, readDecimal, readInteger, readText, readTrue } from './json-readers';
 import { ReviewAuthor } from './review-author';

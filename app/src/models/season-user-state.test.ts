@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject, JsonValue } from '../services/json';
+import type { JsonObject, JsonValue } from './json';
 import { SeasonUserState, seasonStatesFromJson } from './season-user-state';
 
 describe('SeasonUserState.fromJson', () => {

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../services/json';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { readObject } from './json-object-reader';
 import {
   parseDecimal,

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../services/json';
+import type { JsonObject } from './json';
 import { Episode } from './episode';
 import { readDecimal, readInteger, readObjectArray, readText } from './json-readers';
 

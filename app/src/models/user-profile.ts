@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../services/json';
+import { isJsonObject, type JsonObject } from './json';
 import { readDate, readString, readTrue, textForm } from './json-readers';
 
 export interface UserProfileFields {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject, JsonValue } from '../services/json';
+import type { JsonObject, JsonValue } from './json';
 import { UserRelations } from './user-relations';
 
 describe('UserRelations.fromApi', () => {

@@ -32,7 +32,7 @@ import {
   share,
   switchMap,
 } from 'rxjs';
-import { pushMessageData } from '../services/push-notification-content';
+import { pushMessageData } from './push-message-data';
 import { debugLog } from '../utils/debug-log';
 import type { Identity, IdentityUser } from './identity';
 import type { PushMessage, PushMessaging, PushPermission } from './push-messaging';

@@ -3,7 +3,7 @@ import { ActivityType } from '../models/activity';
 import { FakeBackend } from '../testing/fake-backend';
 import { ActivityService } from './activity-service';
 import { ApiException } from './api-exception';
-import type { JsonValue } from './json';
+import type { JsonValue } from '../models/json';
 
 function feed(route: string, answer: JsonValue | (() => JsonValue)) {
   const backend = new FakeBackend().on(route, answer);

@@ -1,6 +1,6 @@
 import { IdentityError, type Identity } from '../platform/identity';
 import { ApiException } from './api-exception';
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import { decodeBody, detailText } from './response-text';
 import { transportFailure, transportMessages, type ExchangePhase } from './transport-failure';
 

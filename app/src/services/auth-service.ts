@@ -5,7 +5,7 @@ import type { Identity, IdentityUser } from '../platform/identity';
 import { debugLog } from '../utils/debug-log';
 import type { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
-import { isJsonObject } from './json';
+import { isJsonObject } from '../models/json';
 import type { VkAuthService } from './vk-auth-service';
 
 export type AuthServiceApi = Pick<ApiClient, 'get' | 'post' | 'exchangeVkToken'>;

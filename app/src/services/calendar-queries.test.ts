@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeBackend } from '../testing/fake-backend';
 import { ApiException } from './api-exception';
 import { CalendarQueries } from './calendar-queries';
-import type { JsonValue } from './json';
+import type { JsonValue } from '../models/json';
 
 const june = '/calendar?from=2024-06-05&to=2024-08-04';
 const from = new Date(2024, 5, 5);

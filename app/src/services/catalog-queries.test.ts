@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeBackend } from '../testing/fake-backend';
 import { ApiException } from './api-exception';
 import { CatalogQueries } from './catalog-queries';
-import type { JsonValue } from './json';
+import type { JsonValue } from '../models/json';
 
 const collection = {
   publicId: 'best',

@@ -3,7 +3,7 @@ import { Season } from '../models/season';
 import { TvShow } from '../models/tv-show';
 import type { BackendApi } from './api-client';
 import { ApiException } from './api-exception';
-import { isJsonObject, type JsonObject } from './json';
+import { isJsonObject, type JsonObject } from '../models/json';
 
 export interface SeasonsInfo {
   readonly count: string;

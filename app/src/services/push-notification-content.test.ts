@@ -7,7 +7,6 @@ import {
   notificationId,
   notificationPayload,
   notificationTargetId,
-  pushMessageData,
 } from './push-notification-content';
 
 describe('push notification content', () => {
@@ -114,22 +113,5 @@ describe('push notification content', () => {
     expect(notificationId(0x7fffffff)).toBe(0);
     expect(notificationId(1_766_188_800_123)).toBe(1_766_188_800_123 % 2_147_483_647);
     expect(notificationId()).toBeLessThan(0x7fffffff);
-  });
-
-  it('reads a bare data map and the Firebase envelope, values as strings', () => {
-    expect(pushMessageData({ type: 'follow', followerId: 'u2' })).toEqual({
-      type: 'follow',
-      followerId: 'u2',
-    });
-    expect(
-      pushMessageData({
-        data: { type: 'review', showId: 's1', reviewId: 45, flag: true, none: null, deep: {} },
-        from: '123',
-        fcmMessageId: 'm1',
-      }),
-    ).toEqual({ type: 'review', showId: 's1', reviewId: '45', flag: 'true' });
-    expect(pushMessageData(null)).toEqual({});
-    expect(pushMessageData('text')).toEqual({});
-    expect(pushMessageData([1, 2])).toEqual({});
   });
 });

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonValue } from '../models/json';
 
 /**
  * Decodes an answer body by its Content-Type: JSON without a charset is UTF-8, a named

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase } from '../models/app-database';
+import { AppDatabase } from '../platform/sqlite/app-database';
 import { LocalCache } from '../models/local-cache';
 import { MemorySqlConnection } from '../platform/sqlite/memory-sql-connection';
 import { ApiException } from './api-exception';
-import type { JsonValue } from './json';
+import type { JsonValue } from '../models/json';
 import type { LiveEvent } from './live-event';
 import {
   ShowDataCache,

@@ -1,7 +1,7 @@
 import { Observable, Subject } from 'rxjs';
 import { debugLog } from '../utils/debug-log';
 import { ApiException } from './api-exception';
-import type { JsonValue } from './json';
+import type { JsonValue } from '../models/json';
 import { errorEvent, valueEvent, type LiveEvent } from './live-event';
 
 /** One stored answer of a backend path. */

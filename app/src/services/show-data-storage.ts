@@ -1,6 +1,6 @@
-import type { AppDatabase } from '../models/app-database';
+import type { AppDatabase } from '../platform/sqlite/app-database';
 import { LocalCache } from '../models/local-cache';
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonValue } from '../models/json';
 import type { CachedShowData, ShowDataStorage } from './show-data-cache';
 
 /** The key space of the show data cache in the local cache table. */

@@ -2,7 +2,7 @@ import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tvShowServiceFixture } from '../testing/tv-show-service-fixture';
 import { ApiException } from './api-exception';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../models/json';
 
 const uid = 'user-1';
 // Season 1 with episodes 11 and 12, season 2 with episode 21.

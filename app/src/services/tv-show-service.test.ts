@@ -1,11 +1,11 @@
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppDatabase } from '../models/app-database';
+import type { AppDatabase } from '../platform/sqlite/app-database';
 import { TvShow } from '../models/tv-show';
 import type { FakeBackend } from '../testing/fake-backend';
 import { tvShowServiceFixture } from '../testing/tv-show-service-fixture';
 import { ApiException } from './api-exception';
-import type { JsonObject } from './json';
+import type { JsonObject } from '../models/json';
 import type { LiveEvent } from './live-event';
 import { favoriteShowsCacheKey, type TvShowService } from './tv-show-service';
 

@@ -1,5 +1,5 @@
 import { Subject, filter, map, type Observable } from 'rxjs';
-import type { AppDatabase } from '../models/app-database';
+import type { AppDatabase } from '../platform/sqlite/app-database';
 import type { CalendarRelease } from '../models/calendar-release';
 import type { EditorialCollection } from '../models/editorial-collection';
 import { Review } from '../models/review';
@@ -13,7 +13,7 @@ import type { BackendApi } from './api-client';
 import { ApiException } from './api-exception';
 import { CalendarQueries } from './calendar-queries';
 import { CatalogQueries } from './catalog-queries';
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import { LibraryEditOverlay, type LibraryUpdate } from './library-edit-overlay';
 import { LibraryStatus, withLibraryStatus } from './library-status';
 import { EpisodeWatchEdits, type WatchEdit } from './episode-watch-edits';

@@ -6,7 +6,7 @@ import { UserRelations } from '../models/user-relations';
 import { FakeBackend } from '../testing/fake-backend';
 import type { LocalFile } from './api-client';
 import { ApiException } from './api-exception';
-import type { JsonValue } from './json';
+import type { JsonValue } from '../models/json';
 import type { LiveEvent } from './live-event';
 import { UserService } from './user-service';
 

@@ -5,7 +5,7 @@ import { UserProfile } from '../models/user-profile';
 import { UserRelations } from '../models/user-relations';
 import type { ApiClient, LocalFile } from './api-client';
 import { ApiException } from './api-exception';
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import { errorEvent, valueEvent, type LiveEvent } from './live-event';
 
 /** The backend client as this service needs it: the requests, and the avatar upload. */

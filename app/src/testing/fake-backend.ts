@@ -1,6 +1,6 @@
 import type { BackendApi } from '../services/api-client';
 import { ApiException } from '../services/api-exception';
-import type { JsonValue } from '../services/json';
+import type { JsonValue } from '../models/json';
 
 type Handler = (body: JsonValue | undefined) => JsonValue | Promise<JsonValue>;
 

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
-import { AppDatabase } from '../models/app-database';
+import { AppDatabase } from '../platform/sqlite/app-database';
 import { MemorySqlConnection } from '../platform/sqlite/memory-sql-connection';
-import type { JsonValue } from '../services/json';
+import type { JsonValue } from '../models/json';
 import { TvShowService } from '../services/tv-show-service';
 import { FakeBackend } from './fake-backend';
 

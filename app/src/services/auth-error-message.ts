@@ -1,7 +1,7 @@
 import { GoogleSignInError } from '../platform/google-sign-in';
 import { IdentityError } from '../platform/identity';
-import { ApiException } from '../services/api-exception';
-import { VkAuthException } from '../services/vk-auth-service';
+import { ApiException } from './api-exception';
+import { VkAuthException } from './vk-auth-service';
 
 const defaultFallback = 'Не удалось выполнить действие. Попробуйте ещё раз.';
 

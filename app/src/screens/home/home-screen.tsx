@@ -1,19 +1,20 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { calendarOutline, personAddOutline, personOutline, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppNavigator } from '../app/app-navigator-context';
-import { useService } from '../app/service-context';
-import { useNotifier } from '../hooks/use-notifier';
-import { AuthProvider } from '../providers/auth-provider';
-import { ThemeProvider } from '../providers/theme-provider';
-import { NotificationService } from '../services/notification-service';
-import { useAppToast } from '../widgets/app-toast';
-import { FloatingHomeNavigation } from '../widgets/floating-home-navigation';
-import { ProMark } from '../widgets/pro-status';
-import { useScrollBottomPadding } from '../widgets/scroll-bottom-padding';
-import { ThemeModeChoice } from '../widgets/theme-mode-choice';
+import { useAppNavigator } from '../../app/app-navigator-context';
+import { prefetchRoutes } from '../../app/routes';
+import { useOpenRoute } from '../../app/use-open-route';
+import { useService } from '../../app/service-context';
+import { useNotifier } from '../../hooks/use-notifier';
+import { AuthProvider } from '../../providers/auth-provider';
+import { ThemeProvider } from '../../providers/theme-provider';
+import { NotificationService } from '../../services/notification-service';
+import { useAppToast } from '../../widgets/app-toast';
+import { FloatingHomeNavigation } from '../../widgets/floating-home-navigation';
+import { ProMark } from '../../widgets/pro-status';
+import { useScrollBottomPadding } from '../../widgets/scroll-bottom-padding';
+import { ThemeModeChoice } from '../../widgets/theme-mode-choice';
 import { comingSoonHomeTabs, type HomeTabContents } from './home-tab-contents';
-import { PlaceholderScreen, type PlaceholderScreenProps } from './placeholder-screen';
 import './home-screen.css';
 
 export interface HomeScreenProps {
@@ -22,8 +23,6 @@ export interface HomeScreenProps {
 }
 
 const tabTitles = ['Quillora', 'Подборки', 'Лента', 'Моё'] as const;
-
-const placeholderPage = (props: PlaceholderScreenProps) => <PlaceholderScreen {...props} />;
 
 /**
  * The signed-in user's screen: four tabs (catalog, collections, feed, "Моё") under one top
@@ -40,6 +39,9 @@ export function HomeScreen({ tabs = comingSoonHomeTabs }: HomeScreenProps) {
   const isMounted = useRef(false);
   const user = auth.user;
   const profile = auth.profile;
+
+  // The series page is opened from every list: have its code ready before the first tap.
+  useEffect(() => prefetchRoutes(), []);
 
   useEffect(() => {
     isMounted.current = true;
@@ -69,9 +71,7 @@ export function HomeScreen({ tabs = comingSoonHomeTabs }: HomeScreenProps) {
     setHomeCount(count);
   }, []);
 
-  const openPage = (props: PlaceholderScreenProps) => {
-    void navigator.push(placeholderPage, props);
-  };
+  const openRoute = useOpenRoute();
 
   const isSignedIn = user !== null;
   const actions = (() => {
@@ -83,13 +83,13 @@ export function HomeScreen({ tabs = comingSoonHomeTabs }: HomeScreenProps) {
               icon={calendarOutline}
               tooltip="Календарь"
               disabled={!isSignedIn}
-              onClick={() => openPage({ title: 'Календарь серий' })}
+              onClick={() => void openRoute('calendar', {})}
             />
             <HeaderAction
               icon={searchOutline}
               tooltip="Поиск"
               disabled={!isSignedIn}
-              onClick={() => openPage({ title: 'Поиск' })}
+              onClick={() => void openRoute('catalogSearch', {})}
             />
           </>
         );
@@ -99,7 +99,7 @@ export function HomeScreen({ tabs = comingSoonHomeTabs }: HomeScreenProps) {
             icon={personAddOutline}
             tooltip="Найти пользователей"
             disabled={false}
-            onClick={() => openPage({ title: 'Найти пользователей' })}
+            onClick={() => void openRoute('userSearch', {})}
           />
         );
       case 3:
@@ -111,7 +111,12 @@ export function HomeScreen({ tabs = comingSoonHomeTabs }: HomeScreenProps) {
             title="Редактировать профиль"
             aria-label="Редактировать профиль"
             disabled={!isSignedIn}
-            onClick={() => openPage({ title: 'Профиль', children: <TemporaryProfilePage /> })}
+            onClick={() =>
+              void openRoute('placeholder', {
+                title: 'Профиль',
+                children: <TemporaryProfilePage />,
+              })
+            }
           >
             {profile !== null && profile.photoUrl !== '' ? (
               <img className="home-screen__avatar" src={profile.photoUrl} alt="" />

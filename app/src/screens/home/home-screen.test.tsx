@@ -2,9 +2,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Profiler, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appTestServices, renderScreen, type AppTestServices } from '../app/app-test-kit';
+import { appTestServices, renderScreen, type AppTestServices } from '../../app/app-test-kit';
 import type { BackButtonEvent } from '@ionic/react';
-import { FakeIdentity } from '../testing/fake-identity';
+import { FakeIdentity } from '../../testing/fake-identity';
 import { HomeScreen } from './home-screen';
 import {
   comingSoonHomeTabs,

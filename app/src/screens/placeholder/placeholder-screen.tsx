@@ -7,7 +7,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { ScreenMessage } from '../widgets/screen-message';
+import { ScreenMessage } from '../../widgets/screen-message';
 import './placeholder-screen.css';
 
 export interface PlaceholderScreenProps {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { GoogleSignInError, type GoogleSignInErrorCode } from '../platform/google-sign-in';
 import { IdentityError } from '../platform/identity';
-import { ApiException } from '../services/api-exception';
-import { VkAuthException } from '../services/vk-auth-service';
+import { ApiException } from './api-exception';
+import { VkAuthException } from './vk-auth-service';
 import { authErrorMessage } from './auth-error-message';
 
 const defaultFallback = 'Не удалось выполнить действие. Попробуйте ещё раз.';

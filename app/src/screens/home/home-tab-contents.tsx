@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { ScreenMessage } from '../widgets/screen-message';
+import { ScreenMessage } from '../../widgets/screen-message';
 
 export interface FeedTabProps {
   readonly userId: string;

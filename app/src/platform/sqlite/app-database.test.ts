@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemorySqlConnection } from '../platform/sqlite/memory-sql-connection';
-import type { SqlConnection } from '../platform/sqlite/sql-connection';
-import { SqlConnectionError } from '../platform/sqlite/sql-connection-error';
+import { MemorySqlConnection } from './memory-sql-connection';
+import type { SqlConnection } from './sql-connection';
+import { SqlConnectionError } from './sql-connection-error';
 import { AppDatabase } from './app-database';
-import { LocalCache } from './local-cache';
+import { LocalCache } from '../../models/local-cache';
 
 const opened: SqlConnection[] = [];
 

@@ -6,21 +6,21 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import type { TvShow } from '../models/tv-show';
-import './show-preview-screen.css';
+import type { TvShow } from '../../models/tv-show';
+import './movie-details-screen.css';
 
-export interface ShowPreviewScreenProps {
-  readonly userId: string;
+export interface MovieDetailsScreenProps {
+  readonly uid: string | null;
   readonly show: TvShow;
-  readonly initialReviewId: number | null;
-  readonly initialReplyId: number | null;
+  readonly initialReviewId?: number | null;
+  readonly initialReplyId?: number | null;
 }
 
 /**
  * A series opened from a link, shown with what the loaded record already holds. It stands
  * where the full series page will, so that the way from a link to a series can be used.
  */
-export function ShowPreviewScreen({ show }: ShowPreviewScreenProps) {
+export function MovieDetailsScreen({ show }: MovieDetailsScreenProps) {
   return (
     <>
       <IonHeader>
@@ -31,21 +31,21 @@ export function ShowPreviewScreen({ show }: ShowPreviewScreenProps) {
           <IonTitle>{show.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="show-preview-screen">
-        <article className="show-preview-screen__column">
+      <IonContent className="movie-details-screen">
+        <article className="movie-details-screen__column">
           {show.posterUrl !== '' && (
             <img
-              className="show-preview-screen__poster"
+              className="movie-details-screen__poster"
               src={show.posterUrl}
               alt={`Постер: ${show.title}`}
             />
           )}
-          <h1 className="show-preview-screen__title">{show.title}</h1>
-          {show.year > 0 && <p className="show-preview-screen__year">{show.year}</p>}
+          <h1 className="movie-details-screen__title">{show.title}</h1>
+          {show.year > 0 && <p className="movie-details-screen__year">{show.year}</p>}
           {show.description !== '' && (
-            <p className="show-preview-screen__description">{show.description}</p>
+            <p className="movie-details-screen__description">{show.description}</p>
           )}
-          <p className="show-preview-screen__note">Сериал открыт по ссылке</p>
+          <p className="movie-details-screen__note">Сериал открыт по ссылке</p>
         </article>
       </IonContent>
     </>

@@ -1,4 +1,4 @@
-import { applyOrientationLock } from '../platform/screen-orientation';
+import { applyOrientationLock } from './screen-orientation';
 
 // These are plain async functions, not React hooks; the names are the app's vocabulary.
 

@@ -1,12 +1,7 @@
-import type {
-  SqlConnection,
-  SqlConnectionOpener,
-  SqlRow,
-  SqlStatement,
-} from '../platform/sqlite/sql-connection';
-import { SqlConnectionError } from '../platform/sqlite/sql-connection-error';
-import { debugLog } from '../utils/debug-log';
-import { LocalCache } from './local-cache';
+import type { SqlConnection, SqlConnectionOpener, SqlRow, SqlStatement } from './sql-connection';
+import { SqlConnectionError } from './sql-connection-error';
+import { debugLog } from '../../utils/debug-log';
+import { LocalCache } from '../../models/local-cache';
 
 /**
  * Recorded in the file's header. A new file (version 0) gets the table; any other file is used

@@ -6,13 +6,13 @@ import {
   renderScreen,
   shownToast,
   type AppTestServices,
-} from '../app/app-test-kit';
-import { IdentityError, type IdentityUser } from '../platform/identity';
-import type { UrlOpener } from '../platform/url-opener';
-import { PlatformChannelError } from '../platform/vk-id-channel';
-import { ToastController } from '../widgets/app-toast';
-import { deferred } from '../testing/fake-backend';
-import { FakeIdentity } from '../testing/fake-identity';
+} from '../../app/app-test-kit';
+import { IdentityError, type IdentityUser } from '../../platform/identity';
+import type { UrlOpener } from '../../platform/url-opener';
+import { PlatformChannelError } from '../../platform/vk-id-channel';
+import { ToastController } from '../../widgets/app-toast';
+import { deferred } from '../../testing/fake-backend';
+import { FakeIdentity } from '../../testing/fake-identity';
 import { LoginScreen } from './login-screen';
 
 vi.mock('../utils/debug-log', () => ({ debugLog: vi.fn() }));

@@ -10,17 +10,17 @@ import {
 } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
-import { publicSiteOrigin } from '../app/public-site-origin';
-import { useService } from '../app/service-context';
-import { useNotifier } from '../hooks/use-notifier';
-import { WindowUrlOpener, type UrlOpener } from '../platform/url-opener';
-import { AuthProvider } from '../providers/auth-provider';
-import { VkAuthException } from '../services/vk-auth-service';
-import { authErrorMessage } from '../utils/auth-error-message';
-import { useAppToast } from '../widgets/app-toast';
-import { GoogleMark } from '../widgets/google-mark';
-import { QuilloraLogo } from '../widgets/quillora-logo';
-import { VkMark } from '../widgets/vk-mark';
+import { publicSiteOrigin } from '../../app/public-site-origin';
+import { useService } from '../../app/service-context';
+import { useNotifier } from '../../hooks/use-notifier';
+import { WindowUrlOpener, type UrlOpener } from '../../platform/url-opener';
+import { AuthProvider } from '../../providers/auth-provider';
+import { VkAuthException } from '../../services/vk-auth-service';
+import { authErrorMessage } from '../../services/auth-error-message';
+import { useAppToast } from '../../widgets/app-toast';
+import { GoogleMark } from '../../widgets/google-mark';
+import { QuilloraLogo } from '../../widgets/quillora-logo';
+import { VkMark } from '../../widgets/vk-mark';
 import './login-screen.css';
 
 export interface LoginScreenProps {

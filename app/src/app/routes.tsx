@@ -1,0 +1,117 @@
+import type { ReactElement } from 'react';
+import type { TvShow } from '../models/tv-show';
+import type { PlaceholderScreenProps } from '../screens/placeholder/placeholder-screen';
+import type { AppNavigator, PageRender } from './app-navigator';
+
+/** The parameters of every page the navigator can open, by route name. */
+export interface RouteParams {
+  /** The page of one series. */
+  readonly show: {
+    /** The uid the given series' user state was loaded for ("" or null: nobody's). */
+    readonly uid: string | null;
+    readonly show: TvShow;
+    /** A review to open in the reviews sheet right after the page is shown. */
+    readonly initialReviewId?: number | null;
+    /** A reply of that review to pin and scroll to. */
+    readonly initialReplyId?: number | null;
+  };
+  /** Any user's profile. */
+  readonly userProfile: { readonly uid: string };
+  /** A person who made series. */
+  readonly person: { readonly personId: number; readonly name: string };
+  /** One editorial collection. */
+  readonly collection: { readonly collectionId: string; readonly title: string };
+  /** The signed-in user's profile settings. */
+  readonly settings: Record<string, never>;
+  /** The calendar of the next 60 days. */
+  readonly calendar: Record<string, never>;
+  /** The catalog search. */
+  readonly catalogSearch: Record<string, never>;
+  /** The search for users. */
+  readonly userSearch: Record<string, never>;
+  /** A page for something that is not built yet. */
+  readonly placeholder: PlaceholderScreenProps;
+}
+
+export type RouteName = keyof RouteParams;
+
+type RouteLoader<P> = () => Promise<(props: P) => ReactElement>;
+
+// Screens that are not built yet open a placeholder page titled for them.
+const placeholderFor =
+  <P,>(title: string): RouteLoader<P> =>
+  () =>
+    import('../screens/placeholder/placeholder-screen').then(
+      ({ PlaceholderScreen }) =>
+        function PlaceholderRoute() {
+          return <PlaceholderScreen title={title} />;
+        },
+    );
+
+/**
+ * Each route loads its screen with `import()`, so every screen is a chunk of its own and the
+ * login screen does not carry the code of the pages behind it. The pushed function is a
+ * wrapper, never the component itself: `ion-nav` calls it as a plain function.
+ */
+const routeTable: { readonly [K in RouteName]: RouteLoader<RouteParams[K]> } = {
+  show: () =>
+    import('../screens/show/movie-details-screen').then(
+      ({ MovieDetailsScreen }) =>
+        function ShowRoute(props: RouteParams['show']) {
+          return <MovieDetailsScreen {...props} />;
+        },
+    ),
+  userProfile: placeholderFor('Профиль пользователя'),
+  person: placeholderFor('Персона'),
+  collection: placeholderFor('Подборка'),
+  settings: placeholderFor('Профиль'),
+  calendar: placeholderFor('Календарь серий'),
+  catalogSearch: placeholderFor('Поиск'),
+  userSearch: placeholderFor('Найти пользователей'),
+  placeholder: () =>
+    import('../screens/placeholder/placeholder-screen').then(
+      ({ PlaceholderScreen }) =>
+        function PlaceholderRoute(props: PlaceholderScreenProps) {
+          return <PlaceholderScreen {...props} />;
+        },
+    ),
+};
+
+const loaded = new Map<RouteName, Promise<PageRender<object>>>();
+
+function loadRoute<K extends RouteName>(name: K): Promise<PageRender<RouteParams[K]>> {
+  let pending = loaded.get(name);
+  if (pending === undefined) {
+    pending = (routeTable[name] as RouteLoader<object>)();
+    // A failed load (a chunk missing after a deployment, no connection) may be retried.
+    pending.catch(() => loaded.delete(name));
+    loaded.set(name, pending);
+  }
+  return pending as Promise<PageRender<RouteParams[K]>>;
+}
+
+/**
+ * Opens a page on the root stack: loads its screen's chunk (once) and pushes it with its
+ * parameters. False when there is no stack.
+ */
+export async function openRoute<K extends RouteName>(
+  navigator: AppNavigator,
+  name: K,
+  params: RouteParams[K],
+): Promise<boolean> {
+  const render = await loadRoute(name);
+  return navigator.push(render, params as RouteParams[K] & object);
+}
+
+/** Loads the chunks of the pages users open most, when the browser has nothing else to do. */
+export function prefetchRoutes(names: readonly RouteName[] = ['show']): () => void {
+  const run = () => {
+    for (const name of names) loadRoute(name).catch(() => undefined);
+  };
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(run, { timeout: 5000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = window.setTimeout(run, 1500);
+  return () => window.clearTimeout(handle);
+}
