@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { EditorialCollection } from '../models/editorial-collection';
 import type { TvShow } from '../models/tv-show';
 import type { PlaceholderScreenProps } from '../screens/placeholder/placeholder-screen';
 import type { AppNavigator, PageRender } from './app-navigator';
@@ -20,13 +21,13 @@ export interface RouteParams {
   /** A person who made series. */
   readonly person: { readonly personId: number; readonly name: string };
   /** One editorial collection. */
-  readonly collection: { readonly collectionId: string; readonly title: string };
+  readonly collection: { readonly collection: EditorialCollection; readonly userId: string };
   /** The signed-in user's profile settings. */
   readonly settings: Record<string, never>;
-  /** The calendar of the next 60 days. */
-  readonly calendar: Record<string, never>;
+  /** The calendar of the next 60 days, of every series or of the user's own. */
+  readonly calendar: { readonly userId: string; readonly savedOnly: boolean };
   /** The catalog search. */
-  readonly catalogSearch: Record<string, never>;
+  readonly catalogSearch: { readonly userId: string };
   /** The search for users. */
   readonly userSearch: Record<string, never>;
   /** A page for something that is not built yet. */
@@ -63,10 +64,28 @@ const routeTable: { readonly [K in RouteName]: RouteLoader<RouteParams[K]> } = {
     ),
   userProfile: placeholderFor('Профиль пользователя'),
   person: placeholderFor('Персона'),
-  collection: placeholderFor('Подборка'),
+  collection: () =>
+    import('../screens/collections/collection-detail-screen').then(
+      ({ CollectionDetailScreen }) =>
+        function CollectionRoute(props: RouteParams['collection']) {
+          return <CollectionDetailScreen {...props} />;
+        },
+    ),
   settings: placeholderFor('Профиль'),
-  calendar: placeholderFor('Календарь серий'),
-  catalogSearch: placeholderFor('Поиск'),
+  calendar: () =>
+    import('../screens/calendar/calendar-screen').then(
+      ({ CalendarScreen }) =>
+        function CalendarRoute(props: RouteParams['calendar']) {
+          return <CalendarScreen {...props} />;
+        },
+    ),
+  catalogSearch: () =>
+    import('../screens/catalog/catalog-search-screen').then(
+      ({ CatalogSearchScreen }) =>
+        function CatalogSearchRoute(props: RouteParams['catalogSearch']) {
+          return <CatalogSearchScreen {...props} />;
+        },
+    ),
   userSearch: placeholderFor('Найти пользователей'),
   placeholder: () =>
     import('../screens/placeholder/placeholder-screen').then(

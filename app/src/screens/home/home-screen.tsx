@@ -14,7 +14,7 @@ import { FloatingHomeNavigation } from '../../widgets/floating-home-navigation';
 import { ProMark } from '../../widgets/pro-status';
 import { useScrollBottomPadding } from '../../widgets/scroll-bottom-padding';
 import { ThemeModeChoice } from '../../widgets/theme-mode-choice';
-import { comingSoonHomeTabs, type HomeTabContents } from './home-tab-contents';
+import { appHomeTabs, type HomeTabContents } from './home-tab-contents';
 import './home-screen.css';
 
 export interface HomeScreenProps {
@@ -30,7 +30,7 @@ const tabTitles = ['Quillora', 'Подборки', 'Лента', 'Моё'] as co
  * tab stays alive while another is shown, with its scroll position and data. On a tab other
  * than the first, the back action selects the first tab instead of leaving.
  */
-export function HomeScreen({ tabs = comingSoonHomeTabs }: HomeScreenProps) {
+export function HomeScreen({ tabs = appHomeTabs }: HomeScreenProps) {
   const auth = useNotifier(useService(AuthProvider));
   const navigator = useAppNavigator();
   const bottomPadding = useScrollBottomPadding();
@@ -83,13 +83,15 @@ export function HomeScreen({ tabs = comingSoonHomeTabs }: HomeScreenProps) {
               icon={calendarOutline}
               tooltip="Календарь"
               disabled={!isSignedIn}
-              onClick={() => void openRoute('calendar', {})}
+              onClick={() =>
+                user !== null && void openRoute('calendar', { userId: user.uid, savedOnly: false })
+              }
             />
             <HeaderAction
               icon={searchOutline}
               tooltip="Поиск"
               disabled={!isSignedIn}
-              onClick={() => void openRoute('catalogSearch', {})}
+              onClick={() => user !== null && void openRoute('catalogSearch', { userId: user.uid })}
             />
           </>
         );

@@ -1,6 +1,9 @@
 import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { ScreenMessage } from '../../widgets/screen-message';
+import { CatalogScreen } from '../catalog/catalog-screen';
+import { CollectionsScreen } from '../collections/collections-screen';
+import { PersonalLists } from '../watchlist/personal-lists';
 
 export interface FeedTabProps {
   readonly userId: string;
@@ -39,4 +42,22 @@ export const comingSoonHomeTabs: HomeTabContents = {
   collections: (_userId, bottomPadding) => comingSoon(bottomPadding),
   feed: ({ bottomPadding }) => comingSoon(bottomPadding),
   personal: (_props, bottomPadding) => comingSoon(bottomPadding),
+};
+
+/** What the tabs show in the app. */
+export const appHomeTabs: HomeTabContents = {
+  catalog: (userId, bottomPadding) => (
+    <CatalogScreen userId={userId} query="" bottomPadding={bottomPadding} />
+  ),
+  collections: (userId, bottomPadding) => (
+    <CollectionsScreen userId={userId} bottomPadding={bottomPadding} />
+  ),
+  feed: ({ bottomPadding }) => comingSoon(bottomPadding),
+  personal: ({ userId, onHomeCountChanged }, bottomPadding) => (
+    <PersonalLists
+      userId={userId}
+      onHomeCountChanged={onHomeCountChanged}
+      bottomPadding={bottomPadding}
+    />
+  ),
 };
