@@ -27,7 +27,9 @@ const settings = stackSettings('QUILLORA_TEST_', {
 const workDir = join(root, '.local', `test-${settings.appPort}`);
 // QUILLORA_TEST_SUITES (e.g. "e2e") runs a subset while working; CI always runs everything.
 const suites = (process.env.QUILLORA_TEST_SUITES ?? 'app,server,e2e').split(',').filter(Boolean);
-const partial = process.env.QUILLORA_TEST_SUITES !== undefined;
+// QUILLORA_TEST_FILES (e.g. "show-page") narrows the suites to test files whose path contains it.
+const fileFilters = (process.env.QUILLORA_TEST_FILES ?? '').split(',').filter(Boolean);
+const partial = process.env.QUILLORA_TEST_SUITES !== undefined || fileFilters.length > 0;
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const problems = [];
 
@@ -37,7 +39,7 @@ async function runSuite(workspace, env) {
   console.log(`\n=== ${workspace} ===`);
   const code = await run(
     join(root, 'node_modules', '.bin', 'vitest'),
-    ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+    ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...fileFilters],
     { cwd: join(root, workspace), env },
   );
   if (existsSync(report)) {
