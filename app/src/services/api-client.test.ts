@@ -212,6 +212,32 @@ describe('ApiClient answers', () => {
     await expect(client().get('/x')).rejects.toBeInstanceOf(SyntaxError);
   });
 
+  it.each([
+    ['POST', (api: ApiClient) => api.post('/me/shows/1')],
+    ['PUT', (api: ApiClient) => api.put('/me/shows/1/review', { body: 'Хорошо' })],
+    ['PATCH', (api: ApiClient) => api.patch('/me/shows/1', { status: 'watching' })],
+    [
+      'PUT of a file',
+      (api: ApiClient) =>
+        api.uploadFile({ name: 'a.png', arrayBuffer: () => Promise.resolve(new ArrayBuffer(1)) }),
+    ],
+  ])('counts a %s accepted with a body that is not JSON as done', async (method, call) => {
+    for (const [body, contentType] of [
+      ['OK', 'text/plain'],
+      ['<html>', 'application/json'],
+      [Buffer.from([0x22, 0xc3, 0x28, 0x22]), 'application/json'],
+    ] as const) {
+      handler = answer(201, body, contentType);
+      await expect(call(client())).resolves.toBeNull();
+    }
+    expect(received).toHaveLength(3);
+  });
+
+  it('still reads a JSON body of a write', async () => {
+    handler = answer(200, '{"id":7}', 'application/json');
+    await expect(client().patch('/me/shows/1', { status: 'planned' })).resolves.toEqual({ id: 7 });
+  });
+
   it('discards the body of a successful delete', async () => {
     handler = answer(200, 'not json at all', 'text/plain');
     await expect(client().delete('/me/shows/1')).resolves.toBeUndefined();

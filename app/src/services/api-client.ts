@@ -28,13 +28,27 @@ interface PreparedRequest {
 /** What services need of the backend client; tests stand in for it at this seam. */
 export type BackendApi = Pick<ApiClient, 'get' | 'post' | 'put' | 'patch' | 'delete'>;
 
+interface SendOptions {
+  /** The answer body is not wanted at all. */
+  readonly discardBody?: boolean;
+  /** A 2xx body that is not readable JSON gives `null` instead of failing the call. */
+  readonly unreadableBodyIsEmpty?: boolean;
+}
+
+/**
+ * Writes: a 2xx status means the backend accepted the change whatever the body says, so a
+ * body that cannot be read must not make the caller roll the change back.
+ */
+const writeAnswer: SendOptions = { unreadableBodyIsEmpty: true };
+
 const jsonContentType = 'application/json';
 const defaultTimeoutMs = 20_000;
 
 /**
  * The only way the app talks to the backend: signs requests with the user's ID token, holds
  * one time-out over the whole exchange, decodes JSON and turns every failure into an
- * ApiException with a Russian message. A result of `null` means the answer had no body.
+ * ApiException with a Russian message. A result of `null` means the answer had no body (or,
+ * for a write, a body that could not be read).
  */
 export class ApiClient {
   readonly #baseUrl: string;
@@ -52,15 +66,15 @@ export class ApiClient {
   }
 
   async post(path: string, options: { body?: JsonValue } = {}): Promise<JsonValue> {
-    return this.#send(await this.#request('POST', path, options.body));
+    return this.#send(await this.#request('POST', path, options.body), writeAnswer);
   }
 
   async put(path: string, body: JsonObject): Promise<JsonValue> {
-    return this.#send(await this.#request('PUT', path, body));
+    return this.#send(await this.#request('PUT', path, body), writeAnswer);
   }
 
   async patch(path: string, body: JsonObject): Promise<JsonValue> {
-    return this.#send(await this.#request('PATCH', path, body));
+    return this.#send(await this.#request('PATCH', path, body), writeAnswer);
   }
 
   async delete(path: string): Promise<void> {
@@ -75,17 +89,20 @@ export class ApiClient {
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': imageContentType(file.name) },
     };
     request.body = new Uint8Array(await file.arrayBuffer());
-    return this.#send(request);
+    return this.#send(request, writeAnswer);
   }
 
   /** Trades a VK ID identity token for a Firebase custom token; needs no signed-in user. */
   async exchangeVkToken(idToken: string): Promise<string> {
-    const result = await this.#send({
-      method: 'POST',
-      url: `${this.#baseUrl}/auth/vk`,
-      headers: { 'Content-Type': jsonContentType },
-      body: new TextEncoder().encode(JSON.stringify({ idToken })),
-    });
+    const result = await this.#send(
+      {
+        method: 'POST',
+        url: `${this.#baseUrl}/auth/vk`,
+        headers: { 'Content-Type': jsonContentType },
+        body: new TextEncoder().encode(JSON.stringify({ idToken })),
+      },
+      writeAnswer,
+    );
     if (isJsonObject(result)) {
       const customToken = result['customToken'];
       if (typeof customToken === 'string' && customToken !== '') return customToken;
@@ -129,15 +146,17 @@ export class ApiClient {
     return token;
   }
 
-  async #send(
-    request: PreparedRequest,
-    options: { discardBody?: boolean } = {},
-  ): Promise<JsonValue> {
+  async #send(request: PreparedRequest, options: SendOptions = {}): Promise<JsonValue> {
     const { status, contentType, bytes } = await this.#exchange(request);
     if (status >= 200 && status <= 299) {
       if (status === 204 || options.discardBody === true) return null;
-      const text = decodeBody(bytes, contentType);
-      return text === '' ? null : (JSON.parse(text) as JsonValue);
+      if (options.unreadableBodyIsEmpty !== true) return successBody(bytes, contentType);
+      try {
+        return successBody(bytes, contentType);
+      } catch {
+        // The backend accepted the write; a body we cannot read does not undo that.
+        return null;
+      }
     }
     throw new ApiException(status, errorMessage(status, bytes, contentType));
   }
@@ -176,6 +195,11 @@ export class ApiClient {
       clearTimeout(timer);
     }
   }
+}
+
+function successBody(bytes: Uint8Array, contentType: string | null): JsonValue {
+  const text = decodeBody(bytes, contentType);
+  return text === '' ? null : (JSON.parse(text) as JsonValue);
 }
 
 function errorMessage(status: number, bytes: Uint8Array, contentType: string | null): string {

@@ -154,6 +154,28 @@ describe('pollStream', () => {
     expect(describeEvents(late)).toEqual(['next']);
   });
 
+  it('stops retrying when a load fails after the last listener left, and loads again for the next one', async () => {
+    const backend = scriptedFetch<string>();
+    const live = stream(backend.fetch, () => Promise.resolve(null), { pollIntervalMs: null });
+    const early = listen(live);
+    await vi.advanceTimersByTimeAsync(0);
+    for (const subscription of subscriptions.splice(0)) subscription.unsubscribe();
+    backend.calls[0]?.reject(new ApiException(0, 'Нет соединения с сервером'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(backend.calls).toHaveLength(1);
+    expect(early).toEqual([]);
+
+    const late = listen(live);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.calls).toHaveLength(2);
+    backend.calls[1]?.reject(new ApiException(0, 'Нет соединения с сервером'));
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(backend.calls).toHaveLength(3);
+    backend.calls[2]?.resolve('back');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(describeEvents(late)).toEqual(['error 0', 'back']);
+  });
+
   it('re-projects on local updates, from the fallback before anything loaded', async () => {
     const local = new Subject<string>();
     const backend = scriptedFetch<string[]>();

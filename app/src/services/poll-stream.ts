@@ -28,8 +28,8 @@ const retryDelayMs = 3_000;
 
 /**
  * A shared live value: shows a local value at once, then loads from the backend, reloads on
- * changes, polls, and retries 3 s after a failure. Timers and subscriptions run only while
- * someone listens; the last loaded value is kept across listener gaps. A failure reaches the
+ * changes, polls, and retries 3 s after a failure. Timers, retries and subscriptions run only
+ * while someone listens; the last loaded value is kept across listener gaps. A failure reaches the
  * listeners only before the first value, or when it is a 403/404 (the thing is gone).
  * Events are not replayed to listeners that join later.
  */
@@ -75,11 +75,14 @@ export function pollStream<T>(
       cancelRetry();
       emit(value);
     } catch (error) {
-      if (isOpen() && (!hasValue || isGone(error))) output.next(errorEvent(error));
-      retryTimer ??= setTimeout(() => {
-        retryTimer = null;
-        void load();
-      }, retryDelayMs);
+      if (isOpen()) {
+        if (!hasValue || isGone(error)) output.next(errorEvent(error));
+        // Nobody to retry for once the last listener has left: the next one starts a load.
+        retryTimer ??= setTimeout(() => {
+          retryTimer = null;
+          void load();
+        }, retryDelayMs);
+      }
     }
     loading = false;
     if (reloadRequested && isOpen()) {
