@@ -182,6 +182,30 @@ describe('user show lists', () => {
     expect(stranger.map((event) => event.kind)).toEqual(['error']);
   });
 
+  it.each([
+    ['an empty answer', null],
+    ['an object', { shows: [] }],
+    ['an array with a non-object', [showJson(1), 'x']],
+  ])('treats %s as a failed load and keeps the offline copy', async (_, answer) => {
+    const stored = JSON.stringify([showJson(7, { userStatus: 'paused' })]);
+    await database.upsertCache({
+      key: favoriteShowsCacheKey(user),
+      data: stored,
+      updatedAt: new Date(),
+    });
+    backend.on(libraryRoute, answer);
+    const events = listen(service.getFavoriteShows(user));
+    await settle();
+    expect(events.map((event) => event.kind)).toEqual(['value']);
+    expect(titles(lastValue(events))).toEqual(['Сериал 7/paused']);
+    expect((await database.cacheByKey(favoriteShowsCacheKey(user)))?.data).toBe(stored);
+
+    const stranger = listen(service.getFavoriteShows('user-2'));
+    backend.on('GET /users/user-2/shows', answer);
+    await settle();
+    expect(stranger.map((event) => event.kind)).toEqual(['error']);
+  });
+
   it('writes the backend answer as the offline copy', async () => {
     backend.on(libraryRoute, [showJson(1, { userStatus: 'watching' })]);
     listen(service.getFavoriteShows(user));

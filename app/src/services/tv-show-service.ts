@@ -271,10 +271,10 @@ export class TvShowService {
     record.value = (async () => {
       try {
         const answer = await this.#api.get(`/users/${encodeURIComponent(userId)}/shows`);
-        if (answer !== null && !Array.isArray(answer)) {
-          throw new TypeError('The library answer is not an array');
-        }
-        const raw = answer ?? [];
+        // An empty body is no list either: reading it as an empty library would wipe the
+        // offline copy and show the user an empty shelf.
+        if (!Array.isArray(answer)) throw new TypeError('The library answer is not an array');
+        const raw = answer;
         const list = raw.map((item) => {
           if (!isJsonObject(item)) throw new TypeError('A library entry is not an object');
           return TvShow.fromApi(item);
