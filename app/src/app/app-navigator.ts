@@ -7,7 +7,7 @@ export type PageRender<P extends object> = (props: P) => ReactElement;
 /** What the root page asks for while it wants to handle the back action itself. */
 export type RootBackGuard = () => void;
 
-type Step = 'guard' | 'page';
+type Step = 'guard' | 'page' | 'hold';
 
 // The Android back button is handled at the priority Ionic gives to navigation; overlays
 // (100) close first.
@@ -35,9 +35,13 @@ export class AppNavigator {
   #guard: RootBackGuard | null = null;
   /** Where a history move started here lands; the steps above it are already undone. */
   #traversalTarget: number | null = null;
+  #holds = 0;
+  readonly #rootUrl: string;
 
-  constructor(target: Window = window) {
+  /** `rootUrl`: the address shown while nothing is pushed (a link's path goes with its page). */
+  constructor(target: Window = window, rootUrl = '/') {
     this.#window = target;
+    this.#rootUrl = rootUrl;
   }
 
   /** Connects the stack to its `ion-nav`; the returned function disconnects it. */
@@ -98,8 +102,26 @@ export class AppNavigator {
     };
   }
 
+  /**
+   * Keeps every back action (the browser's, the phone's) from changing anything until the
+   * returned function is called: while a blocking dialog is shown nothing beneath it may be
+   * popped, no tab switched and the app not left. Holds nest.
+   */
+  holdBack(): () => void {
+    this.#holds++;
+    this.#reconcile();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.#holds--;
+      this.#reconcile();
+    };
+  }
+
   /** The back action: undoes the newest step; false when there is nothing to undo. */
   back(): boolean {
+    if (this.#holds > 0) return true;
     if (this.#steps.length === 0) return false;
     // Going through the history keeps one path for every kind of back.
     this.#window.history.back();
@@ -117,6 +139,7 @@ export class AppNavigator {
   #desiredSteps(): Step[] {
     const steps: Step[] = this.#guard === null ? [] : ['guard'];
     for (let i = 0; i < this.#navDepth; i++) steps.push('page');
+    if (this.#holds > 0) steps.push('hold');
     return steps;
   }
 
@@ -159,8 +182,33 @@ export class AppNavigator {
     const liveTop = target === null ? this.#steps.length : Math.min(target, this.#steps.length);
     const undone = this.#steps.slice(index, liveTop);
     this.#steps = this.#steps.slice(0, index);
-    this.#undo(undone);
+    // Under a hold the user's back undoes nothing: the hold's entry is pushed again at once.
+    if (this.#holds === 0) this.#undo(undone);
+    else if (undone.some((step) => step !== 'hold')) this.#restoreAfterHeldBack(undone);
     this.#reconcile();
+    if (this.#steps.length === 0 && this.#traversalTarget === null) this.#showRootUrl();
+  }
+
+  /** A back under a hold went further than the hold's own entry: put those entries back. */
+  #restoreAfterHeldBack(undone: readonly Step[]): void {
+    for (const step of undone) {
+      if (step === 'hold') break;
+      this.#window.history.pushState({ [stepKey]: this.#steps.length + 1 }, '');
+      this.#steps.push(step);
+    }
+  }
+
+  /**
+   * Back on the root page, the address is the app's own again: a link's path left in the
+   * address bar would reopen its series on every reload.
+   */
+  #showRootUrl(): void {
+    const location = this.#window.location;
+    const root = new URL(this.#rootUrl, location.href);
+    if (location.pathname === root.pathname && location.search === '' && location.hash === '') {
+      return;
+    }
+    this.#window.history.replaceState(this.#window.history.state, '', root.href);
   }
 
   /** The user went back over these steps: pop their pages, give the root its back. */

@@ -112,6 +112,10 @@ function openedShowPages(): number {
   return document.querySelectorAll('.movie-details-screen').length;
 }
 
+function isHomeShown(): boolean {
+  return document.querySelector('nav[aria-label="Разделы"]') !== null;
+}
+
 function isLoadingDialogShown(): boolean {
   const dialog = document.querySelector('ion-loading');
   return dialog !== null && !dialog.classList.contains('overlay-hidden');
@@ -128,7 +132,7 @@ describe('QuilloraApp', () => {
 
     act(() => services.identity.emit(FakeIdentity.user('anna')));
     await settle();
-    await waitFor(() => expect(screen.getAllByText('Раздел скоро появится').length).toBe(4));
+    await waitFor(() => expect(isHomeShown()).toBe(true));
     expect(screen.queryByText('Войти с VK ID')).toBeNull();
   });
 
@@ -288,7 +292,7 @@ describe('QuilloraApp', () => {
       act(() => window.history.back());
       await testingLibraryWaitFor(() => expect(openedShowPages()).toBe(0));
       expect(window.history.length).toBe(historyLength);
-      expect(screen.getAllByText('Раздел скоро появится').length).toBe(4);
+      expect(isHomeShown()).toBe(true);
     });
   });
 
@@ -344,6 +348,96 @@ describe('QuilloraApp', () => {
       act(() => notifications.profiles.next('bob'));
       await settle();
       await waitFor(() => expect(screen.getByText('Профиль пользователя')).toBeTruthy());
+    });
+  });
+
+  describe('opening series from outside', () => {
+    it('keeps every back action away while the blocking dialog is shown', async () => {
+      vi.useRealTimers();
+      const second = deferred<TvShow | null>();
+      vi.spyOn(services.tvShows, 'getMovieData')
+        .mockResolvedValueOnce(show('kedrov', 'Улица Кедров'))
+        .mockReturnValueOnce(second.promise);
+      const links = new ScriptedLinks(kedrovLink);
+      await renderApp({ links });
+      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 1 }));
+
+      act(() => links.incoming.next(snegavLink));
+      await testingLibraryWaitFor(() => expect(isLoadingDialogShown()).toBe(true));
+      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 2 }));
+      const wentBack = new Promise((resolve) =>
+        window.addEventListener('popstate', resolve, { once: true }),
+      );
+      act(() => window.history.back());
+      await act(() => wentBack);
+      // The held entry is put back at once; the page beneath stays.
+      expect(window.history.state).toEqual({ quilloraStep: 2 });
+      expect(openedShowPages()).toBe(1);
+      expect(isLoadingDialogShown()).toBe(true);
+
+      await act(async () => second.resolve(show('snegav', 'Снегопад')));
+      await testingLibraryWaitFor(() => expect(openedShowPages()).toBe(2));
+      await testingLibraryWaitFor(() => expect(isLoadingDialogShown()).toBe(false));
+      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 2 }));
+      act(() => window.history.back());
+      await testingLibraryWaitFor(() => expect(openedShowPages()).toBe(1));
+    });
+
+    it('keeps the dialog until a link and a notification loading together have both finished', async () => {
+      const linkLoad = deferred<TvShow | null>();
+      const tapLoad = deferred<TvShow | null>();
+      vi.spyOn(services.tvShows, 'getMovieData').mockImplementation((id) =>
+        id === 'kedrov' ? linkLoad.promise : tapLoad.promise,
+      );
+      const links = new ScriptedLinks();
+      const notifications = new ScriptedNotifications();
+      await renderApp({ links, notifications });
+      act(() => links.incoming.next(kedrovLink));
+      act(() => notifications.shows.next('snegav'));
+      await advance(600);
+      await waitFor(() => expect(isLoadingDialogShown()).toBe(true));
+
+      await act(async () => linkLoad.resolve(show('kedrov', 'Улица Кедров')));
+      await settle();
+      await waitFor(() => expect(openedShowPages()).toBe(1));
+      expect(isLoadingDialogShown()).toBe(true);
+
+      await act(async () => tapLoad.resolve(show('snegav', 'Снегопад')));
+      await settle();
+      await waitFor(() => expect(isLoadingDialogShown()).toBe(false));
+      await waitFor(() => expect(openedShowPages()).toBe(2));
+    });
+
+    it("returns the address to the app's root once the linked page is closed", async () => {
+      vi.useRealTimers();
+      window.history.replaceState(null, '', '/serialy/ulica-kedrov-kedrov?utm=1');
+      vi.spyOn(services.tvShows, 'getMovieData').mockResolvedValue(show('kedrov', 'Улица Кедров'));
+      await renderApp({ links: new ScriptedLinks(kedrovLink) });
+      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 1 }));
+      expect(window.location.pathname).toBe('/serialy/ulica-kedrov-kedrov');
+
+      act(() => window.history.back());
+      await testingLibraryWaitFor(() => expect(openedShowPages()).toBe(0));
+      await testingLibraryWaitFor(() => expect(window.location.pathname).toBe('/'));
+      expect(window.location.search).toBe('');
+    });
+
+    it('keeps a link opened while nobody is signed in and opens it after sign-in', async () => {
+      services.dispose();
+      services = appTestServices();
+      const getMovieData = vi
+        .spyOn(services.tvShows, 'getMovieData')
+        .mockResolvedValue(show('kedrov', 'Улица Кедров'));
+      await renderApp({ links: new ScriptedLinks(kedrovLink) });
+      await advance(1_000);
+      expect(getMovieData).not.toHaveBeenCalled();
+      expect(shownToast()).toBeNull();
+      expect(openedShowPages()).toBe(0);
+
+      act(() => services.identity.emit(FakeIdentity.user('anna')));
+      await advance(600);
+      await waitFor(() => expect(openedShowPages()).toBe(1));
+      expect(getMovieData).toHaveBeenCalledWith('kedrov');
     });
   });
 });

@@ -55,13 +55,20 @@ export function QuilloraApp({ notifications, deepLinks }: QuilloraAppProps) {
   const themeProvider = useService(ThemeProvider);
   const tvShows = useService(TvShowService);
   const movieApi = useService(MovieApiService);
-  const auth = useService(AuthProvider);
-  const [navigator] = useState(() => new AppNavigator());
+  const auth = useNotifier(useService(AuthProvider));
+  const signedInUid = auth.user?.uid ?? null;
+  const [navigator] = useState(() => new AppNavigator(window, import.meta.env.BASE_URL));
   const [linkGate] = useState(() => new DeepLinkGate());
   const [linkSource] = useState<DeepLinkSource>(
     () => deepLinks ?? new WebDeepLinkSource({ siteOrigin: publicSiteOrigin() }),
   );
-  const [isLoadingShown, setLoadingShown] = useState(false);
+  // Opens of a link and of a notification may load at the same time: the dialog stays until
+  // every one of them has finished.
+  const [loadingCount, setLoadingCount] = useState(0);
+  const isLoadingShown = loadingCount > 0;
+  // A series asked for while nobody is signed in opens once somebody is: the backend answers
+  // only signed-in users, and the link must not be lost on the way through the login screen.
+  const pendingOpen = useRef<PendingShowOpen | null>(null);
   const navElement = useRef<HTMLIonNavElement>(null);
   const isMounted = useRef(false);
 
@@ -80,6 +87,9 @@ export function QuilloraApp({ notifications, deepLinks }: QuilloraAppProps) {
     return navigator.attach(nav);
   }, [navigator]);
 
+  // Under the blocking dialog no back action may reach the pages beneath or leave the app.
+  useEffect(() => (isLoadingShown ? navigator.holdBack() : undefined), [isLoadingShown, navigator]);
+
   useEffect(() => {
     if (!isLoadingShown) return undefined;
     const keepBack = (event: Event) => {
@@ -95,6 +105,10 @@ export function QuilloraApp({ notifications, deepLinks }: QuilloraAppProps) {
       initialReviewId: number | null = null,
       initialReplyId: number | null = null,
     ) => {
+      if (auth.user === null) {
+        pendingOpen.current = { showId, initialReviewId, initialReplyId };
+        return Promise.resolve();
+      }
       const context: NavigateToShowContext = {
         tvShows,
         movieApi,
@@ -102,9 +116,9 @@ export function QuilloraApp({ notifications, deepLinks }: QuilloraAppProps) {
         isMounted: () => isMounted.current,
         hasNavigator: () => navigator.isAttached,
         delay,
-        showLoading: () => setLoadingShown(true),
+        showLoading: () => setLoadingCount((count) => count + 1),
         hideLoading: () => {
-          if (isMounted.current) setLoadingShown(false);
+          if (isMounted.current) setLoadingCount((count) => Math.max(0, count - 1));
         },
         toast: (message) => ToastController.shared.show(message),
         pushShowPage: (request: ShowPageRequest) => openRoute(navigator, 'show', request),
@@ -113,6 +127,13 @@ export function QuilloraApp({ notifications, deepLinks }: QuilloraAppProps) {
     },
     [auth, movieApi, navigator, tvShows],
   );
+
+  useEffect(() => {
+    const pending = pendingOpen.current;
+    if (signedInUid === null || pending === null) return;
+    pendingOpen.current = null;
+    void navigateToMovie(pending.showId, pending.initialReviewId, pending.initialReplyId);
+  }, [navigateToMovie, signedInUid]);
 
   const openUserProfile = useCallback(
     (uid: string) => {
@@ -191,6 +212,12 @@ export function QuilloraApp({ notifications, deepLinks }: QuilloraAppProps) {
       </IonApp>
     </ThemeRoot>
   );
+}
+
+interface PendingShowOpen {
+  readonly showId: string;
+  readonly initialReviewId: number | null;
+  readonly initialReplyId: number | null;
 }
 
 /** The root page: the login screen while nobody is signed in, home otherwise. */
