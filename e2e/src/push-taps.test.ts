@@ -207,10 +207,11 @@ describe('notifications of pushes, tapped in the browser', () => {
     expect(shown.summary).toBe('Премьера сегодня');
 
     await tap(shown);
-    const preview = page
-      .locator('.show-preview-screen')
-      .filter({ hasText: 'Участковый с Кедровой улицы' });
-    await preview.getByText('Сериал открыт по ссылке').waitFor({ timeout: 20_000 });
+    await page
+      .locator('.movie-details-screen')
+      .filter({ hasText: 'Участковый с Кедровой улицы' })
+      .last()
+      .waitFor({ timeout: 20_000 });
     expect(appPages()).toEqual([page]);
     await page.close();
   });

@@ -32,8 +32,11 @@ async function shareLink(publicId: string): Promise<{ url: string; title: string
 }
 
 async function waitForSeries(title: string): Promise<void> {
-  const page_ = page.locator('.show-preview-screen').filter({ hasText: title });
-  await page_.getByText('Сериал открыт по ссылке').waitFor({ timeout: 20_000 });
+  await page
+    .locator('.movie-details-screen')
+    .filter({ hasText: title })
+    .last()
+    .waitFor({ timeout: 20_000 });
 }
 
 beforeAll(async () => {
@@ -65,12 +68,15 @@ describe('links to the public site', () => {
     const { url, title } = await shareLink('kedrov');
     await page.goto(url);
     await waitForSeries(title);
-    expect(await page.locator('.show-preview-screen__title').last().textContent()).toBe(title);
+    expect(await page.locator('.movie-details-screen').count()).toBe(1);
+    // The address keeps the link while its page is open, and returns to the root after.
+    expect(new URL(page.url()).pathname).toBe(new URL(url).pathname);
 
     // Back returns to home inside the app.
     await page.goBack();
     await waitForHome(page);
-    expect(await page.locator('.show-preview-screen').count()).toBe(0);
+    expect(await page.locator('.movie-details-screen').count()).toBe(0);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
     expect(errors).toEqual([]);
   });
 
@@ -104,6 +110,6 @@ describe('links to the public site', () => {
     await page.goto(`${stack.appUrl}/serialy/net-takogo-zz9zz9`);
     await waitForHome(page);
     await page.getByText('Не удалось загрузить информацию о сериале').waitFor({ timeout: 20_000 });
-    expect(await page.locator('.show-preview-screen').count()).toBe(0);
+    expect(await page.locator('.movie-details-screen').count()).toBe(0);
   });
 });
