@@ -1,0 +1,25 @@
+import type { TvShow } from '../../models/tv-show';
+
+/** One piece of the header's metadata line. */
+export type MovieMetadataPart =
+  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'age'; readonly text: string; readonly label: string };
+
+/** What is put between the pieces: two spaces, a middle dot, two spaces. */
+export const movieMetadataSeparator = '  ·  ';
+
+/**
+ * The year, the age badge and the genres, each when the series has it; "Сериал" alone
+ * when it has none of them, so that the line is never empty.
+ */
+export function movieMetadataParts(show: TvShow): MovieMetadataPart[] {
+  const parts: MovieMetadataPart[] = [];
+  if (show.year > 0) parts.push({ kind: 'text', text: String(show.year) });
+  if (show.ageRating !== null) {
+    const text = `${show.ageRating}+`;
+    parts.push({ kind: 'age', text, label: `Возрастное ограничение ${text}` });
+  }
+  const genres = show.genres.trim();
+  if (genres !== '') parts.push({ kind: 'text', text: genres });
+  return parts.length > 0 ? parts : [{ kind: 'text', text: 'Сериал' }];
+}
