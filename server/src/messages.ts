@@ -6,6 +6,7 @@
 export const messages = {
   signInRequired: 'Требуется вход в приложение.',
   sessionInvalid: 'Сессия недействительна или истекла. Войдите в приложение снова.',
+  identityUnavailable: 'Сервер временно недоступен. Попробуйте позже.',
   resourceNotFound: 'Ресурс не найден.',
   userNotFound: 'Пользователь не найден.',
   fileNotFound: 'Файл не найден.',

@@ -2,7 +2,7 @@ import { createHmac, randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
-import { createFirebaseTokenVerifier } from './firebase-token-verifier';
+import { createFirebaseTokenVerifier, unreachableReason } from './firebase-token-verifier';
 
 // These tests run against the real Firebase Auth emulator, which the project's
 // test runner always starts. Without it they fail rather than skip, so that a
@@ -168,5 +168,31 @@ describe('Firebase ID tokens through the Auth emulator', () => {
       401,
       { detail: messages.sessionInvalid },
     ]);
+  });
+});
+
+describe('failures of the identity service itself', () => {
+  it.each([
+    ['nothing answering', { code: 'app/network-error', message: 'connect ECONNREFUSED' }, true],
+    ['a time-out', { code: 'app/network-timeout', message: 'timed out' }, true],
+    ['a failure of the service itself', { code: 'auth/internal-error', message: '500' }, true],
+    [
+      'Google’s keys out of reach',
+      {
+        code: 'auth/argument-error',
+        message: 'Error while making request: getaddrinfo ENOTFOUND www.googleapis.com.',
+      },
+      true,
+    ],
+    [
+      'a token without a key id',
+      { code: 'auth/argument-error', message: 'Firebase ID token has no "kid" claim.' },
+      false,
+    ],
+    ['an expired token', { code: 'auth/id-token-expired', message: 'expired' }, false],
+    ['a revoked account', { code: 'auth/user-not-found', message: 'gone' }, false],
+    ['anything else', new Error('strange'), false],
+  ])('tells %s apart from a bad token', (_case, error, unreachable) => {
+    expect(unreachableReason(error) !== null).toBe(unreachable);
   });
 });

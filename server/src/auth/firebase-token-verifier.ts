@@ -1,6 +1,10 @@
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import type { AuthenticatedUser, TokenVerifier } from './token-verifier';
+import {
+  IdentityServiceUnavailableError,
+  type AuthenticatedUser,
+  type TokenVerifier,
+} from './token-verifier';
 
 /**
  * Verifies Firebase ID tokens with firebase-admin.
@@ -22,7 +26,14 @@ export function createFirebaseTokenVerifier(projectId: string): TokenVerifier {
 
   return {
     async verifyIdToken(token: string): Promise<AuthenticatedUser> {
-      const decoded = await auth.verifyIdToken(token);
+      let decoded: Awaited<ReturnType<typeof auth.verifyIdToken>>;
+      try {
+        decoded = await auth.verifyIdToken(token);
+      } catch (error) {
+        const reason = unreachableReason(error);
+        if (reason === null) throw error;
+        throw new IdentityServiceUnavailableError(reason, { cause: error });
+      }
       return {
         uid: decoded.uid,
         email: typeof decoded.email === 'string' ? decoded.email : null,
@@ -31,3 +42,26 @@ export function createFirebaseTokenVerifier(projectId: string): TokenVerifier {
     },
   };
 }
+
+/**
+ * Whether firebase-admin failed because it could not talk to the identity service
+ * rather than because the token is bad, and if so, a reason code to log.
+ *
+ * - Account look-ups (always made against the emulator, and for revocation checks)
+ *   fail with "app/network-error" or "app/network-timeout" when nothing answers,
+ *   and with "auth/internal-error" when the service answers with a failure of its own.
+ * - A failed download of Google's public keys reaches us as "auth/argument-error",
+ *   the code of a malformed token, with only the message telling the two apart.
+ */
+export function unreachableReason(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null) return null;
+  const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
+  const message = 'message' in error && typeof error.message === 'string' ? error.message : '';
+  if (code === 'app/network-error' || code === 'app/network-timeout') return code;
+  if (code === 'auth/internal-error') return code;
+  if (code === 'auth/argument-error' && keyFetchFailure.test(message)) return 'key-fetch-error';
+  return null;
+}
+
+const keyFetchFailure =
+  /^(Error while making request|Error fetching public keys|Error fetching Json Web Keys)/;

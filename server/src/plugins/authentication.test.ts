@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { IdentityServiceUnavailableError } from '../auth/token-verifier';
 import { messages } from '../messages';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
 
@@ -33,6 +34,26 @@ describe('authentication', () => {
     });
     expect(response.statusCode).toBe(401);
     expect(response.json()).toEqual({ detail });
+  });
+
+  it('answers 503, not 401, when the identity service cannot check the token', async () => {
+    testApp = await buildTestApp({
+      tokenVerifier: {
+        verifyIdToken: () =>
+          Promise.reject(new IdentityServiceUnavailableError('app/network-error')),
+      },
+    });
+    const response = await testApp.app.inject({
+      method: 'GET',
+      url: '/v1/me/profile',
+      headers: { authorization: `Bearer ${TOKEN}` },
+    });
+    expect([response.statusCode, response.json()]).toEqual([
+      503,
+      { detail: messages.identityUnavailable },
+    ]);
+    expect(testApp.logs().find((line) => line['reason'] === 'app/network-error')).toBeDefined();
+    expect(testApp.rawLogs()).not.toContain(TOKEN);
   });
 
   it.each([`Bearer ${TOKEN}`, `bearer ${TOKEN}`])(

@@ -1,6 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AuthenticatedUser, TokenVerifier } from '../auth/token-verifier';
-import { unauthorized } from '../http-errors';
+import {
+  IdentityServiceUnavailableError,
+  type AuthenticatedUser,
+  type TokenVerifier,
+} from '../auth/token-verifier';
+import { HttpError, unauthorized } from '../http-errors';
 import { messages } from '../messages';
 
 declare module 'fastify' {
@@ -49,6 +53,15 @@ export function installAuthentication(scope: FastifyInstance, verifier: TokenVer
     } catch (error) {
       // Only the reason code is logged: verifier messages are not guaranteed to
       // keep the token out, and a token in a log is a usable credential.
+      if (error instanceof IdentityServiceUnavailableError) {
+        // Nothing is known about the token: a 401 would tell the app to sign the
+        // user out, so this is the server's own outage.
+        request.log.warn(
+          { reason: error.reason },
+          'ID token not checked: identity service unavailable',
+        );
+        throw new HttpError(503, messages.identityUnavailable);
+      }
       request.log.info({ reason: reasonCode(error) }, 'ID token rejected');
       throw unauthorized(messages.sessionInvalid);
     }
