@@ -36,6 +36,8 @@ export class AppNavigator {
   /** Where a history move started here lands; the steps above it are already undone. */
   #traversalTarget: number | null = null;
   #holds = 0;
+  /** A page has been shown since the address was last the root's. */
+  #hadPages = false;
   readonly #rootUrl: string;
 
   /** `rootUrl`: the address shown while nothing is pushed (a link's path goes with its page). */
@@ -133,6 +135,7 @@ export class AppNavigator {
     const length = await nav.getLength();
     if (read !== this.#depthRead || this.#nav !== nav) return;
     this.#navDepth = Math.max(0, length - 1);
+    if (this.#navDepth > 0) this.#hadPages = true;
     this.#reconcile();
   }
 
@@ -186,7 +189,10 @@ export class AppNavigator {
     if (this.#holds === 0) this.#undo(undone);
     else if (undone.some((step) => step !== 'hold')) this.#restoreAfterHeldBack(undone);
     this.#reconcile();
-    if (this.#steps.length === 0 && this.#traversalTarget === null) this.#showRootUrl();
+    if (this.#navDepth === 0 && this.#hadPages && this.#traversalTarget === null) {
+      this.#hadPages = false;
+      this.#showRootUrl();
+    }
   }
 
   /** A back under a hold went further than the hold's own entry: put those entries back. */
