@@ -7,9 +7,13 @@ import { ApiException } from '../services/api-exception';
 import { VkAuthService } from '../services/vk-auth-service';
 import { FakeBackend } from '../testing/fake-backend';
 import { FakeIdentity } from '../testing/fake-identity';
+import { debugLog } from '../utils/debug-log';
 import { AuthProvider } from './auth-provider';
 
 vi.mock('../utils/debug-log', () => ({ debugLog: vi.fn() }));
+
+const serverUnavailable = () =>
+  new ApiException(503, 'Сервер временно недоступен. Попробуйте позже.');
 
 const google: GoogleSignIn = {
   initialize: () => Promise.resolve(),
@@ -60,6 +64,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const auth of providers) auth.dispose();
   vi.useRealTimers();
+  vi.mocked(debugLog).mockClear();
 });
 
 describe('AuthProvider', () => {
@@ -77,7 +82,7 @@ describe('AuthProvider', () => {
     expect(auth.profile?.nickname).toBe('anna');
   });
 
-  it('pings once per 5 minutes when the app returns to the foreground', async () => {
+  it('pings once per 5 minutes when the app returns to the foreground, and at once for another user', async () => {
     identity = new FakeIdentity(FakeIdentity.user('anna'));
     provider();
     await vi.advanceTimersByTimeAsync(0);
@@ -87,6 +92,17 @@ describe('AuthProvider', () => {
     await vi.advanceTimersByTimeAsync(5 * 60_000);
     lifecycle.resume();
     expect(backend.count('GET /me/profile')).toBe(2);
+
+    backend.on('GET /users/boris', { name: 'Борис' });
+    identity.emit(FakeIdentity.user('boris'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.count('GET /me/profile')).toBe(3);
+    // Anna's window started over when Boris took the session in between.
+    identity.emit(FakeIdentity.user('anna'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.count('GET /me/profile')).toBe(4);
+    lifecycle.resume();
+    expect(backend.count('GET /me/profile')).toBe(4);
   });
 
   it('keeps polling when the backend has no profile, with the profile left empty', async () => {
@@ -113,6 +129,70 @@ describe('AuthProvider', () => {
     expect(auth.isLoading).toBe(false);
     expect(states[0]).toBe(true);
     expect(states.at(-1)).toBe(false);
+  });
+
+  it('stays signed in when the profile call after sign-in fails, with busy cleared', async () => {
+    backend.on('GET /me/profile', () => {
+      throw serverUnavailable();
+    });
+    const { auth } = provider();
+    await expect(auth.loginWithEmail('anna@example.test', 'pw')).rejects.toMatchObject({
+      statusCode: 503,
+      message: 'Сервер временно недоступен. Попробуйте позже.',
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([auth.isLoading, auth.user?.uid, auth.profile?.nickname]).toEqual([
+      false,
+      'anna',
+      'anna',
+    ]);
+  });
+
+  it('keeps the session and the last profile while the server is unavailable', async () => {
+    identity = new FakeIdentity(FakeIdentity.user('anna'));
+    const { auth } = provider();
+    await vi.advanceTimersByTimeAsync(0);
+    backend.on('GET /users/anna', () => {
+      throw serverUnavailable();
+    });
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(backend.count('GET /users/anna')).toBe(5);
+    expect([auth.user?.uid, auth.profile?.nickname]).toEqual(['anna', 'anna']);
+    expect(debugLog).toHaveBeenCalledWith('Не удалось обновить профиль: ', expect.anything());
+  });
+
+  it('logs a failure of the sign-in state stream, keeps the session and follows the stream again', async () => {
+    identity = new FakeIdentity(FakeIdentity.user('anna'));
+    const { auth } = provider();
+    await vi.advanceTimersByTimeAsync(0);
+    const failure = new Error('state stream broke');
+    identity.failStateStreams(failure);
+    expect(debugLog).toHaveBeenCalledWith('Не удалось отследить состояние входа: ', failure);
+    expect([auth.user?.uid, auth.profile?.nickname]).toEqual(['anna', 'anna']);
+
+    await vi.advanceTimersByTimeAsync(3_000);
+    identity.emit(null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(auth.user).toBeNull();
+  });
+
+  it('stops listening, polling and pinging once disposed', async () => {
+    identity = new FakeIdentity(FakeIdentity.user('anna'));
+    const { auth, notifications } = provider();
+    await vi.advanceTimersByTimeAsync(0);
+    const polls = backend.count('GET /users/anna');
+    const heard = notifications();
+    auth.dispose();
+
+    identity.emit(FakeIdentity.user('boris'));
+    await vi.advanceTimersByTimeAsync(6 * 60_000);
+    lifecycle.resume();
+    identity.failStateStreams(new Error('late'));
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(backend.count('GET /users/anna')).toBe(polls);
+    expect(backend.count('GET /users/boris')).toBe(0);
+    expect(backend.count('GET /me/profile')).toBe(1);
+    expect([notifications(), auth.user?.uid]).toEqual([heard, 'anna']);
   });
 
   it('clears the session on logout and stops polling the profile', async () => {

@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../utils/change-notifier';
 import { debugLog } from '../utils/debug-log';
 
 const lastSeenWindowMs = 5 * 60_000;
+const authStateRetryMs = 3_000;
 
 /**
  * The session every screen reads: the signed-in user, the user's profile (polled while
@@ -16,7 +17,9 @@ const lastSeenWindowMs = 5 * 60_000;
 export class AuthProvider extends ChangeNotifier {
   readonly #service: AuthService;
   readonly #now: () => Date;
-  readonly #authStateSubscription: Subscription;
+  #authStateSubscription: Subscription | null = null;
+  #authStateRetry: ReturnType<typeof setTimeout> | null = null;
+  #disposed = false;
   readonly #stopLifecycle: () => void;
   #profileSubscription: Subscription | null = null;
   #isLoading = false;
@@ -32,12 +35,7 @@ export class AuthProvider extends ChangeNotifier {
     this.#user = service.getCurrentUser();
     this.#stopLifecycle = lifecycle.onResume(() => this.didChangeAppLifecycleState('resumed'));
     const restored = this.#user;
-    this.#authStateSubscription = service.authStateChanges().subscribe((user) => {
-      this.#user = user;
-      this.#updateProfileSubscription(user?.uid ?? null);
-      if (user !== null) this.#recordLastSeen(user.uid);
-      this.notifyListeners();
-    });
+    this.#followAuthState();
     if (restored !== null && this.#profileSubscription === null) {
       this.#updateProfileSubscription(restored.uid);
       this.#recordLastSeen(restored.uid);
@@ -115,11 +113,39 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.#disposed = true;
     this.#stopLifecycle();
-    this.#authStateSubscription.unsubscribe();
+    this.#authStateSubscription?.unsubscribe();
+    this.#authStateSubscription = null;
+    if (this.#authStateRetry !== null) clearTimeout(this.#authStateRetry);
+    this.#authStateRetry = null;
     this.#profileSubscription?.unsubscribe();
     this.#profileSubscription = null;
     super.dispose();
+  }
+
+  /**
+   * Follows the identity service's sign-in state. A failure of that stream says nothing about
+   * the session, so the session stays as it is and the stream is followed again shortly after.
+   */
+  #followAuthState(): void {
+    this.#authStateSubscription = this.#service.authStateChanges().subscribe({
+      next: (user) => {
+        this.#user = user;
+        this.#updateProfileSubscription(user?.uid ?? null);
+        if (user !== null) this.#recordLastSeen(user.uid);
+        this.notifyListeners();
+      },
+      error: (error: unknown) => {
+        debugLog('Не удалось отследить состояние входа: ', error);
+        this.#authStateSubscription = null;
+        if (this.#disposed) return;
+        this.#authStateRetry = setTimeout(() => {
+          this.#authStateRetry = null;
+          if (!this.#disposed) this.#followAuthState();
+        }, authStateRetryMs);
+      },
+    });
   }
 
   async #busy(operation: () => Promise<IdentityUser | null>): Promise<void> {

@@ -1,10 +1,20 @@
-import { BehaviorSubject, asapScheduler, observeOn, type Observable } from 'rxjs';
+import {
+  BehaviorSubject,
+  Subject,
+  asapScheduler,
+  merge,
+  mergeMap,
+  observeOn,
+  throwError,
+  type Observable,
+} from 'rxjs';
 import type { Identity, IdentityUser } from '../platform/identity';
 
 /** An identity service in memory: sign-ins succeed for any input unless told to fail. */
 export class FakeIdentity implements Identity {
   readonly googleProviderId = 'google.com';
   readonly #state: BehaviorSubject<IdentityUser | null>;
+  readonly #streamFailures = new Subject<unknown>();
   readonly calls: string[] = [];
   failure: unknown = null;
 
@@ -31,7 +41,15 @@ export class FakeIdentity implements Identity {
 
   /** Like Firebase, delivers the current user to a new listener shortly after, not at once. */
   authStateChanges(): Observable<IdentityUser | null> {
-    return this.#state.pipe(observeOn(asapScheduler));
+    return merge(
+      this.#state.pipe(observeOn(asapScheduler)),
+      this.#streamFailures.pipe(mergeMap((error) => throwError(() => error))),
+    );
+  }
+
+  /** Ends every open sign-in state stream with an error; new listeners start afresh. */
+  failStateStreams(error: unknown): void {
+    this.#streamFailures.next(error);
   }
 
   /** Moves the session as the identity service would on its own. */
