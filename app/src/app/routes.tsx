@@ -32,6 +32,8 @@ export interface RouteParams {
   readonly userSearch: Record<string, never>;
   /** A page for something that is not built yet. */
   readonly placeholder: PlaceholderScreenProps;
+  /** One picture full screen, to zoom into. */
+  readonly imageViewer: { readonly url: string; readonly title: string };
 }
 
 export type RouteName = keyof RouteParams;
@@ -92,6 +94,13 @@ const routeTable: { readonly [K in RouteName]: RouteLoader<RouteParams[K]> } = {
       ({ PlaceholderScreen }) =>
         function PlaceholderRoute(props: PlaceholderScreenProps) {
           return <PlaceholderScreen {...props} />;
+        },
+    ),
+  imageViewer: () =>
+    import('../screens/media/image-viewer-screen').then(
+      ({ ImageViewerScreen }) =>
+        function ImageViewerRoute(props: RouteParams['imageViewer']) {
+          return <ImageViewerScreen {...props} />;
         },
     ),
 };
