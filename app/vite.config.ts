@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { serverPagePaths } from './src/sw-navigation-denylist';
 
 const backendOrigin = new URL(process.env['VITE_API_BASE_URL'] ?? 'http://127.0.0.1:8787/v1')
   .origin;
@@ -61,8 +62,7 @@ export default defineConfig({
     port: 8080,
     strictPort: true,
     // Locally the public site is the app's own origin; its policy pages live on the backend.
-    proxy: Object.fromEntries(
-      ['/pravila', '/konfidencialnost'].map((path) => [path, backendOrigin]),
-    ),
+    // The service worker leaves the same paths to the network (sw-navigation-denylist.ts).
+    proxy: Object.fromEntries(serverPagePaths.map((path) => [path, backendOrigin])),
   },
 });

@@ -11,16 +11,23 @@ import {
 } from './services/background-push-handler';
 import { loadNotificationImage } from './services/notification-image';
 import { pushMessageData } from './platform/push-message-data';
+import { serverNavigationDenylist } from './sw-navigation-denylist';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
 };
 
 // The app shell is precached so the app opens without a network; navigations inside the
-// app's scope are answered with index.html.
+// app's scope are answered with index.html, except those to pages the server renders itself
+// (the policy pages the login screen opens in a new tab, the backend's own paths), which
+// would otherwise show the app instead.
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [...serverNavigationDenylist],
+  }),
+);
 
 self.addEventListener('install', () => {
   void self.skipWaiting();
