@@ -1,0 +1,98 @@
+import { IonContent } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { CalendarShowRelease } from '../../models/calendar-show-release';
+import type { CalendarDays } from '../../services/group-calendar-releases';
+import { CalendarDaySection } from './calendar-day-section';
+
+export interface CalendarDayListProps {
+  /** The days to list; null shows `children` instead. */
+  readonly days: CalendarDays | null;
+  readonly intro: string;
+  readonly savedShowKeys: ReadonlySet<string>;
+  readonly onOpen: (row: CalendarShowRelease) => void;
+  /** The pull-to-refresh control, placed in the content's fixed slot. */
+  readonly refresher: ReactNode;
+  /** What stands in the list's place while there are no days. */
+  readonly children: ReactNode;
+}
+
+// A heading and one card row: most days carry one or two series.
+const headingHeight = 64;
+const rowHeight = 77;
+const introHeight = 44;
+
+/**
+ * The scrolling content of the calendar. Sixty days of releases make a long page, so only
+ * the sections near the viewport are in the document; the content element stays the same
+ * while the screen lives, which keeps the scroll position.
+ */
+export function CalendarDayList({
+  days,
+  intro,
+  savedShowKeys,
+  onOpen,
+  refresher,
+  children,
+}: CalendarDayListProps) {
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    let isCurrent = true;
+    void contentRef.current?.getScrollElement().then((element) => {
+      if (isCurrent) setScrollElement(element);
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, []);
+
+  const entries = days === null ? [] : [...days];
+  const virtualizer = useVirtualizer({
+    count: days === null ? 0 : entries.length + 1,
+    getScrollElement: () => scrollElement,
+    estimateSize: (index) =>
+      index === 0 ? introHeight : headingHeight + (entries[index - 1]?.[1].length ?? 1) * rowHeight,
+    overscan: 4,
+    getItemKey: (index) => (index === 0 ? 'intro' : (entries[index - 1]?.[0] ?? index)),
+  });
+
+  return (
+    <IonContent ref={contentRef} className="calendar-screen">
+      {refresher}
+      {days === null ? (
+        children
+      ) : (
+        <div
+          className="calendar-list"
+          style={{ height: `${virtualizer.getTotalSize()}px`, position: 'relative' }}
+        >
+          {virtualizer.getVirtualItems().map((item) => {
+            const entry = item.index === 0 ? null : entries[item.index - 1];
+            return (
+              <div
+                key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                className="calendar-list__item"
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                {entry === null || entry === undefined ? (
+                  <p className="calendar-intro">{intro}</p>
+                ) : (
+                  <CalendarDaySection
+                    day={new Date(entry[0])}
+                    rows={entry[1]}
+                    savedShowKeys={savedShowKeys}
+                    onOpen={onOpen}
+                  />
+                )}
+              </div>
+            );
+          })}
+        </div>
+      )}
+    </IonContent>
+  );
+}
