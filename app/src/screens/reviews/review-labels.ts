@@ -1,0 +1,52 @@
+const shortMonths = [
+  'янв.',
+  'фев.',
+  'мар.',
+  'апр.',
+  'мая',
+  'июн.',
+  'июл.',
+  'авг.',
+  'сент.',
+  'окт.',
+  'нояб.',
+  'дек.',
+] as const;
+
+/**
+ * When a review or reply was published: its last edit, else its creation. "5 мая" within
+ * the current year, "5 мая 2023" before (or after) it; null when neither time is known.
+ */
+export function publishedAtLabel(
+  item: { readonly createdAt: Date | null; readonly updatedAt: Date | null },
+  now: Date,
+): string | null {
+  const date = item.updatedAt ?? item.createdAt;
+  if (date === null) return null;
+  const day = `${date.getDate()} ${shortMonths[date.getMonth()]}`;
+  return date.getFullYear() === now.getFullYear() ? day : `${day} ${date.getFullYear()}`;
+}
+
+/** The reply button of a review card: "Ответить", "1 ответ", "3 ответа", "11 ответов". */
+export function replyCountLabel(count: number): string {
+  if (count <= 0) return 'Ответить';
+  const lastTwo = count % 100;
+  const last = count % 10;
+  let word = 'ответов';
+  if (lastTwo < 11 || lastTwo > 14) {
+    if (last === 1) word = 'ответ';
+    else if (last >= 2 && last <= 4) word = 'ответа';
+  }
+  return `${count} ${word}`;
+}
+
+/** A rating as the sheet shows it: rounded to a whole number, "8/10". */
+export function ratingLabel(rating: number): string {
+  return `${Math.round(rating)}/10`;
+}
+
+/** The sheet's own 1–10 scale from a stored rating: rounded and clamped; null stays null. */
+export function wholeRating(rating: number | null | undefined): number | null {
+  if (rating === null || rating === undefined || !Number.isFinite(rating)) return null;
+  return Math.min(10, Math.max(1, Math.round(rating)));
+}

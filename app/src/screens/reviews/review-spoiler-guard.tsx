@@ -1,0 +1,110 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { eyeOutline } from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useService } from '../../app/service-context';
+import { useNotifier } from '../../hooks/use-notifier';
+import { Review } from '../../models/review';
+import { AuthProvider } from '../../providers/auth-provider';
+import { TvShowService } from '../../services/tv-show-service';
+import './review-spoiler-guard.css';
+
+export interface ReviewSpoilerGuardProps {
+  /** The review whose targets decide (for a reply: the review of its thread). */
+  readonly review: Review;
+  /** The series the review belongs to, as the series page names it. */
+  readonly showId: string;
+  /** The owner already knows that the user opened this review's guard. */
+  readonly revealed?: boolean;
+  /** Told when the user opens the guard. */
+  readonly onReveal?: () => void;
+  /** The text to guard. */
+  readonly children: ReactNode;
+}
+
+interface Decision {
+  readonly key: string;
+  readonly canRead: boolean;
+}
+
+/**
+ * Shows a review's text blurred behind "Показать спойлеры" until the signed-in user has
+ * watched everything the review talks about. While the answer is pending, when nobody is
+ * signed in, or when it cannot be found out, the text stays blurred: a harmless review
+ * costs a tap, a spoiler cannot be taken back. The user's own reviews are never guarded.
+ */
+export function ReviewSpoilerGuard({
+  review,
+  showId,
+  revealed = false,
+  onReveal,
+  children,
+}: ReviewSpoilerGuardProps) {
+  const auth = useNotifier(useService(AuthProvider));
+  const tvShows = useService(TvShowService);
+  const uid = auth.user?.uid ?? null;
+  const open = review.isMine || revealed;
+  const { id, seasonNumber, episodeNumber } = review;
+  // Another review or series starts the question over, and a reveal here belonged to the old one.
+  const subjectKey = `${id}|${showId}`;
+  const decisionKey = `${uid ?? ''}|${subjectKey}`;
+  const [decision, setDecision] = useState<Decision | null>(null);
+  const [revealedHere, setRevealedHere] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (open) return undefined;
+    if (uid === null) {
+      setDecision({ key: decisionKey, canRead: false });
+      return undefined;
+    }
+    let current = true;
+    // Only the target numbers take part in the rule.
+    const subject = new Review({ id, seasonNumber, episodeNumber });
+    tvShows.getReviewWatchStatus(uid, showId).then(
+      (status) => {
+        if (current) setDecision({ key: decisionKey, canRead: status.canRead(subject) });
+      },
+      () => {
+        if (current) setDecision({ key: decisionKey, canRead: false });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [open, uid, showId, id, seasonNumber, episodeNumber, decisionKey, tvShows]);
+
+  const plain =
+    open ||
+    revealedHere === subjectKey ||
+    (decision !== null && decision.key === decisionKey && decision.canRead);
+
+  if (plain) {
+    return (
+      <div className="review-spoiler-guard" data-testid={`spoiler-${id}`} data-guarded="false">
+        {children}
+      </div>
+    );
+  }
+
+  const reveal = () => {
+    setRevealedHere(subjectKey);
+    onReveal?.();
+  };
+
+  return (
+    <div
+      className="review-spoiler-guard review-spoiler-guard--guarded"
+      data-testid={`spoiler-${id}`}
+      data-guarded="true"
+      // The guarded text sits inside tappable cards: a tap here is the guard's alone.
+      onClick={(event) => event.stopPropagation()}
+    >
+      <div className="review-spoiler-guard__content" inert aria-hidden="true">
+        {children}
+      </div>
+      <IonButton className="review-spoiler-guard__reveal" shape="round" onClick={reveal}>
+        <IonIcon slot="start" icon={eyeOutline} aria-hidden="true" />
+        Показать спойлеры
+      </IonButton>
+    </div>
+  );
+}
