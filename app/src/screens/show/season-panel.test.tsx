@@ -297,7 +297,7 @@ describe('marking episodes', () => {
 
 describe('episode rows', () => {
   it('shows titles, ratings, dates and review counts with one word for every count', async () => {
-    const episodes = [
+    const episodes: JsonObject[] = [
       {
         id: 101,
         episodeNumber: 1,
