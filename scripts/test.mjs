@@ -58,8 +58,9 @@ try {
   const outDir = join(workDir, 'app-dist');
   const [emulator] = await Promise.all([
     startAuthEmulator(settings, join(workDir, 'emulator'), { quiet: true }),
-    // The test build exposes a few internals to the browser tests; no other build does.
-    buildApp(settings, outDir, { VITE_E2E_HOOKS: 'true' }),
+    // The test build exposes a few internals to the browser tests, and keeps the debug log
+    // that some of them read; no other build does.
+    buildApp(settings, outDir, { VITE_E2E_HOOKS: 'true', VITE_DEBUG_LOG: 'true' }),
   ]);
   void emulator;
   await startBackend(settings, join(workDir, 'backend.db'), { freshDatabase: true, quiet: true });

@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_PUBLIC_SITE_ORIGIN?: string;
   /** Set only by the test build: exposes internals to the browser tests. */
   readonly VITE_E2E_HOOKS?: string;
+  /** "true" keeps the developers' debug log in a production build (the test build sets it). */
+  readonly VITE_DEBUG_LOG?: string;
 }
 
 interface ImportMeta {
