@@ -12,6 +12,7 @@ import {
 import { loadNotificationImage } from './services/notification-image';
 import { pushMessageData } from './platform/push-message-data';
 import { serverNavigationDenylist } from './sw-navigation-denylist';
+import { debugLog } from './utils/debug-log';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -37,9 +38,6 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });
 
-// The worker has no debug log of the page's; its console is where its failures can be read.
-const log = (sentence: string, error?: unknown): void => console.warn(sentence, error);
-
 // Pushes that arrive while no page of the app is in front, and taps on notifications. The
 // logic lives in plain functions so that it can be tested without a real notification tap.
 self.addEventListener('push', (event) => {
@@ -48,7 +46,7 @@ self.addEventListener('push', (event) => {
       { data: pushMessageData(readJson(event.data)) },
       {
         registration: self.registration,
-        loadImage: (posterUrl) => loadNotificationImage(posterUrl, { log }),
+        loadImage: (posterUrl) => loadNotificationImage(posterUrl, { log: debugLog }),
       },
     ),
   );
