@@ -85,26 +85,111 @@ describe('library edits', () => {
   });
 
   it('imports an outside series once and then recognises it by the backend id', async () => {
-    backend.on(libraryRoute, []);
+    // The backend's record of the series carries only its own ids, not the outside source.
+    const known = showJson(501, { title: 'Извне', userStatus: 'watching', source: 'local' });
+    backend.on(libraryRoute, [known]);
     const events = listen(service.getFavoriteShows(user));
     await settle();
     const imports = backend.pending('POST /shows/import');
-    const loads = backend.pending(libraryRoute);
+    backend.pending(libraryRoute);
     const outside = TvShow.fromApi({ source: 'kinopoisk', sourceId: '777', title: 'Извне' });
 
     const adding = service.addTvShow(user, outside);
-    expect(titles(lastValue(events))).toEqual(['Извне/planned']);
+    expect(titles(lastValue(events))).toEqual(['Извне/planned', 'Извне/watching']);
     imports[0]?.resolve(showJson(501, { title: 'Извне', source: 'kinopoisk', sourceId: '777' }));
     await adding;
-    loads[0]?.resolve([showJson(501, { title: 'Извне', userStatus: 'planned', source: 'local' })]);
-    await settle();
-
+    // Before the reload answers, the edit already matches the backend's record: no twin.
+    expect(titles(lastValue(events))).toEqual(['Извне/watching']);
     expect(backend.count('POST /shows/import')).toBe(1);
     expect(backend.bodies[backend.requests.indexOf('POST /shows/import')]).toEqual({
       source: 'kinopoisk',
       sourceId: '777',
     });
-    expect(titles(lastValue(events))).toEqual(['Извне/planned']);
+  });
+
+  it.each([
+    ['an empty answer', null],
+    ['an array', [showJson(501)]],
+    ['a text', 'ok'],
+  ])('withdraws an import whose answer is %s', async (_, answer) => {
+    backend.on(libraryRoute, [showJson(1)]).on('POST /shows/import', answer);
+    const events = listen(service.getFavoriteShows(user));
+    await settle();
+    const outside = TvShow.fromApi({ source: 'kinopoisk', sourceId: '777', title: 'Извне' });
+    await expect(service.addTvShow(user, outside)).rejects.toMatchObject({ statusCode: 502 });
+    await settle();
+    expect(titles(lastValue(events))).toEqual(['Сериал 1/']);
+    expect(backend.count('POST /shows/import')).toBe(1);
+  });
+
+  it('withdraws a refused add, then announces the change so open lists reload', async () => {
+    backend
+      .on(libraryRoute, [showJson(1, { userStatus: 'watching' })])
+      .on('POST /me/shows/2', () => {
+        throw new ApiException(500, 'Ошибка API (500)');
+      });
+    const events = listen(service.getFavoriteShows(user));
+    await settle();
+    let changes = 0;
+    subscriptions.push(service.changes.subscribe(() => (changes += 1)));
+
+    const adding = service.addTvShow(user, TvShow.fromApi(showJson(2)));
+    expect(titles(lastValue(events))).toEqual(['Сериал 2/planned', 'Сериал 1/watching']);
+    await expect(adding).rejects.toMatchObject({ statusCode: 500 });
+    expect(titles(lastValue(events))).toEqual(['Сериал 1/watching']);
+    expect(changes).toBe(1);
+    await settle();
+    expect(backend.count(libraryRoute)).toBe(2);
+    // Nothing is left pending: the same series can be added again at once.
+    backend.on('POST /me/shows/2', null);
+    await expect(service.addTvShow(user, TvShow.fromApi(showJson(2)))).resolves.toBeUndefined();
+  });
+
+  it.each([
+    [true, 'completed', true],
+    [false, 'planned', false],
+  ])('toggles watched %s as the status %s', async (watched, status, isWatched) => {
+    backend.on(libraryRoute, [showJson(1), showJson(3, { userStatus: 'watching' })]);
+    const events = listen(service.getFavoriteShows(user));
+    await settle();
+    const patches = backend.pending('PATCH /me/shows/pub3');
+    const show = TvShow.fromApi(showJson(3, { userStatus: 'watching' }));
+
+    const toggling = service.toggleWatchedStatus(user, 'pub3', watched, show);
+    const [first] = lastValue(events);
+    expect([first?.title, first?.userStatus, first?.isWatched]).toEqual([
+      'Сериал 3',
+      status,
+      isWatched,
+    ]);
+    patches[0]?.resolve(null);
+    await toggling;
+    expect(backend.bodies[backend.requests.indexOf('PATCH /me/shows/pub3')]).toEqual({ status });
+  });
+
+  it('imports an outside series before marking it watched, then patches the imported id', async () => {
+    const known = showJson(501, { title: 'Извне', userStatus: 'planned', source: 'local' });
+    backend.on(libraryRoute, [showJson(1), known]);
+    const events = listen(service.getFavoriteShows(user));
+    await settle();
+    const imports = backend.pending('POST /shows/import');
+    backend.pending(libraryRoute);
+    backend.on('PATCH /me/shows/501', null);
+    const outside = TvShow.fromApi({ source: 'kinopoisk', sourceId: '777', title: 'Извне' });
+
+    const toggling = service.toggleWatchedStatus(user, '', true, outside);
+    expect(titles(lastValue(events))).toEqual(['Извне/completed', 'Сериал 1/', 'Извне/planned']);
+    imports[0]?.resolve(showJson(501, { title: 'Извне', source: 'kinopoisk', sourceId: '777' }));
+    await toggling;
+
+    expect(backend.requests.filter((route) => !route.startsWith('GET'))).toEqual([
+      'POST /shows/import',
+      'PATCH /me/shows/501',
+    ]);
+    expect(backend.bodies[backend.requests.indexOf('PATCH /me/shows/501')]).toEqual({
+      status: 'completed',
+    });
+    expect(titles(lastValue(events))).toEqual(['Извне/completed', 'Сериал 1/']);
   });
 
   it('moves a changed series to the front and puts it back when the backend refuses', async () => {
@@ -228,26 +313,35 @@ describe('user show lists', () => {
     expect(backend.count(libraryRoute)).toBe(2);
   });
 
-  it('keeps a confirmed edit through a load that began before the confirmation', async () => {
+  it('settles only the edits confirmed when a load began', async () => {
     const loads = backend.pending(libraryRoute);
-    backend.on('DELETE /me/shows/pub1', null);
+    const deletions = backend.pending('DELETE /me/shows/pub1');
     const events = listen(service.getFavoriteShows(user));
     await settle();
     loads[0]?.resolve([showJson(1), showJson(2)]);
     await settle();
 
-    // A load is running when the deletion is confirmed.
+    // A load that begins and ends while the deletion is saving leaves it applied.
+    const deleting = service.deleteTvShow(user, 'pub1');
     await service.clearUserCache();
     await settle();
-    expect(loads).toHaveLength(2);
-    await service.deleteTvShow(user, 'pub1');
     loads[1]?.resolve([showJson(1), showJson(2)]);
     await settle();
     expect(titles(lastValue(events))).toEqual(['Сериал 2/']);
 
-    // The reload the deletion asked for settles it.
+    // So does a load that was running when the deletion was confirmed.
+    await service.clearUserCache();
+    await settle();
     expect(loads).toHaveLength(3);
+    deletions[0]?.resolve(null);
+    await deleting;
     loads[2]?.resolve([showJson(1), showJson(2)]);
+    await settle();
+    expect(titles(lastValue(events))).toEqual(['Сериал 2/']);
+
+    // The reload the deletion asked for settles it: the backend's list wins.
+    expect(loads).toHaveLength(4);
+    loads[3]?.resolve([showJson(1), showJson(2)]);
     await settle();
     expect(titles(lastValue(events))).toEqual(['Сериал 1/', 'Сериал 2/']);
   });
