@@ -111,9 +111,12 @@ describe('AuthProvider', () => {
     });
     identity = new FakeIdentity(FakeIdentity.user('anna'));
     const { auth, notifications } = provider();
+    await vi.advanceTimersByTimeAsync(0);
+    const before = notifications();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(auth.profile).toBeNull();
-    expect(notifications()).toBeGreaterThan(0);
+    // Each poll's "no profile" is a result that listeners hear, like a profile would be.
+    expect(notifications()).toBe(before + 2);
     expect(backend.count('GET /users/anna')).toBe(4);
   });
 

@@ -11,21 +11,16 @@ beforeEach(async () => {
 afterEach(() => fixture.dispose());
 
 describe('reviews, replies and ratings', () => {
-  it('reads reviews and replies, and sends a reply without a reply id as the body alone', async () => {
+  it('reads reviews and replies', async () => {
     const { backend, service } = fixture;
     backend
       .on('GET /shows/pub5/all-reviews', [{ id: 1, body: 'Сильный финал', seasonNumber: 2 }])
-      .on('GET /reviews/1/replies', [{ id: 7, body: 'Согласен', replyToAuthor: 'Анна' }])
-      .on('POST /me/reviews/1/replies', null);
+      .on('GET /reviews/1/replies', [{ id: 7, body: 'Согласен', replyToAuthor: 'Анна' }]);
 
     const [review] = await service.getAllShowReviews('pub5');
     expect([review?.body, review?.targetKind]).toEqual(['Сильный финал', 'season']);
     const [reply] = await service.getReviewReplies(1);
     expect([reply?.body, reply?.replyToAuthor]).toEqual(['Согласен', null]);
-
-    await service.saveReviewReply(1, 'И я', null);
-    await service.saveReviewReply(1, 'Тебе', 7);
-    expect(backend.bodies.slice(-2)).toEqual([{ body: 'И я' }, { body: 'Тебе', replyToId: 7 }]);
   });
 
   it('refuses a list answer that is not an array', async () => {
@@ -33,43 +28,58 @@ describe('reviews, replies and ratings', () => {
     await expect(fixture.service.getAllShowReviews('pub5')).rejects.toBeInstanceOf(TypeError);
   });
 
-  it.each([
+  type Write = (s: typeof fixture.service) => Promise<void>;
+  it.each<[string, Write, string, unknown]>([
     [
       'a series review',
-      (s: typeof fixture.service) => s.saveShowReview('pub 5', 'Текст'),
+      (s) => s.saveShowReview('pub 5', 'Текст'),
       'PUT /me/shows/pub%205/review',
+      { body: 'Текст' },
     ],
     [
       'a season review',
-      (s: typeof fixture.service) => s.saveSeasonReview('pub5', 1, 'Текст'),
+      (s) => s.saveSeasonReview('pub5', 1, 'О сезоне'),
       'PUT /me/shows/pub5/seasons/1/review',
+      { body: 'О сезоне' },
     ],
     [
       'an episode review',
-      (s: typeof fixture.service) => s.saveEpisodeReview('pub5', 1, 4, 'Текст'),
+      (s) => s.saveEpisodeReview('pub5', 1, 4, 'О серии'),
       'PUT /me/shows/pub5/seasons/1/episodes/4/review',
+      { body: 'О серии' },
+    ],
+    [
+      'a reply',
+      (s) => s.saveReviewReply(3, 'Согласен', null),
+      'POST /me/reviews/3/replies',
+      { body: 'Согласен' },
+    ],
+    [
+      'a reply to a reply',
+      (s) => s.saveReviewReply(3, 'Нет', 8),
+      'POST /me/reviews/3/replies',
+      { body: 'Нет', replyToId: 8 },
     ],
     [
       'a series review deletion',
-      (s: typeof fixture.service) => s.deleteShowReview('pub5'),
+      (s) => s.deleteShowReview('pub5'),
       'DELETE /me/shows/pub5/review',
+      undefined,
     ],
     [
       'a season review deletion',
-      (s: typeof fixture.service) => s.deleteSeasonReview('pub5', 1),
+      (s) => s.deleteSeasonReview('pub5', 1),
       'DELETE /me/shows/pub5/seasons/1/review',
+      undefined,
     ],
     [
       'an episode review deletion',
-      (s: typeof fixture.service) => s.deleteEpisodeReview('pub5', 1, 4),
+      (s) => s.deleteEpisodeReview('pub5', 1, 4),
       'DELETE /me/shows/pub5/seasons/1/episodes/4/review',
+      undefined,
     ],
-    [
-      'a reply deletion',
-      (s: typeof fixture.service) => s.deleteReviewReply(9),
-      'DELETE /me/review-replies/9',
-    ],
-  ])('sends %s and announces it only after success', async (_, write, route) => {
+    ['a reply deletion', (s) => s.deleteReviewReply(9), 'DELETE /me/review-replies/9', undefined],
+  ])('sends %s and announces it only after success', async (_, write, route, body) => {
     const { backend, service } = fixture;
     let changes = 0;
     const subscription = service.changes.subscribe(() => (changes += 1));
@@ -82,6 +92,8 @@ describe('reviews, replies and ratings', () => {
     backend.on(route, null);
     await write(service);
     expect(changes).toBe(1);
+    expect(backend.requests).toEqual([route, route]);
+    expect(backend.bodies).toEqual([body, body]);
     subscription.unsubscribe();
   });
 
