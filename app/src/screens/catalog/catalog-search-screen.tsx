@@ -1,10 +1,99 @@
-import { PlaceholderScreen } from '../placeholder/placeholder-screen';
+import { IonBackButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { closeOutline, searchOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { CatalogScreen } from './catalog-screen';
+import './catalog-search-screen.css';
 
 export interface CatalogSearchScreenProps {
   readonly userId: string;
 }
 
-/** Being built: says so until the screen lands. */
-export function CatalogSearchScreen(_props: CatalogSearchScreenProps) {
-  return <PlaceholderScreen title="Поиск" />;
+const searchBottomPadding = 24;
+
+/**
+ * The catalog search page: a search field in the top bar above the catalog, whose query
+ * follows the field at every keystroke (the catalog waits for a pause before it reloads).
+ * Until the user types it shows the whole catalog.
+ */
+export function CatalogSearchScreen({ userId }: CatalogSearchScreenProps) {
+  const [query, setQuery] = useState('');
+  const inputRef = useRef<HTMLInputElement>(null);
+
+  // Focused on opening. The navigator mounts a page before it places it in the document, so
+  // the focus waits (a frame at a time, for a second at most) until the field is there.
+  useEffect(() => {
+    const input = inputRef.current;
+    if (input === null) return undefined;
+    let frame = 0;
+    let tries = 0;
+    const focus = () => {
+      if (input.isConnected) {
+        input.focus({ preventScroll: true });
+      } else if (tries < 60) {
+        tries += 1;
+        frame = requestAnimationFrame(focus);
+      }
+    };
+    focus();
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const clear = () => {
+    setQuery('');
+    inputRef.current?.focus();
+  };
+
+  return (
+    <>
+      <IonHeader className="catalog-search-screen__header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" aria-label="Назад" />
+          </IonButtons>
+          <h1 className="catalog-search-screen__title">Поиск</h1>
+          <form
+            className="catalog-search-field"
+            role="search"
+            onSubmit={(event) => {
+              // The keyboard's search key: the results are already there, so it only goes away.
+              event.preventDefault();
+              inputRef.current?.blur();
+            }}
+          >
+            <IonIcon
+              className="catalog-search-field__icon"
+              icon={searchOutline}
+              aria-hidden="true"
+            />
+            <input
+              ref={inputRef}
+              className="catalog-search-field__input"
+              type="search"
+              value={query}
+              placeholder="Найти сериал"
+              aria-label="Найти сериал"
+              maxLength={128}
+              enterKeyHint="search"
+              autoComplete="off"
+              autoCorrect="off"
+              spellCheck={false}
+              onChange={(event) => setQuery(event.target.value)}
+            />
+            {query !== '' && (
+              <button
+                type="button"
+                className="catalog-search-field__clear"
+                title="Очистить поиск"
+                aria-label="Очистить поиск"
+                onClick={clear}
+              >
+                <IonIcon icon={closeOutline} aria-hidden="true" />
+              </button>
+            )}
+          </form>
+        </IonToolbar>
+      </IonHeader>
+      <CatalogScreen userId={userId} query={query} bottomPadding={searchBottomPadding} />
+    </>
+  );
 }

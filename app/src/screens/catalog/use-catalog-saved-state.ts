@@ -1,0 +1,157 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useService } from '../../app/service-context';
+import { useLiveData } from '../../hooks/use-live-data';
+import type { TvShow } from '../../models/tv-show';
+import { TvShowService } from '../../services/tv-show-service';
+import { useAppToast } from '../../widgets/app-toast';
+import { catalogShowKey, hasAnyKey, removalIdentifier, savedShowKeys } from './catalog-show-keys';
+
+/** What a card shows while its add or remove is not yet confirmed by the user's list. */
+interface SavedOverride {
+  readonly saved: boolean;
+  readonly show: TvShow;
+}
+
+interface SavedEdits {
+  readonly userId: string;
+  readonly overrides: ReadonlyMap<string, SavedOverride>;
+  readonly pending: ReadonlySet<string>;
+}
+
+const noKeys: ReadonlySet<string> = new Set();
+
+function emptyEdits(userId: string): SavedEdits {
+  return { userId, overrides: new Map(), pending: new Set() };
+}
+
+export interface CatalogSavedState {
+  /** Every key of the series in the user's list (none until the list has arrived). */
+  readonly savedKeys: ReadonlySet<string>;
+  readonly isSaved: (show: TvShow) => boolean;
+  readonly isPending: (show: TvShow) => boolean;
+  /** Adds the series to the user's list or removes it, shown at once. */
+  readonly toggleSaved: (show: TvShow) => void;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Which catalog series the user keeps, from the user's live list, with the card's own answer
+ * laid over it from the tap until the list confirms it. An add or remove in flight blocks a
+ * second one of the same series, so two quick taps send one request. Errors of the list are
+ * ignored: the last known list stays, and before any list each series' own state counts.
+ */
+export function useCatalogSavedState(userId: string): CatalogSavedState {
+  const service = useService(TvShowService);
+  const toast = useAppToast();
+  const stream = useMemo(() => service.getFavoriteShows(userId), [service, userId]);
+  const library = useLiveData(stream).value;
+  const savedKeys = useMemo(() => (library === null ? noKeys : savedShowKeys(library)), [library]);
+
+  // The edits live in a ref as well, so that a second tap before the next render is refused.
+  const editsRef = useRef<SavedEdits>(emptyEdits(userId));
+  const [shownEdits, setShownEdits] = useState<SavedEdits>(editsRef.current);
+  const edits = shownEdits.userId === userId ? shownEdits : emptyEdits(userId);
+  const currentUser = useRef(userId);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    currentUser.current = userId;
+    return () => {
+      mounted.current = false;
+    };
+  }, [userId]);
+
+  const setEdits = useCallback((next: SavedEdits) => {
+    editsRef.current = next;
+    setShownEdits(next);
+  }, []);
+
+  const editsOf = useCallback(
+    (uid: string): SavedEdits =>
+      editsRef.current.userId === uid ? editsRef.current : emptyEdits(uid),
+    [],
+  );
+
+  // A list that agrees with an override makes it unnecessary.
+  useEffect(() => {
+    if (library === null) return;
+    const current = editsOf(userId);
+    const kept = new Map(
+      [...current.overrides].filter(
+        ([, override]) => override.saved !== hasAnyKey(override.show, savedKeys),
+      ),
+    );
+    if (kept.size !== current.overrides.size) setEdits({ ...current, overrides: kept });
+  }, [library, savedKeys, userId, editsOf, setEdits]);
+
+  const savedIn = useCallback(
+    (show: TvShow, overrides: ReadonlyMap<string, SavedOverride>): boolean => {
+      const override = overrides.get(catalogShowKey(show));
+      if (override !== undefined) return override.saved;
+      if (library !== null) return hasAnyKey(show, savedKeys);
+      return show.isInUserList;
+    },
+    [library, savedKeys],
+  );
+
+  const isSaved = useCallback(
+    (show: TvShow) => savedIn(show, edits.overrides),
+    [savedIn, edits.overrides],
+  );
+  const isPending = useCallback(
+    (show: TvShow) => edits.pending.has(catalogShowKey(show)),
+    [edits.pending],
+  );
+
+  const toggleSaved = useCallback(
+    (show: TvShow) => {
+      const key = catalogShowKey(show);
+      const uid = userId;
+      const before = editsOf(uid);
+      if (key === '' || before.pending.has(key)) return;
+      const target = !savedIn(show, before.overrides);
+      setEdits({
+        userId: uid,
+        overrides: new Map(before.overrides).set(key, { saved: target, show }),
+        pending: new Set(before.pending).add(key),
+      });
+      const stillHere = () => mounted.current && currentUser.current === uid;
+      const change = (edit: (draft: SavedEdits) => SavedEdits) => {
+        if (stillHere()) setEdits(edit(editsOf(uid)));
+      };
+      const run = async () => {
+        try {
+          if (target) await service.addTvShow(uid, show);
+          else await service.deleteTvShow(uid, removalIdentifier(show));
+          if (stillHere()) {
+            toast.show(
+              target ? `«${show.title}» добавлен в «Моё»` : `«${show.title}» удалён из «Моё»`,
+            );
+          }
+        } catch (error) {
+          // The card shows the real state again.
+          change((draft) => {
+            const overrides = new Map(draft.overrides);
+            overrides.delete(key);
+            return { ...draft, overrides };
+          });
+          if (stillHere()) toast.show(`Не удалось сохранить: ${errorText(error)}`);
+        } finally {
+          change((draft) => {
+            const pending = new Set(draft.pending);
+            pending.delete(key);
+            return { ...draft, pending };
+          });
+        }
+      };
+      void run();
+    },
+    [userId, editsOf, savedIn, setEdits, service, toast],
+  );
+
+  return { savedKeys, isSaved, isPending, toggleSaved };
+}
