@@ -51,7 +51,7 @@ describe('the rating block', () => {
   });
 
   it('shows the ten chips without a rating, and gives the old one back when saving fails', async () => {
-    const save = deferred<void>();
+    const save = deferred<undefined>();
     const options = sheetOperations({
       targetKind: ReviewTargetKind.season,
       seasonNumber: 1,
@@ -213,7 +213,7 @@ describe('the review list', () => {
 
 describe('a thread', () => {
   it('counts a reply at once and takes it back with the text when sending fails', async () => {
-    const sent = deferred<void>();
+    const sent = deferred<undefined>();
     const review = someReview({ id: 4, replyCount: 2 });
     const options = sheetOperations({
       loadReviews: () => Promise.resolve([review]),
