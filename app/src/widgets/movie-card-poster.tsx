@@ -1,0 +1,57 @@
+import { IonIcon } from '@ionic/react';
+import { filmOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { ShimmerPlaceholder } from './shimmer-placeholder';
+
+export interface MovieCardPosterProps {
+  readonly posterUrl: string;
+  /** The shared-element tag of the poster, when it takes part in a page transition. */
+  readonly heroTag?: string;
+}
+
+type Phase = 'loading' | 'shown' | 'failed';
+
+/**
+ * A series poster in a fixed 2:3 box: the box has its size before the image arrives, so
+ * nothing around it moves. A shimmer stands in while it loads and a film icon when there is
+ * no poster or it cannot be loaded.
+ */
+export function MovieCardPoster({ posterUrl, heroTag }: MovieCardPosterProps) {
+  const [state, setState] = useState<{ url: string; phase: Phase }>({
+    url: posterUrl,
+    phase: 'loading',
+  });
+  // A card reused for another series starts over with the new poster.
+  const phase = state.url === posterUrl ? state.phase : 'loading';
+  const settle = (next: Phase) => setState({ url: posterUrl, phase: next });
+  const hasPoster = posterUrl !== '';
+
+  return (
+    <div className="movie-card__poster" data-hero-tag={heroTag}>
+      {hasPoster && phase === 'loading' && (
+        <div className="movie-card__poster-fill">
+          <ShimmerPlaceholder borderRadius={12} />
+        </div>
+      )}
+      {(!hasPoster || phase === 'failed') && (
+        <div className="movie-card__poster-fill movie-card__poster-fallback">
+          <IonIcon icon={filmOutline} aria-hidden="true" />
+        </div>
+      )}
+      {hasPoster && phase !== 'failed' && (
+        <img
+          key={posterUrl}
+          className={
+            phase === 'shown' ? 'movie-card__poster-image' : 'movie-card__poster-image--loading'
+          }
+          src={posterUrl}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onLoad={() => settle('shown')}
+          onError={() => settle('failed')}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { setUpIonicForTests } from '../app/app-test-kit';
+import { TvShow } from '../models/tv-show';
+import { MovieCard } from './movie-card';
+
+const today = new Date(2026, 11, 20);
+
+function renderCard(show: TvShow, props: Partial<Parameters<typeof MovieCard>[0]> = {}) {
+  setUpIonicForTests();
+  const onTap = vi.fn();
+  const view = render(<MovieCard show={show} onTap={onTap} today={today} {...props} />);
+  return { ...view, onTap };
+}
+
+const texts = (container: HTMLElement, selector: string) =>
+  [...container.querySelectorAll(selector)].map((element) => element.textContent);
+
+describe('MovieCard', () => {
+  it('shows the title, year and genres, progress, both rating badges and no release line once watched', () => {
+    const { container } = renderCard(
+      new TvShow({
+        title: 'Берег',
+        year: 2024,
+        genres: 'драма, детектив',
+        isWatched: true,
+        userRating: 8,
+        quilloraRating: '7.9',
+        status: 'released',
+        currentSeasonNumber: 1,
+        seasonEpisodeCount: 8,
+        watchedSeasonEpisodeCount: 8,
+        totalSeasonCount: 1,
+      }),
+      { showProgress: true },
+    );
+    expect(texts(container, '.movie-card__subtitle')).toEqual(['2024 · драма, детектив']);
+    expect(texts(container, '.movie-card__progress')).toEqual(['Просмотрен 1 сезон из 1']);
+    expect(texts(container, '.movie-card__badge')).toEqual(['Моя: 8.0', '7.9']);
+    expect(container.querySelector('.show-release-status-label')).toBeNull();
+  });
+
+  it('leaves out what does not apply: the year 0, the user rating before watching, a "null" rating', () => {
+    const { container } = renderCard(
+      new TvShow({ title: 'Прилив', userRating: 9, quilloraRating: 'null', status: 'released' }),
+      { showProgress: true },
+    );
+    expect(container.querySelector('.movie-card__subtitle')).toBeNull();
+    expect(container.querySelector('.movie-card__badges')).toBeNull();
+    expect(container.querySelector('.movie-card__progress')).toBeNull();
+    expect(texts(container, '.show-release-status-label__text')).toEqual(['Все серии вышли']);
+  });
+
+  it('hides progress unless asked for', () => {
+    const { container } = renderCard(
+      new TvShow({ title: 'Снег', currentSeasonNumber: 1, seasonEpisodeCount: 8 }),
+    );
+    expect(container.querySelector('.movie-card__progress')).toBeNull();
+  });
+
+  it('opens the series from the row, while the trailing control keeps its own taps', () => {
+    const onTrailing = vi.fn();
+    const { onTap } = renderCard(new TvShow({ title: 'Сияние' }), {
+      trailing: (
+        <button type="button" onClick={onTrailing}>
+          Меню
+        </button>
+      ),
+      footer: <span>Смотрю</span>,
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Меню' }));
+    expect(onTrailing).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Сияние' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Смотрю')).toBeTruthy();
+  });
+
+  it('keeps the poster box while the image loads and shows the film icon when it fails', () => {
+    const { container } = renderCard(
+      new TvShow({ title: 'Карта', posterUrl: 'https://img.test/p.jpg' }),
+      {
+        heroTag: 'watchlist-poster-1',
+      },
+    );
+    const poster = container.querySelector('.movie-card__poster');
+    expect(poster?.getAttribute('data-hero-tag')).toBe('watchlist-poster-1');
+    const image = poster?.querySelector('img');
+    expect(image?.getAttribute('loading')).toBe('lazy');
+    expect(poster?.querySelector('.shimmer-placeholder')).not.toBeNull();
+    fireEvent.error(image as HTMLImageElement);
+    expect(poster?.querySelector('img')).toBeNull();
+    expect(poster?.querySelector('.movie-card__poster-fallback ion-icon')).not.toBeNull();
+  });
+});
