@@ -1,0 +1,125 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { ellipsisVertical } from 'ionicons/icons';
+import { useState } from 'react';
+import { useOpenRoute } from '../../app/use-open-route';
+import type { TvShow } from '../../models/tv-show';
+import { MovieCard } from '../../widgets/movie-card';
+import { useReducedMotion } from './use-reduced-motion';
+import { useWatchlistActions } from './use-watchlist-actions';
+import { useWatchlistRows } from './use-watchlist-rows';
+import { WatchlistActionsMenu, type WatchlistMenuRequest } from './watchlist-actions-menu';
+import type { WatchlistRow } from './watchlist-rows';
+
+export interface WatchlistProps {
+  readonly userId: string;
+  /** The series of this list, in the library's order. */
+  readonly shows: readonly TvShow[];
+  /** The scroller of the page the list lies in; rows are drawn only where it shows them. */
+  readonly scrollElement: HTMLElement | null;
+  readonly bottomPadding: number;
+}
+
+const topSpace = 4;
+// A card is its 144-pixel poster and 10 pixels above and below it.
+const estimatedRowHeight = 164;
+
+/**
+ * A list of the user's series with an actions menu on each. Series that leave or join the
+ * list collapse out or grow in; only the rows in view are in the document, so a library of
+ * thousands scrolls as one of ten.
+ */
+export function Watchlist({ userId, shows, scrollElement, bottomPadding }: WatchlistProps) {
+  const reducedMotion = useReducedMotion();
+  const rows = useWatchlistRows(shows, reducedMotion);
+  const runAction = useWatchlistActions(userId);
+  const openRoute = useOpenRoute();
+  const [menu, setMenu] = useState<WatchlistMenuRequest | null>(null);
+
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => estimatedRowHeight,
+    overscan: 6,
+    paddingStart: topSpace,
+    paddingEnd: rows.length > 0 ? bottomPadding : 0,
+    getItemKey: (index) => rows[index]?.key ?? index,
+  });
+
+  if (rows.length === 0) {
+    return (
+      <div className="watchlist__empty" style={{ paddingTop: topSpace }}>
+        <p>Список пуст</p>
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <div className="watchlist" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          if (row === undefined) return null;
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className="watchlist__slot"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <WatchlistRowView
+                row={row}
+                onTap={() => void openRoute('show', { uid: userId, show: row.show })}
+                onMenu={(event) => setMenu({ show: row.show, event })}
+              />
+            </div>
+          );
+        })}
+      </div>
+      <WatchlistActionsMenu request={menu} onChosen={runAction} onClosed={() => setMenu(null)} />
+    </>
+  );
+}
+
+interface WatchlistRowViewProps {
+  readonly row: WatchlistRow;
+  readonly onTap: () => void;
+  readonly onMenu: (event: Event) => void;
+}
+
+function WatchlistRowView({ row, onTap, onMenu }: WatchlistRowViewProps) {
+  const leaving = row.phase === 'leaving';
+  return (
+    // An outgoing card is only a picture of what was there: no taps, nothing to announce, and
+    // its poster takes part in no page transition.
+    <div
+      className={`watchlist-row watchlist-row--${row.phase}`}
+      data-key={row.key}
+      aria-hidden={leaving || undefined}
+      inert={leaving}
+    >
+      <div className="watchlist-row__body">
+        <MovieCard
+          show={row.show}
+          onTap={onTap}
+          heroTag={leaving ? undefined : `watchlist-poster-${row.key}`}
+          showProgress
+          trailing={
+            <IonButton
+              className="watchlist-row__menu-button"
+              fill="clear"
+              shape="round"
+              title="Действия"
+              aria-label="Действия"
+              aria-haspopup="menu"
+              onClick={(event) => onMenu(event.nativeEvent)}
+            >
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          }
+        />
+      </div>
+    </div>
+  );
+}
