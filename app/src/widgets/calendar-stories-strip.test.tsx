@@ -53,14 +53,18 @@ function release(fields: JsonObject): JsonObject {
   };
 }
 
-/** Lets the strip's work and Ionic's frames run, then checks again, up to a limit. */
+/**
+ * Lets the strip's work and Ionic's frames run, then checks again, for up to 10 seconds of
+ * real time (the series page's code is loaded on the first tap).
+ */
 async function waitFor(assertion: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
+  const giveUpAt = performance.now() + 10_000;
+  for (;;) {
     try {
       assertion();
       return;
     } catch (error) {
-      if (attempt >= 100) throw error;
+      if (performance.now() > giveUpAt) throw error;
       await act(() => vi.advanceTimersByTimeAsync(1));
       await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 2)));
     }

@@ -195,7 +195,10 @@ describe('CalendarScreen', () => {
     await waitFor(() => expect(rowTitles()).toEqual(['Улица Кедров']));
 
     fireEvent.click(screen.getByText('Улица Кедров'));
-    await waitFor(() => expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(2));
+    // The series page's code is loaded on the first tap.
+    await waitFor(() => expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(2), {
+      timeout: 10_000,
+    });
     expect(getMovieData).toHaveBeenCalledWith('kedrov');
   });
 });
