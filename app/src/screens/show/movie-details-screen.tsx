@@ -1,53 +1,229 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useAppNavigator } from '../../app/app-navigator-context';
+import { publicSiteOrigin } from '../../app/public-site-origin';
+import type { RouteParams } from '../../app/routes';
+import { useService } from '../../app/service-context';
+import { useOpenRoute } from '../../app/use-open-route';
+import { useLiveData } from '../../hooks/use-live-data';
+import { useNotifier } from '../../hooks/use-notifier';
 import type { TvShow } from '../../models/tv-show';
+import { WebShareSheet, type ShareSheet } from '../../platform/share-sheet';
+import { WindowUrlOpener, type UrlOpener } from '../../platform/url-opener';
+import { AuthProvider } from '../../providers/auth-provider';
+import { ApiException } from '../../services/api-exception';
+import { TvShowService } from '../../services/tv-show-service';
+import { debugLog } from '../../utils/debug-log';
+import { quilloraShareUrl } from '../../utils/share-links';
+import { useAppToast } from '../../widgets/app-toast';
+import { useReviewsSheet } from '../reviews/use-reviews-sheet';
+import { MovieDetailsInfo } from './movie-details-info';
+import { MovieHeader } from './movie-header';
+import { MovieTopBar } from './movie-top-bar';
+import { RelatedShowsSection } from './related-shows-section';
+import { SeasonStatusInfo } from './season-panel';
+import { seriesReviewsOptions } from './series-reviews-options';
+import { ShowUnavailablePage } from './show-unavailable-page';
+import { showPageIdentifier } from './show-page-identifier';
+import { useCollapsingHeader } from './use-collapsing-header';
+import { useManualRefresh } from './use-manual-refresh';
+import { useMountedRef } from './use-mounted-ref';
+import { useMyListToggle } from './use-my-list-toggle';
 import './movie-details-screen.css';
 
-export interface MovieDetailsScreenProps {
-  readonly uid: string | null;
-  readonly show: TvShow;
-  readonly initialReviewId?: number | null;
-  readonly initialReplyId?: number | null;
+export type MovieDetailsScreenProps = RouteParams['show'] & {
+  /** Where watch-source links open; the browser by default. */
+  readonly urlOpener?: UrlOpener;
+  /** How a link to the series is shared; the system share sheet by default. */
+  readonly shareSheet?: ShareSheet;
+};
+
+/** "" and null both mean: loaded for nobody. */
+const sameUser = (a: string | null, b: string | null) => (a ?? '') === (b ?? '');
+
+function isUnavailable(error: unknown): boolean {
+  return error instanceof ApiException && (error.statusCode === 404 || error.statusCode === 403);
 }
 
 /**
- * A series opened from a link, shown with what the loaded record already holds. It stands
- * where the full series page will, so that the way from a link to a series can be used.
+ * The page of one series. It paints at once from the series it was opened with and then
+ * follows the live series with the signed-in user's state: a collapsing poster header with
+ * share, refresh and "Буду смотреть" actions, the facts, where to watch, related series and
+ * the season panel. A series the backend withdrew (403/404) leaves only "Сериал недоступен".
  */
-export function MovieDetailsScreen({ show }: MovieDetailsScreenProps) {
+export function MovieDetailsScreen({
+  uid,
+  show,
+  initialReviewId = null,
+  initialReplyId = null,
+  urlOpener,
+  shareSheet,
+}: MovieDetailsScreenProps) {
+  const tvShows = useService(TvShowService);
+  const signedInUid = useNotifier(useService(AuthProvider)).user?.uid ?? null;
+  const navigator = useAppNavigator();
+  const openRoute = useOpenRoute();
+  const toast = useAppToast();
+  const mounted = useMountedRef();
+  const [opener] = useState<UrlOpener>(() => urlOpener ?? new WindowUrlOpener());
+  const [sharer] = useState<ShareSheet>(() => shareSheet ?? new WebShareSheet());
+  const { sheet, showReviewsSheet } = useReviewsSheet();
+  const header = useCollapsingHeader();
+
+  const identifier = showPageIdentifier(show);
+  const stream = useMemo(
+    () => (identifier === '' ? null : tvShows.getMovieWithStatusStream(identifier, signedInUid)),
+    [tvShows, identifier, signedInUid],
+  );
+  const live = useLiveData(stream);
+  // Another user's library state (a series opened from their profile) never shows here.
+  const initialShow = useMemo(
+    () =>
+      sameUser(uid, signedInUid) ? show : show.copyWith({ clearUserState: true, isWatched: false }),
+    [show, uid, signedInUid],
+  );
+  const shown: TvShow = live.value ?? initialShow;
+
+  const { refreshing, generation, refresh } = useManualRefresh(tvShows, identifier, toast, mounted);
+  const myList = useMyListToggle({
+    tvShows,
+    uid: signedInUid,
+    show: shown,
+    identifier,
+    confirmed: live.value !== null,
+    toast,
+    mounted,
+  });
+
+  // Once per page, after the first paint: a stored series without seasons is refreshed,
+  // and a review named by a notification is opened.
+  const startedUp = useRef(false);
+  const refreshRef = useRef(refresh);
+  refreshRef.current = refresh;
+  const startUpShow = useRef(show);
+  useEffect(() => {
+    if (startedUp.current) return;
+    startedUp.current = true;
+    if (identifier !== '') {
+      void (async () => {
+        try {
+          const seasons = await tvShows.getSeasons(identifier);
+          if (seasons.length === 0 && mounted.current) await refreshRef.current();
+        } catch (error) {
+          debugLog('Не удалось проверить сезоны: ', error);
+        }
+      })();
+    }
+    if (initialReviewId !== null) {
+      void showReviewsSheet(
+        seriesReviewsOptions(tvShows, {
+          identifier,
+          show: startUpShow.current,
+          initialReviewId,
+          initialReplyId,
+        }),
+      );
+    }
+  }, [tvShows, identifier, initialReviewId, initialReplyId, mounted, showReviewsSheet]);
+
+  const close = () => {
+    if (!navigator.back()) void navigator.pop();
+  };
+
+  if (isUnavailable(live.error)) return <ShowUnavailablePage onBack={close} />;
+
+  const shareUrl = quilloraShareUrl(shown, publicSiteOrigin());
+  const share = (url: string) => {
+    // Called straight from the tap: the browser allows sharing and copying only then.
+    sharer.share({ text: url, title: shown.title }).then(
+      (outcome) => {
+        if (outcome === 'copied' && mounted.current) toast.show('Ссылка скопирована');
+      },
+      (error: unknown) => {
+        debugLog('Не удалось поделиться ссылкой: ', error);
+        if (mounted.current) toast.show('Не удалось скопировать ссылку');
+      },
+    );
+  };
+
+  const openLink = (url: string) => {
+    let opening: Promise<boolean>;
+    try {
+      opening = opener.open(new URL(url).href);
+    } catch {
+      opening = Promise.resolve(false);
+    }
+    opening.then(
+      (opened) => {
+        if (!opened && mounted.current) toast.show('Не удалось открыть ссылку');
+      },
+      () => {
+        if (mounted.current) toast.show('Не удалось открыть ссылку');
+      },
+    );
+  };
+
+  const openReviews = () => {
+    void showReviewsSheet(seriesReviewsOptions(tvShows, { identifier, show: shown }));
+  };
+
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" aria-label="Назад" />
-          </IonButtons>
-          <IonTitle>{show.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="movie-details-screen">
-        <article className="movie-details-screen__column">
-          {show.posterUrl !== '' && (
-            <img
-              className="movie-details-screen__poster"
-              src={show.posterUrl}
-              alt={`Постер: ${show.title}`}
-            />
-          )}
-          <h1 className="movie-details-screen__title">{show.title}</h1>
-          {show.year > 0 && <p className="movie-details-screen__year">{show.year}</p>}
-          {show.description !== '' && (
-            <p className="movie-details-screen__description">{show.description}</p>
-          )}
-          <p className="movie-details-screen__note">Сериал открыт по ссылке</p>
-        </article>
+      <IonContent
+        className="movie-details-screen"
+        scrollEvents
+        onIonScroll={(event) => header.onScroll(event.detail.scrollTop)}
+      >
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void refresh().finally(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <MovieTopBar
+          barRef={header.barRef}
+          title={shown.title}
+          onBack={close}
+          onShare={shareUrl === null ? undefined : () => share(shareUrl)}
+          onRefresh={() => void refresh()}
+          refreshing={refreshing}
+          myList={
+            signedInUid === null
+              ? undefined
+              : { inList: myList.inList, busy: myList.busy, onToggle: myList.toggle }
+          }
+        />
+        <MovieHeader
+          show={shown}
+          height={header.height}
+          backgroundRef={header.backgroundRef}
+          foregroundRef={header.foregroundRef}
+          onOpenPoster={() =>
+            void openRoute('imageViewer', { url: shown.posterUrl, title: shown.title })
+          }
+        />
+        <div className="movie-details-screen__body">
+          <MovieDetailsInfo
+            show={shown}
+            onOpenLink={openLink}
+            onOpenReviews={signedInUid === null ? undefined : openReviews}
+          />
+          <RelatedShowsSection
+            shows={shown.relatedShows}
+            onOpen={(related) => void openRoute('show', { uid, show: related })}
+          />
+          {/* The series' media (pictures and trailers) go here, above the seasons. */}
+          <SeasonStatusInfo
+            key={`season-status-${identifier}-${generation}`}
+            show={shown}
+            uid={signedInUid}
+            canEdit={signedInUid !== null}
+          />
+        </div>
       </IonContent>
+      {sheet}
     </>
   );
 }
