@@ -128,7 +128,7 @@ describe('MovieDetailsScreen', () => {
   describe('the "Буду смотреть" button', () => {
     it('keeps the new state until the series stream reports it', async () => {
       const stream = scriptedStream();
-      const adding = deferred<void>();
+      const adding = deferred<undefined>();
       const add = vi.spyOn(services.tvShows, 'addTvShow').mockReturnValue(adding.promise);
       await renderPage(<MovieDetailsScreen uid="anna" show={kedrov} />);
       act(() => stream.next(valueEvent(kedrov)));
@@ -138,7 +138,7 @@ describe('MovieDetailsScreen', () => {
       // Shown at once, and not pressable again while the edit runs.
       expect(button(removeLabel).disabled).toBe(true);
 
-      await act(async () => adding.resolve());
+      await act(async () => adding.resolve(undefined));
       expect(shownToast()).toBe('«Улица Кедров» добавлен в «Буду смотреть»');
       expect(button(removeLabel).disabled).toBe(false);
 
@@ -155,7 +155,7 @@ describe('MovieDetailsScreen', () => {
 
     it('returns to the state before the tap when the edit fails', async () => {
       const stream = scriptedStream();
-      const removing = deferred<void>();
+      const removing = deferred<undefined>();
       const remove = vi.spyOn(services.tvShows, 'deleteTvShow').mockReturnValue(removing.promise);
       await renderPage(<MovieDetailsScreen uid="anna" show={watching} />);
       act(() => stream.next(valueEvent(watching)));
@@ -262,7 +262,7 @@ describe('MovieDetailsScreen', () => {
       ],
     ])('says so when the refresh %s', async (_case, outcome, toast, panels) => {
       scriptedStream();
-      const running = deferred<void>();
+      const running = deferred<undefined>();
       const refresh = vi
         .spyOn(services.tvShows, 'refreshFromFirestore')
         .mockImplementation(() => running.promise.then(outcome));
@@ -272,7 +272,7 @@ describe('MovieDetailsScreen', () => {
       await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
       expect(button('Обновить данные').disabled).toBe(true);
       fireEvent.click(button('Обновить данные'));
-      await act(async () => running.resolve());
+      await act(async () => running.resolve(undefined));
       await waitFor(() => expect(shownToast()).toBe(toast));
       expect(refresh).toHaveBeenCalledTimes(1);
       expect(button('Обновить данные').disabled).toBe(false);
@@ -302,7 +302,7 @@ describe('MovieDetailsScreen', () => {
       const share = vi.fn<ShareSheet['share']>(() => Promise.resolve(outcome));
       await renderPage(<MovieDetailsScreen uid="anna" show={kedrov} shareSheet={{ share }} />);
       fireEvent.click(button('Поделиться'));
-      await act(() => Promise.resolve());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
       expect(share).toHaveBeenCalledWith({
         text: expect.stringMatching(/\/serialy\/ulitsa-kedrov-kedrov$/) as unknown as string,
         title: 'Улица Кедров',
@@ -320,7 +320,7 @@ describe('MovieDetailsScreen', () => {
     });
     await renderPage(<MovieDetailsScreen uid="anna" show={show} urlOpener={{ open }} />);
     fireEvent.click(screen.getByRole('img', { name: 'Okko' }));
-    await act(() => Promise.resolve());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(open).toHaveBeenCalledWith('https://okko.tv/serial/kedrov');
     expect(shownToast()).toBe('Не удалось открыть ссылку');
   });
