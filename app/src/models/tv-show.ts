@@ -141,52 +141,10 @@ export class TvShow {
   /**
    * Reads a backend series object. Unusable values take their defaults; a broken structure
    * (a list that is not an array, an element that is not an object, a season number that is
-   * not an integer) throws a TypeError.
+   * not an integer) throws a TypeError. Related series are read a few levels deep only.
    */
   static fromApi(json: JsonObject): TvShow {
-    const userStatus = readText(json, 'userStatus') ?? '';
-    // The source id falls back to the backend id only when it was not sent at all; a value
-    // that was sent but has no text form is simply unusable.
-    const sourceId = json['sourceId'] == null ? readText(json, 'id') : readText(json, 'sourceId');
-    const ageRating = readInteger(json, 'ageRating');
-    return new TvShow({
-      relatedShows: readObjectArray(json, 'relatedShows').map((item) => TvShow.fromApi(item)),
-      familySeasonNumber: readInteger(json, 'familySeasonNumber'),
-      id: readText(json, 'id') ?? '',
-      publicId: readText(json, 'publicId') ?? '',
-      source: readText(json, 'source') ?? 'local',
-      sourceId: sourceId ?? '',
-      kinopoiskId: readText(json, 'kinopoiskId') ?? '',
-      title: readText(json, 'title') ?? untitled,
-      status: readText(json, 'status') ?? '',
-      year: readInteger(json, 'year') ?? 0,
-      ageRating: ageRating !== null && ageRatings.includes(ageRating) ? ageRating : null,
-      premiereDate: readText(json, 'premiereDate') ?? '',
-      currentSeasonStartDate: readText(json, 'currentSeasonStartDate') ?? '',
-      posterUrl: readText(json, 'posterUrl') ?? '',
-      isWatched: readTrue(json, 'isWatched') || userStatus === 'completed',
-      description: readText(json, 'description') ?? '',
-      genres: readArray(json, 'genres')
-        .map(textForm)
-        .filter((genre) => genre !== null)
-        .join(', '),
-      ratingKinopoisk: ratingText(readText(json, 'ratingKinopoisk')),
-      quilloraRating: ratingText(readText(json, 'quilloraRating')),
-      quilloraRatingCount: readInteger(json, 'quilloraRatingCount') ?? 0,
-      currentSeasonNumber: readInteger(json, 'currentSeasonNumber'),
-      watchedSeasonEpisodeCount: readInteger(json, 'watchedSeasonEpisodeCount') ?? 0,
-      seasonEpisodeCount: readInteger(json, 'seasonEpisodeCount') ?? 0,
-      watchedSeasonCount: readInteger(json, 'watchedSeasonCount') ?? 0,
-      totalSeasonCount: readInteger(json, 'totalSeasonCount') ?? 0,
-      ...seasonSummary(json),
-      userStatus,
-      createdAt: readDate(json, 'addedAt'),
-      startedWatchingAt: readDate(json, 'startedAt'),
-      userRating: readDecimal(json, 'userRating'),
-      externalSources: readObjectArray(json, 'externalSources').map((item) =>
-        ExternalSource.fromJson(item),
-      ),
-    });
+    return readShow(json, 0);
   }
 
   get isWatching(): boolean {
@@ -272,6 +230,65 @@ export class TvShow {
       externalSources: this.externalSources.map((source) => source.toJson()),
     };
   }
+}
+
+/**
+ * How deep related series of related series are read. Only the first level is ever shown;
+ * the cap keeps a document nested thousands of levels deep (which JSON.parse accepts) from
+ * exhausting the call stack. At the last level the list is still checked for its shape.
+ */
+const relatedShowsDepth = 8;
+
+function readShow(json: JsonObject, depth: number): TvShow {
+  const userStatus = readText(json, 'userStatus') ?? '';
+  // The source id falls back to the backend id only when it was not sent at all; a value
+  // that was sent but has no text form is simply unusable.
+  const sourceId = json['sourceId'] == null ? readText(json, 'id') : readText(json, 'sourceId');
+  const ageRating = readInteger(json, 'ageRating');
+  return new TvShow({
+    relatedShows: relatedShows(json, depth),
+    familySeasonNumber: readInteger(json, 'familySeasonNumber'),
+    id: readText(json, 'id') ?? '',
+    publicId: readText(json, 'publicId') ?? '',
+    source: readText(json, 'source') ?? 'local',
+    sourceId: sourceId ?? '',
+    kinopoiskId: readText(json, 'kinopoiskId') ?? '',
+    title: readText(json, 'title') ?? untitled,
+    status: readText(json, 'status') ?? '',
+    year: readInteger(json, 'year') ?? 0,
+    ageRating: ageRating !== null && ageRatings.includes(ageRating) ? ageRating : null,
+    premiereDate: readText(json, 'premiereDate') ?? '',
+    currentSeasonStartDate: readText(json, 'currentSeasonStartDate') ?? '',
+    posterUrl: readText(json, 'posterUrl') ?? '',
+    isWatched: readTrue(json, 'isWatched') || userStatus === 'completed',
+    description: readText(json, 'description') ?? '',
+    genres: readArray(json, 'genres')
+      .map(textForm)
+      .filter((genre) => genre !== null)
+      .join(', '),
+    ratingKinopoisk: ratingText(readText(json, 'ratingKinopoisk')),
+    quilloraRating: ratingText(readText(json, 'quilloraRating')),
+    quilloraRatingCount: readInteger(json, 'quilloraRatingCount') ?? 0,
+    currentSeasonNumber: readInteger(json, 'currentSeasonNumber'),
+    watchedSeasonEpisodeCount: readInteger(json, 'watchedSeasonEpisodeCount') ?? 0,
+    seasonEpisodeCount: readInteger(json, 'seasonEpisodeCount') ?? 0,
+    watchedSeasonCount: readInteger(json, 'watchedSeasonCount') ?? 0,
+    totalSeasonCount: readInteger(json, 'totalSeasonCount') ?? 0,
+    ...seasonSummary(json),
+    userStatus,
+    createdAt: readDate(json, 'addedAt'),
+    startedWatchingAt: readDate(json, 'startedAt'),
+    userRating: readDecimal(json, 'userRating'),
+    externalSources: readObjectArray(json, 'externalSources').map((item) =>
+      ExternalSource.fromJson(item),
+    ),
+  });
+}
+
+function relatedShows(json: JsonObject, depth: number): TvShow[] {
+  const items = readObjectArray(json, 'relatedShows');
+  if (depth >= relatedShowsDepth) return [];
+  return items.map((item) => readShow(item, depth + 1));
 }
 
 type SeasonSummary = Pick<
