@@ -14,6 +14,7 @@ import { LibraryRepository } from './library/library-repository';
 import { LibraryService } from './library/library-service';
 import { WatchMarkRepository } from './library/watch-mark-repository';
 import { installAuthentication } from './plugins/authentication';
+import { acceptEmptyJsonBodies } from './plugins/empty-json-body';
 import { installErrorReplies, sendErrorReply } from './plugins/error-replies';
 import { DevelopmentPushHub } from './push/development-push-hub';
 import { DeviceRepository } from './push/device-repository';
@@ -122,6 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   installErrorReplies(app);
+  acceptEmptyJsonBodies(app);
 
   await app.register(cors, {
     origin: [...options.allowedOrigins],
