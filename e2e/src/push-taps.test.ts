@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { deleteApp, initializeApp } from 'firebase/app';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -9,6 +10,9 @@ import {
   type PrivateSessionBus,
   type RecordedNotification,
 } from './fake-notification-server';
+import { isJsonObject } from '../../app/src/models/json';
+import { FirebaseIdentity } from '../../app/src/platform/firebase-identity';
+import { ApiClient } from '../../app/src/services/api-client';
 import { chromiumPath } from './phone-browser';
 import { registerByEmail, uniqueEmail, waitForHome } from './quillora-screens';
 import { testStack } from './stack';
@@ -145,6 +149,34 @@ function registered(page: Page, tag: string) {
 
 const profileTitle = 'Профиль пользователя';
 
+/** A seeded review of another user that has replies, and its first reply, as the backend has them. */
+async function seededReviewWithReply(
+  showId: string,
+): Promise<{ reviewId: number; replyId: number }> {
+  const firebase = initializeApp({ apiKey: 'local-test-key', projectId: stack.projectId }, 'taps');
+  const identity = new FirebaseIdentity(firebase, {
+    emulatorUrl: `http://${stack.authEmulatorHost}`,
+    persistence: 'memory',
+  });
+  try {
+    await identity.createUserWithEmailAndPassword(uniqueEmail('taps-reader'), 'reader-password');
+    const api = new ApiClient({ baseUrl: stack.apiUrl, identity });
+    const reviews = await api.get(`/shows/${showId}/all-reviews`);
+    const review = (Array.isArray(reviews) ? reviews : []).find(
+      (item) => isJsonObject(item) && Number(item['replyCount']) > 0,
+    );
+    if (!isJsonObject(review)) throw new Error(`No seeded review of ${showId} has replies`);
+    const reviewId = Number(review['id']);
+    const replies = await api.get(`/reviews/${reviewId}/replies`);
+    const reply = Array.isArray(replies) ? replies[0] : undefined;
+    if (!isJsonObject(reply)) throw new Error(`Review ${reviewId} has no replies`);
+    return { reviewId, replyId: Number(reply['id']) };
+  } finally {
+    await identity.signOut();
+    await deleteApp(firebase);
+  }
+}
+
 describe('notifications of pushes, tapped in the browser', () => {
   it('shows a push that arrives while no window of the app is open', async () => {
     await closeApp();
@@ -213,6 +245,31 @@ describe('notifications of pushes, tapped in the browser', () => {
       .last()
       .waitFor({ timeout: 20_000 });
     expect(appPages()).toEqual([page]);
+    await page.close();
+  });
+
+  it('opens the reply of a reply notification in its thread on the series page', async () => {
+    const { reviewId, replyId } = await seededReviewWithReply('bereg1');
+    await closeApp();
+    const page = await openApp();
+    const before = server().notifications.length;
+    await deliver({
+      type: 'review_reply',
+      showId: 'bereg1',
+      reviewId: String(reviewId),
+      replyId: String(replyId),
+      title: 'Новый ответ',
+      body: 'На отзыв ответили',
+    });
+    const shown = await nextShown(before);
+
+    await tap(shown);
+    await page.locator('.movie-details-screen').last().waitFor({ timeout: 20_000 });
+    // The sheet opens on the review's thread with the reply of the notification marked.
+    const highlighted = page.getByText('Комментарий из уведомления');
+    await highlighted.waitFor({ timeout: 20_000 });
+    await expect.poll(() => highlighted.isVisible()).toBe(true);
+    expect(await page.getByText('Ответы ·', { exact: false }).count()).toBeGreaterThan(0);
     await page.close();
   });
 

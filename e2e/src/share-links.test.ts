@@ -75,7 +75,7 @@ describe('links to the public site', () => {
     // Back returns to home inside the app.
     await page.goBack();
     await waitForHome(page);
-    expect(await page.locator('.movie-details-screen').count()).toBe(0);
+    await page.locator('.movie-details-screen').waitFor({ state: 'detached' });
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
     expect(errors).toEqual([]);
   });
