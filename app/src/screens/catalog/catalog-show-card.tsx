@@ -66,7 +66,9 @@ export const CatalogShowCard = memo(function CatalogShowCard({
           <IonIcon icon={isSaved ? bookmark : bookmarkOutline} aria-hidden="true" />
         </button>
       </div>
-      <ShowReleaseStatusLabel show={show} className="catalog-show-card__release" />
+      <div className="catalog-show-card__meta">
+        <ShowReleaseStatusLabel show={show} className="catalog-show-card__release" />
+      </div>
     </article>
   );
 });
