@@ -44,7 +44,8 @@ async function shoot(name: string): Promise<void> {
 async function scrollCatalog(selector: string, by: number): Promise<void> {
   await page.evaluate(
     async ({ selector, by }) => {
-      const content = document.querySelector<HTMLIonContentElement>(selector);
+      const content = document.querySelector(selector) as
+        (Element & { getScrollElement(): Promise<HTMLElement> }) | null;
       if (content === null) throw new Error(`No ${selector}`);
       const scroller = await content.getScrollElement();
       scroller.scrollBy(0, by);
