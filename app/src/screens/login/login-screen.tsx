@@ -145,8 +145,9 @@ export function LoginScreen({ urlOpener, siteOrigin }: LoginScreenProps) {
   const privacyUrl = `${origin}/konfidencialnost`;
 
   return (
+    // IonContent is the page's main landmark already; the column is a plain block inside it.
     <IonContent className="login-screen" scrollY>
-      <main className="login-screen__column">
+      <div className="login-screen__column">
         <div className="login-screen__logo">
           <QuilloraLogo size={72} onDoubleTap={() => setGoogleShown((shown) => !shown)} />
         </div>
@@ -232,12 +233,17 @@ export function LoginScreen({ urlOpener, siteOrigin }: LoginScreenProps) {
                 aria-label={isPasswordHidden ? 'Показать пароль' : 'Скрыть пароль'}
                 onClick={() => setPasswordHidden((hidden) => !hidden)}
               >
-                <IonIcon slot="icon-only" icon={isPasswordHidden ? eyeOutline : eyeOffOutline} />
+                <IonIcon
+                  slot="icon-only"
+                  icon={isPasswordHidden ? eyeOutline : eyeOffOutline}
+                  aria-hidden="true"
+                />
               </IonButton>
             </IonInput>
             {isLoginMode && (
               <div className="login-screen__forgot">
                 <IonButton
+                  className="login-screen__text-button"
                   fill="clear"
                   size="small"
                   disabled={isLoading}
@@ -265,6 +271,7 @@ export function LoginScreen({ urlOpener, siteOrigin }: LoginScreenProps) {
             <p className="login-screen__mode">
               <span>{isLoginMode ? 'Нет аккаунта?' : 'Уже есть аккаунт?'}</span>
               <IonButton
+                className="login-screen__text-button"
                 fill="clear"
                 size="small"
                 disabled={isLoading}
@@ -279,6 +286,7 @@ export function LoginScreen({ urlOpener, siteOrigin }: LoginScreenProps) {
         <p className="login-screen__policy">
           Продолжая, вы принимаете{' '}
           <a
+            className="login-screen__policy-link login-screen__policy-link--terms"
             href={termsUrl}
             onClick={(event) => {
               event.preventDefault();
@@ -289,6 +297,7 @@ export function LoginScreen({ urlOpener, siteOrigin }: LoginScreenProps) {
           </a>{' '}
           и{' '}
           <a
+            className="login-screen__policy-link login-screen__policy-link--privacy"
             href={privacyUrl}
             onClick={(event) => {
               event.preventDefault();
@@ -313,7 +322,7 @@ export function LoginScreen({ urlOpener, siteOrigin }: LoginScreenProps) {
             Авторизация через Google
           </IonButton>
         )}
-      </main>
+      </div>
 
       <PasswordResetDialog
         initialEmail={resetEmail}
