@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { CalendarShowRelease } from '../../models/calendar-show-release';
 import type { CalendarDays } from '../../services/group-calendar-releases';
@@ -21,6 +21,25 @@ export interface CalendarDayListProps {
 const headingHeight = 64;
 const rowHeight = 77;
 const introHeight = 44;
+
+/**
+ * An item's height, keeping the last one known while the page is hidden: a page under
+ * another on the stack is not displayed, and its items then measure 0. Taken as real, those
+ * zeros would pile the first sections onto one spot and lose the place in the list.
+ */
+function measureShownElement(
+  element: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLDivElement>,
+): number {
+  const size = measureElement(element, entry, instance);
+  if (size > 0) return size;
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
+}
 
 /**
  * The scrolling content of the calendar. Sixty days of releases make a long page, so only
@@ -55,6 +74,7 @@ export function CalendarDayList({
     estimateSize: (index) =>
       index === 0 ? introHeight : headingHeight + (entries[index - 1]?.[1].length ?? 1) * rowHeight,
     overscan: 4,
+    measureElement: measureShownElement,
     getItemKey: (index) => (index === 0 ? 'intro' : (entries[index - 1]?.[0] ?? index)),
   });
 
