@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor as testingLibraryWaitFor } from '@testing-library/react';
-import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NEVER, Subject } from 'rxjs';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TvShow } from '../models/tv-show';
 import type { DeepLinkSource } from '../platform/deep-links';
 import { ApiException } from '../services/api-exception';
@@ -51,10 +51,19 @@ function show(id: string, title: string): TvShow {
 
 let services: AppTestServices;
 
+// The series page is a large chunk: loaded once up front, it opens within the patience of
+// the fake-clock waits below.
+beforeAll(async () => {
+  await import('../screens/show/movie-details-screen');
+}, 30_000);
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   window.history.replaceState(null, '', '/');
   services = appTestServices({ signedIn: FakeIdentity.user('anna') });
+  // An opened series page follows its series on its own; these tests count only the
+  // lookups the root makes.
+  vi.spyOn(services.tvShows, 'getMovieWithStatusStream').mockReturnValue(NEVER);
 });
 
 afterEach(() => {
