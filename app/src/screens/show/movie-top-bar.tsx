@@ -35,7 +35,7 @@ export function MovieTopBar({
   barRef,
 }: MovieTopBarProps) {
   return (
-    <div className="movie-top-bar" ref={barRef}>
+    <div className="movie-top-bar" slot="fixed" ref={barRef}>
       <div className="movie-top-bar__surface" aria-hidden="true" />
       <div className="movie-top-bar__row">
         <HeaderActionButton icon={arrowBack} tooltip="Назад" onPressed={onBack} />

@@ -1,0 +1,195 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isJsonObject, type JsonValue } from '../../app/src/models/json';
+import { FirebaseIdentity } from '../../app/src/platform/firebase-identity';
+import { ApiClient } from '../../app/src/services/api-client';
+import { quilloraTitleSlug } from '../../app/src/utils/share-links';
+import { launchBrowser, phoneContext } from './phone-browser';
+import { collectAppErrors, registerByEmail, uniqueEmail } from './quillora-screens';
+import { testStack } from './stack';
+
+const stack = testStack();
+// A seeded series with a poster, places to watch and a related series.
+const publicId = 'priliv';
+const email = uniqueEmail('show-page');
+const password = 'show-page-password';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let firebase: FirebaseApp;
+let identity: FirebaseIdentity;
+let api: ApiClient;
+let uid: string;
+let title: string;
+
+/** Set QUILLORA_SCREENSHOT_DIR to keep pictures of the page for a look at its layout. */
+async function screenshot(name: string): Promise<void> {
+  const folder = process.env['QUILLORA_SCREENSHOT_DIR'];
+  if (folder === undefined || folder === '') return;
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, `${name}.png`) });
+}
+
+/** The public ids of the series in the user's library, as the backend has them. */
+async function libraryIds(): Promise<string[]> {
+  const answer: JsonValue = await api.get(`/users/${encodeURIComponent(uid)}/shows`);
+  if (!Array.isArray(answer)) throw new Error('The library answer is not a list');
+  return answer.flatMap((entry) =>
+    isJsonObject(entry) && typeof entry['publicId'] === 'string' ? [entry['publicId']] : [],
+  );
+}
+
+function seriesPage() {
+  return page.locator('ion-content.movie-details-screen').last();
+}
+
+async function toast(text: string): Promise<void> {
+  await page.locator('.app-toast', { hasText: text }).waitFor({ timeout: 10_000 });
+}
+
+async function scrollPage(top: number): Promise<void> {
+  await seriesPage().evaluate(
+    (content, y) =>
+      (
+        content as unknown as { scrollToPoint(x: number, y: number, ms: number): Promise<void> }
+      ).scrollToPoint(0, y, 0),
+    top,
+  );
+  // Two frames: the scroll event, then the styles it writes.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  context = await phoneContext(browser);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.appUrl });
+  // Desktop Chromium would open its own share dialog, which waits for a person; without
+  // Web Share the page copies the link instead, as on any browser that lacks it.
+  await context.addInitScript(() => {
+    Reflect.deleteProperty(Navigator.prototype, 'share');
+    Reflect.deleteProperty(Navigator.prototype, 'canShare');
+  });
+  page = await context.newPage();
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto(stack.appUrl);
+  await registerByEmail(page, email, password);
+
+  firebase = initializeApp({ apiKey: 'local-test-key', projectId: stack.projectId }, 'show-page');
+  identity = new FirebaseIdentity(firebase, {
+    emulatorUrl: `http://${stack.authEmulatorHost}`,
+    persistence: 'memory',
+  });
+  uid = (await identity.signInWithEmailAndPassword(email, password)).uid;
+  api = new ApiClient({ baseUrl: stack.apiUrl, identity });
+  const show = await api.get(`/shows/${publicId}`);
+  if (!isJsonObject(show) || typeof show['title'] !== 'string') {
+    throw new Error(`The backend has no series ${publicId}`);
+  }
+  title = show['title'];
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await identity?.signOut();
+  if (firebase !== undefined) await deleteApp(firebase);
+});
+
+describe('the series page', () => {
+  it('opens from a link with its header, facts and places to watch', async () => {
+    const errors = collectAppErrors(page);
+    await page.goto(`${stack.appUrl}/serialy/${quilloraTitleSlug(title)}-${publicId}`);
+    const heading = seriesPage().getByRole('heading', { level: 1 });
+    await heading.waitFor({ timeout: 20_000 });
+    expect(await heading.textContent()).toBe(title);
+    await seriesPage().getByText('Где посмотреть').waitFor();
+    expect(await seriesPage().locator('.movie-details-info__source').count()).toBeGreaterThan(0);
+    await seriesPage().getByText('Связанные сериалы').waitFor();
+    // The poster has loaded in place of the film-icon panel.
+    await seriesPage().locator('.movie-header__poster--loaded').waitFor({ timeout: 10_000 });
+    expect(await seriesPage().locator('.movie-header__panel').count()).toBe(0);
+    await screenshot('show-page-light-top');
+    expect(errors).toEqual([]);
+  });
+
+  it('adds the series to «Буду смотреть» and removes it again', async () => {
+    await page.getByRole('button', { name: 'Добавить в «Буду смотреть»' }).tap();
+    await toast(`«${title}» добавлен в «Буду смотреть»`);
+    await page.getByRole('button', { name: 'Убрать из «Буду смотреть»' }).waitFor();
+    await expect.poll(libraryIds, { timeout: 10_000 }).toContain(publicId);
+
+    await page.getByRole('button', { name: 'Убрать из «Буду смотреть»' }).tap();
+    await toast(`«${title}» удалён из «Буду смотреть»`);
+    await page.getByRole('button', { name: 'Добавить в «Буду смотреть»' }).waitFor();
+    await expect.poll(libraryIds, { timeout: 10_000 }).not.toContain(publicId);
+  });
+
+  it('copies its link when there is no share sheet', async () => {
+    await page.getByRole('button', { name: 'Поделиться' }).tap();
+    await toast('Ссылка скопирована');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(`${stack.appUrl}/serialy/${quilloraTitleSlug(title)}-${publicId}`);
+  });
+
+  it('refreshes its data from the backend', async () => {
+    const refreshed = page.waitForResponse(
+      (response) => response.url().endsWith(`/v1/shows/${publicId}/media`),
+      { timeout: 10_000 },
+    );
+    await page.getByRole('button', { name: 'Обновить данные' }).tap();
+    expect((await refreshed).status()).toBe(200);
+    await toast('Данные обновлены');
+  });
+
+  it('collapses the header into a bar with the title as it scrolls', async () => {
+    const foreground = seriesPage().locator('.movie-header__foreground');
+    const bar = seriesPage().locator('.movie-top-bar');
+    await scrollPage(600);
+    await expect
+      .poll(() => foreground.evaluate((node) => getComputedStyle(node).opacity))
+      .toBe('0');
+    expect(await bar.evaluate((node) => node.classList.contains('movie-top-bar--collapsed'))).toBe(
+      true,
+    );
+    await screenshot('show-page-light-scrolled');
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset['theme']))
+      .toBe('dark');
+    // The theme's colours fade over 200 ms.
+    await page.waitForTimeout(400);
+    await screenshot('show-page-dark-scrolled');
+    await scrollPage(0);
+    await expect
+      .poll(() => foreground.evaluate((node) => getComputedStyle(node).opacity))
+      .toBe('1');
+    await screenshot('show-page-dark-top');
+    await page.emulateMedia({ colorScheme: 'light' });
+  });
+
+  it('stands a film panel in for a poster that cannot load', async () => {
+    await page.route('**/v1/media/posters/**', (route) => route.abort());
+    try {
+      await page.reload();
+      const heading = seriesPage().getByRole('heading', { level: 1 });
+      await heading.waitFor({ timeout: 20_000 });
+      await seriesPage().locator('.movie-header__panel').waitFor();
+      // The page is pushed over home behind the root's loading dialog: let both settle.
+      await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.waitForTimeout(500);
+      await expect
+        .poll(() => seriesPage().locator('.movie-header__poster').count(), { timeout: 10_000 })
+        .toBe(0);
+      await screenshot('show-page-light-no-poster');
+    } finally {
+      await page.unroute('**/v1/media/posters/**');
+    }
+  });
+});
