@@ -201,11 +201,14 @@ export function ReviewThreadView({
             disabled={busy || !controller.threadReady}
             onClick={() => void controller.sendReply()}
           >
-            {busy ? (
-              <IonSpinner name="circular" />
-            ) : (
-              <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
-            )}
+            {/* Both stay in the button and take turns, so its slot never loses its icon. */}
+            <IonIcon
+              slot="icon-only"
+              icon={send}
+              aria-hidden="true"
+              className={busy ? 'review-thread__send-icon--hidden' : undefined}
+            />
+            {busy && <IonSpinner className="review-thread__send-progress" name="circular" />}
           </IonButton>
         </div>
       </footer>
