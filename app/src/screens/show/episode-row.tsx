@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { chatbubbleOutline, checkmarkCircle, star } from 'ionicons/icons';
 import { memo, type KeyboardEvent } from 'react';
 import type { Episode } from '../../models/episode';
@@ -8,6 +7,7 @@ import {
   releaseDateLabel,
   reviewCountTooltip,
 } from './season-panel-labels';
+import { RowIcon } from './row-icon';
 
 export interface EpisodeRowProps {
   readonly episode: Episode;
@@ -80,7 +80,7 @@ export const EpisodeRow = memo(function EpisodeRow({
             aria-label={tooltip}
             role="img"
           >
-            <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+            <RowIcon icon={chatbubbleOutline} />
             <span aria-hidden="true">{reviewCount}</span>
           </span>
         </span>
@@ -94,9 +94,7 @@ export const EpisodeRow = memo(function EpisodeRow({
             : 'Оценок нет'
         }
       >
-        {episode.quilloraRating !== null && (
-          <IonIcon className="episode-row__star" icon={star} aria-hidden="true" />
-        )}
+        {episode.quilloraRating !== null && <RowIcon className="episode-row__star" icon={star} />}
         <span aria-hidden="true">
           {episode.quilloraRating !== null ? ratingLabel(episode.quilloraRating) : '—'}
         </span>
@@ -116,12 +114,9 @@ export const EpisodeRow = memo(function EpisodeRow({
       ) : (
         <span className="episode-row__check" data-testid={`episode-watched-${episode.id}`}>
           {watched && (
-            <IonIcon
-              className="season-panel__watched-icon"
-              icon={checkmarkCircle}
-              aria-label="Просмотрено"
-              role="img"
-            />
+            <span role="img" aria-label="Просмотрено">
+              <RowIcon className="season-panel__watched-icon" icon={checkmarkCircle} />
+            </span>
           )}
         </span>
       )}
