@@ -22,6 +22,7 @@ describe('loadConfig', () => {
       vkAppId: null,
       pushMode: 'development',
       publicOrigin: 'http://127.0.0.1:8787',
+      seedScale: 0,
     };
     expect(loadConfig({})).toEqual(expected);
     expect(loadConfig({ QUILLORA_SERVER_PORT: ' ', QUILLORA_APP_ORIGINS: '' })).toEqual(expected);
@@ -44,6 +45,7 @@ describe('loadConfig', () => {
         QUILLORA_VK_APP_ID: '51234567',
         QUILLORA_PUSH_MODE: 'fcm',
         QUILLORA_PUBLIC_ORIGIN: 'https://api.quillora.example',
+        QUILLORA_SEED_SCALE: '2000',
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -60,7 +62,18 @@ describe('loadConfig', () => {
       vkAppId: '51234567',
       pushMode: 'fcm',
       publicOrigin: 'https://api.quillora.example',
+      seedScale: 2000,
     });
+  });
+
+  it('generates series for a large catalog only next to the Auth emulator', () => {
+    expect(() => loadConfig({ QUILLORA_SEED_SCALE: '2000' })).toThrow(
+      /FIREBASE_AUTH_EMULATOR_HOST/,
+    );
+    expect(() =>
+      loadConfig({ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', QUILLORA_SEED_SCALE: '-5' }),
+    ).toThrow(/QUILLORA_SEED_SCALE/);
+    expect(loadConfig({ QUILLORA_SEED_SCALE: '0' }).seedScale).toBe(0);
   });
 
   it.each([

@@ -40,6 +40,11 @@ export interface ServerConfig {
    * outside a request (release pushes). Requests use their own origin.
    */
   publicOrigin: string;
+  /**
+   * How many generated series to add to the demo catalog (QUILLORA_SEED_SCALE), for trying
+   * the app with thousands; 0 adds none. Only next to the Auth emulator.
+   */
+  seedScale: number;
 }
 
 // The server folder, found from this module's location so the default database
@@ -71,7 +76,21 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     ...vkSettings(env),
     pushMode: pushMode(text(env, 'QUILLORA_PUSH_MODE') ?? 'development'),
     publicOrigin: publicOrigin(env),
+    seedScale: seedScale(env),
   };
+}
+
+const MAX_SEED_SCALE = 100_000;
+
+function seedScale(env: Env): number {
+  const scale = integer(env, 'QUILLORA_SEED_SCALE', 0, 0, MAX_SEED_SCALE);
+  // Invented series have no place in a catalog real users see.
+  if (scale > 0 && text(env, 'FIREBASE_AUTH_EMULATOR_HOST') === null) {
+    throw new Error(
+      'QUILLORA_SEED_SCALE is for development: it needs FIREBASE_AUTH_EMULATOR_HOST.',
+    );
+  }
+  return scale;
 }
 
 function pushMode(raw: string): PushMode {

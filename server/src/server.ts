@@ -5,6 +5,7 @@ import { CatalogRepository } from './catalog/catalog-repository';
 import { seedDemoCatalog } from './catalog/seed/seed-demo-catalog';
 import { seedDemoCollections } from './catalog/seed/seed-demo-collections';
 import { seedDemoCommunity } from './catalog/seed/seed-demo-community';
+import { seedScaleCatalog } from './catalog/seed/seed-scale-catalog';
 import { CollectionRepository } from './collections/collection-repository';
 import { loadConfig } from './config';
 import { openDatabase } from './db/open-database';
@@ -20,6 +21,7 @@ const startedAt = new Date();
 const seeded = seedDemoCatalog(new CatalogRepository(db), startedAt);
 const collectionsSeeded = seedDemoCollections(new CollectionRepository(db), startedAt);
 const communitySeeded = seedDemoCommunity(db, startedAt);
+const scaleSeeded = config.seedScale > 0 ? seedScaleCatalog(db, startedAt, config.seedScale) : 0;
 const vkId: VkIdSetup =
   config.vkMode === 'development'
     ? { mode: 'development', signer: DevelopmentVkIdSigner.create(config.vkDevSecret) }
@@ -56,6 +58,12 @@ const app = await buildApp({
 if (seeded) app.log.info('Filled the empty catalog with the demo series');
 if (collectionsSeeded) app.log.info('Added the demo collections');
 if (communitySeeded) app.log.info('Added the demo users');
+if (config.seedScale > 0) {
+  app.log.info(
+    { added: scaleSeeded, scale: config.seedScale },
+    'Generated series for a large catalog',
+  );
+}
 
 if (config.authEmulatorHost === null) {
   app.log.info(

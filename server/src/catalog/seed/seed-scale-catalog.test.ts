@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../../db/open-database';
+import { searchFold } from '../../db/search-fold';
+import { CatalogRepository } from '../catalog-repository';
+import { scaleSeedShows } from './scale-shows';
+import { distinctScaleTitles, scaleTitle } from './scale-titles';
+import { seedDemoCatalog } from './seed-demo-catalog';
+import { seedScaleCatalog } from './seed-scale-catalog';
+
+const NOW = new Date('2025-06-16T09:00:00.000Z');
+
+describe('the generated catalog', () => {
+  it('gives every series its own Russian title and public id', () => {
+    const shows = scaleSeedShows(3000);
+    expect(new Set(shows.map((show) => show.title)).size).toBe(3000);
+    expect(new Set(shows.map((show) => show.publicId)).size).toBe(3000);
+    for (const show of shows) {
+      expect(show.title).toMatch(/^[А-ЯЁ][а-яёА-ЯЁ .«»-]+( \d+)?$/);
+      expect(show.publicId).toMatch(/^z[0-9a-z]{5}$/);
+    }
+    // Numbers appear only once every phrase and subtitle has been used.
+    expect(scaleTitle(distinctScaleTitles - 1)).not.toMatch(/\d/);
+    expect(scaleTitle(distinctScaleTitles)).toMatch(/ 2$/);
+  });
+
+  it('is the same on every run', () => {
+    expect(scaleSeedShows(50)).toEqual(scaleSeedShows(50));
+  });
+
+  it('adds series with posters and dates over past and future, once', () => {
+    const db = openDatabase(':memory:');
+    const catalog = new CatalogRepository(db);
+    seedDemoCatalog(catalog, NOW);
+    expect(seedScaleCatalog(db, NOW, 300)).toBe(300);
+    expect(seedScaleCatalog(db, NOW, 300)).toBe(0);
+    expect(seedScaleCatalog(db, NOW, 320)).toBe(20);
+    expect(db.prepare('SELECT count(*) AS n FROM shows').get()).toEqual({ n: 62 + 320 });
+
+    const generated = catalog.findByPublicId('z00001');
+    expect(generated?.poster_url).toContain('z00001');
+    const dates = db
+      .prepare(
+        `SELECT sum(e.release_date < '2025-06-16') AS past, sum(e.release_date > '2025-06-16') AS future
+         FROM episodes e JOIN seasons s ON s.id = e.season_id JOIN shows sh ON sh.id = s.show_id
+         WHERE sh.public_id LIKE 'z%'`,
+      )
+      .get() as { past: number; future: number };
+    expect(dates.past).toBeGreaterThan(1000);
+    expect(dates.future).toBeGreaterThan(50);
+    const statuses = db
+      .prepare("SELECT DISTINCT status FROM shows WHERE public_id LIKE 'z%' ORDER BY status")
+      .all();
+    expect(statuses).toEqual([
+      { status: 'announced' },
+      { status: 'production' },
+      { status: 'released' },
+      { status: 'running' },
+    ]);
+    // Search finds them like any other series.
+    expect(catalog.page(searchFold('ТАЙНА'), 100, 0).length).toBeGreaterThan(0);
+    db.close();
+  });
+});

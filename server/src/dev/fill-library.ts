@@ -1,0 +1,51 @@
+import type { Database } from 'better-sqlite3';
+import type { LibraryStatus } from '../library/library-status';
+import { LibraryRepository } from '../library/library-repository';
+import { UserRepository } from '../users/user-repository';
+
+const MINUTE_MS = 60_000;
+
+/** Mostly planned, as real libraries are, with some of every other status. */
+function statusOf(k: number): LibraryStatus {
+  const slot = k % 20;
+  if (slot < 11) return 'planned';
+  if (slot < 15) return 'completed';
+  if (slot < 18) return 'watching';
+  return slot === 18 ? 'paused' : 'dropped';
+}
+
+/**
+ * Gives one user a library of up to `count` series of the catalog (the first ones by id),
+ * added a minute apart back from `now`, for trying the lists, the calendar and the catalog's
+ * saved marks at scale. Series the user has already keep their entries. The user's profile is
+ * made if the user has never reached the backend. Returns the size of the library afterwards.
+ */
+export function fillLibrary(
+  db: Database,
+  user: { uid: string; email: string | null },
+  count: number,
+  now: Date,
+): number {
+  const users = new UserRepository(db);
+  const library = new LibraryRepository(db);
+  const showIds = db
+    .prepare<[number], { id: number }>('SELECT id FROM shows ORDER BY id LIMIT ?')
+    .all(count)
+    .map((row) => row.id);
+  return db.transaction(() => {
+    users.ensure({
+      uid: user.uid,
+      displayName: user.email?.split('@')[0] ?? 'Зритель',
+      email: user.email,
+      at: now.toISOString(),
+    });
+    // The oldest first, so that the library's order (latest change first) follows the times.
+    for (let k = showIds.length - 1; k >= 0; k -= 1) {
+      const showId = showIds[k];
+      if (showId === undefined) continue;
+      const at = new Date(now.getTime() - k * MINUTE_MS).toISOString();
+      library.addIfAbsent({ uid: user.uid, showId, status: statusOf(k), at });
+    }
+    return library.list(user.uid).length;
+  })();
+}
