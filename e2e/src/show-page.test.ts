@@ -174,6 +174,17 @@ describe('the series page', () => {
     await page.emulateMedia({ colorScheme: 'light' });
   });
 
+  it('opens the poster full screen and closes it again', async () => {
+    await page.getByRole('button', { name: `Постер: ${title}` }).tap();
+    const viewer = page.locator('.image-viewer-screen');
+    await viewer.getByRole('img', { name: title }).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await screenshot('image-viewer');
+    await viewer.getByRole('button', { name: 'Закрыть' }).tap();
+    await viewer.waitFor({ state: 'detached', timeout: 10_000 });
+    await seriesPage().getByRole('heading', { level: 1 }).waitFor();
+  });
+
   it('stands a film panel in for a poster that cannot load', async () => {
     await page.route('**/v1/media/posters/**', (route) => route.abort());
     try {
@@ -182,7 +193,9 @@ describe('the series page', () => {
       await heading.waitFor({ timeout: 20_000 });
       await seriesPage().locator('.movie-header__panel').waitFor();
       // The page is pushed over home behind the root's loading dialog: let both settle.
-      await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 10_000 });
+      await expect
+        .poll(() => page.locator('ion-loading:not(.overlay-hidden)').count(), { timeout: 10_000 })
+        .toBe(0);
       await page.waitForTimeout(500);
       await expect
         .poll(() => seriesPage().locator('.movie-header__poster').count(), { timeout: 10_000 })
