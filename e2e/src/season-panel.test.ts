@@ -1,0 +1,252 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../app/src/models/json';
+import { FirebaseIdentity } from '../../app/src/platform/firebase-identity';
+import { ApiClient } from '../../app/src/services/api-client';
+import { quilloraTitleSlug } from '../../app/src/utils/share-links';
+import { launchBrowser } from './phone-browser';
+import { collectAppErrors, registerByEmail, uniqueEmail } from './quillora-screens';
+import { testStack } from './stack';
+
+const stack = testStack();
+// Seasons 1 and 2 are the series' own; season 3 is season 1 of the sequel "priliv", listed
+// here under its own number, and only partly out.
+const publicId = 'bereg1';
+const sequelId = 'priliv';
+const email = uniqueEmail('season-panel');
+const password = 'season-panel-password';
+const screenshotDir = process.env['QUILLORA_SCREENSHOT_DIR'] ?? '';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let firebase: FirebaseApp;
+let identity: FirebaseIdentity;
+let api: ApiClient;
+let seasons: JsonObject[];
+
+function objects(value: JsonValue | undefined): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+/** Episode ids of a season of the series, in order, as the backend lists them. */
+function episodeIds(number: number): number[] {
+  const season = seasons.find((candidate) => candidate['number'] === number);
+  return objects(season?.['episodes']).map((episode) => Number(episode['id']));
+}
+
+/** The episodes the backend has as watched for the user, by season number. */
+async function watchedIds(seriesId: string, number: number): Promise<number[]> {
+  const states = objects(await api.get(`/me/shows/${seriesId}/season-states`));
+  const state = states.find((candidate) => candidate['seasonNumber'] === number);
+  const ids = state?.['watchedEpisodeIds'];
+  return Array.isArray(ids) ? ids.map(Number).sort((a, b) => a - b) : [];
+}
+
+function panel(): Locator {
+  return page.locator('ion-content.movie-details-screen').last().locator('.season-panel');
+}
+
+function checkbox(episodeId: number): Locator {
+  return panel().getByTestId(`episode-watched-${episodeId}`);
+}
+
+function reviewsSheet(): Locator {
+  return page.locator('ion-modal.reviews-sheet:not(.overlay-hidden)');
+}
+
+/** Marking something watched opens its reviews right away; this closes them again. */
+async function closeReviewsSheet(): Promise<void> {
+  await reviewsSheet().locator('[data-testid="reviews-feed"]').waitFor({ timeout: 10_000 });
+  await reviewsSheet().getByRole('button', { name: 'Закрыть' }).first().tap();
+  await expect.poll(() => reviewsSheet().count(), { timeout: 5_000 }).toBe(0);
+}
+
+/** Brings the panel's heading just under the page's pinned top bar. */
+async function scrollToPanel(): Promise<void> {
+  await panel().evaluate(async (element) => {
+    const content = element.closest('ion-content');
+    const scroller = await content?.getScrollElement();
+    if (scroller === undefined) return;
+    const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    scroller.scrollTop += top - 88;
+  });
+}
+
+/** Pictures of the panel in both themes, for a look at its layout. */
+async function snapshot(name: string): Promise<void> {
+  if (screenshotDir === '') return;
+  mkdirSync(screenshotDir, { recursive: true });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset['theme']))
+      .toBe(colorScheme);
+    // The colours fade over 200 ms.
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: join(screenshotDir, `${name}-${colorScheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  // Without the service worker, so that page.route sees every request of the page.
+  context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ru-RU',
+    serviceWorkers: 'block',
+  });
+  page = await context.newPage();
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto(stack.appUrl);
+  await registerByEmail(page, email, password);
+
+  firebase = initializeApp({ apiKey: 'local-test-key', projectId: stack.projectId }, 'seasons');
+  identity = new FirebaseIdentity(firebase, {
+    emulatorUrl: `http://${stack.authEmulatorHost}`,
+    persistence: 'memory',
+  });
+  await identity.signInWithEmailAndPassword(email, password);
+  api = new ApiClient({ baseUrl: stack.apiUrl, identity });
+  const show = await api.get(`/shows/${publicId}`);
+  if (!isJsonObject(show) || typeof show['title'] !== 'string') {
+    throw new Error(`The backend has no series ${publicId}`);
+  }
+  seasons = objects(show['seasons']);
+  await page.goto(`${stack.appUrl}/serialy/${quilloraTitleSlug(show['title'])}-${publicId}`);
+  await panel().getByTestId('selected-season-card').waitFor({ timeout: 20_000 });
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await identity?.signOut();
+  if (firebase !== undefined) await deleteApp(firebase);
+});
+
+describe('the season panel of a series opened by link', () => {
+  it('lists the seasons and starts on the first one a new user has not watched', async () => {
+    const errors = collectAppErrors(page);
+    await scrollToPanel();
+    await panel().getByRole('heading', { name: 'Сезоны · 3' }).waitFor();
+    expect(await panel().getByRole('tab').allTextContents()).toEqual([
+      '1 сезон',
+      '2 сезон',
+      '3 сезон',
+    ]);
+    expect(await panel().getByRole('tab', { selected: true }).textContent()).toBe('1 сезон');
+    expect(
+      await panel()
+        .getByTestId('episode-title-' + episodeIds(1)[0])
+        .textContent(),
+    ).toBe('Новая учительница');
+    await snapshot('season-panel');
+
+    // The sheet of all seasons picks one as the tabs do.
+    await panel().getByRole('button', { name: 'Все' }).tap();
+    const sheet = page.locator('ion-modal.all-seasons-sheet:not(.overlay-hidden)');
+    await sheet.getByText('Выберите сезон').waitFor();
+    await page.waitForTimeout(400);
+    await snapshot('all-seasons-sheet');
+    await sheet.getByTestId('all-seasons-cell-3').tap();
+    await expect.poll(() => sheet.count(), { timeout: 5_000 }).toBe(0);
+    expect(await panel().getByRole('tab', { selected: true }).textContent()).toBe('3 сезон');
+    await panel().getByRole('tab', { name: '1 сезон' }).tap();
+    expect(errors).toEqual([]);
+  });
+
+  it('marks one episode watched, and the backend has it', async () => {
+    const errors = collectAppErrors(page);
+    const [first] = episodeIds(1);
+    if (first === undefined) throw new Error('Season 1 has no episodes');
+    await checkbox(first).tap();
+    expect(await checkbox(first).isChecked()).toBe(true);
+    await closeReviewsSheet();
+    await expect.poll(() => watchedIds(publicId, 1), { timeout: 10_000 }).toEqual([first]);
+    expect(await checkbox(first).isChecked()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('marks a whole season watched', async () => {
+    const errors = collectAppErrors(page);
+    await panel().getByRole('tab', { name: '2 сезон' }).tap();
+    const button = panel().getByTestId('season-watched-button');
+    await button.getByText('Отметить сезон просмотренным').waitFor();
+    await button.tap();
+    await closeReviewsSheet();
+    await button.getByText('Сезон просмотрен').waitFor();
+    const ids = episodeIds(2);
+    await expect
+      .poll(() => watchedIds(publicId, 2), { timeout: 10_000 })
+      .toEqual([...ids].sort((a, b) => a - b));
+    await panel()
+      .getByRole('tab', { name: /^2 сезон.*просмотрен$/ })
+      .waitFor();
+    await scrollToPanel();
+    await snapshot('season-panel-watched');
+    expect(errors).toEqual([]);
+  });
+
+  it('writes a mark of the linked season to the sequel it belongs to', async () => {
+    const errors = collectAppErrors(page);
+    await panel().getByRole('tab', { name: '3 сезон' }).tap();
+    expect(await panel().locator('.selected-season-card__title').textContent()).toBe('Прилив');
+    const [first] = episodeIds(3);
+    if (first === undefined) throw new Error('Season 3 has no episodes');
+    // Part of the sequel's season is still to come: the season cannot be marked whole.
+    await panel().getByTestId('season-watched-button').getByText('Не все серии вышли').waitFor();
+    await checkbox(first).tap();
+    await closeReviewsSheet();
+    await expect.poll(() => watchedIds(sequelId, 1), { timeout: 10_000 }).toEqual([first]);
+    expect(await watchedIds(publicId, 3)).toEqual([first]);
+    expect(errors).toEqual([]);
+  });
+
+  it('takes a mark back with a toast when the backend refuses it', async () => {
+    await panel().getByRole('tab', { name: '1 сезон' }).tap();
+    const second = episodeIds(1)[1];
+    if (second === undefined) throw new Error('Season 1 has one episode only');
+    let refused = 0;
+    await page.route(
+      `**/v1/me/shows/${publicId}/seasons/1/episodes/2`,
+      async (route) => {
+        const request = route.request();
+        if (request.method() !== 'PUT') return route.continue();
+        refused += 1;
+        return route.fulfill({
+          status: 500,
+          contentType: 'application/json; charset=utf-8',
+          headers: { 'access-control-allow-origin': new URL(stack.appUrl).origin },
+          body: JSON.stringify({ detail: 'Сервер временно недоступен' }),
+        });
+      },
+      { times: 1 },
+    );
+
+    await checkbox(second).tap();
+    await page
+      .locator('.app-toast', { hasText: 'Не удалось сохранить: Сервер временно недоступен' })
+      .waitFor({ timeout: 10_000 });
+    await expect.poll(() => checkbox(second).isChecked(), { timeout: 5_000 }).toBe(false);
+    expect(refused).toBe(1);
+    expect(await watchedIds(publicId, 1)).toEqual([episodeIds(1)[0]]);
+    await closeReviewsSheet();
+    // The next try goes through.
+    await checkbox(second).tap();
+    await closeReviewsSheet();
+    await expect
+      .poll(() => watchedIds(publicId, 1), { timeout: 10_000 })
+      .toEqual(
+        episodeIds(1)
+          .slice(0, 2)
+          .sort((a, b) => a - b),
+      );
+  });
+});
