@@ -50,7 +50,7 @@ function pressAndroidBack(): void {
 
 describe('HomeScreen', () => {
   it('shows the catalog first, with its title and actions', async () => {
-    await renderScreen(<HomeScreen />, services);
+    await renderScreen(<HomeScreen tabs={comingSoonHomeTabs} />, services);
     await waitFor(() => expect(title()).toBe('Quillora'));
     expect(tab('Каталог').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByTitle('Календарь')).toBeTruthy();
