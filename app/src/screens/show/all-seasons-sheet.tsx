@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
+import { useMemo } from 'react';
 import type { Season } from '../../models/season';
 import { seasonTabLabel } from './season-panel-labels';
 
@@ -14,7 +15,18 @@ export interface AllSeasonsSheetProps {
   readonly onClosed: () => void;
 }
 
-const breakpoints = [0, 0.6, 0.92];
+const tallest = 0.92;
+
+/**
+ * The share of the screen that shows the whole grid: the title and hint, then rows of
+ * cells about 100 pixels high with their spacing. A series of three seasons gets a short
+ * sheet, one of thirty a tall one that can be dragged up further.
+ */
+function fittingBreakpoint(count: number): number {
+  const rows = Math.ceil(count / 4);
+  const height = typeof window === 'undefined' ? 915 : window.innerHeight;
+  return Math.min(tallest, Math.max(0.3, (150 + rows * 100) / height));
+}
 
 /** Every season as a grid cell, for series with more seasons than the tab row shows. */
 export function AllSeasonsSheet({
@@ -25,12 +37,18 @@ export function AllSeasonsSheet({
   onChoose,
   onClosed,
 }: AllSeasonsSheetProps) {
+  const initial = fittingBreakpoint(seasons.length);
+  // The same array while the count stays, so the open sheet is not set up again.
+  const breakpoints = useMemo(
+    () => (initial < tallest ? [0, initial, tallest] : [0, tallest]),
+    [initial],
+  );
   return (
     <IonModal
       className="all-seasons-sheet"
       isOpen={isOpen}
       breakpoints={breakpoints}
-      initialBreakpoint={0.6}
+      initialBreakpoint={initial}
       handle
       onDidDismiss={onClosed}
     >
