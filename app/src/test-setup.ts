@@ -1,5 +1,16 @@
 import { afterEach } from 'vitest';
 
+// jsdom lays nothing out and has no element scrolling; Ionic's segments and our own
+// scroll-into-view calls only need the calls to exist.
+if (typeof Element !== 'undefined') {
+  const noScroll = () => undefined;
+  for (const name of ['scrollTo', 'scrollBy', 'scrollIntoView'] as const) {
+    if (typeof Element.prototype[name] !== 'function') {
+      Object.defineProperty(Element.prototype, name, { value: noScroll, configurable: true });
+    }
+  }
+}
+
 // Component tests opt into jsdom per file; clean up rendered trees only there.
 afterEach(async () => {
   if (typeof document === 'undefined') return;

@@ -126,8 +126,9 @@ function isHomeShown(): boolean {
 }
 
 function isLoadingDialogShown(): boolean {
-  const dialog = document.querySelector('ion-loading');
-  return dialog !== null && !dialog.classList.contains('overlay-hidden');
+  return [...document.querySelectorAll('ion-loading')].some(
+    (dialog) => !dialog.classList.contains('overlay-hidden'),
+  );
 }
 
 describe('QuilloraApp', () => {
