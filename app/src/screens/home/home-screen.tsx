@@ -123,7 +123,7 @@ export function HomeScreen({ tabs = appHomeTabs }: HomeScreenProps) {
             {profile !== null && profile.photoUrl !== '' ? (
               <img className="home-screen__avatar" src={profile.photoUrl} alt="" />
             ) : (
-              <IonIcon slot="icon-only" icon={personOutline} />
+              <IonIcon slot="icon-only" icon={personOutline} aria-hidden="true" />
             )}
           </IonButton>
         );
@@ -210,7 +210,8 @@ function HeaderAction({ icon, tooltip, disabled, onClick }: HeaderActionProps) {
       disabled={disabled}
       onClick={onClick}
     >
-      <IonIcon slot="icon-only" icon={icon} />
+      {/* The button carries the name; the icon is decoration to assistive technology. */}
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
   );
 }
