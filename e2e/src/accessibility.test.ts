@@ -1,0 +1,225 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { expectNoSeriousViolations, type AllowedViolation } from './axe-check';
+import { launchBrowser, phoneContext } from './phone-browser';
+import {
+  doubleTapLogo,
+  openEmailTab,
+  registerByEmail,
+  uniqueEmail,
+  waitForLogin,
+} from './quillora-screens';
+import { testStack } from './stack';
+
+const stack = testStack();
+let browser: Browser;
+let context: BrowserContext | null = null;
+
+/** The only findings the screens keep, because the product asks for them. */
+const vkBrandColours: AllowedViolation = {
+  id: 'color-contrast',
+  within: '.login-screen__vk-button',
+  reason:
+    'The VK ID button keeps VK blue (#0077FF) with white content, as the product and VK ask; ' +
+    'white on it is 4.1:1, below the 4.5:1 axe wants for 16 px text.',
+};
+const calendarDayLabels: AllowedViolation = {
+  id: 'label-content-name-mismatch',
+  within: '.calendar-story__button',
+  reason:
+    'The product names each day of the upcoming-days strip "<day>, <date> <month>, <count> ' +
+    '<word>": every figure the circle shows is in it, in spoken order rather than screen order.',
+};
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function freshPage(colorScheme: 'light' | 'dark'): Promise<Page> {
+  context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.emulateMedia({ colorScheme });
+  await page.goto(stack.appUrl);
+  await waitForLogin(page);
+  return page;
+}
+
+/** Lets a tab's first load finish, so that axe sees content rather than placeholders. */
+async function waitForTabContent(page: Page): Promise<void> {
+  const shown = page.locator('.home-screen__tab:not(.home-screen__tab--hidden)');
+  await expect
+    .poll(() => shown.locator('.shimmer-placeholder').count(), { timeout: 15_000 })
+    .toBe(0);
+}
+
+describe.each(['light', 'dark'] as const)('axe in the %s theme', (colorScheme) => {
+  it('finds nothing serious on the login screen, its e-mail tab and the registration form', async () => {
+    const page = await freshPage(colorScheme);
+    await expectNoSeriousViolations(page, { allow: [vkBrandColours] });
+
+    await openEmailTab(page);
+    await expectNoSeriousViolations(page);
+
+    await page.getByRole('button', { name: 'Создать', exact: true }).tap();
+    await page.getByRole('heading', { name: 'Создать аккаунт' }).waitFor();
+    await expectNoSeriousViolations(page);
+  });
+
+  it('finds nothing serious on any of the four home tabs', async () => {
+    const page = await freshPage(colorScheme);
+    await registerByEmail(page, uniqueEmail(`axe-${colorScheme}`), 'axe-password');
+    await waitForTabContent(page);
+    await expectNoSeriousViolations(page, { allow: [calendarDayLabels] });
+
+    for (const tab of ['Подборки', 'Лента', 'Моё']) {
+      await page.getByRole('button', { name: tab, exact: true }).tap();
+      await expect
+        .poll(() =>
+          page.getByRole('button', { name: tab, exact: true }).getAttribute('aria-pressed'),
+        )
+        .toBe('true');
+      await waitForTabContent(page);
+      await expectNoSeriousViolations(page, { allow: [calendarDayLabels] });
+    }
+  });
+});
+
+describe('the login screen for touch and assistive technology', () => {
+  it('has one main landmark, lets the page zoom and names the password eye by its state', async () => {
+    const page = await freshPage('light');
+    expect(await page.getByRole('main').count()).toBe(1);
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+
+    await openEmailTab(page);
+    await page.getByRole('button', { name: 'Показать пароль' }).tap();
+    await page.getByRole('button', { name: 'Скрыть пароль' }).waitFor();
+    expect(await page.locator('input[name="password"]').getAttribute('type')).toBe('text');
+  });
+
+  it('takes taps over at least 48 × 48 px on its small controls', async () => {
+    const page = await freshPage('light');
+    await expectTapArea(page.getByRole('link', { name: 'Условия', exact: true }), aboveAndAcross);
+    await expectTapArea(
+      page.getByRole('link', { name: 'Политику конфиденциальности.' }),
+      belowAndAcross,
+    );
+    for (const tab of ['VK ID', 'Почта']) {
+      await expectTapArea(page.locator('ion-segment-button', { hasText: tab }));
+    }
+
+    await openEmailTab(page);
+    await expectTapArea(page.getByRole('button', { name: 'Показать пароль' }));
+    // The field above ends 4 px over it, so its area reaches 4 px up and 8 px down.
+    await expectTapArea(page.getByRole('button', { name: 'Забыли пароль?' }), shiftedDown(2));
+    await expectTapArea(page.getByRole('button', { name: 'Создать', exact: true }));
+    await page.getByRole('button', { name: 'Создать', exact: true }).tap();
+    await page.getByRole('heading', { name: 'Создать аккаунт' }).waitFor();
+    await expectTapArea(page.getByRole('button', { name: 'Войти', exact: true }));
+  });
+
+  it('keeps the logo and the title in place across tabs, modes and the Google button', async () => {
+    const page = await freshPage('light');
+    const logo = page.getByRole('img', { name: 'Логотип Quillora' });
+    const title = page.getByRole('heading', { level: 1 });
+    const place = async () => ({
+      logo: await logo.boundingBox(),
+      title: (await title.boundingBox())?.y,
+    });
+    const atStart = await place();
+
+    await openEmailTab(page);
+    expect(await place()).toEqual(atStart);
+    await page.getByRole('button', { name: 'Создать', exact: true }).tap();
+    await page.getByRole('heading', { name: 'Создать аккаунт' }).waitFor();
+    expect(await place()).toEqual(atStart);
+    await page.locator('ion-segment-button', { hasText: 'VK ID' }).tap();
+    await page.getByText('Войти с VK ID').waitFor();
+    await doubleTapLogo(page);
+    await page.getByText('Авторизация через Google').waitFor();
+    expect(await place()).toEqual(atStart);
+  });
+
+  it('acts on taps in the padding around the small controls', async () => {
+    const page = await freshPage('light');
+    const terms = await boxOf(page.getByRole('link', { name: 'Условия', exact: true }));
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.touchscreen.tap(terms.x + terms.width / 2, terms.y + terms.height / 2 - 20),
+    ]);
+    await tab.waitForLoadState('domcontentloaded');
+    expect(new URL(tab.url()).pathname).toBe('/pravila');
+    await tab.close();
+
+    await openEmailTab(page);
+    const create = await boxOf(page.getByRole('button', { name: 'Создать', exact: true }));
+    await page.touchscreen.tap(create.x + create.width / 2, create.y + create.height + 5);
+    await page.getByRole('heading', { name: 'Создать аккаунт' }).waitFor({ timeout: 5_000 });
+  });
+});
+
+async function boxOf(
+  control: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await control.boundingBox();
+  if (box === null) throw new Error(`${control} is not shown`);
+  return box;
+}
+
+type Offsets = readonly (readonly [number, number])[];
+
+/** Points 23 px from the centre: the corners and edge middles of a 48 px square. */
+const square: Offsets = [-23, 0, 23].flatMap((x) => [-23, 0, 23].map((y) => [x, y] as const));
+/**
+ * The two policy links sit on adjacent 20 px lines, so the line below the terms link (and
+ * the one above the privacy link) holds the other link's text, which keeps its own taps.
+ */
+const aboveAndAcross: Offsets = square.filter(([, y]) => y <= 0);
+const belowAndAcross: Offsets = square.filter(([, y]) => y >= 0);
+const shiftedDown = (by: number): Offsets => square.map(([x, y]) => [x, y + by] as const);
+
+/**
+ * Fails unless a tap at every offset from the control's centre reaches the control: the
+ * element itself or, for a control inside a component's shadow tree, that component.
+ */
+async function expectTapArea(control: Locator, offsets: Offsets = square): Promise<void> {
+  const missed = await control.evaluate((element, points) => {
+    const root = element.getRootNode();
+    const owner = root instanceof ShadowRoot ? root.host : element;
+    const box = element.getBoundingClientRect();
+    const centre = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    const deepest = (x: number, y: number): Element | null => {
+      let hit = document.elementFromPoint(x, y);
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(x, y);
+        if (inner === null || inner === hit) break;
+        hit = inner;
+      }
+      return hit;
+    };
+    const belongs = (hit: Element | null): boolean => {
+      for (let at = hit; at !== null;) {
+        if (at === owner) return true;
+        const atRoot = at.getRootNode();
+        at = at.parentElement ?? (atRoot instanceof ShadowRoot ? atRoot.host : null);
+      }
+      return false;
+    };
+    return points
+      .filter(([dx, dy]) => !belongs(deepest(centre.x + dx, centre.y + dy)))
+      .map(([dx, dy]) => {
+        const hit = deepest(centre.x + dx, centre.y + dy);
+        return `(${dx}, ${dy}) → ${hit?.tagName.toLowerCase() ?? 'nothing'}.${hit?.className ?? ''}`;
+      });
+  }, offsets);
+  expect(missed, `taps that miss ${control}`).toEqual([]);
+}
