@@ -48,7 +48,12 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(915);
   stubReducedMotion(false);
   // The scrollable tab bar scrolls its selected tab into view, which jsdom cannot do.
-  Element.prototype.scrollTo = () => undefined;
+  if (typeof Element.prototype.scrollTo !== 'function') {
+    Object.defineProperty(Element.prototype, 'scrollTo', {
+      value: () => undefined,
+      configurable: true,
+    });
+  }
 });
 
 afterEach(() => {
@@ -152,6 +157,28 @@ describe('the "Моё" lists', () => {
     await act(() => services.tvShows.clearUserCache());
 
     await waitFor(() => expect(rowsOf()).toEqual(['Прилив', 'Берег']));
+  });
+
+  it('keeps only the rows in view in the document for a library of 2,000 series', async () => {
+    library = Array.from({ length: 2000 }, (_, index) =>
+      series(String(index + 1), `Сериал ${index + 1}`, 'planned'),
+    );
+    // Each card measures as tall as on the phone.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.classList.contains('watchlist__slot') ? 164 : 0;
+    });
+    await renderScreen(
+      <WatchlistScreen userId="anna" statuses={['planned']} bottomPadding={110} />,
+      services,
+    );
+    await waitFor(() => expect(rowsOf()[0]).toBe('Сериал 1'));
+    const drawn = rowsOf().length;
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(30);
+    const list = document.querySelector<HTMLElement>('.watchlist');
+    expect(Number.parseFloat(list?.style.height ?? '0')).toBeGreaterThan(2000 * 164);
   });
 
   it('offers the moves of each status', async () => {
