@@ -307,6 +307,7 @@ describe('MovieDetailsScreen', () => {
         text: expect.stringMatching(/\/serialy\/ulitsa-kedrov-kedrov$/) as unknown as string,
         title: 'Улица Кедров',
       });
+      if (toast !== null) await waitFor(() => expect(shownToast()).toBe(toast));
       expect(shownToast()).toBe(toast);
     });
   });
