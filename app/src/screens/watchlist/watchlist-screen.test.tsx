@@ -89,6 +89,13 @@ async function openMenu(title: string): Promise<string[]> {
   return [...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent ?? '');
 }
 
+/** Resolves once the next dialog has finished opening; taps before that do not reach it. */
+function nextAlertPresented(): Promise<void> {
+  return new Promise((resolve) => {
+    document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true });
+  });
+}
+
 function chooseInMenu(text: string): void {
   const item = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find(
     (element) => element.textContent === text,
@@ -234,7 +241,9 @@ describe('the "Моё" lists', () => {
     await waitFor(() => expect(rowsOf()).toEqual(['Берег']));
 
     await openMenu('Берег');
+    let presented = nextAlertPresented();
     chooseInMenu('Удалить');
+    await act(() => presented);
     const alert = await waitFor(() => {
       const element = document.querySelector('ion-alert');
       expect(element?.textContent).toContain('Вы уверены, что хотите удалить "Берег"?');
@@ -250,7 +259,9 @@ describe('the "Моё" lists', () => {
     expect(shownToast()).toBeNull();
 
     await openMenu('Берег');
+    presented = nextAlertPresented();
     chooseInMenu('Удалить');
+    await act(() => presented);
     const confirm = await waitFor(() => {
       const button = [...document.querySelectorAll<HTMLElement>('ion-alert .alert-button')].at(1);
       expect(button?.textContent).toBe('Удалить');
