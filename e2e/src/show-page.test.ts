@@ -7,6 +7,7 @@ import { isJsonObject, type JsonValue } from '../../app/src/models/json';
 import { FirebaseIdentity } from '../../app/src/platform/firebase-identity';
 import { ApiClient } from '../../app/src/services/api-client';
 import { quilloraTitleSlug } from '../../app/src/utils/share-links';
+import { expectNoSeriousViolations } from './axe-check';
 import { launchBrowser, phoneContext } from './phone-browser';
 import { collectAppErrors, registerByEmail, uniqueEmail } from './quillora-screens';
 import { testStack } from './stack';
@@ -116,6 +117,26 @@ describe('the series page', () => {
     expect(await seriesPage().locator('.movie-header__panel').count()).toBe(0);
     await screenshot('show-page-light-top');
     expect(errors).toEqual([]);
+  });
+
+  it('has no serious accessibility problems, in light and in dark', async () => {
+    const check = () =>
+      expectNoSeriousViolations(page, {
+        include: 'ion-content.movie-details-screen',
+        // The season panel is a part of its own, with its own checks; this one is the page's.
+        allow: ['aria-prohibited-attr', 'nested-interactive'].map((id) => ({
+          id,
+          within: '.season-panel',
+          reason: 'the season panel is checked on its own',
+        })),
+      });
+    await check();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset['theme']))
+      .toBe('dark');
+    await check();
+    await page.emulateMedia({ colorScheme: 'light' });
   });
 
   it('adds the series to «Буду смотреть» and removes it again', async () => {
