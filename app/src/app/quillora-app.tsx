@@ -138,7 +138,7 @@ export function QuilloraApp({ notifications, deepLinks }: QuilloraAppProps) {
   const openUserProfile = useCallback(
     (uid: string) => {
       if (!isMounted.current || uid === '' || !navigator.isAttached) return;
-      openRoute(navigator, 'userProfile', { uid }).catch((error: unknown) =>
+      openRoute(navigator, 'userProfile', { userId: uid }).catch((error: unknown) =>
         debugLog('Не удалось открыть профиль: ', error),
       );
     },

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import type { EditorialCollection } from '../models/editorial-collection';
 import type { TvShow } from '../models/tv-show';
+import type { UserProfile } from '../models/user-profile';
 import type { PlaceholderScreenProps } from '../screens/placeholder/placeholder-screen';
 import type { AppNavigator, PageRender } from './app-navigator';
 
@@ -17,13 +18,15 @@ export interface RouteParams {
     readonly initialReplyId?: number | null;
   };
   /** Any user's profile. */
-  readonly userProfile: { readonly uid: string };
+  readonly userProfile: { readonly userId: string };
+  /** A titled list of users (followers, following). */
+  readonly userList: { readonly title: string; readonly load: () => Promise<UserProfile[]> };
   /** A person who made series. */
   readonly person: { readonly personId: number; readonly name: string };
   /** One editorial collection. */
   readonly collection: { readonly collection: EditorialCollection; readonly userId: string };
-  /** The signed-in user's profile settings. */
-  readonly settings: Record<string, never>;
+  /** The signed-in user's profile settings, in view or editing mode. */
+  readonly settings: { readonly editing: boolean };
   /** The calendar of the next 60 days, of every series or of the user's own. */
   readonly calendar: { readonly userId: string; readonly savedOnly: boolean };
   /** The catalog search. */
@@ -64,7 +67,20 @@ const routeTable: { readonly [K in RouteName]: RouteLoader<RouteParams[K]> } = {
           return <MovieDetailsScreen {...props} />;
         },
     ),
-  userProfile: placeholderFor('Профиль пользователя'),
+  userProfile: () =>
+    import('../screens/profile/user-profile-screen').then(
+      ({ UserProfileScreen }) =>
+        function UserProfileRoute({ userId }: RouteParams['userProfile']) {
+          return <UserProfileScreen userId={userId} embedded={false} personalHome={false} />;
+        },
+    ),
+  userList: () =>
+    import('../screens/users/user-list-screen').then(
+      ({ UserListScreen }) =>
+        function UserListRoute(props: RouteParams['userList']) {
+          return <UserListScreen {...props} />;
+        },
+    ),
   person: placeholderFor('Персона'),
   collection: () =>
     import('../screens/collections/collection-detail-screen').then(
@@ -73,7 +89,13 @@ const routeTable: { readonly [K in RouteName]: RouteLoader<RouteParams[K]> } = {
           return <CollectionDetailScreen {...props} />;
         },
     ),
-  settings: placeholderFor('Профиль'),
+  settings: () =>
+    import('../screens/settings/profile-settings-screen').then(
+      ({ ProfileSettingsScreen }) =>
+        function SettingsRoute(props: RouteParams['settings']) {
+          return <ProfileSettingsScreen {...props} />;
+        },
+    ),
   calendar: () =>
     import('../screens/calendar/calendar-screen').then(
       ({ CalendarScreen }) =>
@@ -88,7 +110,13 @@ const routeTable: { readonly [K in RouteName]: RouteLoader<RouteParams[K]> } = {
           return <CatalogSearchScreen {...props} />;
         },
     ),
-  userSearch: placeholderFor('Найти пользователей'),
+  userSearch: () =>
+    import('../screens/users/user-search-screen').then(
+      ({ UserSearchScreen }) =>
+        function UserSearchRoute() {
+          return <UserSearchScreen />;
+        },
+    ),
   placeholder: () =>
     import('../screens/placeholder/placeholder-screen').then(
       ({ PlaceholderScreen }) =>

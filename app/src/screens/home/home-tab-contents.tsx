@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { ScreenMessage } from '../../widgets/screen-message';
 import { CatalogScreen } from '../catalog/catalog-screen';
+import { ActivityFeed } from '../feed/activity-feed';
 import { CollectionsScreen } from '../collections/collections-screen';
 import { PersonalLists } from '../watchlist/personal-lists';
 
@@ -40,7 +41,7 @@ function comingSoon(bottomPadding: number): ReactNode {
 export const comingSoonHomeTabs: HomeTabContents = {
   catalog: (_userId, bottomPadding) => comingSoon(bottomPadding),
   collections: (_userId, bottomPadding) => comingSoon(bottomPadding),
-  feed: ({ bottomPadding }) => comingSoon(bottomPadding),
+  feed: (props) => <ActivityFeed {...props} />,
   personal: (_props, bottomPadding) => comingSoon(bottomPadding),
 };
 
@@ -52,7 +53,7 @@ export const appHomeTabs: HomeTabContents = {
   collections: (userId, bottomPadding) => (
     <CollectionsScreen userId={userId} bottomPadding={bottomPadding} />
   ),
-  feed: ({ bottomPadding }) => comingSoon(bottomPadding),
+  feed: (props) => <ActivityFeed {...props} />,
   personal: ({ userId, onHomeCountChanged }, bottomPadding) => (
     <PersonalLists
       userId={userId}
