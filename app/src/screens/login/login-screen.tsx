@@ -389,7 +389,9 @@ function PasswordResetDialog({ initialEmail, onClose, send, toast }: PasswordRes
       className="quillora-dialog"
       isOpen={initialEmail !== null}
       onDidDismiss={onClose}
-      aria-labelledby="password-reset-title"
+      // The dialog role sits inside the modal's shadow tree, which an id from here cannot
+      // reach; the modal hands a label on to it.
+      aria-label="Восстановление пароля"
     >
       <form
         className="quillora-dialog__body"
@@ -399,9 +401,7 @@ function PasswordResetDialog({ initialEmail, onClose, send, toast }: PasswordRes
           void submit();
         }}
       >
-        <h2 id="password-reset-title" className="quillora-dialog__title">
-          Восстановление пароля
-        </h2>
+        <h2 className="quillora-dialog__title">Восстановление пароля</h2>
         <p className="quillora-dialog__text">
           Введите ваш email, и мы отправим ссылку для сброса пароля.
         </p>
@@ -417,10 +417,15 @@ function PasswordResetDialog({ initialEmail, onClose, send, toast }: PasswordRes
           onIonInput={(event) => setAddress(event.detail.value ?? '')}
         />
         <div className="quillora-dialog__actions">
-          <IonButton fill="clear" onClick={onClose}>
+          <IonButton className="login-screen__text-button" fill="clear" onClick={onClose}>
             Отмена
           </IonButton>
-          <IonButton fill="clear" type="submit" disabled={isSending}>
+          <IonButton
+            className="login-screen__text-button"
+            fill="clear"
+            type="submit"
+            disabled={isSending}
+          >
             Отправить
           </IonButton>
         </div>
