@@ -62,7 +62,7 @@ async function waitForTabContent(page: Page): Promise<void> {
 }
 
 describe.each(['light', 'dark'] as const)('axe in the %s theme', (colorScheme) => {
-  it('finds nothing serious on the login screen, its e-mail tab and the registration form', async () => {
+  it('finds nothing serious on the login screen, its e-mail tab, registration and the reset dialog', async () => {
     const page = await freshPage(colorScheme);
     await expectNoSeriousViolations(page, { allow: [vkBrandColours] });
 
@@ -72,6 +72,11 @@ describe.each(['light', 'dark'] as const)('axe in the %s theme', (colorScheme) =
     await page.getByRole('button', { name: 'Создать', exact: true }).tap();
     await page.getByRole('heading', { name: 'Создать аккаунт' }).waitFor();
     await expectNoSeriousViolations(page);
+
+    await page.getByRole('button', { name: 'Войти', exact: true }).tap();
+    await page.getByRole('button', { name: 'Забыли пароль?' }).tap();
+    await page.getByRole('heading', { name: 'Восстановление пароля' }).waitFor();
+    await expectNoSeriousViolations(page, { include: 'ion-modal.quillora-dialog' });
   });
 
   it('finds nothing serious on any of the four home tabs', async () => {
@@ -125,6 +130,13 @@ describe('the login screen for touch and assistive technology', () => {
     await page.getByRole('button', { name: 'Создать', exact: true }).tap();
     await page.getByRole('heading', { name: 'Создать аккаунт' }).waitFor();
     await expectTapArea(page.getByRole('button', { name: 'Войти', exact: true }));
+
+    await page.getByRole('button', { name: 'Войти', exact: true }).tap();
+    await page.getByRole('button', { name: 'Забыли пароль?' }).tap();
+    const dialog = page.locator('ion-modal.quillora-dialog');
+    await dialog.getByRole('heading', { name: 'Восстановление пароля' }).waitFor();
+    await expectTapArea(dialog.getByRole('button', { name: 'Отмена' }));
+    await expectTapArea(dialog.getByRole('button', { name: 'Отправить' }));
   });
 
   it('keeps the logo and the title in place across tabs, modes and the Google button', async () => {
