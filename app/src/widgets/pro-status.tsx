@@ -36,6 +36,7 @@ export function ProMark({ size }: ProMarkProps) {
       type="button"
       className="pro-mark"
       aria-label="ПРО"
+      title="ПРО"
       style={{ width: `${size}px`, height: `${size}px` }}
       onClick={open}
     >
