@@ -105,6 +105,17 @@ describe('Activity.fromApi', () => {
     expect(read({ timestamp }).timestamp).toEqual(expected);
   });
 
+  it.each<[JsonValue, boolean]>([
+    ['2024-06-01T10:00:00Z', true],
+    ['2024-06-01T10:00:00+03:00', true],
+    ['2024-06-01T10:00:00-0130', true],
+    ['2024-06-01T10:00:00', false],
+    ['2024-06-01', false],
+    ['вчера', false],
+  ])('tells whether the time %j was given with a zone', (timestamp, zoned) => {
+    expect(read({ timestamp }).timestampHasZone).toBe(zoned);
+  });
+
   it('takes the moment of reading for a missing time when none is given', () => {
     const before = Date.now();
     const time = Activity.fromApi({}).timestamp.getTime();

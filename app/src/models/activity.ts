@@ -32,6 +32,7 @@ export interface ActivityFields {
   readonly type: ActivityType;
   readonly movieId: string;
   readonly timestamp: Date;
+  readonly timestampHasZone: boolean;
   readonly rating: number | null;
   readonly isPublic: boolean;
   readonly source: ActivitySource;
@@ -54,6 +55,11 @@ export class Activity implements ActivityFields {
   /** The series it concerns. */
   readonly movieId: string;
   readonly timestamp: Date;
+  /**
+   * The time was written with "Z" or an offset. Dates shown for such an event are its UTC
+   * calendar date, as the calendar does for zoned release days; a zoneless time is local.
+   */
+  readonly timestampHasZone: boolean;
   /** The score given, for the rating events. */
   readonly rating: number | null;
   /** Only public events are ever shown. */
@@ -75,6 +81,7 @@ export class Activity implements ActivityFields {
     this.type = fields.type ?? ActivityType.addedMovie;
     this.movieId = fields.movieId ?? '';
     this.timestamp = fields.timestamp;
+    this.timestampHasZone = fields.timestampHasZone ?? false;
     this.rating = fields.rating ?? null;
     this.isPublic = fields.isPublic ?? false;
     this.source = fields.source ?? ActivitySource.following;
@@ -97,11 +104,13 @@ export class Activity implements ActivityFields {
     const review = json['review'];
     const author = json['author'];
     const show = json['show'];
+    const timestamp = readDate(json, 'timestamp');
     return new Activity({
       userId: readText(json, 'userId') ?? '',
       type: memberNamed(ActivityType, readText(json, 'type')) ?? ActivityType.addedMovie,
       movieId: readText(json, 'movieId') ?? '',
-      timestamp: readDate(json, 'timestamp') ?? parsedAt,
+      timestamp: timestamp ?? parsedAt,
+      timestampHasZone: timestamp !== null && hasZone(textForm(json['timestamp']) ?? ''),
       rating: readDecimal(json, 'rating'),
       isPublic: readTrue(json, 'isPublic'),
       source: memberNamed(ActivitySource, readText(json, 'source')) ?? ActivitySource.following,
@@ -120,6 +129,12 @@ function memberNamed<T extends string>(
   name: string | null,
 ): T | null {
   return name !== null && Object.hasOwn(members, name) ? (members[name] ?? null) : null;
+}
+
+// The text has parsed as an ISO date-time, so past its 10 date characters a "Z" or a sign
+// can only belong to a zone designator.
+function hasZone(text: string): boolean {
+  return /[Zz+-]/.test(text.slice(10));
 }
 
 function idOf(value: JsonValue | undefined): string {
