@@ -18,6 +18,7 @@ export const messages = {
   episodeNotReleased: 'Эта серия ещё не вышла, её пока нельзя отметить просмотренной.',
   invalidLibraryStatus: 'Неизвестный статус сериала.',
   privateLibrary: 'Пользователь скрыл свой список сериалов.',
+  privateProfile: 'Пользователь закрыл свой профиль.',
   reviewNotFound: 'Отзыв не найден.',
   replyNotFound: 'Ответ не найден.',
   reviewEmpty: 'Текст отзыва не может быть пустым.',

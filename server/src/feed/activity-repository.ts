@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { publicProfileSql } from '../users/profile-visibility';
 import type { ActivityType } from './activity-type';
 
 export interface ActivityWrite {
@@ -73,7 +74,7 @@ export class ActivityRepository {
       FROM activities a
       JOIN users u ON u.uid = a.uid
       LEFT JOIN follows f ON f.follower_uid = @viewer AND f.followed_uid = a.uid
-      WHERE a.uid <> @viewer AND u.is_public = 1 AND u.nickname IS NOT NULL
+      WHERE a.uid <> @viewer AND ${publicProfileSql('u')}
         AND (@followingOnly = 0 OR f.follower_uid IS NOT NULL)
       ORDER BY a.created_at DESC, a.id DESC
       LIMIT @limit

@@ -28,8 +28,12 @@ async function start(): Promise<Record<keyof typeof users, UserCalls>> {
     boris: asUser(testApp.app, 'boris'),
     vera: asUser(testApp.app, 'vera'),
   };
-  // Profiles begin with the first profile request.
-  for (const user of Object.values(calls)) await user.get('/v1/me/profile');
+  // Profiles begin with the first profile request; a nickname makes them public,
+  // so that their counts and follow lists are open to the others.
+  for (const [name, user] of Object.entries(calls)) {
+    await user.get('/v1/me/profile');
+    await user.patch('/v1/me/profile', { nickname: name });
+  }
   return calls;
 }
 

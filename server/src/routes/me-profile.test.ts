@@ -52,7 +52,8 @@ describe('GET /v1/me/profile', () => {
       email: 'anna@example.com',
       photoUrl: null,
       avatarUrl: null,
-      isPublic: true,
+      // Public by default, but not before there is a nickname to be found by.
+      isPublic: false,
       isPro: false,
       createdAt: '2025-03-01T10:00:00.000Z',
       lastSeenAt: '2025-03-01T10:00:00.000Z',

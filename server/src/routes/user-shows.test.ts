@@ -24,6 +24,8 @@ type Json = Record<string, unknown>;
 describe('GET /v1/users/:uid/shows', () => {
   it('lists the library most recently changed first, each series with the user state', async () => {
     const { anna, boris } = await start();
+    // A library is open to others once the profile is public, which takes a nickname.
+    await anna.patch('/v1/me/profile', { nickname: 'anna' });
     await anna.post('/v1/me/shows/kedrov');
     await anna.post('/v1/me/shows/albtrs');
     await anna.patch('/v1/me/shows/kedrov', { status: 'watching' });
@@ -66,6 +68,7 @@ describe('GET /v1/users/:uid/shows', () => {
 
   it("keeps a private profile's library to its owner", async () => {
     const { anna, boris, app } = await start();
+    await anna.patch('/v1/me/profile', { nickname: 'anna' });
     await anna.post('/v1/me/shows/kedrov');
     app.db.prepare("UPDATE users SET is_public = 0 WHERE uid = 'u-anna'").run();
 

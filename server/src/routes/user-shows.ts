@@ -1,16 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth/require-user';
 import { releaseDay } from '../catalog/release-day';
-import { forbidden, notFound } from '../http-errors';
 import { libraryShowJson } from '../library/library-show-json';
 import { messages } from '../messages';
+import { requireOpenProfile } from '../users/profile-visibility';
 import { paramsSchema } from './path-params';
 import { requestOrigin } from './request-origin';
 import type { RouteContext } from './route-context';
 
 /**
  * A user's library, most recently changed first, each series with that user's
- * state. A private profile's library is for its owner's eyes only.
+ * state. A closed profile's library (private, or without a nickname yet) is
+ * for its owner's eyes only.
  */
 export const userShowsRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
   const { users, catalog, documents, library, now } = context;
@@ -26,11 +27,7 @@ export const userShowsRoutes: FastifyPluginAsync<RouteContext> = async (app, con
     (request) => {
       const caller = requireUser(request);
       const { uid } = request.params;
-      if (uid !== caller.uid) {
-        const owner = users.find(uid);
-        if (owner === null) throw notFound(messages.userNotFound);
-        if (owner.is_public === 0) throw forbidden(messages.privateLibrary);
-      }
+      requireOpenProfile(users, uid, caller.uid, messages.privateLibrary);
       const today = releaseDay(now());
       const origin = requestOrigin(request);
       return library.entries(uid).flatMap((entry) => {

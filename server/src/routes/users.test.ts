@@ -58,8 +58,14 @@ describe('GET /v1/users/:uid', () => {
 describe('GET /v1/users/:uid/reviews', () => {
   it('lists the reviews newest first, each with the series owning its target', async () => {
     const app = await start();
-    const as = (token: keyof typeof users, method: 'PUT' | 'POST', url: string, payload: object) =>
-      app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, payload });
+    const as = (
+      token: keyof typeof users,
+      method: 'PUT' | 'POST' | 'PATCH',
+      url: string,
+      payload: object,
+    ) => app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, payload });
+    // A profile's review list is open to others once the profile is public.
+    await as('boris', 'PATCH', '/v1/me/profile', { nickname: 'boris' });
     await as('boris', 'PUT', '/v1/me/shows/kedrov/rating', { rating: 8 });
     await as('boris', 'PUT', '/v1/me/shows/kedrov/review', { body: 'Смешно и тепло.' });
     // Season 3 of the general series is the first season of "Прилив".

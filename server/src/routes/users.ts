@@ -5,6 +5,7 @@ import { messages } from '../messages';
 import { profileReviewJson } from '../reviews/profile-review-json';
 import { profileJson } from '../users/profile-json';
 import { ownerOrPublicProfileSchema, profileListSchema } from '../users/profile-schema';
+import { profileAccess, requireOpenProfile } from '../users/profile-visibility';
 import { paramsSchema } from './path-params';
 import { requestOrigin } from './request-origin';
 import type { RouteContext } from './route-context';
@@ -14,17 +15,14 @@ type UserRequest = { Params: { uid: string } };
 // Firebase uids are at most 128 characters; longer ones cannot exist.
 const uidParams = paramsSchema({ uid: { type: 'string', minLength: 1, maxLength: 128 } });
 
-/** Other users as anyone signed in sees them: profile, follow counts, follow lists, reviews. */
+/**
+ * Other users as anyone signed in sees them: profile, follow counts, follow
+ * lists, reviews. The profile record of anyone is readable (it says whether
+ * the profile is public, so that a screen can tell it is closed); the rest
+ * only of public profiles and of one's own (see profile-visibility).
+ */
 export const usersRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
   const { users, follows, catalog, documents, reviews } = context;
-
-  /**
-   * A user the path names must have a profile; the caller's own uid always
-   * passes, since a new user's counts and lists are simply empty.
-   */
-  const requireKnown = (uid: string, callerUid: string) => {
-    if (uid !== callerUid && users.find(uid) === null) throw notFound(messages.userNotFound);
-  };
 
   // The app polls the signed-in user's own profile here too, so the owner
   // gets their own view, e-mail included.
@@ -43,11 +41,12 @@ export const usersRoutes: FastifyPluginAsync<RouteContext> = async (app, context
   app.get<UserRequest>('/users/:uid/relations', { schema: { params: uidParams } }, (request) => {
     const caller = requireUser(request);
     const { uid } = request.params;
-    requireKnown(uid, caller.uid);
-    const counts = follows.counts(uid);
+    // A closed profile keeps its counts to itself, but the caller may still
+    // follow it and learn their own relation to it (the follow button needs it).
+    const counts = profileAccess(users, uid, caller.uid) === 'closed' ? null : follows.counts(uid);
     return {
-      followingCount: counts.following,
-      followersCount: counts.followers,
+      followingCount: counts?.following ?? null,
+      followersCount: counts?.followers ?? null,
       // Whether the caller follows this user, and the other way round.
       isFollowing: uid !== caller.uid && follows.isFollowing(caller.uid, uid),
       isFollowedBy: uid !== caller.uid && follows.isFollowing(uid, caller.uid),
@@ -63,17 +62,18 @@ export const usersRoutes: FastifyPluginAsync<RouteContext> = async (app, context
       { schema: { params: uidParams, response: { 200: profileListSchema() } } },
       (request) => {
         const caller = requireUser(request);
-        requireKnown(request.params.uid, caller.uid);
+        requireOpenProfile(users, request.params.uid, caller.uid);
         const origin = requestOrigin(request);
         return list(request.params.uid).map((row) => profileJson(row, 'public', origin));
       },
     );
   }
 
-  // Reviews are public wherever they are shown, so a profile lists them too.
+  // The reviews stay readable under the series they review; gathered on a
+  // profile they tell about its owner, so a closed profile does not list them.
   app.get<UserRequest>('/users/:uid/reviews', { schema: { params: uidParams } }, (request) => {
     const caller = requireUser(request);
-    requireKnown(request.params.uid, caller.uid);
+    requireOpenProfile(users, request.params.uid, caller.uid);
     const origin = requestOrigin(request);
     return reviews.byAuthor(request.params.uid).flatMap((row) => {
       const show = catalog.findById(row.show_id);

@@ -1,4 +1,5 @@
 import { absoluteUrl } from '../media/absolute-url';
+import { isPublicProfile } from './profile-visibility';
 import type { UserRow } from './user-row';
 
 export interface ProfileJson {
@@ -14,6 +15,7 @@ export interface ProfileJson {
   /** The avatar's full URL as the app reads it; the same value as "avatarUrl". */
   photoUrl: string | null;
   avatarUrl: string | null;
+  /** Whether others see the profile's data: left public and given a nickname. */
   isPublic: boolean;
   isPro: boolean;
   createdAt: string;
@@ -39,7 +41,7 @@ export function profileJson(
     nickname: row.nickname,
     photoUrl: avatar,
     avatarUrl: avatar,
-    isPublic: row.is_public === 1,
+    isPublic: isPublicProfile(row),
     isPro: row.is_pro === 1,
     createdAt: row.created_at,
     lastSeenAt: row.last_seen_at,

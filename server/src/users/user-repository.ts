@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { publicProfileSql } from './profile-visibility';
 import type { UserRow } from './user-row';
 
 export interface SignInFacts {
@@ -74,7 +75,7 @@ export class UserRepository {
     // text, then the rest by name.
     this.searchStatement = db.prepare(`
       SELECT * FROM users
-      WHERE is_public = 1 AND nickname IS NOT NULL
+      WHERE ${publicProfileSql()}
         AND (instr(search_fold(coalesce(display_name, '')), @query) > 0
              OR instr(lower(nickname), @query) > 0)
       ORDER BY lower(nickname) = @query DESC,
