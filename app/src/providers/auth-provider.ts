@@ -108,6 +108,11 @@ export class AuthProvider extends ChangeNotifier {
     return this.#service.isVkConnected();
   }
 
+  /** Whether the signed-in user signs in with Google, so has no password of ours to change. */
+  isSignedInWithGoogle(): boolean {
+    return this.#service.isSignedInWithGoogle();
+  }
+
   didChangeAppLifecycleState(state: 'resumed' | 'paused'): void {
     if (state === 'resumed' && this.#user !== null) this.#recordLastSeen(this.#user.uid);
   }

@@ -87,6 +87,12 @@ export class AuthService {
     return this.#identity.currentUser();
   }
 
+  /** Whether the signed-in user signs in with Google (whose password Google keeps). */
+  isSignedInWithGoogle(): boolean {
+    const user = this.#identity.currentUser();
+    return user !== null && user.providerIds.includes(this.#identity.googleProviderId);
+  }
+
   /**
    * The user's profile, loaded at once and every 15 s while listened to. A tick that falls on
    * a running load is skipped; failures are logged once per run of failures, never emitted.
