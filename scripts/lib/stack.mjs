@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { nativeBuildHeaders } from './native-build-headers.mjs';
 import { run, startProcess, waitForHttp } from './processes.mjs';
 
 export const root = resolve(fileURLToPath(import.meta.url), '../../..');
@@ -36,7 +37,12 @@ export async function ensureInstalled() {
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
   console.log('Устанавливаю зависимости (npm ci)…');
-  const code = await run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root });
+  // On Node 24 better-sqlite3 must be built against headers of our choosing (see there).
+  const nodedir = nativeBuildHeaders(root);
+  const code = await run('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: root,
+    env: nodedir === null ? {} : { npm_config_nodedir: nodedir },
+  });
   if (code !== 0) throw new Error(`npm ci failed with exit code ${code}`);
 }
 
