@@ -1,0 +1,85 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface FeedVirtualListProps<T> {
+  readonly items: readonly T[];
+  readonly itemKey: (item: T, index: number) => string;
+  /** A first guess of a row's height; rows are measured once drawn. */
+  readonly estimateSize: (item: T) => number;
+  readonly renderItem: (item: T) => ReactNode;
+  /** The page's scroller, shared with the header above the list. */
+  readonly scrollElement: HTMLElement | null;
+  readonly paddingEnd: number;
+}
+
+/**
+ * The rows of a feed page, drawn only where the scroller shows them. The list lies below the
+ * header in the same scroller, so it keeps track of where it starts; that changes when the
+ * header does (a notice, the strip of people).
+ */
+export function FeedVirtualList<T>({
+  items,
+  itemKey,
+  estimateSize,
+  renderItem,
+  scrollElement,
+  paddingEnd,
+}: FeedVirtualListProps<T>) {
+  const list = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element === null || scrollElement === null) return undefined;
+    const measure = () => {
+      const top =
+        element.getBoundingClientRect().top -
+        scrollElement.getBoundingClientRect().top +
+        scrollElement.scrollTop;
+      setScrollMargin(Math.max(0, Math.round(top)));
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return undefined;
+    // Whatever lies above the list changes the height of the content that holds both.
+    const observer = new ResizeObserver(measure);
+    const content = element.closest('.activity-feed__body') ?? element.parentElement;
+    if (content !== null) observer.observe(content);
+    return () => observer.disconnect();
+  }, [scrollElement]);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: (index) => {
+      const item = items[index];
+      return item === undefined ? 0 : estimateSize(item);
+    },
+    overscan: 4,
+    scrollMargin,
+    paddingEnd,
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? index : itemKey(item, index);
+    },
+  });
+
+  return (
+    <div ref={list} className="feed-virtual-list" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = items[row.index];
+        if (item === undefined) return null;
+        return (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className="feed-virtual-list__row"
+            style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
+          >
+            {renderItem(item)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
