@@ -47,3 +47,21 @@ export function someProfile(
     isPro: fields.isPro ?? false,
   };
 }
+
+/**
+ * Gives every element the size of a phone screen, so that virtualised lists draw their rows
+ * under jsdom (which lays nothing out). Returns the undo.
+ */
+export function phoneLayout(): () => void {
+  const proto = HTMLElement.prototype;
+  const saved = ['clientWidth', 'clientHeight'].map(
+    (name) => [name, Object.getOwnPropertyDescriptor(proto, name)] as const,
+  );
+  Object.defineProperty(proto, 'clientWidth', { configurable: true, get: () => 412 });
+  Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => 915 });
+  return () => {
+    for (const [name, descriptor] of saved) {
+      if (descriptor !== undefined) Object.defineProperty(proto, name, descriptor);
+    }
+  };
+}
