@@ -30,6 +30,11 @@ afterEach(() => {
 const profiles = (...ids: string[]) => ids.map((id) => UserProfile.fromApi(someProfile(id)));
 
 const rows = () => screen.queryAllByRole('listitem');
+const rowAt = (index: number): HTMLElement => {
+  const row = rows()[index];
+  if (row === undefined) throw new Error(`No row ${index}`);
+  return row;
+};
 const skeletonRows = () => document.querySelectorAll('.user-list-skeleton__row');
 
 async function renderList(viewer: string | null, load: () => Promise<UserProfile[]>) {
@@ -84,10 +89,10 @@ describe('UserListScreen', () => {
     await waitFor(() =>
       expect(screen.getAllByRole('button', { name: /^Под|^Отп/ })).toHaveLength(2),
     );
-    const [boris, anna, vera] = rows();
-    expect(within(boris!).getByRole('button', { name: 'Подписаться' })).toBeTruthy();
-    expect(within(anna!).queryByRole('button', { name: /^Под|^Отп/ })).toBeNull();
-    expect(within(vera!).getByRole('button', { name: 'Отписаться' })).toBeTruthy();
+    const [boris, anna, vera] = [rowAt(0), rowAt(1), rowAt(2)];
+    expect(within(boris).getByRole('button', { name: 'Подписаться' })).toBeTruthy();
+    expect(within(anna).queryByRole('button', { name: /^Под|^Отп/ })).toBeNull();
+    expect(within(vera).getByRole('button', { name: 'Отписаться' })).toBeTruthy();
     expect(services.backend.count('GET /users/anna/relations')).toBe(0);
   });
 
@@ -100,12 +105,8 @@ describe('UserListScreen', () => {
   it('writes "@" alone under the name of a user without a nickname', async () => {
     const nameless = UserProfile.fromApi({ id: 'x1', name: 'Гость', nickname: null });
     await renderList('anna', () => Promise.resolve([nameless]));
-    const [row] = await waitFor(() => {
-      const found = rows();
-      expect(found).toHaveLength(1);
-      return found;
-    });
-    expect(within(row!).getByText('Гость')).toBeTruthy();
-    expect(within(row!).getByText('@')).toBeTruthy();
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(within(rowAt(0)).getByText('Гость')).toBeTruthy();
+    expect(within(rowAt(0)).getByText('@')).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../app/app-test-kit';
 import { openRoute } from '../../app/routes';
 import { ApiException } from '../../services/api-exception';
+import type * as Routes from '../../app/routes';
 import { UserSearchScreen } from './user-search-screen';
 import {
   phoneLayout,
@@ -14,7 +15,7 @@ import {
 
 vi.mock('../../utils/debug-log', () => ({ debugLog: vi.fn() }));
 vi.mock('../../app/routes', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../app/routes')>()),
+  ...(await importOriginal<typeof Routes>()),
   openRoute: vi.fn(() => Promise.resolve(true)),
 }));
 
@@ -43,6 +44,11 @@ const field = () =>
   screen.getByRole<HTMLInputElement>('searchbox', { name: 'Поиск пользователей' });
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const rows = () => screen.queryAllByRole('listitem');
+const rowAt = (index: number): HTMLElement => {
+  const row = rows()[index];
+  if (row === undefined) throw new Error(`No row ${index}`);
+  return row;
+};
 const skeletonRows = () => document.querySelectorAll('.user-list-skeleton__row');
 
 /** Lets the given time pass and the answers that are due arrive. */
@@ -141,13 +147,13 @@ describe('UserSearchScreen', () => {
     type('gleb');
     await pass(500);
 
-    const [row] = rows();
-    expect(within(row!).getByText('Глеб Ярцев')).toBeTruthy();
-    expect(within(row!).getByRole('button', { name: 'ПРО' })).toBeTruthy();
-    expect(within(row!).queryByRole('button', { name: /^Под|^Отп/ })).toBeNull();
+    const row = rowAt(0);
+    expect(within(row).getByText('Глеб Ярцев')).toBeTruthy();
+    expect(within(row).getByRole('button', { name: 'ПРО' })).toBeTruthy();
+    expect(within(row).queryByRole('button', { name: /^Под|^Отп/ })).toBeNull();
     expect(services.backend.requests.some((r) => r.endsWith('/relations'))).toBe(false);
 
-    fireEvent.click(within(row!).getByRole('button', { name: 'Глеб Ярцев, @gleb.yartsev' }));
+    fireEvent.click(within(row).getByRole('button', { name: 'Глеб Ярцев, @gleb.yartsev' }));
     expect(openRoute).toHaveBeenCalledWith(expect.anything(), 'userProfile', { userId: 'u-gleb' });
   });
 });
