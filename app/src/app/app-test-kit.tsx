@@ -8,9 +8,12 @@ import type { IdentityUser } from '../platform/identity';
 import type { VkIdChannel } from '../platform/vk-id-channel';
 import { AuthProvider } from '../providers/auth-provider';
 import { ThemeMode, ThemeProvider } from '../providers/theme-provider';
+import type { LocalFile } from '../services/api-client';
 import { AuthService } from '../services/auth-service';
+import type { JsonValue } from '../models/json';
 import { MovieApiService } from '../services/movie-api-service';
 import { TvShowService } from '../services/tv-show-service';
+import { UserService } from '../services/user-service';
 import { VkAuthService } from '../services/vk-auth-service';
 import { FakeBackend } from '../testing/fake-backend';
 import { FakeIdentity } from '../testing/fake-identity';
@@ -33,6 +36,13 @@ export interface AppTestServices {
   readonly movieApi: MovieApiService;
   readonly registry: ServiceRegistry;
   dispose(): void;
+}
+
+/** The scripted backend with the avatar upload, which `UserService` needs as well. */
+class AppTestBackend extends FakeBackend {
+  uploadFile(file: LocalFile): Promise<JsonValue> {
+    return this.put('/me/avatar', file.name);
+  }
 }
 
 let ionicReady = false;
@@ -60,7 +70,7 @@ export function setUpIonicForTests(): void {
 
 export function appTestServices(options: { signedIn?: IdentityUser | null } = {}): AppTestServices {
   const identity = new FakeIdentity(options.signedIn ?? null);
-  const backend = new FakeBackend().on('GET /me/profile', {});
+  const backend = new AppTestBackend().on('GET /me/profile', {});
   const vk = { invoke: vi.fn<VkIdChannel['invoke']>(() => Promise.resolve('vk-id-token')) };
   const google = {
     authenticate: vi.fn<GoogleSignIn['authenticate']>(() => Promise.resolve('{"sub":"g-1"}')),
@@ -92,6 +102,7 @@ export function appTestServices(options: { signedIn?: IdentityUser | null } = {}
   const registry = new ServiceRegistry()
     .register(TvShowService, () => tvShows)
     .register(MovieApiService, () => movieApi)
+    .register(UserService, () => new UserService(backend))
     .register(NotificationService, () => notifications)
     .register(AuthProvider, () => auth)
     .register(ThemeProvider, () => themeProvider);
