@@ -4,7 +4,7 @@ import { ScreenMessage } from '../../widgets/screen-message';
 import { CatalogScreen } from '../catalog/catalog-screen';
 import { ActivityFeed } from '../feed/activity-feed';
 import { CollectionsScreen } from '../collections/collections-screen';
-import { PersonalLists } from '../watchlist/personal-lists';
+import { UserProfileScreen } from '../profile/user-profile-screen';
 
 export interface FeedTabProps {
   readonly userId: string;
@@ -54,11 +54,13 @@ export const appHomeTabs: HomeTabContents = {
     <CollectionsScreen userId={userId} bottomPadding={bottomPadding} />
   ),
   feed: (props) => <ActivityFeed {...props} />,
-  personal: ({ userId, onHomeCountChanged }, bottomPadding) => (
-    <PersonalLists
+  // The page measures the space under its lists itself.
+  personal: ({ userId, onHomeCountChanged }) => (
+    <UserProfileScreen
       userId={userId}
+      embedded
+      personalHome
       onHomeCountChanged={onHomeCountChanged}
-      bottomPadding={bottomPadding}
     />
   ),
 };

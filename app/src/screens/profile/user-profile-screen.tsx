@@ -1,4 +1,6 @@
-import { PlaceholderScreen } from '../placeholder/placeholder-screen';
+import { OrdinaryProfile } from './ordinary-profile';
+import { PersonalHome } from './personal-home';
+import './user-profile-screen.css';
 
 export interface UserProfileScreenProps {
   /** The uid of the user shown. */
@@ -11,7 +13,20 @@ export interface UserProfileScreenProps {
   readonly onHomeCountChanged?: (count: number | null) => void;
 }
 
-/** Being built: says so until the screen lands. */
-export function UserProfileScreen(_props: UserProfileScreenProps) {
-  return <PlaceholderScreen title="Профиль пользователя" />;
+/**
+ * One user: either the profile page (a collapsing header with the follow or edit action,
+ * the series and the reviews) or, in the home screen, the user's own page by status.
+ * Everything a page loaded belongs to its user: another user starts a fresh page, so no
+ * answer about the previous one can land on it.
+ */
+export function UserProfileScreen({
+  userId,
+  embedded,
+  personalHome,
+  onHomeCountChanged,
+}: UserProfileScreenProps) {
+  if (personalHome) {
+    return <PersonalHome key={userId} userId={userId} onHomeCountChanged={onHomeCountChanged} />;
+  }
+  return <OrdinaryProfile key={userId} userId={userId} embedded={embedded} />;
 }

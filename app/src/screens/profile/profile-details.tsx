@@ -1,0 +1,116 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { person } from 'ionicons/icons';
+import { useMemo, useState, type Ref } from 'react';
+import { useService } from '../../app/service-context';
+import { useOpenRoute } from '../../app/use-open-route';
+import { useLiveData } from '../../hooks/use-live-data';
+import type { UserProfile } from '../../models/user-profile';
+import { UserService } from '../../services/user-service';
+import { FollowButton } from '../../widgets/follow-button';
+import { proValidityText } from '../../widgets/pro-status';
+
+export interface ProfileDetailsProps {
+  /** The uid of the user shown. */
+  readonly userId: string;
+  readonly profile: UserProfile;
+  readonly isOwn: boolean;
+  /** The block the page fades while the header collapses. */
+  readonly detailsRef: Ref<HTMLDivElement>;
+}
+
+function Avatar({ photoUrl }: { readonly photoUrl: string }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const url = photoUrl.trim();
+  if (url !== '' && failedUrl !== url) {
+    return (
+      <img
+        className="profile-details__avatar"
+        src={url}
+        alt=""
+        decoding="async"
+        onError={() => setFailedUrl(url)}
+      />
+    );
+  }
+  return (
+    <span className="profile-details__avatar profile-details__avatar--empty">
+      <IonIcon icon={person} aria-hidden="true" />
+    </span>
+  );
+}
+
+interface CountProps {
+  readonly value: number | null;
+  readonly label: string;
+  readonly onOpen: () => void;
+}
+
+function Count({ value, label, onOpen }: CountProps) {
+  return (
+    <button type="button" className="profile-details__count ion-activatable" onClick={onOpen}>
+      <span className="profile-details__count-value">{value ?? 0}</span>
+      <span className="profile-details__count-label">{label}</span>
+    </button>
+  );
+}
+
+/**
+ * The part of the header that fades as it collapses: avatar, follow counts (each opens its
+ * list), the name, the pro validity on one's own profile, and the edit or follow action.
+ */
+export function ProfileDetails({ userId, profile, isOwn, detailsRef }: ProfileDetailsProps) {
+  const users = useService(UserService);
+  const openRoute = useOpenRoute();
+  const id = userId;
+  const followers = useLiveData(useMemo(() => users.getFollowersCount(id), [users, id]));
+  const following = useLiveData(useMemo(() => users.getFollowingCount(id), [users, id]));
+  const validity =
+    isOwn && profile.isPro ? proValidityText(profile.lifetime, profile.validUntil) : '';
+
+  return (
+    <div className="profile-details" ref={detailsRef}>
+      <div className="profile-details__row">
+        <Avatar photoUrl={profile.photoUrl} />
+        <div className="profile-details__side">
+          <div className="profile-details__counts">
+            <Count
+              value={followers.value}
+              label="подписчики"
+              onOpen={() =>
+                void openRoute('userList', {
+                  title: 'Подписчики',
+                  load: () => users.getFollowers(id),
+                })
+              }
+            />
+            <Count
+              value={following.value}
+              label="подписки"
+              onOpen={() =>
+                void openRoute('userList', {
+                  title: 'Подписки',
+                  load: () => users.getFollowing(id),
+                })
+              }
+            />
+          </div>
+          <div className="profile-details__action">
+            {isOwn ? (
+              <IonButton
+                className="profile-details__edit"
+                fill="outline"
+                onClick={() => void openRoute('settings', { editing: true })}
+              >
+                Редактировать профиль
+              </IonButton>
+            ) : (
+              <FollowButton userService={users} targetUid={id} height={36} fontSize={13} />
+            )}
+          </div>
+        </div>
+      </div>
+      {profile.name !== '' && <p className="profile-details__name">{profile.name}</p>}
+      {validity !== '' && <p className="profile-details__validity">{validity}</p>}
+    </div>
+  );
+}

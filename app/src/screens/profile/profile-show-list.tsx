@@ -1,0 +1,69 @@
+import { useOpenRoute } from '../../app/use-open-route';
+import type { TvShow } from '../../models/tv-show';
+import { MovieCard } from '../../widgets/movie-card';
+import { MovieCardSkeleton } from '../../widgets/movie-card-skeleton';
+import { ScreenMessage } from '../../widgets/screen-message';
+import { ProfileVirtualList } from './profile-virtual-list';
+
+export interface ProfileShowListProps {
+  /** Whose series these are: the series pages open with this user's state. */
+  readonly userId: string;
+  readonly shows: readonly TvShow[];
+  readonly emptyText: string;
+  readonly scrollElement: HTMLElement | null;
+  readonly bottomPadding: number;
+}
+
+// A card is its 144-pixel poster and 10 pixels above and below it.
+const estimatedCardHeight = 164;
+
+function showKey(show: TvShow): string {
+  return show.id !== '' ? show.id : show.publicId !== '' ? show.publicId : show.kinopoiskId;
+}
+
+/** A profile's series as cards with the user's progress; a tap opens the series. */
+export function ProfileShowList({
+  userId,
+  shows,
+  emptyText,
+  scrollElement,
+  bottomPadding,
+}: ProfileShowListProps) {
+  const openRoute = useOpenRoute();
+  if (shows.length === 0) {
+    return (
+      <div className="profile-tab-message" style={{ paddingBottom: bottomPadding }}>
+        <ScreenMessage message={emptyText} />
+      </div>
+    );
+  }
+  return (
+    <ProfileVirtualList
+      items={shows}
+      keyOf={showKey}
+      estimatedSize={estimatedCardHeight}
+      scrollElement={scrollElement}
+      paddingStart={4}
+      paddingEnd={bottomPadding}
+      renderItem={(show) => (
+        <MovieCard
+          show={show}
+          showProgress
+          heroTag={`profile-${userId}-poster-${show.id}`}
+          onTap={() => void openRoute('show', { uid: userId, show })}
+        />
+      )}
+    />
+  );
+}
+
+/** Four card placeholders while the first list is awaited. */
+export function ProfileShowListSkeleton({ count = 4 }: { readonly count?: number }) {
+  return (
+    <div className="profile-show-list-skeleton" aria-busy="true">
+      {Array.from({ length: count }, (_, index) => (
+        <MovieCardSkeleton key={index} />
+      ))}
+    </div>
+  );
+}
