@@ -2,11 +2,13 @@ import { Subject, filter, map, type Observable } from 'rxjs';
 import type { AppDatabase } from '../platform/sqlite/app-database';
 import type { CalendarRelease } from '../models/calendar-release';
 import type { EditorialCollection } from '../models/editorial-collection';
+import type { PersonDetails } from '../models/person-details';
 import { Review } from '../models/review';
 import { ReviewReply } from '../models/review-reply';
 import { ReviewWatchStatus } from '../models/review-watch-status';
 import { Season } from '../models/season';
 import { seasonStatesFromJson, type SeasonUserState } from '../models/season-user-state';
+import type { ShowPerson } from '../models/show-person';
 import { TvShow } from '../models/tv-show';
 import { debugLog } from '../utils/debug-log';
 import type { BackendApi } from './api-client';
@@ -18,6 +20,7 @@ import { LibraryEditOverlay, type LibraryUpdate } from './library-edit-overlay';
 import { LibraryStatus, withLibraryStatus } from './library-status';
 import { EpisodeWatchEdits, type WatchEdit } from './episode-watch-edits';
 import { errorEvent, valueEvent, type LiveEvent } from './live-event';
+import { PeopleQueries } from './people-queries';
 import { pollStream } from './poll-stream';
 import { mergePendingWatchEdits } from './season-state-merge';
 import { ShowDataCache } from './show-data-cache';
@@ -67,6 +70,7 @@ export class TvShowService {
   #cache: ShowDataCache | null = null;
   readonly #catalog: CatalogQueries;
   readonly #calendar: CalendarQueries;
+  readonly #people: PeopleQueries;
   readonly #watchEdits = new EpisodeWatchEdits();
   /** The last merged season states per "uid:showId", the first value of their stream. */
   readonly #seasonStateCache = new Map<string, ReadonlyMap<number, SeasonUserState>>();
@@ -81,6 +85,7 @@ export class TvShowService {
     this.#now = options.now ?? (() => new Date());
     this.#catalog = new CatalogQueries(api);
     this.#calendar = new CalendarQueries(api);
+    this.#people = new PeopleQueries(api, () => this.#showCache, peopleMaxAgeMs);
   }
 
   // ---- Browsing (never cached) --------------------------------------------------------------
@@ -102,6 +107,18 @@ export class TvShowService {
   /** The episodes released between two local calendar days. */
   getCalendarReleases(from: Date, to: Date): Promise<CalendarRelease[]> {
     return this.#calendar.getCalendarReleases(from, to);
+  }
+
+  // ---- People --------------------------------------------------------------------------------
+
+  /** A person's page with their filmography; one request, never cached. */
+  getPersonDetails(personId: number): Promise<PersonDetails> {
+    return this.#people.getPersonDetails(personId);
+  }
+
+  /** The people of a series, from the show data cache, kept fresh for 24 hours. */
+  getShowPeopleStream(showId: string): Observable<LiveEvent<ShowPerson[]>> {
+    return this.#people.getShowPeopleStream(showId);
   }
 
   /** Fires after every write of the service: open streams reload. */
