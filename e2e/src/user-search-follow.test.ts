@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectNoSeriousViolations } from './axe-check';
 import { launchBrowser, phoneContext } from './phone-browser';
 import { collectAppErrors, registerByEmail, uniqueEmail } from './quillora-screens';
 import { testStack } from './stack';
@@ -62,6 +63,7 @@ function topPage(page: Page): Locator {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
+/** A picture of the screen in both themes, each also checked with axe. */
 async function screenshot(page: Page, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
@@ -71,6 +73,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
     // The theme switch fades over 200 ms and avatars load: let both settle.
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${screenshots}${name}-${scheme}.png` });
+    await expectNoSeriousViolations(page);
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }
