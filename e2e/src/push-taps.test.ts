@@ -147,7 +147,9 @@ function registered(page: Page, tag: string) {
   }, tag);
 }
 
-const profileTitle = 'Профиль пользователя';
+/** The follower's profile page, known by the handle in its top bar. */
+const followerProfile = '.profile-top-bar__name';
+const followerHandle = 'vera.serials';
 
 /** A seeded review of another user that has replies, and its first reply, as the backend has them. */
 async function seededReviewWithReply(
@@ -224,7 +226,7 @@ describe('notifications of pushes, tapped in the browser', () => {
     expect(shown.body).toContain('Пользователь подписался на ваш профиль');
 
     await tap(shown);
-    await page.locator('ion-title', { hasText: profileTitle }).waitFor({ timeout: 15_000 });
+    await page.locator(followerProfile, { hasText: followerHandle }).waitFor({ timeout: 15_000 });
     // The running window took the tap: none was opened next to it.
     expect(appPages()).toEqual([page]);
     await page.close();
@@ -291,7 +293,7 @@ describe('notifications of pushes, tapped in the browser', () => {
       .toBe(`${stack.appUrl}/?notification=${encodeURIComponent('profile:demo-vera')}`);
 
     // The sign-in made earlier in this profile is restored, and then the tap is handled.
-    await page.locator('ion-title', { hasText: profileTitle }).waitFor({ timeout: 20_000 });
+    await page.locator(followerProfile, { hasText: followerHandle }).waitFor({ timeout: 20_000 });
     await expect.poll(() => page.url(), { timeout: 15_000 }).toBe(`${stack.appUrl}/`);
     expect(appPages()).toEqual([page]);
     await page.close();

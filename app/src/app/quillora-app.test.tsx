@@ -349,15 +349,18 @@ describe('QuilloraApp', () => {
     });
 
     it('opens a follower profile, and nothing for an empty uid', async () => {
+      services.backend.on('GET /users/bob', { id: 'bob', name: 'Боб', nickname: 'bob.serials' });
       const notifications = new ScriptedNotifications();
       await renderApp({ notifications });
       act(() => notifications.profiles.next(''));
       await settle();
-      expect(screen.queryByText('Профиль пользователя')).toBeNull();
+      expect(document.querySelector('.profile-top-bar')).toBeNull();
 
       act(() => notifications.profiles.next('bob'));
       await settle();
-      await waitFor(() => expect(screen.getByText('Профиль пользователя')).toBeTruthy());
+      await waitFor(() =>
+        expect(document.querySelector('.profile-top-bar__name')?.textContent).toBe('bob.serials'),
+      );
     });
   });
 
