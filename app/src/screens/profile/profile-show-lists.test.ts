@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { ProfileReview } from '../../models/profile-review';
+import { TvShow } from '../../models/tv-show';
+import { profileReviewDateLabel, profileReviewMetaLine } from './profile-review-labels';
+import { libraryShowKeys, plannedShows, watchedShows } from './profile-show-lists';
+
+function show(title: string, fields: ConstructorParameters<typeof TvShow>[0] = {}): TvShow {
+  return new TvShow({ id: title, title, ...fields });
+}
+
+const titles = (shows: readonly TvShow[]) => shows.map((item) => item.title);
+
+describe('the profile’s series lists', () => {
+  it('lists a series in progress with a season behind it under both tabs', () => {
+    const shows = [show('Берег', { isWatched: false, watchedSeasonCount: 2 })];
+    expect(titles(plannedShows(shows))).toEqual(['Берег']);
+    expect(titles(watchedShows(shows))).toEqual(['Берег']);
+  });
+
+  it.each([
+    {
+      shows: [
+        show('Без оценки', { isWatched: true }),
+        show('Семь', { isWatched: true, userRating: 7 }),
+        show('Девять', { isWatched: true, userRating: 9 }),
+      ],
+      order: ['Девять', 'Семь', 'Без оценки'],
+    },
+    {
+      shows: [show('берег', { isWatched: true }), show('Аврора', { isWatched: true })],
+      order: ['Аврора', 'берег'],
+    },
+    { shows: [show('Планы', { userStatus: 'planned' })], order: [] },
+  ])('orders the watched series $order', ({ shows, order }) => {
+    expect(titles(watchedShows(shows))).toEqual(order);
+  });
+
+  it('gives the strip the public, backend and Kinopoisk keys of each series that has them', () => {
+    const keys = libraryShowKeys([
+      show('Берег', {
+        id: '1',
+        publicId: 'bereg',
+        kinopoiskId: '77',
+        source: 'tmdb',
+        sourceId: '5',
+      }),
+      show('', { id: '', kinopoiskId: '88' }),
+    ]);
+    expect([...keys]).toEqual(['public:bereg', 'id:1', 'kinopoisk:77', 'kinopoisk:88']);
+  });
+});
+
+describe('the profile review labels', () => {
+  it.each([
+    { review: { seasonNumber: 2, episodeNumber: 5 }, line: '2 сезон · 5 серия · 5 мая 2025' },
+    { review: { seasonNumber: 3 }, line: '3 сезон · 5 мая 2025' },
+    { review: {}, line: 'О сериале · 5 мая 2025' },
+  ])('writes "$line"', ({ review, line }) => {
+    const item = ProfileReview.fromJson({
+      review: { ...review, createdAt: '2025-05-05T12:00:00' },
+      show: {},
+    });
+    expect(profileReviewMetaLine(item)).toBe(line);
+  });
+
+  it('dates by the last edit, and leaves an undated review without a date', () => {
+    expect(
+      profileReviewDateLabel({
+        createdAt: new Date(2024, 0, 3),
+        updatedAt: new Date(2024, 8, 21, 23, 30),
+      }),
+    ).toBe('21 сент. 2024');
+    expect(profileReviewDateLabel({ createdAt: null, updatedAt: null })).toBe('');
+  });
+});
