@@ -7,6 +7,7 @@ import { Review } from '../models/review';
 import { ReviewReply } from '../models/review-reply';
 import { ReviewWatchStatus } from '../models/review-watch-status';
 import { Season } from '../models/season';
+import type { ShowMediaCollection } from '../models/show-media-collection';
 import { seasonStatesFromJson, type SeasonUserState } from '../models/season-user-state';
 import type { ShowPerson } from '../models/show-person';
 import { TvShow } from '../models/tv-show';
@@ -18,6 +19,7 @@ import { CatalogQueries } from './catalog-queries';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import { LibraryEditOverlay, type LibraryUpdate } from './library-edit-overlay';
 import { LibraryStatus, withLibraryStatus } from './library-status';
+import { showMediaStream } from './media-queries';
 import { EpisodeWatchEdits, type WatchEdit } from './episode-watch-edits';
 import { errorEvent, valueEvent, type LiveEvent } from './live-event';
 import { PeopleQueries } from './people-queries';
@@ -658,6 +660,11 @@ export class TvShowService {
       if (error instanceof ApiException && error.statusCode === 404) return null;
       throw error;
     }
+  }
+
+  /** The series' posters, stills and trailers, kept fresh through the show data cache. */
+  getShowMediaStream(showId: string): Observable<LiveEvent<ShowMediaCollection>> {
+    return showMediaStream(this.#showCache, showId, mediaMaxAgeMs);
   }
 
   /** Fetches the series, its people and its media anew, then lets every stream reload. */
