@@ -65,3 +65,18 @@ export async function doubleTapLogo(page: Page): Promise<void> {
   await logo.tap();
   await logo.tap();
 }
+
+/** The profile settings, opened from the "Моё" tab's profile action; resolves in view mode. */
+export async function openProfileSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Моё' }).tap();
+  // The action waits for the restored session after a reload.
+  await page.locator('ion-button.home-screen__avatar-button:not(.button-disabled)').tap();
+  await page.getByRole('button', { name: 'Выйти из аккаунта' }).waitFor({ timeout: 10_000 });
+}
+
+/** Signs out from the profile settings; resolves once the login screen is shown. */
+export async function signOutFromHome(page: Page): Promise<void> {
+  await openProfileSettings(page);
+  await page.getByRole('button', { name: 'Выйти из аккаунта' }).tap();
+  await waitForLogin(page);
+}

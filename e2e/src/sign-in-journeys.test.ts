@@ -6,6 +6,7 @@ import {
   doubleTapLogo,
   registerByEmail,
   signInByEmail,
+  signOutFromHome,
   uniqueEmail,
   waitForHome,
   waitForLogin,
@@ -37,13 +38,6 @@ async function freshPage(): Promise<Page> {
   return page;
 }
 
-async function signOutFromHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Моё' }).tap();
-  await page.getByRole('button', { name: 'Редактировать профиль' }).tap();
-  await page.getByRole('button', { name: 'Выйти' }).tap();
-  await waitForLogin(page);
-}
-
 describe('signing in on the phone', () => {
   it('registers by e-mail and lands on home', async () => {
     const page = await freshPage();
@@ -70,7 +64,7 @@ describe('signing in on the phone', () => {
 
     await signOutFromHome(page);
     // The page above home goes away with the session.
-    await page.getByText('Раздел скоро появится').waitFor({ state: 'detached' });
+    await page.locator('.profile-settings').waitFor({ state: 'detached' });
 
     await signInByEmail(page, email, 'secret-password');
     expect(await page.locator('.home-title__text').textContent()).toBe('Quillora');

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext } from './phone-browser';
-import { registerByEmail, uniqueEmail, waitForHome } from './quillora-screens';
+import { openProfileSettings, registerByEmail, uniqueEmail, waitForHome } from './quillora-screens';
 import { testStack } from './stack';
 
 const stack = testStack();
@@ -18,14 +18,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The profile page of the "Моё" tab, where the theme is chosen for now. */
-async function openProfilePage(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Моё' }).tap();
-  const profile = page.getByRole('button', { name: 'Редактировать профиль' });
-  // The button waits for the restored session after a reload.
-  await expect.poll(() => profile.isEnabled(), { timeout: 10_000 }).toBe(true);
-  await profile.tap();
-  await page.getByText('Тема оформления').waitFor({ timeout: 10_000 });
+/** Picks a theme in the settings' theme sheet, which closes after the choice. */
+async function chooseTheme(page: Page, mode: string): Promise<void> {
+  await openProfileSettings(page);
+  await page.getByText('Тема оформления').tap();
+  const option = page.getByRole('radio', { name: mode });
+  await option.tap();
+  await option.waitFor({ state: 'detached', timeout: 5_000 });
 }
 
 describe('the theme', () => {
@@ -44,8 +43,7 @@ describe('the theme', () => {
     expect(await theme()).toBe('light');
     const lightSurface = await background();
 
-    await openProfilePage(page);
-    await page.locator('ion-item', { hasText: 'Тёмная' }).tap();
+    await chooseTheme(page, 'Тёмная');
     await expect.poll(theme, { timeout: 5_000 }).toBe('dark');
     // The colours fade over 200 ms.
     await expect.poll(background, { timeout: 5_000 }).not.toBe(lightSurface);
@@ -54,8 +52,7 @@ describe('the theme', () => {
     await waitForHome(page);
     expect(await theme()).toBe('dark');
 
-    await openProfilePage(page);
-    await page.locator('ion-item', { hasText: 'Как в системе' }).tap();
+    await chooseTheme(page, 'Как в системе');
     await expect.poll(theme, { timeout: 5_000 }).toBe('light');
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(theme, { timeout: 5_000 }).toBe('dark');

@@ -7,13 +7,9 @@ import { useOpenRoute } from '../../app/use-open-route';
 import { useService } from '../../app/service-context';
 import { useNotifier } from '../../hooks/use-notifier';
 import { AuthProvider } from '../../providers/auth-provider';
-import { ThemeProvider } from '../../providers/theme-provider';
-import { NotificationService } from '../../services/notification-service';
-import { useAppToast } from '../../widgets/app-toast';
 import { FloatingHomeNavigation } from '../../widgets/floating-home-navigation';
 import { ProMark } from '../../widgets/pro-status';
 import { useScrollBottomPadding } from '../../widgets/scroll-bottom-padding';
-import { ThemeModeChoice } from '../../widgets/theme-mode-choice';
 import { appHomeTabs, type HomeTabContents } from './home-tab-contents';
 import './home-screen.css';
 
@@ -113,12 +109,7 @@ export function HomeScreen({ tabs = appHomeTabs }: HomeScreenProps) {
             title="Редактировать профиль"
             aria-label="Редактировать профиль"
             disabled={!isSignedIn}
-            onClick={() =>
-              void openRoute('placeholder', {
-                title: 'Профиль',
-                children: <TemporaryProfilePage />,
-              })
-            }
+            onClick={() => void openRoute('settings', { editing: false })}
           >
             {profile !== null && profile.photoUrl !== '' ? (
               <img className="home-screen__avatar" src={profile.photoUrl} alt="" />
@@ -212,52 +203,6 @@ function HeaderAction({ icon, tooltip, disabled, onClick }: HeaderActionProps) {
     >
       {/* The button carries the name; the icon is decoration to assistive technology. */}
       <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
-    </IonButton>
-  );
-}
-
-/** What the profile settings will hold, until that screen exists: the theme and signing out. */
-function TemporaryProfilePage() {
-  const themeProvider = useService(ThemeProvider);
-  return (
-    <>
-      <ThemeModeChoice themeProvider={themeProvider} />
-      <SignOutAction />
-    </>
-  );
-}
-
-/**
- * Signing out until the settings screen exists: the root shows the login screen once the
- * session ends, and every page above the first one goes away. The device's push registration
- * is removed first, while the backend still accepts the user's token, so the next user of
- * this device does not get the previous one's notifications.
- */
-function SignOutAction() {
-  const auth = useNotifier(useService(AuthProvider));
-  const notifications = useService(NotificationService);
-  const navigator = useAppNavigator();
-  const toast = useAppToast();
-
-  const signOut = async () => {
-    try {
-      await notifications.unregisterCurrentDevice();
-      await auth.logout();
-    } catch {
-      toast.show('Не удалось выйти из аккаунта. Попробуйте ещё раз.');
-      return;
-    }
-    await navigator.popToRoot();
-  };
-
-  return (
-    <IonButton
-      className="home-screen__sign-out"
-      fill="outline"
-      disabled={auth.isLoading}
-      onClick={() => void signOut()}
-    >
-      Выйти
     </IonButton>
   );
 }

@@ -1,0 +1,216 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneContext } from './phone-browser';
+import {
+  collectAppErrors,
+  openProfileSettings,
+  registerByEmail,
+  uniqueEmail,
+  waitForLogin,
+} from './quillora-screens';
+import { testStack } from './stack';
+
+// A new user's own settings on the phone: name, nickname and avatar are edited and checked in
+// the backend, the theme is switched from the settings' sheet, and signing out removes the
+// device's push registration before the session ends.
+
+const stack = testStack();
+const screenshots = fileURLToPath(new URL('../../test-results/profile-settings/', import.meta.url));
+let browser: Browser;
+let context: BrowserContext;
+
+interface Session {
+  readonly idToken: string;
+  readonly localId: string;
+}
+
+interface StoredProfile {
+  readonly name: string;
+  readonly nickname: string;
+  readonly photoUrl: string;
+  readonly isPublic: boolean;
+}
+
+async function emulatorSignIn(email: string, password: string): Promise<Session> {
+  const url = `http://${stack.authEmulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local-test-key`;
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as Session;
+}
+
+async function storedProfile(session: Session): Promise<StoredProfile> {
+  const response = await fetch(`${stack.apiUrl}/users/${encodeURIComponent(session.localId)}`, {
+    headers: { Authorization: `Bearer ${session.idToken}` },
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as StoredProfile;
+}
+
+/** How many devices of the user a push would go to: the backend's registrations. */
+async function registeredDevices(session: Session): Promise<number> {
+  const response = await fetch(`${stack.apiUrl}/dev/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.idToken}` },
+    body: JSON.stringify({
+      uid: session.localId,
+      data: { type: 'follow', followerId: session.localId },
+    }),
+  });
+  expect(response.status).toBe(202);
+  return ((await response.json()) as { devices: number }).devices;
+}
+
+/** A photo-sized PNG drawn in the page: 2400×1800, far larger than an avatar needs. */
+async function generatedPng(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(2400, 1800);
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('No 2D canvas');
+    const gradient = context.createLinearGradient(0, 0, 2400, 1800);
+    gradient.addColorStop(0, '#6e4a91');
+    gradient.addColorStop(1, '#e8a317');
+    context.fillStyle = gradient;
+    context.fillRect(0, 0, 2400, 1800);
+    context.fillStyle = '#ffffff';
+    context.beginPath();
+    context.arc(1200, 900, 500, 0, Math.PI * 2);
+    context.fill();
+    const bytes = new Uint8Array(await (await canvas.convertToBlob()).arrayBuffer());
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  // Sheets and the theme's colours settle in a few hundred milliseconds.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${screenshots}${name}.png` });
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.app-toast', { hasText: text }).waitFor({ timeout: 10_000 });
+}
+
+const theme = (page: Page) => page.evaluate(() => document.documentElement.dataset['theme']);
+
+beforeAll(async () => {
+  mkdirSync(screenshots, { recursive: true });
+  browser = await launchBrowser();
+  context = await phoneContext(browser);
+  await context.grantPermissions(['notifications'], { origin: stack.appUrl });
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+});
+
+describe('the profile settings', () => {
+  it('edits name, nickname and avatar, switches the theme and signs out', async () => {
+    const page = await context.newPage();
+    await page.emulateMedia({ colorScheme: 'light' });
+    const errors = collectAppErrors(page);
+    const email = uniqueEmail('settings');
+    const password = 'settings-password';
+    const deviceRegistered = page.waitForResponse(
+      (response) =>
+        response.url().endsWith('/v1/me/devices') &&
+        response.request().method() === 'POST' &&
+        response.status() === 204,
+      { timeout: 30_000 },
+    );
+    await page.goto(stack.appUrl);
+    await registerByEmail(page, email, password);
+    const session = await emulatorSignIn(email, password);
+    await deviceRegistered;
+
+    await openProfileSettings(page);
+    await expect(page.locator('ion-title').last().textContent()).resolves.toBe('Профиль');
+    // A new user's library is empty: the counts arrive as zeros.
+    await expect
+      .poll(() => page.locator('.profile-stats__value').allTextContents(), { timeout: 10_000 })
+      .toEqual(['0', '0', '0']);
+    await screenshot(page, 'view-light');
+
+    await page.getByRole('button', { name: 'Редактировать профиль' }).last().tap();
+    await page.getByText('Настройки профиля').waitFor();
+    const nickname = page.locator('input[name="nickname"]');
+    await nickname.fill('');
+    await nickname.pressSequentially('Anna_1!');
+    await expect.poll(() => nickname.inputValue()).toBe('nna_1');
+    const chosenNickname = `e2e_${Date.now().toString(36)}`;
+    await nickname.fill(chosenNickname);
+    await page.locator('input[name="name"]').fill('Анна Тестова');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Изменить аватарку' }).tap();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Галерея' }).tap();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'photo.png',
+      mimeType: 'image/png',
+      buffer: await generatedPng(page),
+    });
+    await toast(page, 'Аватарка обновлена');
+    await screenshot(page, 'edit-light');
+
+    await page.getByRole('button', { name: 'Сохранить изменения' }).tap();
+    await toast(page, 'Профиль обновлен');
+    await page.getByText(`@${chosenNickname}`).waitFor();
+    await page.getByText('Анна Тестова').waitFor();
+
+    const stored = await storedProfile(session);
+    expect(stored).toMatchObject({ name: 'Анна Тестова', nickname: chosenNickname });
+    expect(stored.photoUrl).not.toBe('');
+    // The photo travelled shrunk and re-encoded, not as the 2400×1800 PNG.
+    const avatar = await fetch(stored.photoUrl);
+    expect(avatar.headers.get('content-type')).toBe('image/webp');
+    const shown = page.locator('.profile-avatar__photo');
+    await expect.poll(() => shown.getAttribute('src')).toBe(stored.photoUrl);
+    await expect
+      .poll(() =>
+        shown.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]),
+      )
+      .toEqual([1024, 768]);
+
+    // The theme sheet switches the whole app at once.
+    expect(await theme(page)).toBe('light');
+    await page.getByText('Тема оформления').tap();
+    const dark = page.getByRole('radio', { name: 'Тёмная' });
+    await dark.waitFor();
+    await screenshot(page, 'theme-sheet-light');
+    await dark.tap();
+    await expect.poll(() => theme(page), { timeout: 5_000 }).toBe('dark');
+    await dark.waitFor({ state: 'detached' });
+    const themeTile = page.locator('.settings-tile', { hasText: 'Тема оформления' });
+    await expect(themeTile.locator('p').textContent()).resolves.toBe('Тёмная');
+    await screenshot(page, 'view-dark');
+    await page.getByText('Тема оформления').tap();
+    await page.getByRole('radio', { name: 'Тёмная' }).waitFor();
+    await screenshot(page, 'theme-sheet-dark');
+    await page.keyboard.press('Escape');
+    await page.getByRole('radio', { name: 'Тёмная' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Редактировать профиль' }).last().tap();
+    await page.getByText('Настройки профиля').waitFor();
+    await screenshot(page, 'edit-dark');
+    await page.getByRole('button', { name: 'Назад' }).last().tap();
+    await page.getByRole('button', { name: 'Выйти из аккаунта' }).waitFor();
+
+    // Signing out: the device leaves the backend first, then the login screen shows.
+    expect(await registeredDevices(session)).toBe(1);
+    await page.getByRole('button', { name: 'Выйти из аккаунта' }).tap();
+    await waitForLogin(page);
+    await page.locator('.profile-settings').waitFor({ state: 'detached' });
+    expect(await registeredDevices(session)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
