@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { trailerPagePolicy } from '../media/trailer-page';
 import { messages } from '../messages';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
 
@@ -28,6 +29,24 @@ describe('GET /v1/media/…', () => {
     expect(response.headers['content-type']).toContain(type);
     expect(response.headers['content-security-policy']).toContain("default-src 'none'");
     expect(response.body).toContain(text);
+  });
+
+  it('serves a trailer player that runs only its own script and echoes nothing of the request', async () => {
+    const app = await start();
+    const response = await app.inject({
+      method: 'GET',
+      url: '/v1/media/trailers/polyn7-1.html?title=%3Cscript%3Ealert(1)%3C%2Fscript%3E',
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-security-policy']).toBe(trailerPagePolicy);
+    expect(trailerPagePolicy).toMatch(/script-src 'sha256-[A-Za-z0-9+/=]+';/);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
+    expect(response.headers['x-frame-options']).toBeUndefined();
+    expect(response.body).toContain('<canvas');
+    expect(response.body).toContain('class="controls__toggle"');
+    expect(response.body).not.toContain('alert(1)');
+    expect(response.body.match(/<script>/g)).toHaveLength(1);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { logoSvg } from '../media/logo-svg';
 import { portraitSvg } from '../media/portrait-svg';
 import { posterSvg } from '../media/poster-svg';
 import { stillSvg } from '../media/still-svg';
-import { trailerPage } from '../media/trailer-page';
+import { trailerPage, trailerPagePolicy } from '../media/trailer-page';
 import { messages } from '../messages';
 import type { RouteContext } from './route-context';
 
@@ -75,7 +75,8 @@ export const mediaRoutes: FastifyPluginAsync<RouteContext> = async (app, { catal
         .header('content-type', 'text/html; charset=utf-8')
         .header('cache-control', 'public, max-age=86400')
         .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', ONLY_STYLES)
+        .header('referrer-policy', 'no-referrer')
+        .header('content-security-policy', trailerPagePolicy)
         .send(trailerPage(show.public_id, show.title, item.title ?? ''));
     },
   );
