@@ -9,6 +9,7 @@ import type { VkIdChannel } from '../platform/vk-id-channel';
 import { AuthProvider } from '../providers/auth-provider';
 import { ThemeMode, ThemeProvider } from '../providers/theme-provider';
 import type { LocalFile } from '../services/api-client';
+import { ActivityService } from '../services/activity-service';
 import { AuthService } from '../services/auth-service';
 import type { JsonValue } from '../models/json';
 import { MovieApiService } from '../services/movie-api-service';
@@ -103,6 +104,7 @@ export function appTestServices(options: { signedIn?: IdentityUser | null } = {}
     .register(TvShowService, () => tvShows)
     .register(MovieApiService, () => movieApi)
     .register(UserService, () => new UserService(backend))
+    .register(ActivityService, () => new ActivityService(backend))
     .register(NotificationService, () => notifications)
     .register(AuthProvider, () => auth)
     .register(ThemeProvider, () => themeProvider);
