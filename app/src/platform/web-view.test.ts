@@ -1,0 +1,237 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SandboxedWebView, type WebViewOptions } from './web-view';
+
+// jsdom's page is http://localhost:3000/.
+const playerUrl = 'http://player.test/embed/7.html';
+
+interface Probe {
+  readonly mode: RequestMode | undefined;
+  resolve(response: Partial<Response>): void;
+  reject(error: unknown): void;
+}
+
+let probes: Probe[];
+let events: string[];
+let views: SandboxedWebView[];
+
+const fakeFetch = vi.fn((_input: RequestInfo | URL, init?: RequestInit) => {
+  return new Promise<Response>((resolve, reject) => {
+    probes.push({
+      mode: init?.mode,
+      resolve: (response) => resolve({ type: 'cors', status: 200, ...response } as Response),
+      reject,
+    });
+  });
+});
+
+function view(options: Partial<WebViewOptions> = {}): SandboxedWebView {
+  const created = new SandboxedWebView(
+    {
+      url: playerUrl,
+      title: 'Трейлер',
+      mode: 'player',
+      onProgress: (progress) => events.push(`progress ${progress}`),
+      onLoaded: () => events.push('loaded'),
+      onFailed: () => events.push('failed'),
+      onPlaybackState: (state) => events.push(`state ${state}`),
+      ...options,
+    },
+    { document, window, fetch: fakeFetch },
+  );
+  document.body.append(created.element);
+  views.push(created);
+  return created;
+}
+
+const frameLoads = (web: SandboxedWebView) => web.element.dispatchEvent(new Event('load'));
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const sandbox = (web: SandboxedWebView) =>
+  (web.element.getAttribute('sandbox') ?? '').split(' ').sort();
+
+/** Messages as the page in the frame sends them. */
+function frameSays(web: SandboxedWebView, data: unknown, source = web.element.contentWindow) {
+  window.dispatchEvent(new MessageEvent('message', { data, source }));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  probes = [];
+  events = [];
+  views = [];
+  fakeFetch.mockClear();
+});
+
+afterEach(() => {
+  for (const created of views) created.dispose();
+  vi.useRealTimers();
+});
+
+describe('SandboxedWebView', () => {
+  it.each<[string, Partial<WebViewOptions>, string[]]>([
+    [
+      'a player on another origin',
+      {},
+      [
+        'allow-popups',
+        'allow-popups-to-escape-sandbox',
+        'allow-presentation',
+        'allow-same-origin',
+        'allow-scripts',
+      ],
+    ],
+    [
+      'a player on the app origin',
+      { url: 'http://localhost:3000/v1/media/trailers/a-1.html' },
+      ['allow-popups', 'allow-popups-to-escape-sandbox', 'allow-presentation', 'allow-scripts'],
+    ],
+    ['a preview', { mode: 'preview' }, ['allow-same-origin', 'allow-scripts']],
+  ])('sandboxes %s without ever allowing top navigation', (_case, options, tokens) => {
+    const web = view(options);
+    expect(sandbox(web)).toEqual(tokens);
+    expect(web.element.getAttribute('sandbox')).not.toContain('top-navigation');
+  });
+
+  it('keeps previews out of input and full screen', () => {
+    const preview = view({ mode: 'preview' });
+    expect([preview.element.tabIndex, preview.element.getAttribute('aria-hidden')]).toEqual([
+      -1,
+      'true',
+    ]);
+    expect(preview.element.allowFullscreen).toBe(false);
+    expect(view().element.allowFullscreen).toBe(true);
+  });
+
+  it('reports the page loaded once both the frame and its address have answered', async () => {
+    const web = view();
+    expect(web.element.src).toBe(playerUrl);
+    expect(events).toEqual(['progress 0']);
+    frameLoads(web);
+    await settle();
+    expect(events).toEqual(['progress 0']);
+    probes[0]?.resolve({ status: 200 });
+    await settle();
+    expect(events).toEqual(['progress 0', 'progress 1', 'loaded']);
+  });
+
+  const noAnswer = new TypeError('Failed to fetch');
+  it.each<[string, (Partial<Response> | Error)[], string]>([
+    ['an error status', [{ status: 404 }], 'failed'],
+    ['no answer at all', [noAnswer, noAnswer], 'failed'],
+    ['an answer the host does not share', [noAnswer, { type: 'opaque', status: 0 }], 'loaded'],
+  ])('after %s, reports the page %s', async (_case, answers, outcome) => {
+    const web = view();
+    frameLoads(web);
+    for (const [index, answer] of answers.entries()) {
+      await settle();
+      if (answer instanceof Error) probes[index]?.reject(answer);
+      else probes[index]?.resolve(answer);
+    }
+    await settle();
+    expect(events.at(-1)).toBe(outcome);
+  });
+
+  it('asks without credentials, shared first, then opaque', async () => {
+    view();
+    probes[0]?.reject(new TypeError('Failed to fetch'));
+    await settle();
+    expect(fakeFetch.mock.calls.map(([, init]) => [init?.mode, init?.credentials])).toEqual([
+      ['cors', 'omit'],
+      ['no-cors', 'omit'],
+    ]);
+  });
+
+  it.each([
+    ['an address that does not parse', 'nowhere'],
+    ['a scheme the app cannot frame', 'ftp://player.test/embed/7'],
+  ])('refuses %s without loading anything', async (_case, url) => {
+    const web = view({ url });
+    await settle();
+    expect(events).toEqual(['progress 0', 'failed']);
+    expect(web.element.src).toBe('about:blank');
+    expect(fakeFetch).not.toHaveBeenCalled();
+  });
+
+  it('fails a page that never finishes loading after 30 seconds', async () => {
+    view();
+    probes[0]?.resolve({ status: 200 });
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(events).not.toContain('failed');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events.at(-1)).toBe('failed');
+  });
+
+  it('puts the player page back when the page navigates itself, up to three times', async () => {
+    const web = view();
+    frameLoads(web);
+    probes[0]?.resolve({});
+    await settle();
+    for (let round = 1; round <= 3; round += 1) {
+      web.element.src = 'http://elsewhere.test/';
+      frameLoads(web);
+      await settle();
+      expect(web.element.src).toBe(playerUrl);
+      frameLoads(web);
+      probes.at(-1)?.resolve({});
+      await settle();
+    }
+    expect(events.filter((event) => event === 'loaded')).toHaveLength(4);
+    web.element.src = 'http://elsewhere.test/';
+    frameLoads(web);
+    await settle();
+    expect(events.at(-1)).toBe('failed');
+    expect(web.element.src).toBe('about:blank');
+  });
+
+  it('hears playback reports only from its own frame', () => {
+    const web = view();
+    frameSays(web, { type: 'player:state', state: 'playing' }, window);
+    frameSays(web, { type: 'other', state: 'playing' });
+    frameSays(web, 'player:state');
+    frameSays(web, { type: 'player:state', state: 'playing' });
+    expect(events.filter((event) => event.startsWith('state'))).toEqual(['state playing']);
+  });
+
+  it('asks a player that reports its state to pause, and keeps it loaded', async () => {
+    const web = view();
+    frameLoads(web);
+    probes[0]?.resolve({});
+    await settle();
+    const posted = vi.spyOn(web.element.contentWindow as Window, 'postMessage');
+    frameSays(web, { type: 'player:state', state: 'playing' });
+    web.suspend();
+    expect(posted).toHaveBeenCalledWith({ type: 'player:pause' }, '*');
+    expect(web.element.src).toBe(playerUrl);
+    web.resume();
+    expect(fakeFetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('unloads a page that never spoke, and loads it again when the app returns', async () => {
+    const web = view();
+    frameLoads(web);
+    probes[0]?.resolve({});
+    await settle();
+    web.suspend();
+    expect(web.element.src).toBe('about:blank');
+    // The blank page's own load is not the page leaving.
+    frameLoads(web);
+    await settle();
+    expect(web.element.src).toBe('about:blank');
+    web.resume();
+    expect(web.element.src).toBe(playerUrl);
+    frameLoads(web);
+    probes.at(-1)?.resolve({});
+    await settle();
+    expect(events.slice(-3)).toEqual(['progress 0', 'progress 1', 'loaded']);
+  });
+
+  it('removes its frame and reports nothing more once disposed', async () => {
+    const web = view();
+    web.dispose();
+    frameLoads(web);
+    probes[0]?.resolve({});
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(web.element.isConnected).toBe(false);
+    expect(events).toEqual(['progress 0']);
+  });
+});
