@@ -8,6 +8,8 @@ import { Episode } from './episode';
 import { ExternalSource } from './external-source';
 import type { JsonObject, JsonValue } from './json';
 import { objectAnswer, objectArrayAnswer } from './json-strict-readers';
+import { PersonDetails } from './person-details';
+import { PersonShow } from './person-show';
 import { ProfileReview } from './profile-review';
 import { Review } from './review';
 import { ReviewAuthor } from './review-author';
@@ -15,6 +17,10 @@ import { ReviewNotificationTarget } from './review-notification-target';
 import { ReviewReply } from './review-reply';
 import { Season } from './season';
 import { SeasonUserState, seasonStatesFromJson } from './season-user-state';
+import { ShowMediaCollection } from './show-media-collection';
+import { ShowMediaImage } from './show-media-image';
+import { ShowPerson } from './show-person';
+import { ShowTrailer } from './show-trailer';
 import { TvShow } from './tv-show';
 import { UserProfile } from './user-profile';
 import { UserRelations } from './user-relations';
@@ -493,6 +499,52 @@ const readers: readonly ReaderUnderTest[] = [
       errors: [TypeError],
     },
   ),
+  reader(
+    'ShowPerson.fromJson',
+    (json) => ShowPerson.fromJson(json),
+    [
+      ['id', 'integer', (p) => p.id, 0],
+      ['name', 'text', (p) => p.name, ''],
+      ['role', 'text', (p) => p.role, ''],
+    ],
+    { structure: { photoUrls: fc.array(anyJson) }, errors: [TypeError] },
+  ),
+  reader('PersonShow.fromJson', (json) => PersonShow.fromJson(json), [
+    ['id', 'text', (p) => p.id, ''],
+    ['publicId', 'text', (p) => p.publicId, ''],
+    ['title', 'text', (p) => p.title, ''],
+    ['year', 'integer', (p) => p.year, 0],
+    ['posterUrl', 'text', (p) => p.posterUrl, ''],
+    ['role', 'text', (p) => p.role, ''],
+  ]),
+  reader(
+    'PersonDetails.fromJson',
+    (json) => PersonDetails.fromJson(json),
+    [
+      ['name', 'text', (p) => p.name, ''],
+      ['biography', 'text', (p) => p.biography, ''],
+    ],
+    { structure: { photoUrls: fc.array(anyJson), shows: looseObjects }, errors: [TypeError] },
+  ),
+  reader('ShowMediaImage.fromJson', (json) => ShowMediaImage.fromJson(json), [
+    ['type', 'text', (i) => i.type, ''],
+    ['url', 'text', (i) => i.url, ''],
+    ['position', 'integer', (i) => i.position, 0],
+    ['isPrimary', 'true', (i) => i.isPrimary, false],
+  ]),
+  reader(
+    'ShowTrailer.fromJson',
+    (json) => ShowTrailer.fromJson(json),
+    [
+      ['embedUrl', 'text', (t) => t.embedUrl, ''],
+      ['position', 'integer', (t) => t.position, 0],
+    ],
+    { loose: ['title'] },
+  ),
+  reader('ShowMediaCollection.fromJson', (json) => ShowMediaCollection.fromJson(json), [], {
+    structure: { posters: looseObjects, stills: looseObjects, trailers: looseObjects },
+    errors: [TypeError],
+  }),
 ];
 
 /** Keys no reader knows, so that they only add noise. */
