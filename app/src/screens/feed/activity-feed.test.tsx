@@ -217,7 +217,7 @@ describe('ActivityFeed timing', () => {
     expect(count(feedAll)).toBe(1);
     act(() => relations[0]?.resolve({ followingCount: 3, followersCount: 0 }));
     await settle();
-    expect(screen.getByRole('button', { name: 'Подписки: 3' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Подписки 3' })).toBeTruthy();
     expect(count(feedAll)).toBe(1);
     expect(count(feedFollowing)).toBe(1);
 
@@ -325,12 +325,12 @@ describe('ActivityFeed header and states', () => {
     const relations = services.backend.pending(relationsRoute);
     feed.all = [event({ source: 'recommended' })];
     await renderFeed();
-    expect(screen.getByRole('button', { name: 'Подписки: —' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Подписчики: —' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Подписки —' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Подписчики —' })).toBeTruthy();
 
     act(() => relations[0]?.resolve({ followingCount: 0, followersCount: 2 }));
     await settle();
-    expect(screen.getByRole('button', { name: 'Подписчики: 2' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Подписчики 2' })).toBeTruthy();
     expect(screen.getByText('Кого читать')).toBeTruthy();
     expect(screen.getByText('Отзывы, оценки и завершённые сериалы из сообщества')).toBeTruthy();
     const strip = [...document.querySelectorAll('.feed-header__shortcut-name')];

@@ -275,7 +275,10 @@ function useViewportHeight(scrollElement: HTMLElement | null): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
     if (scrollElement === null) return undefined;
-    const measure = () => setHeight(scrollElement.clientHeight);
+    // A feed under a pushed page is not laid out and measures 0: keep the last height.
+    const measure = () => {
+      if (scrollElement.clientHeight > 0) setHeight(scrollElement.clientHeight);
+    };
     measure();
     if (typeof ResizeObserver !== 'function') return undefined;
     const observer = new ResizeObserver(measure);

@@ -92,11 +92,11 @@ function CountButton({ label, count, onClick, end = false }: CountButtonProps) {
     <button
       type="button"
       className={end ? 'feed-header__count feed-header__count--end' : 'feed-header__count'}
-      aria-label={`${label}: ${shown}`}
       onClick={onClick}
     >
       <span className="feed-header__count-texts">
-        <span className="feed-header__count-label">{label}</span>
+        {/* The space is not drawn between the stacked lines, but it is read between them. */}
+        <span className="feed-header__count-label">{label}</span>{' '}
         <span className="feed-header__count-value">{shown}</span>
       </span>
       <IonIcon className="feed-header__count-arrow" icon={chevronForward} aria-hidden="true" />

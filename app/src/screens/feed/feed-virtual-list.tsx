@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface FeedVirtualListProps<T> {
@@ -32,6 +32,8 @@ export function FeedVirtualList<T>({
     const element = list.current;
     if (element === null || scrollElement === null) return undefined;
     const measure = () => {
+      // Under a pushed page the feed is not laid out at all: keep what was measured.
+      if (element.getClientRects().length === 0) return;
       const top =
         element.getBoundingClientRect().top -
         scrollElement.getBoundingClientRect().top +
@@ -55,6 +57,15 @@ export function FeedVirtualList<T>({
       return item === undefined ? 0 : estimateSize(item);
     },
     overscan: 4,
+    // While a page is pushed over home, the feed is not laid out and every row measures 0;
+    // taking that as its height would move the rows (and the scroll position) on return.
+    measureElement: (element, entry, instance) => {
+      if (element.getClientRects().length === 0) {
+        const index = instance.indexFromElement(element);
+        return instance.measurementsCache[index]?.size ?? measureElement(element, entry, instance);
+      }
+      return measureElement(element, entry, instance);
+    },
     scrollMargin,
     paddingEnd,
     getItemKey: (index) => {

@@ -1,0 +1,226 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectNoSeriousViolations } from './axe-check';
+import { launchBrowser, phoneContext } from './phone-browser';
+import { collectAppErrors, registerByEmail, uniqueEmail } from './quillora-screens';
+import { testStack } from './stack';
+
+// A new user's feed on the phone: the community's events (the seeded demo users') as the
+// backend lists them, its three tabs, and a series opened from a card and left again.
+
+const stack = testStack();
+const screenshots = fileURLToPath(new URL('../../test-results/feed/', import.meta.url));
+let browser: Browser;
+let context: BrowserContext;
+
+interface Session {
+  readonly idToken: string;
+  readonly localId: string;
+}
+
+interface FeedEvent {
+  readonly userId: string;
+  readonly movieId: string;
+  readonly source: string;
+  readonly isPublic: boolean;
+  readonly timestamp: string;
+  readonly review: { readonly id: number; readonly replyCount?: number } | null;
+  readonly author: { readonly id: string; readonly name: string; readonly nickname: string };
+  readonly show: { readonly title: string; readonly publicId: string };
+}
+
+async function emulatorSignIn(email: string, password: string): Promise<Session> {
+  const url = `http://${stack.authEmulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local-test-key`;
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as Session;
+}
+
+async function apiGet<T>(session: Session, path: string): Promise<T> {
+  const response = await fetch(`${stack.apiUrl}${path}`, {
+    headers: { Authorization: `Bearer ${session.idToken}` },
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as T;
+}
+
+/**
+ * The cards the feed should draw from the backend's events, in order: a run of events by one
+ * user on one series within 24 hours of its first one is one card, and a review is a card of
+ * its own.
+ */
+function expectedCards(events: readonly FeedEvent[]): { name: string; title: string }[] {
+  const cards: FeedEvent[] = [];
+  for (const event of events) {
+    const first = cards.at(-1);
+    const joins =
+      first !== undefined &&
+      event.review == null &&
+      first.review == null &&
+      first.userId === event.userId &&
+      first.movieId === event.movieId &&
+      first.source === event.source &&
+      Math.abs(Date.parse(first.timestamp) - Date.parse(event.timestamp)) <= 86_400_000;
+    if (!joins) cards.push(event);
+  }
+  return cards.map((event) => ({
+    name: event.author.name !== '' ? event.author.name : event.author.nickname,
+    title: event.show.title,
+  }));
+}
+
+function feedTab(page: Page): Locator {
+  return page.locator('.activity-feed');
+}
+
+async function shownCards(page: Page, limit: number): Promise<{ name: string; title: string }[]> {
+  const cards = feedTab(page).locator('.feed-card');
+  const count = Math.min(await cards.count(), limit);
+  const result: { name: string; title: string }[] = [];
+  for (let index = 0; index < count; index++) {
+    const card = cards.nth(index);
+    result.push({
+      name: (await card.locator('.feed-card__name-text').textContent()) ?? '',
+      title: (await card.locator('.feed-card__title').textContent()) ?? '',
+    });
+  }
+  return result;
+}
+
+async function selectFeedTab(page: Page, label: string): Promise<void> {
+  await feedTab(page).locator('ion-segment-button', { hasText: label }).tap();
+  await feedTab(page).getByRole('tabpanel', { name: label }).waitFor();
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  // Posters and avatars fade in as they load; give them a moment so the picture is real.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${screenshots}${name}.png` });
+}
+
+beforeAll(async () => {
+  mkdirSync(screenshots, { recursive: true });
+  browser = await launchBrowser();
+  context = await phoneContext(browser);
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+});
+
+describe('the feed', () => {
+  it('shows a new user the community, switches tabs and opens a series from a card', async () => {
+    const page = await context.newPage();
+    await page.emulateMedia({ colorScheme: 'light' });
+    const errors = collectAppErrors(page);
+    const email = uniqueEmail('feed');
+    const password = 'feed-password';
+    await page.goto(stack.appUrl);
+    await registerByEmail(page, email, password);
+    const session = await emulatorSignIn(email, password);
+
+    // What the backend has for this user: nobody followed yet, so all of it is suggested.
+    const all = await apiGet<FeedEvent[]>(session, '/feed?scope=all&limit=100');
+    const following = await apiGet<FeedEvent[]>(session, '/feed?scope=following&limit=100');
+    expect(following).toEqual([]);
+    const events = all.filter((event) => event.isPublic && event.userId !== session.localId);
+    expect(events.length).toBeGreaterThan(3);
+    expect(new Set(events.map((event) => event.source))).toEqual(new Set(['recommended']));
+    const expected = expectedCards(events);
+
+    await page.getByRole('button', { name: 'Лента', exact: true }).tap();
+    const feed = feedTab(page);
+    await feed.locator('.feed-card').first().waitFor({ timeout: 15_000 });
+    expect(await shownCards(page, 3)).toEqual(expected.slice(0, 3));
+    await feed.getByRole('heading', { name: 'Рекомендуем' }).waitFor();
+    await feed.getByText('Кого читать').waitFor();
+    await feed.getByRole('button', { name: 'Подписки 0' }).waitFor();
+    // The strip suggests the first authors of the suggested events.
+    const authors = [...new Set(expected.map((card) => card.name))].slice(0, 5);
+    await expect
+      .poll(() => feed.locator('.feed-header__shortcut-name').allTextContents())
+      .toEqual([...authors, 'Добавить']);
+    await screenshot(page, 'feed-light');
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset['theme']))
+      .toBe('dark');
+    await screenshot(page, 'feed-dark');
+    await expectNoSeriousViolations(page, { include: '.activity-feed' });
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    // "Подписки" is empty for someone who follows nobody.
+    await selectFeedTab(page, 'Подписки');
+    await feed.getByText('У ваших подписок пока нет новых действий.').waitFor();
+
+    // "Рекомендации" lists the series the backend recommends.
+    const recommended = await apiGet<{ show: { title: string } }[]>(session, '/me/recommendations');
+    await selectFeedTab(page, 'Рекомендации');
+    const panel = feed.getByRole('tabpanel', { name: 'Рекомендации' });
+    if (recommended.length === 0) {
+      await panel.getByText('Пока нет подходящих рекомендаций.').waitFor({ timeout: 10_000 });
+    } else {
+      await expect
+        .poll(() => panel.locator('.movie-card__title').first().textContent(), {
+          timeout: 10_000,
+        })
+        .toBe(recommended[0]?.show.title);
+    }
+    await screenshot(page, 'feed-recommendations-light');
+
+    // A review card opens the reviews sheet at that review's thread.
+    await selectFeedTab(page, 'Все');
+    const reviewed = events.find((event) => event.review !== null);
+    if (reviewed?.review == null) throw new Error('The community has written no review');
+    const reviewCard = feed
+      .locator('.feed-card', { has: page.locator('.feed-card__replies') })
+      .first();
+    expect(await reviewCard.locator('.feed-card__title').textContent()).toBe(reviewed.show.title);
+    await reviewCard.locator('.feed-card__replies').tap();
+    const sheet = page.locator('ion-modal.reviews-sheet:not(.overlay-hidden)');
+    const thread = sheet.locator('.review-thread');
+    await thread.getByText(`Ответы · ${reviewed.review.replyCount ?? 0}`).waitFor({
+      timeout: 10_000,
+    });
+    await thread.getByTestId(`review-thread-${reviewed.review.id}`).waitFor();
+    await screenshot(page, 'feed-review-thread-light');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+
+    // A card opens its series; back on the feed, the same cards are there.
+    const first = expected[0];
+    if (first === undefined) throw new Error('The feed has no cards');
+    const historyStep = () =>
+      page.evaluate(() => (history.state as { quilloraStep?: number } | null)?.quilloraStep ?? 0);
+    const before = await historyStep();
+    const scrollTop = () =>
+      page.evaluate(async () => {
+        const content = document.querySelector<HTMLIonContentElement>('.activity-feed__content');
+        return (await content?.getScrollElement())?.scrollTop ?? -1;
+      });
+    const feedScroll = await scrollTop();
+    await feed.locator('.feed-card').first().locator('.feed-card__body').tap();
+    const heading = page.locator('ion-content.movie-details-screen').last().getByRole('heading', {
+      level: 1,
+    });
+    await heading.waitFor({ timeout: 15_000 });
+    expect(await heading.textContent()).toBe(first.title);
+    // The page has its own history entry before back is pressed.
+    await expect.poll(historyStep, { timeout: 10_000 }).toBe(before + 1);
+    await page.goBack();
+    await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(1);
+    await feed.locator('.feed-card').first().waitFor();
+    await screenshot(page, 'feed-after-back-light');
+    expect(await scrollTop()).toBe(feedScroll);
+    expect(await shownCards(page, 1)).toEqual([first]);
+    expect(errors).toEqual([]);
+  });
+});
