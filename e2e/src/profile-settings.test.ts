@@ -4,7 +4,6 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext } from './phone-browser';
 import {
-  collectAppErrors,
   openProfileSettings,
   registerByEmail,
   uniqueEmail,
@@ -99,6 +98,25 @@ async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.app-toast', { hasText: text }).waitFor({ timeout: 10_000 });
 }
 
+/**
+ * Console and page errors, without the two 404s the browser logs on the way: the first poll
+ * of a new user's profile, and the local push stream of this device, which the backend
+ * refuses while the device is not (or no longer) registered and which then tries again.
+ */
+function appErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const url = message.location().url;
+    const isExpected =
+      message.text().includes('status of 404') &&
+      (url.includes('/v1/users/') || url.includes('/v1/me/devices/'));
+    if (!isExpected) errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
 const theme = (page: Page) => page.evaluate(() => document.documentElement.dataset['theme']);
 
 beforeAll(async () => {
@@ -117,7 +135,7 @@ describe('the profile settings', () => {
   it('edits name, nickname and avatar, switches the theme and signs out', async () => {
     const page = await context.newPage();
     await page.emulateMedia({ colorScheme: 'light' });
-    const errors = collectAppErrors(page);
+    const errors = appErrors(page);
     const email = uniqueEmail('settings');
     const password = 'settings-password';
     const deviceRegistered = page.waitForResponse(
@@ -182,7 +200,9 @@ describe('the profile settings', () => {
       )
       .toEqual([1024, 768]);
 
-    // The theme sheet switches the whole app at once.
+    // The theme sheet switches the whole app at once. (The toast goes first, so that the
+    // pictures show the sheet alone.)
+    await page.locator('.app-toast').waitFor({ state: 'detached', timeout: 5_000 });
     expect(await theme(page)).toBe('light');
     await page.getByText('Тема оформления').tap();
     const dark = page.getByRole('radio', { name: 'Тёмная' });

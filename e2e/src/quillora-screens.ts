@@ -68,7 +68,7 @@ export async function doubleTapLogo(page: Page): Promise<void> {
 
 /** The profile settings, opened from the "Моё" tab's profile action; resolves in view mode. */
 export async function openProfileSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Моё' }).tap();
+  await page.getByRole('button', { name: 'Моё', exact: true }).tap();
   // The action waits for the restored session after a reload.
   await page.locator('ion-button.home-screen__avatar-button:not(.button-disabled)').tap();
   await page.getByRole('button', { name: 'Выйти из аккаунта' }).waitFor({ timeout: 10_000 });
