@@ -203,7 +203,8 @@ describe('the feed', () => {
     const before = await historyStep();
     const scrollTop = () =>
       page.evaluate(async () => {
-        const content = document.querySelector<HTMLIonContentElement>('.activity-feed__content');
+        const content = document.querySelector('.activity-feed__content') as
+          (Element & { getScrollElement(): Promise<HTMLElement> }) | null;
         return (await content?.getScrollElement())?.scrollTop ?? -1;
       });
     const feedScroll = await scrollTop();
