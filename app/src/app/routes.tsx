@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { EditorialCollection } from '../models/editorial-collection';
+import type { ShowPerson } from '../models/show-person';
 import type { TvShow } from '../models/tv-show';
 import type { UserProfile } from '../models/user-profile';
 import type { PlaceholderScreenProps } from '../screens/placeholder/placeholder-screen';
@@ -22,7 +23,7 @@ export interface RouteParams {
   /** A titled list of users (followers, following). */
   readonly userList: { readonly title: string; readonly load: () => Promise<UserProfile[]> };
   /** A person who made series. */
-  readonly person: { readonly personId: number; readonly name: string };
+  readonly person: { readonly person: ShowPerson };
   /** One editorial collection. */
   readonly collection: { readonly collection: EditorialCollection; readonly userId: string };
   /** The signed-in user's profile settings, in view or editing mode. */
@@ -42,17 +43,6 @@ export interface RouteParams {
 export type RouteName = keyof RouteParams;
 
 type RouteLoader<P> = () => Promise<(props: P) => ReactElement>;
-
-// Screens that are not built yet open a placeholder page titled for them.
-const placeholderFor =
-  <P,>(title: string): RouteLoader<P> =>
-  () =>
-    import('../screens/placeholder/placeholder-screen').then(
-      ({ PlaceholderScreen }) =>
-        function PlaceholderRoute() {
-          return <PlaceholderScreen title={title} />;
-        },
-    );
 
 /**
  * Each route loads its screen with `import()`, so every screen is a chunk of its own and the
@@ -81,7 +71,13 @@ const routeTable: { readonly [K in RouteName]: RouteLoader<RouteParams[K]> } = {
           return <UserListScreen {...props} />;
         },
     ),
-  person: placeholderFor('Персона'),
+  person: () =>
+    import('../screens/people/person-screen').then(
+      ({ PersonScreen }) =>
+        function PersonRoute(props: RouteParams['person']) {
+          return <PersonScreen {...props} />;
+        },
+    ),
   collection: () =>
     import('../screens/collections/collection-detail-screen').then(
       ({ CollectionDetailScreen }) =>
