@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chatbubblesOutline } from 'ionicons/icons';
 import type { TvShow } from '../../models/tv-show';
+import { ShowPeopleInfo } from './show-people-info';
 import { ShowRatingSummary } from './show-rating-summary';
 import { watchSourceBrand } from './watch-source-brand';
 import { WatchSourceLogo } from './watch-source-logo';
@@ -54,7 +55,7 @@ export function MovieDetailsInfo({ show, onOpenLink, onOpenReviews }: MovieDetai
       ) : (
         <p className="movie-details-info__no-sources">Источники не найдены</p>
       )}
-      {/* The people who made the series go here, under the watch sources. */}
+      <ShowPeopleInfo show={show} />
     </section>
   );
 }

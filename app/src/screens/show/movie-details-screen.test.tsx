@@ -39,6 +39,8 @@ vi.mock('./season-panel', async () => {
     },
   };
 });
+// The people section loads its own people (it has tests of its own).
+vi.mock('./show-people-info', () => ({ ShowPeopleInfo: () => null }));
 const reviewsSheet = vi.hoisted(() => ({
   opened: [] as ReviewsSheetOptions[],
 }));
