@@ -393,6 +393,20 @@ describe('one series', () => {
     expect(show?.title ?? null).toBe(title);
   });
 
+  it.each([403, 404, 0])(
+    'still emits the series when the library answers %i, with no error of that status',
+    async (status) => {
+      backend.on('GET /shows/pub5', showJson(5)).on(libraryRoute, () => {
+        throw new ApiException(status, 'Отказано');
+      });
+      const events = listen(service.getMovieWithStatusStream('pub5', user));
+      await settle();
+      expect(events.length).toBeGreaterThan(0);
+      expect(events.filter((event) => event.kind === 'error')).toEqual([]);
+      expect(lastValue(events).title).toBe('Сериал 5');
+    },
+  );
+
   it('fails the detail stream with 404 for a series nobody knows', async () => {
     const events = listen(service.getMovieWithStatusStream('nope42', user));
     await settle();

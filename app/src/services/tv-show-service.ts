@@ -613,7 +613,16 @@ export class TvShowService {
       async () => {
         const show = await this.getMovieData(showId);
         if (show === null) throw new ApiException(404, 'Сериал не найден');
-        if (userId !== null) snapshot = await this.#loadUserShows(userId);
+        if (userId !== null) {
+          try {
+            snapshot = await this.#loadUserShows(userId);
+          } catch (error) {
+            // The series itself has loaded: a failed library read keeps the user state last
+            // known, and its status (a 404 or 403 of the library) must not read as the
+            // series being gone.
+            debugLog('Не удалось загрузить список сериалов пользователя: ', error);
+          }
+        }
         return show;
       },
       async () => {
