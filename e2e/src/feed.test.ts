@@ -98,6 +98,24 @@ async function selectFeedTab(page: Page, label: string): Promise<void> {
   await feedTab(page).getByRole('tabpanel', { name: label }).waitFor();
 }
 
+/** A finger dragging down from the top of the feed, for pull-to-refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 200;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', 300);
+  for (let step = 1; step <= 25; step++) {
+    await touch('touchMove', 300 + step * 14);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 650);
+  await cdp.detach();
+}
+
 async function screenshot(page: Page, name: string): Promise<void> {
   // Posters and avatars fade in as they load; give them a moment so the picture is real.
   await page.waitForTimeout(700);
@@ -222,6 +240,48 @@ describe('the feed', () => {
     await screenshot(page, 'feed-after-back-light');
     expect(await scrollTop()).toBe(feedScroll);
     expect(await shownCards(page, 1)).toEqual([first]);
+
+    // Following someone elsewhere, then pulling the feed down: the header and both pages
+    // load again, and that user's events now come from a followed user.
+    const followed = events[0];
+    if (followed === undefined) throw new Error('The feed has no events');
+    const follow = await fetch(`${stack.apiUrl}/users/${followed.userId}/follow`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${session.idToken}` },
+    });
+    expect(follow.ok).toBe(true);
+    const relations = await apiGet<{ followingCount: number }>(
+      session,
+      `/users/${session.localId}/relations`,
+    );
+    expect(relations.followingCount).toBe(1);
+    const feedLoads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/v1/feed?')) feedLoads.push(new URL(request.url()).search);
+    });
+    await page.evaluate(async () => {
+      const content = document.querySelector('.activity-feed__content') as
+        (Element & { scrollToTop(duration?: number): Promise<void> }) | null;
+      await content?.scrollToTop(0);
+    });
+    await pullDown(page);
+    // Well before the next 20-second refresh could have brought it.
+    await feed.getByRole('button', { name: 'Подписки 1' }).waitFor({ timeout: 4_000 });
+    await feed.getByRole('heading', { name: 'От подписок' }).first().waitFor({ timeout: 10_000 });
+    expect(await feed.getByText('Кого читать').count()).toBe(0);
+    expect(await feed.locator('.feed-header__shortcut-name').allTextContents()).toEqual([
+      followed.author.name,
+      'Добавить',
+    ]);
+    expect(feedLoads).toContain('?scope=all&limit=100');
+    expect(feedLoads).toContain('?scope=following&limit=100');
+    await screenshot(page, 'feed-following-light');
+    await selectFeedTab(page, 'Подписки');
+    await expect
+      .poll(() => feed.locator('.feed-card .feed-card__name-text').first().textContent(), {
+        timeout: 10_000,
+      })
+      .toBe(followed.author.name);
     expect(errors).toEqual([]);
   });
 });
