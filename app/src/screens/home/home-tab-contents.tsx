@@ -41,7 +41,7 @@ function comingSoon(bottomPadding: number): ReactNode {
 export const comingSoonHomeTabs: HomeTabContents = {
   catalog: (_userId, bottomPadding) => comingSoon(bottomPadding),
   collections: (_userId, bottomPadding) => comingSoon(bottomPadding),
-  feed: (props) => <ActivityFeed {...props} />,
+  feed: ({ bottomPadding }) => comingSoon(bottomPadding),
   personal: (_props, bottomPadding) => comingSoon(bottomPadding),
 };
 
