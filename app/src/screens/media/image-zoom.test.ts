@@ -20,3 +20,22 @@ describe('zooming a picture', () => {
     expect(doubleTapped(zoomed, 30, 30)).toEqual(unzoomed);
   });
 });
+
+describe('zooming a picture that may shrink', () => {
+  const limits = { min: 0.5, max: 4 };
+
+  it.each<[number, number]>([
+    [0.2, 0.5],
+    [0.7, 0.7],
+    [1, 1],
+    [6, 4],
+  ])('a pinch to %f gives %f, centred when not enlarged', (scale, expected) => {
+    const zoomed = zoomAround({ scale: 2, x: 40, y: 10 }, scale, 30, 30, limits);
+    expect(zoomed.scale).toBe(expected);
+    if (expected <= 1) expect([zoomed.x, zoomed.y]).toEqual([0, 0]);
+  });
+
+  it('returns to the fitted size on a double tap when shrunk', () => {
+    expect(doubleTapped({ scale: 0.6, x: 0, y: 0 }, 10, 10, limits)).toEqual(unzoomed);
+  });
+});

@@ -5,21 +5,32 @@ export interface ZoomState {
   readonly y: number;
 }
 
-export const minZoom = 1;
-export const maxZoom = 4;
+/** How far a picture may shrink and grow, as multiples of its fitted size. */
+export interface ZoomLimits {
+  readonly min: number;
+  readonly max: number;
+}
+
+/** Gallery pages: never below the fitted size. */
+export const fittedZoomLimits: ZoomLimits = { min: 1, max: 4 };
 export const doubleTapZoom = 2.5;
 
 export const unzoomed: ZoomState = { scale: 1, x: 0, y: 0 };
 
-const clampScale = (scale: number) => Math.min(Math.max(scale, minZoom), maxZoom);
-
 /**
  * Zooms to `scale` keeping the point `focus` (relative to the picture's centre, in screen
- * pixels) where it is; back at scale 1 the picture is centred again.
+ * pixels) where it is. At the fitted size or below the picture is centred again: it is
+ * smaller than the screen, so there is nothing to move to.
  */
-export function zoomAround(state: ZoomState, scale: number, focusX: number, focusY: number) {
-  const next = clampScale(scale);
-  if (next === minZoom) return unzoomed;
+export function zoomAround(
+  state: ZoomState,
+  scale: number,
+  focusX: number,
+  focusY: number,
+  limits: ZoomLimits = fittedZoomLimits,
+): ZoomState {
+  const next = Math.min(Math.max(scale, limits.min), limits.max);
+  if (next <= 1) return { scale: next, x: 0, y: 0 };
   const ratio = next / state.scale;
   return {
     scale: next,
@@ -28,7 +39,17 @@ export function zoomAround(state: ZoomState, scale: number, focusX: number, focu
   };
 }
 
-/** A double tap zooms in on the tapped point, or back out when zoomed. */
-export function doubleTapped(state: ZoomState, focusX: number, focusY: number): ZoomState {
-  return state.scale > minZoom ? unzoomed : zoomAround(state, doubleTapZoom, focusX, focusY);
+/** A double tap zooms in on the tapped point, or back to the fitted size when zoomed. */
+export function doubleTapped(
+  state: ZoomState,
+  focusX: number,
+  focusY: number,
+  limits: ZoomLimits = fittedZoomLimits,
+): ZoomState {
+  return state.scale !== 1 ? unzoomed : zoomAround(state, doubleTapZoom, focusX, focusY, limits);
+}
+
+/** Whether the picture is larger than its fitted size (a finger then moves it). */
+export function isEnlarged(state: ZoomState): boolean {
+  return state.scale > 1;
 }
