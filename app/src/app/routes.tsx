@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 import type { EditorialCollection } from '../models/editorial-collection';
+import type { ShowMediaImage } from '../models/show-media-image';
+import type { ShowTrailer } from '../models/show-trailer';
 import type { ShowPerson } from '../models/show-person';
 import type { TvShow } from '../models/tv-show';
 import type { UserProfile } from '../models/user-profile';
@@ -38,6 +40,14 @@ export interface RouteParams {
   readonly placeholder: PlaceholderScreenProps;
   /** One picture full screen, to zoom into. */
   readonly imageViewer: { readonly url: string; readonly title: string };
+  /** A series' pictures full screen, swiped one by one, opened at one of them. */
+  readonly mediaGallery: {
+    readonly title: string;
+    readonly images: readonly ShowMediaImage[];
+    readonly startIndex: number;
+  };
+  /** A trailer's player page. */
+  readonly trailer: { readonly trailer: ShowTrailer };
 }
 
 export type RouteName = keyof RouteParams;
@@ -125,6 +135,20 @@ const routeTable: { readonly [K in RouteName]: RouteLoader<RouteParams[K]> } = {
       ({ ImageViewerScreen }) =>
         function ImageViewerRoute(props: RouteParams['imageViewer']) {
           return <ImageViewerScreen {...props} />;
+        },
+    ),
+  mediaGallery: () =>
+    import('../screens/media/media-gallery-screen').then(
+      ({ MediaGalleryScreen }) =>
+        function MediaGalleryRoute(props: RouteParams['mediaGallery']) {
+          return <MediaGalleryScreen {...props} />;
+        },
+    ),
+  trailer: () =>
+    import('../screens/media/trailer-player-screen').then(
+      ({ TrailerPlayerScreen }) =>
+        function TrailerRoute(props: RouteParams['trailer']) {
+          return <TrailerPlayerScreen {...props} />;
         },
     ),
 };
