@@ -23,6 +23,7 @@ import { MovieTopBar } from './movie-top-bar';
 import { RelatedShowsSection } from './related-shows-section';
 import { SeasonStatusInfo } from './season-panel';
 import { seriesReviewsOptions } from './series-reviews-options';
+import { ShowMediaSection } from './show-media-section';
 import { ShowUnavailablePage } from './show-unavailable-page';
 import { showPageIdentifier } from './show-page-identifier';
 import { useCollapsingHeader } from './use-collapsing-header';
@@ -214,7 +215,7 @@ export function MovieDetailsScreen({
             shows={shown.relatedShows}
             onOpen={(related) => void openRoute('show', { uid, show: related })}
           />
-          {/* The series' media (pictures and trailers) go here, above the seasons. */}
+          <ShowMediaSection show={shown} />
           <SeasonStatusInfo
             key={`season-status-${identifier}-${generation}`}
             show={shown}

@@ -1,0 +1,25 @@
+import type { ShowMediaImage } from '../../models/show-media-image';
+import type { ShowTrailer } from '../../models/show-trailer';
+import { russianCountWord } from './russian-count-word';
+
+/** A trailer's card: its own title, or "Трейлер <n>" (n from 1) without one. */
+export function trailerCardLabel(trailer: ShowTrailer, number: number): string {
+  return trailer.title === '' ? `Трейлер ${number}` : trailer.title;
+}
+
+/** A still's card, numbered among the stills from 1. */
+export function stillCardLabel(number: number): string {
+  return `Кадр ${number}`;
+}
+
+/** A poster's card, numbered among the posters from 1; the primary one is named as such. */
+export function posterCardLabel(poster: ShowMediaImage, number: number): string {
+  return poster.isPrimary ? 'Основной постер' : `Постер ${number}`;
+}
+
+const materialWords = { one: 'материал', few: 'материала', many: 'материалов' } as const;
+
+/** The heading's count of everything in the strip: "21 материал", "3 материала". */
+export function materialCountText(count: number): string {
+  return `${count} ${russianCountWord(count, materialWords)}`;
+}
