@@ -231,6 +231,26 @@ describe('the profile page', () => {
     expect(screen.queryByTitle('Действия с отзывом')).toBeNull();
   });
 
+  it('waits for the session before it asks anything, as after a tap that launched the app', async () => {
+    services.dispose();
+    services = appTestServices({ signedIn: null });
+    services.backend
+      .on('GET /users/boris', profile('boris'))
+      .on('GET /users/boris/reviews', [])
+      .on('GET /users/boris/shows', [series('1', 'Берег', 'planned')])
+      .on('GET /users/boris/relations', { followersCount: 0, followingCount: 0 });
+    await renderScreen(
+      <UserProfileScreen userId="boris" embedded={false} personalHome={false} />,
+      services,
+    );
+    expect(document.querySelector('.profile-skeleton')).not.toBeNull();
+    expect(services.backend.requests.filter((request) => request.includes('boris'))).toEqual([]);
+
+    act(() => services.identity.emit(FakeIdentity.user('anna')));
+    await waitFor(() => expect(cardTitles()).toEqual(['Берег']));
+    expect(screen.queryByText(/Не удалось загрузить профиль/)).toBeNull();
+  });
+
   it.each([
     {
       answer: () => Promise.reject(new ApiException(500, 'Сбой')),

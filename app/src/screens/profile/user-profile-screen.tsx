@@ -1,5 +1,11 @@
+import { IonContent } from '@ionic/react';
+import { useService } from '../../app/service-context';
+import { useNotifier } from '../../hooks/use-notifier';
+import { AuthProvider } from '../../providers/auth-provider';
 import { OrdinaryProfile } from './ordinary-profile';
 import { PersonalHome } from './personal-home';
+import { ProfileSkeleton } from './profile-skeleton';
+import { ProfileTopBar } from './profile-top-bar';
 import './user-profile-screen.css';
 
 export interface UserProfileScreenProps {
@@ -16,8 +22,10 @@ export interface UserProfileScreenProps {
 /**
  * One user: either the profile page (a collapsing header with the follow or edit action,
  * the series and the reviews) or, in the home screen, the user's own page by status.
- * Everything a page loaded belongs to its user: another user starts a fresh page, so no
- * answer about the previous one can land on it.
+ * Everything a page loaded belongs to its user and to the viewer: another user, or another
+ * viewer, starts a fresh page, so no answer about the previous one can land on it. A page
+ * opened before the session is back (a notification tap that launched the app) waits for it:
+ * every request needs the viewer's token.
  */
 export function UserProfileScreen({
   userId,
@@ -25,8 +33,20 @@ export function UserProfileScreen({
   personalHome,
   onHomeCountChanged,
 }: UserProfileScreenProps) {
-  if (personalHome) {
-    return <PersonalHome key={userId} userId={userId} onHomeCountChanged={onHomeCountChanged} />;
+  const viewer = useNotifier(useService(AuthProvider)).user?.uid ?? null;
+  if (viewer === null) {
+    return (
+      <>
+        <ProfileTopBar profile={null} isOwn={false} embedded={embedded} />
+        <IonContent className="user-profile-screen" scrollY={false}>
+          <ProfileSkeleton />
+        </IonContent>
+      </>
+    );
   }
-  return <OrdinaryProfile key={userId} userId={userId} embedded={embedded} />;
+  const key = `${viewer}|${userId}`;
+  if (personalHome) {
+    return <PersonalHome key={key} userId={userId} onHomeCountChanged={onHomeCountChanged} />;
+  }
+  return <OrdinaryProfile key={key} userId={userId} embedded={embedded} />;
 }
