@@ -80,22 +80,48 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  // jsdom starts its frame interval only when no frame is pending: let the frames asked for
-  // under the fake clock run, or no frame would ever come again.
+  // Frames asked for under the fake clock must still come: Ionic waits for them.
   if (vi.isFakeTimers()) await advance(100);
+  vi.unstubAllGlobals();
   vi.useRealTimers();
   services.dispose();
   vi.restoreAllMocks();
 });
 
 /**
- * Renders the tab, then runs the clock and the intervals by hand from `start` (the page is
- * drawn with real timers, which the test kit waits with). jsdom draws its frames on an
- * interval, so frames follow the fake clock too.
+ * Frames on the fake clock. jsdom draws its frames on an interval that it starts with the
+ * first frame asked for: one started before the clock was faked runs in real time, so a
+ * frame asked for then could come late.
+ */
+function framesOnTheFakeClock(): void {
+  let next = 1;
+  const frames = new Map<number, ReturnType<typeof setInterval>>();
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+    const id = next++;
+    frames.set(
+      id,
+      setInterval(() => {
+        clearInterval(frames.get(id));
+        frames.delete(id);
+        callback(performance.now());
+      }, 16),
+    );
+    return id;
+  });
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+    clearInterval(frames.get(id));
+    frames.delete(id);
+  });
+}
+
+/**
+ * Renders the tab, then runs the clock, the intervals and the frames by hand from `start`
+ * (the page is drawn with real timers, which the test kit waits with).
  */
 async function renderFeed(active = true): Promise<void> {
   await renderScreen(<HomeTab initiallyActive={false} />, services);
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: start });
+  framesOnTheFakeClock();
   if (active) act(() => home.setActive(true));
   await settle();
 }
