@@ -16,6 +16,8 @@ import { WatchMarkRepository } from './library/watch-mark-repository';
 import { installAuthentication } from './plugins/authentication';
 import { acceptEmptyJsonBodies } from './plugins/empty-json-body';
 import { installErrorReplies, sendErrorReply } from './plugins/error-replies';
+import { refuseUnsafeText } from './plugins/refuse-unsafe-text';
+import { installStrictValidation } from './plugins/strict-validation';
 import { DevelopmentPushHub } from './push/development-push-hub';
 import { DeviceRepository } from './push/device-repository';
 import { PushNotifier } from './push/push-notifier';
@@ -122,8 +124,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: sendErrorReply,
   });
 
+  installStrictValidation(app);
   installErrorReplies(app);
   acceptEmptyJsonBodies(app);
+  refuseUnsafeText(app);
 
   await app.register(cors, {
     origin: [...options.allowedOrigins],

@@ -1,4 +1,5 @@
 import { unprocessable } from '../http-errors';
+import { isBlank } from '../text/blank-text';
 
 /** The longest review or reply, in characters (code points, as the database counts them). */
 export const MAX_TEXT_LENGTH = 5000;
@@ -11,12 +12,12 @@ export interface TextRules {
 }
 
 /**
- * The text of a review or reply as it is stored: trimmed, not empty and not
- * too long. The app sends it as "body"; "text" is taken as well.
+ * The text of a review or reply as it is stored: trimmed, not empty (nor only
+ * invisible characters) and not too long. The app sends it as "body"; "text" is taken as well.
  */
 export function writtenText(body: { body?: string; text?: string }, rules: TextRules): string {
   const text = (body.body ?? body.text ?? '').trim();
-  if (text === '') throw unprocessable(rules.empty);
+  if (isBlank(text)) throw unprocessable(rules.empty);
   if ([...text].length > MAX_TEXT_LENGTH) throw unprocessable(rules.tooLong);
   return text;
 }

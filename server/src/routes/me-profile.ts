@@ -3,6 +3,7 @@ import { requireUser } from '../auth/require-user';
 import { conflict, unprocessable } from '../http-errors';
 import { LIBRARY_STATUSES } from '../library/library-status';
 import { messages } from '../messages';
+import { isBlank } from '../text/blank-text';
 import { defaultDisplayName } from '../users/default-display-name';
 import { ensureProfile } from '../users/ensure-profile';
 import { parseNickname } from '../users/parse-nickname';
@@ -101,6 +102,9 @@ function profileEdit(body: ProfilePatch): ProfileEdit {
     if ([...name].length > MAX_DISPLAY_NAME_LENGTH) {
       throw unprocessable(messages.displayNameTooLong(MAX_DISPLAY_NAME_LENGTH));
     }
+    // Clearing the name brings the default back; a name of only invisible
+    // characters would show as no name at all, so it is refused instead.
+    if (name !== '' && isBlank(name)) throw unprocessable(messages.displayNameInvisible);
     edit.displayName = name === '' ? null : name;
   }
   if (body.nickname !== undefined) {

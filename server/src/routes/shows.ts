@@ -86,7 +86,7 @@ export const showsRoutes: FastifyPluginAsync<RouteContext> = async (app, context
   // Adding a series found elsewhere: it becomes part of the catalog (once) and
   // lands in the caller's library as planned, so this is the only request the
   // app needs for it. The answer is the series with the caller's state.
-  app.post<{ Body: { source: string; sourceId: string } }>(
+  app.post<{ Body: { source: string; sourceId: string | number } }>(
     '/shows/import',
     {
       schema: {
@@ -94,8 +94,14 @@ export const showsRoutes: FastifyPluginAsync<RouteContext> = async (app, context
           type: 'object',
           properties: {
             source: { type: 'string', minLength: 1, maxLength: 40 },
-            // A number is taken as its text (the schema converts it).
-            sourceId: { type: 'string', minLength: 1, maxLength: 64 },
+            // Outside ids are often numbers, and a client may send one as such:
+            // a whole number is taken as its digits.
+            sourceId: {
+              anyOf: [
+                { type: 'string', minLength: 1, maxLength: 64 },
+                { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+              ],
+            },
           },
           required: ['source', 'sourceId'],
         },
@@ -108,7 +114,7 @@ export const showsRoutes: FastifyPluginAsync<RouteContext> = async (app, context
         catalog,
         outsideCatalog,
         request.body.source.trim(),
-        request.body.sourceId.trim(),
+        String(request.body.sourceId).trim(),
         at,
       );
       if (imported === null) throw notFound(messages.outsideShowNotFound);
