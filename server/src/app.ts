@@ -2,6 +2,11 @@ import cors from '@fastify/cors';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { unavailableCustomTokenMinter, type CustomTokenMinter } from './auth/custom-token-minter';
+import {
+  DEFAULT_TOKEN_CHECKS,
+  guardTokenVerifier,
+  type TokenCheckOptions,
+} from './auth/guarded-token-verifier';
 import type { TokenVerifier } from './auth/token-verifier';
 import { CatalogRepository } from './catalog/catalog-repository';
 import type { OutsideCatalog } from './catalog/outside-catalog';
@@ -15,6 +20,7 @@ import { LibraryService } from './library/library-service';
 import { WatchMarkRepository } from './library/watch-mark-repository';
 import { installAuthentication } from './plugins/authentication';
 import { acceptEmptyJsonBodies } from './plugins/empty-json-body';
+import { answerClientError } from './plugins/client-error-replies';
 import { installErrorReplies, sendErrorReply } from './plugins/error-replies';
 import { refuseUnsafeText } from './plugins/refuse-unsafe-text';
 import { installStrictValidation } from './plugins/strict-validation';
@@ -82,6 +88,10 @@ export interface AppOptions {
   /** An open database with the schema applied (see openDatabase). The caller closes it. */
   db: Database;
   tokenVerifier: TokenVerifier;
+  /** The deadline and cache of token checks; 5 s and 10,000 tokens when omitted. */
+  tokenChecks?: TokenCheckOptions;
+  /** How long a client may take; see DEFAULT_TIME_LIMITS. */
+  timeLimits?: Partial<TimeLimits>;
   /** Browser origins allowed to call the API. */
   allowedOrigins: readonly string[];
   /** false turns logging off. */
@@ -111,10 +121,43 @@ export interface AppOptions {
 
 const API_PREFIX = '/v1';
 
+export interface TimeLimits {
+  /** For the whole request, headers and body; then 408. */
+  requestMs: number;
+  /** For the headers alone; then 408. */
+  headersMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveMs: number;
+  /** How often Node looks for requests over their limits. */
+  checkEveryMs: number;
+  /** Open connections at most; more are refused at once. */
+  maxConnections: number;
+}
+
+/**
+ * A client sending a byte every few seconds, or announcing more body than it
+ * sends, would otherwise hold a connection (and its memory) for minutes.
+ */
+export const DEFAULT_TIME_LIMITS: TimeLimits = {
+  requestMs: 30_000,
+  headersMs: 10_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+  maxConnections: 2_000,
+};
+
 const DEFAULT_BODY_LIMIT_BYTES = 1024 * 1024;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const limits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
   const app = Fastify({
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: {
+      headersTimeout: limits.headersMs,
+      connectionsCheckingInterval: limits.checkEveryMs,
+    },
+    clientErrorHandler: answerClientError,
     logger: loggerOptions(options.logger ?? false),
     bodyLimit: options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT_BYTES,
     // Path parameters are ids; the longest, a Firebase uid, has up to 128
@@ -124,6 +167,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: sendErrorReply,
   });
 
+  app.server.maxConnections = limits.maxConnections;
   installStrictValidation(app);
   installErrorReplies(app);
   acceptEmptyJsonBodies(app);
@@ -220,7 +264,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (v1) => {
-      installAuthentication(v1, options.tokenVerifier);
+      installAuthentication(
+        v1,
+        guardTokenVerifier(options.tokenVerifier, options.tokenChecks ?? DEFAULT_TOKEN_CHECKS),
+      );
       installErrorReplies(v1);
       await v1.register(healthRoutes);
       await v1.register(mediaRoutes, context);

@@ -55,6 +55,8 @@ export const messages = {
   urlTooLong: 'Слишком длинный адрес запроса.',
   unsupportedMediaType: 'Неподдерживаемый формат данных запроса.',
   badRequest: 'Некорректный запрос.',
+  requestTimeout: 'Запрос не был получен полностью за отведённое время. Попробуйте ещё раз.',
+  headersTooLarge: 'Слишком большие заголовки запроса.',
   internalError: 'Внутренняя ошибка сервера. Попробуйте позже.',
   feedReasonInLibrary: 'Этот сериал есть в вашем списке',
   feedReasonCommunity: 'Активность сообщества',

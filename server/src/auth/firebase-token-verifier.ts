@@ -38,6 +38,7 @@ export function createFirebaseTokenVerifier(projectId: string): TokenVerifier {
         uid: decoded.uid,
         email: typeof decoded.email === 'string' ? decoded.email : null,
         name: typeof decoded['name'] === 'string' ? decoded['name'] : null,
+        expiresAtMs: decoded.exp * 1000,
       };
     },
   };

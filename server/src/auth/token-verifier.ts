@@ -3,6 +3,11 @@ export interface AuthenticatedUser {
   uid: string;
   email: string | null;
   name: string | null;
+  /**
+   * When the token stops being valid (ms since the epoch), if the verifier
+   * knows; a verified token is remembered until then.
+   */
+  expiresAtMs?: number;
 }
 
 /**
