@@ -49,6 +49,10 @@ export class FirebaseIdentity implements Identity {
     return user === null ? null : wrapUser(user);
   }
 
+  authStateReady(): Promise<void> {
+    return this.#auth.authStateReady();
+  }
+
   authStateChanges(): Observable<IdentityUser | null> {
     return new Observable((subscriber) =>
       onAuthStateChanged(

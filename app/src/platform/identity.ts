@@ -17,6 +17,11 @@ export interface IdentityUser {
  */
 export interface Identity {
   currentUser(): IdentityUser | null;
+  /**
+   * Settles once the service knows whether someone is signed in: the session kept from last
+   * time has been read (and checked, when online). Until then `currentUser()` says nobody.
+   */
+  authStateReady(): Promise<void>;
   /** Gives the current user (or null) to each new subscriber, then every change. */
   authStateChanges(): Observable<IdentityUser | null>;
   signInWithEmailAndPassword(email: string, password: string): Promise<IdentityUser>;

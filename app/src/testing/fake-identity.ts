@@ -39,6 +39,11 @@ export class FakeIdentity implements Identity {
     return this.#state.value;
   }
 
+  /** The restored session is known from the start. */
+  authStateReady(): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** Like Firebase, delivers the current user to a new listener shortly after, not at once. */
   authStateChanges(): Observable<IdentityUser | null> {
     return merge(
