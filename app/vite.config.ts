@@ -14,6 +14,8 @@ export default defineConfig({
       srcDir: 'src',
       filename: 'sw.ts',
       injectRegister: false,
+      // The icons serve installation, not the first screen; the browser fetches them itself.
+      includeManifestIcons: false,
       injectManifest: {
         rollupFormat: 'iife',
         // The SQLite wasm must be precached too, or the offline cache cannot start offline.

@@ -5,44 +5,86 @@ import { createRoot } from 'react-dom/client';
 import { QuilloraAppWithServices } from './app/quillora-app';
 import { createPlatform } from './app/create-platform';
 import { QuilloraBootstrap } from './app/quillora-bootstrap';
+import { loadSessionScreen } from './app/session-screens';
 import { AppDatabase } from './platform/sqlite/app-database';
 import { readAppSettings } from './platform/app-settings';
 import { initializeFirebase } from './platform/firebase-app';
+import type { Identity } from './platform/identity';
 import { removeLegacyStoreFiles } from './platform/legacy-store-cleanup';
 import { LocalStoragePreferences } from './platform/preferences';
 import { registerBackgroundPushHandler } from './platform/push-worker';
 import { SqliteWorkerConnection } from './platform/sqlite/sqlite-worker-connection';
 import { ThemeProvider } from './providers/theme-provider';
 import { useAppOrientations } from './platform/orientations';
+import { debugLog } from './utils/debug-log';
 
-/** Start-up: each step is awaited before the next; a failure stops start-up. */
+// How long the splash waits for the identity service to settle the kept session; on a
+// network that neither answers nor fails, the app starts without it and follows it later.
+const sessionRestoreLimitMs = 4_000;
+
+/** Settles when the identity service knows whether someone is signed in, or at the limit. */
+function sessionRestored(identity: Identity): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const limit = setTimeout(resolve, sessionRestoreLimitMs);
+    identity
+      .authStateReady()
+      .catch((error: unknown) => debugLog('Не удалось восстановить сессию: ', error))
+      .finally(() => {
+        clearTimeout(limit);
+        resolve();
+      });
+  });
+}
+
+/** Runs a task once the first screen has had its frame and the browser is idle. */
+function afterFirstScreen(task: () => void): void {
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3_000 });
+    else setTimeout(task, 200);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
+/**
+ * Start-up. The steps that decide the first screen are awaited; the ones it does not need
+ * (the service worker, the SQLite worker) start after it, so they do not compete with it.
+ */
 async function main(): Promise<void> {
   // 1. The binding between the program and the UI toolkit.
   setupIonicReact({ mode: 'md' });
   // 2. Portrait upright only, where the browser lets a page lock it.
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain async function, not a hook
-  await useAppOrientations();
+  const orientations = useAppOrientations();
   // 3. Firebase from the deployment settings.
   const settings = readAppSettings(import.meta.env, window.location.origin);
   const firebaseApp = initializeFirebase(settings);
   const platform = createPlatform(settings, firebaseApp);
-  // 4. The background push handler lives in the service worker, which only production
-  //    builds emit.
-  if (import.meta.env.PROD) await registerBackgroundPushHandler();
-  // 5–6. Files of an earlier local store.
-  await removeLegacyStoreFiles();
-  // 7. The local cache. Its worker starts now and loads SQLite on its own thread while the
-  //    interface renders, so the first query does not wait for the wasm; the file itself is
-  //    opened on first use.
-  const sqlite = SqliteWorkerConnection.start();
-  const database = new AppDatabase(() => sqlite.open('quillora.sqlite'));
+  // 4. Files of an earlier local store, the saved theme mode and the kept session, together.
+  //    The splash of index.html stays until the session is known, so a signed-in user never
+  //    sees the login screen on the way home.
+  const [themeProvider] = await Promise.all([
+    ThemeProvider.load(new LocalStoragePreferences(localStorage)),
+    orientations,
+    removeLegacyStoreFiles(),
+    sessionRestored(platform.identity),
+  ]);
+  // 5. The first screen's chunk, so the first render already has it.
+  await loadSessionScreen(platform.identity.currentUser() === null ? 'login' : 'home').catch(
+    (error: unknown) => debugLog('Не удалось загрузить первый экран: ', error),
+  );
+  // 6. The local cache. Its worker (and the SQLite wasm) starts on the first query, which
+  //    the login screen never makes.
+  let sqlite: SqliteWorkerConnection | null = null;
+  const database = new AppDatabase(() => {
+    sqlite ??= SqliteWorkerConnection.start();
+    return sqlite.open('quillora.sqlite');
+  });
   if (import.meta.env.VITE_E2E_HOOKS === 'true') {
     // Only builds for the browser tests expose the cache to the page.
     Object.assign(window, { __quilloraTestHooks: { database } });
   }
-  // 8. The saved theme mode.
-  const themeProvider = await ThemeProvider.load(new LocalStoragePreferences(localStorage));
-  // 9. The interface.
+  // 7. The interface.
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
   const root = createRoot(container);
@@ -58,6 +100,9 @@ async function main(): Promise<void> {
       </QuilloraBootstrap>
     </StrictMode>,
   );
+  // 8. The background push handler lives in the service worker, which only production
+  //    builds emit; it precaches the app, so it waits until the first screen is up.
+  if (import.meta.env.PROD) afterFirstScreen(() => void registerBackgroundPushHandler());
   // The app ends when its page goes away for good; that tears the service tree down.
   window.addEventListener('pagehide', (event) => {
     if (!event.persisted) root.unmount();

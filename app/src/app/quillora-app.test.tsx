@@ -16,6 +16,7 @@ import {
 import type { NotificationOpenRequests, ReviewOpenTarget } from './notification-open-requests';
 import { QuilloraApp } from './quillora-app';
 import { ServiceContext } from './service-context';
+import { loadSessionScreen } from './session-screens';
 
 vi.mock('../utils/debug-log', () => ({ debugLog: vi.fn() }));
 
@@ -51,10 +52,11 @@ function show(id: string, title: string): TvShow {
 
 let services: AppTestServices;
 
-// The series page is a large chunk: loaded once up front, it opens within the patience of
-// the fake-clock waits below.
+// The series page and the root's two screens are chunks of their own: loaded once up front,
+// they open within the patience of the fake-clock waits below.
 beforeAll(async () => {
   await import('../screens/show/movie-details-screen');
+  await Promise.all([loadSessionScreen('login'), loadSessionScreen('home')]);
 }, 30_000);
 
 beforeEach(() => {

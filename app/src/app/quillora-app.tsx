@@ -7,8 +7,6 @@ import { useNotifier } from '../hooks/use-notifier';
 import { WebDeepLinkSource, type DeepLinkSource } from '../platform/deep-links';
 import { AuthProvider } from '../providers/auth-provider';
 import { ThemeProvider } from '../providers/theme-provider';
-import { HomeScreen } from '../screens/home/home-screen';
-import { LoginScreen } from '../screens/login/login-screen';
 import { MovieApiService } from '../services/movie-api-service';
 import { TvShowService } from '../services/tv-show-service';
 import '../theme/theme.css';
@@ -27,6 +25,8 @@ import type { NotificationOpenRequests } from './notification-open-requests';
 import { publicSiteOrigin } from './public-site-origin';
 import { openRoute } from './routes';
 import { useService } from './service-context';
+import { prefetchSessionScreen, useSessionScreen } from './session-screens';
+import { hideStartupSplash } from './startup-splash';
 import { NotificationService } from '../services/notification-service';
 import './quillora-app.css';
 
@@ -220,10 +220,21 @@ interface PendingShowOpen {
   readonly initialReplyId: number | null;
 }
 
-/** The root page: the login screen while nobody is signed in, home otherwise. */
+/**
+ * The root page: the login screen while nobody is signed in, home otherwise. Each is its own
+ * chunk; the other one is fetched when the browser is idle, for the sign-in or sign-out.
+ */
 function SessionRoot() {
   const auth = useNotifier(useService(AuthProvider));
-  return auth.user === null ? <LoginScreen /> : <HomeScreen />;
+  const name = auth.user === null ? 'login' : 'home';
+  const Screen = useSessionScreen(name);
+  const isShown = Screen !== null;
+  useEffect(() => {
+    if (!isShown) return;
+    hideStartupSplash();
+    prefetchSessionScreen(name === 'login' ? 'home' : 'login');
+  }, [isShown, name]);
+  return Screen === null ? null : <Screen />;
 }
 
 /** The root as the app runs it: notification taps come from the notification service. */

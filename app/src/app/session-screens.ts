@@ -1,0 +1,63 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { debugLog } from '../utils/debug-log';
+
+/** The two screens the root page can show: each is its own chunk, loaded when needed. */
+export type SessionScreenName = 'login' | 'home';
+
+const loaders: Record<SessionScreenName, () => Promise<ComponentType>> = {
+  login: () => import('../screens/login/login-screen').then((module) => module.LoginScreen),
+  home: () => import('../screens/home/home-screen').then((module) => module.HomeScreen),
+};
+
+const loaded = new Map<SessionScreenName, ComponentType>();
+const loading = new Map<SessionScreenName, Promise<ComponentType>>();
+
+/** Loads a screen's chunk once; later calls share the first load. */
+export function loadSessionScreen(name: SessionScreenName): Promise<ComponentType> {
+  const known = loading.get(name);
+  if (known !== undefined) return known;
+  const load = loaders[name]().then(
+    (screen) => {
+      loaded.set(name, screen);
+      return screen;
+    },
+    (error: unknown) => {
+      // A failed download may succeed later (back online): the next need tries again.
+      loading.delete(name);
+      throw error;
+    },
+  );
+  loading.set(name, load);
+  return load;
+}
+
+/** Loads a screen's chunk when the browser has nothing else to do. */
+export function prefetchSessionScreen(name: SessionScreenName): void {
+  if (loading.has(name)) return;
+  const start = () =>
+    loadSessionScreen(name).catch((error: unknown) =>
+      debugLog('Не удалось заранее загрузить экран: ', error),
+    );
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 5_000 });
+  else setTimeout(start, 1_000);
+}
+
+/** The screen's component once its chunk is here (null until then). */
+export function useSessionScreen(name: SessionScreenName): ComponentType | null {
+  const [, setLoads] = useState(0);
+  const screen = loaded.get(name) ?? null;
+  useEffect(() => {
+    if (screen !== null) return undefined;
+    let isCurrent = true;
+    loadSessionScreen(name).then(
+      () => {
+        if (isCurrent) setLoads((count) => count + 1);
+      },
+      (error: unknown) => debugLog('Не удалось загрузить экран: ', error),
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [name, screen]);
+  return screen;
+}

@@ -1,0 +1,98 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneContext } from './phone-browser';
+import {
+  collectAppErrors,
+  registerByEmail,
+  uniqueEmail,
+  waitForHome,
+  waitForLogin,
+} from './quillora-screens';
+import { testStack } from './stack';
+
+const stack = testStack();
+let browser: Browser;
+let context: BrowserContext | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+// Runs in every page before its own scripts: notes whether the login screen ever got into
+// the document and whether the splash was there at the start.
+const screenWatcher = `(() => {
+  const seen = { login: false, splashAtStart: false };
+  window.__startSeen = seen;
+  const check = () => {
+    if (document.querySelector('.login-screen') !== null) seen.login = true;
+  };
+  document.addEventListener('DOMContentLoaded', () => {
+    seen.splashAtStart = document.getElementById('startup-splash') !== null;
+  });
+  new MutationObserver(check).observe(document, { subtree: true, childList: true });
+})()`;
+
+interface Seen {
+  readonly login: boolean;
+  readonly splashAtStart: boolean;
+}
+
+function seen(page: Page): Promise<Seen> {
+  return page.evaluate(() => (window as unknown as { __startSeen: Seen }).__startSeen);
+}
+
+async function watchedPage(): Promise<Page> {
+  context = await phoneContext(browser);
+  await context.addInitScript(screenWatcher);
+  return context.newPage();
+}
+
+describe('starting the app', () => {
+  it('never paints the login screen on a signed-in reload', async () => {
+    const page = await watchedPage();
+    const errors = collectAppErrors(page);
+    await page.goto(stack.appUrl);
+    await registerByEmail(page, uniqueEmail('start-signed-in'), 'secret-password');
+
+    for (let reload = 0; reload < 3; reload += 1) {
+      await page.reload();
+      await waitForHome(page);
+      expect(await seen(page)).toEqual({ login: false, splashAtStart: true });
+      expect(await page.locator('#startup-splash').count()).toBe(0);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the login screen to a new visitor without starting the local cache', async () => {
+    const page = await watchedPage();
+    const errors = collectAppErrors(page);
+    const pageRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.serviceWorker() === null) pageRequests.push(request.url());
+    });
+    await page.goto(stack.appUrl);
+    await waitForLogin(page);
+    await page.waitForLoadState('networkidle');
+
+    expect((await seen(page)).splashAtStart).toBe(true);
+    expect(await page.locator('#startup-splash').count()).toBe(0);
+    // Nobody is signed in, so nothing reads the cache: neither its worker nor SQLite loads.
+    expect(pageRequests.filter((url) => /sqlite/.test(url))).toEqual([]);
+    // The service worker is still installed, after the first screen.
+    const controlled = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return registration.active !== null;
+    });
+    expect(controlled).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
