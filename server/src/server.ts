@@ -8,6 +8,7 @@ import { seedDemoCommunity } from './catalog/seed/seed-demo-community';
 import { seedScaleCatalog } from './catalog/seed/seed-scale-catalog';
 import { CollectionRepository } from './collections/collection-repository';
 import { loadConfig } from './config';
+import { databaseOpenFailure } from './db/database-open-failure';
 import { openDatabase } from './db/open-database';
 import { createFcmPushSender } from './push/fcm-push-sender';
 import { DevelopmentPushHub } from './push/development-push-hub';
@@ -16,7 +17,7 @@ import { createVkIdPublicInfoVerifier } from './vk/vk-id-public-info-verifier';
 import { notConfiguredVkIdVerifier } from './vk/vk-id-verifier';
 
 const config = loadConfig();
-const db = openDatabase(config.dbPath);
+const db = openDatabaseOrExit(config.dbPath);
 const startedAt = new Date();
 const seeded = seedDemoCatalog(new CatalogRepository(db), startedAt);
 const collectionsSeeded = seedDemoCollections(new CollectionRepository(db), startedAt);
@@ -92,6 +93,15 @@ app.log.info(
     ? 'Push: delivered through Firebase Cloud Messaging'
     : "Push: delivered to the devices' event streams (/v1/me/devices/:token/events)",
 );
+
+function openDatabaseOrExit(path: string): ReturnType<typeof openDatabase> {
+  try {
+    return openDatabase(path);
+  } catch (error) {
+    process.stderr.write(`${databaseOpenFailure(path, error)}\n`);
+    process.exit(1);
+  }
+}
 
 let closing = false;
 async function shutDown(signal: NodeJS.Signals): Promise<void> {

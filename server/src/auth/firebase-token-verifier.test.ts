@@ -69,7 +69,12 @@ describe('Firebase ID tokens through the Auth emulator', () => {
           '"env QUILLORA_FIREBASE_PROJECT_ID=demo-quillora-test npm test -w server"',
       );
     }
-    testApp = await buildTestApp({ tokenVerifier: createFirebaseTokenVerifier(projectId) });
+    // Each request asks the emulator here: these tests are about what it answers, and
+    // the app otherwise remembers a verified token (a deleted account's too) until it expires.
+    testApp = await buildTestApp({
+      tokenVerifier: createFirebaseTokenVerifier(projectId),
+      tokenChecks: { deadlineMs: 5000, cacheSize: 0 },
+    });
   });
 
   afterAll(async () => {

@@ -28,6 +28,11 @@ interface Remembered {
  * Tokens are remembered by their SHA-256, never as they are; checks of one
  * token running at once share one call. When the cache is full the oldest
  * entry goes. Tokens without a known expiry are not remembered.
+ *
+ * The price: a remembered token is taken until it expires (an hour at most
+ * for Firebase) even if its account is deleted meanwhile, which is also what
+ * checking signatures alone, as production does, gives. A cache size of 0
+ * remembers nothing.
  */
 export function guardTokenVerifier(
   inner: TokenVerifier,
