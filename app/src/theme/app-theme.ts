@@ -1,58 +1,9 @@
-import {
-  argbFromHex,
-  blueFromArgb,
-  greenFromArgb,
-  Hct,
-  hexFromArgb,
-  redFromArgb,
-  SchemeTonalSpot,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
+import { colorRoles, type AppColorScheme } from './color-scheme';
+import { darkScheme, lightScheme } from './generated-theme-schemes';
+
+export type { AppColorScheme, ColorRole } from './color-scheme';
 
 export type ThemeBrightness = 'light' | 'dark';
-
-/** The Material 3 colour roles of a scheme, each an opaque "#rrggbb". */
-export interface AppColorScheme {
-  readonly primary: string;
-  readonly onPrimary: string;
-  readonly primaryContainer: string;
-  readonly onPrimaryContainer: string;
-  readonly inversePrimary: string;
-  readonly secondary: string;
-  readonly onSecondary: string;
-  readonly secondaryContainer: string;
-  readonly onSecondaryContainer: string;
-  readonly tertiary: string;
-  readonly onTertiary: string;
-  readonly tertiaryContainer: string;
-  readonly onTertiaryContainer: string;
-  readonly error: string;
-  readonly onError: string;
-  readonly errorContainer: string;
-  readonly onErrorContainer: string;
-  readonly background: string;
-  readonly onBackground: string;
-  readonly surface: string;
-  readonly onSurface: string;
-  readonly surfaceVariant: string;
-  readonly onSurfaceVariant: string;
-  readonly surfaceDim: string;
-  readonly surfaceBright: string;
-  readonly surfaceContainerLowest: string;
-  readonly surfaceContainerLow: string;
-  readonly surfaceContainer: string;
-  readonly surfaceContainerHigh: string;
-  readonly surfaceContainerHighest: string;
-  readonly inverseSurface: string;
-  readonly inverseOnSurface: string;
-  readonly outline: string;
-  readonly outlineVariant: string;
-  readonly shadow: string;
-  readonly scrim: string;
-  readonly surfaceTint: string;
-}
-
-export type ColorRole = keyof AppColorScheme;
 
 /** A CSS custom property name with its value. */
 export type ThemeTokens = Readonly<Record<`--${string}`, string>>;
@@ -77,124 +28,16 @@ export interface AppThemeData {
   readonly tokens: ThemeTokens;
 }
 
-type RoleOverrides = Partial<Record<ColorRole, string>> & { readonly seed: string };
-
-// The brand's own values win over the generated ones; the roles left out (tertiary, the
-// inverse surface the toast uses, the light theme's on-error, …) keep the tonal derivation.
-const lightOverrides: RoleOverrides = {
-  seed: '#6E4A91',
-  primary: '#6E4A91',
-  onPrimary: '#FFFFFF',
-  primaryContainer: '#EDE4F3',
-  onPrimaryContainer: '#352044',
-  secondary: '#8057A6',
-  onSecondary: '#FFFFFF',
-  secondaryContainer: '#E9DEF1',
-  onSecondaryContainer: '#30203D',
-  surface: '#FFFBFF',
-  surfaceContainerLowest: '#FFFFFF',
-  surfaceContainerLow: '#F5F0F8',
-  surfaceContainer: '#F1EDF7',
-  surfaceContainerHigh: '#ECE7F0',
-  surfaceContainerHighest: '#E6E0E9',
-  onSurface: '#211B2D',
-  onSurfaceVariant: '#716A7B',
-  outline: '#837B88',
-  outlineVariant: '#E8E2EC',
-  error: '#B3261E',
-};
-
-const darkOverrides: RoleOverrides = {
-  seed: '#C89BEF',
-  primary: '#C89BEF',
-  onPrimary: '#261331',
-  primaryContainer: '#493253',
-  onPrimaryContainer: '#F2D9FF',
-  secondary: '#D8B5F1',
-  onSecondary: '#2A1735',
-  secondaryContainer: '#403047',
-  onSecondaryContainer: '#F1DDF9',
-  surface: '#111024',
-  surfaceContainerLowest: '#0C0B1A',
-  surfaceContainerLow: '#1A1830',
-  surfaceContainer: '#201D38',
-  surfaceContainerHigh: '#292540',
-  surfaceContainerHighest: '#332E49',
-  onSurface: '#F7F4FF',
-  onSurfaceVariant: '#B8B0C8',
-  outline: '#8D859B',
-  outlineVariant: '#3B354D',
-  error: '#FFB4AB',
-  onError: '#690005',
-};
-
-const generatedRoles: readonly ColorRole[] = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-];
-
-function buildScheme(overrides: RoleOverrides, isDark: boolean): AppColorScheme {
-  const generated: DynamicScheme = new SchemeTonalSpot(
-    Hct.fromInt(argbFromHex(overrides.seed)),
-    isDark,
-    0,
-  );
-  const roles = {} as Record<ColorRole, string>;
-  for (const role of generatedRoles) {
-    roles[role] = (overrides[role] ?? hexFromArgb(generated[role])).toLowerCase();
-  }
-  // The background role is the surface role under another name; the tint follows the
-  // primary colour it is defined by, so both stay in step with the overrides.
-  roles.background = roles.surface;
-  roles.onBackground = roles.onSurface;
-  roles.surfaceTint = roles.primary;
-  return roles;
-}
-
 interface Rgb {
   readonly r: number;
   readonly g: number;
   readonly b: number;
 }
 
+/** The channels of an opaque "#rrggbb". */
 function rgbOf(hex: string): Rgb {
-  const argb = argbFromHex(hex);
-  return { r: redFromArgb(argb), g: greenFromArgb(argb), b: blueFromArgb(argb) };
+  const value = Number.parseInt(hex.slice(1, 7), 16);
+  return { r: (value >> 16) & 0xff, g: (value >> 8) & 0xff, b: value & 0xff };
 }
 
 function hexOf({ r, g, b }: Rgb): string {
@@ -255,7 +98,7 @@ function build(settings: ThemeSettings): AppThemeData {
     : alphaBlend(scheme.primary, 18, scheme.surfaceContainerLowest);
 
   const tokens: Record<`--${string}`, string> = {};
-  for (const role of generatedRoles) tokens[`--md-sys-color-${kebab(role)}`] = scheme[role];
+  for (const role of colorRoles) tokens[`--md-sys-color-${kebab(role)}`] = scheme[role];
   tokens['--quillora-page-background'] = pageBackground;
   tokens['--quillora-top-bar-background'] = topBarBackground;
   tokens['--quillora-shimmer-base'] = shimmerBase;
@@ -323,7 +166,7 @@ export const AppTheme = {
       brightness: 'light',
       statusBarIcons: 'dark',
       pageBackground: '#faf8fc',
-      scheme: buildScheme(lightOverrides, false),
+      scheme: lightScheme,
     });
     return light;
   },
@@ -333,7 +176,7 @@ export const AppTheme = {
       brightness: 'dark',
       statusBarIcons: 'light',
       pageBackground: '#111024',
-      scheme: buildScheme(darkOverrides, true),
+      scheme: darkScheme,
     });
     return dark;
   },
