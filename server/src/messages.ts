@@ -35,6 +35,7 @@ export const messages = {
   displayNameTooLong: (max: number) => `Имя не может быть длиннее ${max} символов.`,
   avatarUnsupported: 'Аватар должен быть изображением в формате PNG, JPEG или WebP.',
   avatarTooLarge: (megabytes: number) => `Файл аватара не должен быть больше ${megabytes} МБ.`,
+  avatarUploadsBusy: 'Аватар уже загружается. Подождите немного и попробуйте снова.',
   vkTokenInvalid: 'Не удалось подтвердить вход через VK. Попробуйте ещё раз.',
   vkUnavailable: 'VK ID сейчас не отвечает. Попробуйте позже.',
   vkNotConfigured: 'Вход через VK пока недоступен. Попробуйте позже.',

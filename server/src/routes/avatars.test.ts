@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -117,6 +117,39 @@ describe('PUT /v1/me/avatar', () => {
     expect(files()).toEqual([]);
     const gone = await app.inject({ method: 'GET', url: `/v1/media/avatars/${second[0] ?? ''}` });
     expect([gone.statusCode, gone.json()]).toEqual([404, { detail: messages.fileNotFound }]);
+  });
+
+  it('leaves exactly the one file the profile names after twenty uploads at once', async () => {
+    const app = await start();
+    await upload(app, PNG, 'image/png');
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, index) =>
+        upload(app, index % 2 === 0 ? JPEG : PNG, 'image/png'),
+      ),
+    );
+
+    const statuses = new Set(answers.map((answer) => answer.statusCode));
+    expect([...statuses].every((status) => status === 200 || status === 429)).toBe(true);
+    expect(statuses.has(200)).toBe(true);
+    const busy = answers.find((answer) => answer.statusCode === 429);
+    expect(busy?.json()).toEqual({ detail: messages.avatarUploadsBusy });
+    const profile = (
+      await app.inject({
+        method: 'GET',
+        url: '/v1/me/profile',
+        headers: { authorization: 'Bearer t' },
+      })
+    ).json<{ avatarUrl: string }>();
+    expect(files()).toEqual([profile.avatarUrl.split('/').pop()]);
+  });
+
+  it('removes at start the files no profile names, and only files of its own', async () => {
+    const orphan = `${'ab'.repeat(16)}.png`;
+    writeFileSync(join(dir, orphan), PNG);
+    writeFileSync(join(dir, 'notes.txt'), 'not an avatar');
+    const app = await start();
+    await app.ready();
+    expect(files()).toEqual(['notes.txt']);
   });
 
   it('requires a signed-in user to upload', async () => {

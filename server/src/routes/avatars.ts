@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth/require-user';
-import { notFound, unprocessable } from '../http-errors';
+import { HttpError, notFound, unprocessable } from '../http-errors';
 import { messages } from '../messages';
 import { sendErrorReply } from '../plugins/error-replies';
 import { ensureProfile } from '../users/ensure-profile';
 import { imageType } from '../users/image-type';
+import { PerUserGate } from '../users/per-user-gate';
 import { profileJson } from '../users/profile-json';
 import { profileSchema } from '../users/profile-schema';
 import { requestOrigin } from './request-origin';
@@ -12,6 +13,9 @@ import type { RouteContext } from './route-context';
 
 const AVATAR_LIMIT_MB = 5;
 const AVATAR_LIMIT_BYTES = AVATAR_LIMIT_MB * 1024 * 1024;
+
+/** Uploads of one user that may wait behind the one being stored. */
+const MAX_WAITING_UPLOADS = 3;
 
 /**
  * Avatar upload and the avatars themselves. The upload is the image file's
@@ -21,6 +25,13 @@ const AVATAR_LIMIT_BYTES = AVATAR_LIMIT_MB * 1024 * 1024;
  */
 export const avatarsRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
   const { users, avatars, now } = context;
+  const uploads = new PerUserGate(MAX_WAITING_UPLOADS);
+
+  // Before the first request: nothing is being uploaded yet.
+  app.addHook('onReady', async () => {
+    const removed = await avatars.sweep(users.avatarUrls());
+    if (removed > 0) app.log.info({ removed }, 'Removed avatar files no profile names');
+  });
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
@@ -47,16 +58,23 @@ export const avatarsRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
       const type = imageType(bytes);
       if (type === null) throw unprocessable(messages.avatarUnsupported);
       ensureProfile(users, user, now());
-      const previous = users.find(user.uid)?.avatar_url ?? null;
-      const stored = await avatars.save(bytes, type);
-      let row;
-      try {
-        row = users.setAvatar(user.uid, stored);
-      } catch (error) {
-        await avatars.remove(stored);
-        throw error;
-      }
-      await avatars.remove(previous);
+      // The new file gets a name of its own, the row switches to it in one
+      // transaction, and the file it replaced goes: however many uploads race,
+      // the folder ends with the one file the profile names.
+      const done = await uploads.run(user.uid, async () => {
+        const stored = await avatars.save(bytes, type);
+        let switched;
+        try {
+          switched = users.replaceAvatar(user.uid, stored);
+        } catch (error) {
+          await avatars.remove(stored);
+          throw error;
+        }
+        if (switched.replaced !== stored) await avatars.remove(switched.replaced);
+        return switched.row;
+      });
+      if (done === null) throw new HttpError(429, messages.avatarUploadsBusy);
+      const row = done.value;
       return profileJson(row, 'owner', requestOrigin(request));
     },
   );

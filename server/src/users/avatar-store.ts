@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ImageType } from './image-type';
 
@@ -39,6 +39,25 @@ export class AvatarStore {
   async remove(storedUrl: string | null): Promise<void> {
     const file = this.fileOf(storedUrl);
     if (file !== null) await rm(join(this.dir, file), { force: true });
+  }
+
+  /**
+   * Removes every file of ours that none of `storedUrls` names: files left
+   * behind by a crash between writing a file and pointing the profile at it,
+   * or by an earlier version. Only safe while no upload runs (at start).
+   */
+  async sweep(storedUrls: readonly string[]): Promise<number> {
+    const kept = new Set(storedUrls.map((url) => this.fileOf(url)));
+    let names: string[];
+    try {
+      names = await readdir(this.dir);
+    } catch (error) {
+      if (isMissingFile(error)) return 0;
+      throw error;
+    }
+    const orphans = names.filter((name) => FILE_NAME.test(name) && !kept.has(name));
+    await Promise.all(orphans.map((name) => rm(join(this.dir, name), { force: true })));
+    return orphans.length;
   }
 
   /** The file's bytes and type, or null when there is no such avatar. */

@@ -37,9 +37,19 @@ export class UserRepository {
   private readonly byNicknameStatement: Statement<[string], UserRow>;
   private readonly updateStatement: Statement<ProfileUpdate, UserRow>;
   private readonly setAvatarStatement: Statement<[string | null, string], UserRow>;
+  private readonly avatarOfStatement: Statement<[string], string | null>;
+  private readonly avatarUrlsStatement: Statement<[], string>;
+  private readonly db: Database;
   private readonly searchStatement: Statement<{ query: string; limit: number }, UserRow>;
 
   constructor(db: Database) {
+    this.db = db;
+    this.avatarOfStatement = db
+      .prepare<[string], string | null>('SELECT avatar_url FROM users WHERE uid = ?')
+      .pluck();
+    this.avatarUrlsStatement = db
+      .prepare<[], string>('SELECT avatar_url FROM users WHERE avatar_url IS NOT NULL')
+      .pluck();
     this.findStatement = db.prepare('SELECT * FROM users WHERE uid = ?');
     // One statement, so two first requests racing each other cannot both insert.
     // The e-mail follows the Firebase account when it reports one (it can change
@@ -131,6 +141,23 @@ export class UserRepository {
     const row = this.setAvatarStatement.get(avatarUrl, uid);
     if (row === undefined) throw new Error(`No profile ${uid} to update.`);
     return row;
+  }
+
+  /**
+   * Points the profile at a new avatar and tells which one it replaced, in one
+   * transaction: of two uploads racing, each learns the file it really
+   * replaced, so every file the row no longer names can be removed.
+   */
+  replaceAvatar(uid: string, avatarUrl: string | null): { row: UserRow; replaced: string | null } {
+    return this.db.transaction(() => {
+      const replaced = this.avatarOfStatement.get(uid) ?? null;
+      return { row: this.setAvatar(uid, avatarUrl), replaced };
+    })();
+  }
+
+  /** Every avatar path a profile names. */
+  avatarUrls(): string[] {
+    return this.avatarUrlsStatement.all();
   }
 
   /** Public profiles whose name or nickname contains `foldedQuery` (see searchFold). */
