@@ -23,6 +23,7 @@ import { acceptEmptyJsonBodies } from './plugins/empty-json-body';
 import { answerClientError } from './plugins/client-error-replies';
 import { installErrorReplies, sendErrorReply } from './plugins/error-replies';
 import { refuseUnsafeText } from './plugins/refuse-unsafe-text';
+import { installSecurityHeaders } from './plugins/security-headers';
 import { installStrictValidation } from './plugins/strict-validation';
 import { DevelopmentPushHub } from './push/development-push-hub';
 import { DeviceRepository } from './push/device-repository';
@@ -172,6 +173,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorReplies(app);
   acceptEmptyJsonBodies(app);
   refuseUnsafeText(app);
+
+  await installSecurityHeaders(app);
 
   await app.register(cors, {
     origin: [...options.allowedOrigins],

@@ -15,7 +15,10 @@ export const policyPagesRoutes: FastifyPluginAsync = async (app) => {
         .header('content-type', 'text/html; charset=utf-8')
         .header('cache-control', 'public, max-age=3600')
         .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .header(
+          'content-security-policy',
+          "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+        )
         .send(html),
     );
   }

@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp, type TestApp } from '../testing/build-test-app';
+
+let testApp: TestApp;
+beforeAll(async () => {
+  testApp = await buildTestApp({ users: { anna: { uid: 'u-anna', email: null, name: 'Анна' } } });
+});
+afterAll(async () => testApp.close());
+
+const get = (url: string, token?: string) =>
+  testApp.app.inject({
+    method: 'GET',
+    url,
+    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+  });
+
+describe('security headers', () => {
+  it.each([
+    ['an API answer', '/v1/shows?limit=2', 'anna'],
+    ['an error', '/v1/no-such-route', 'anna'],
+    ['a refusal without a token', '/v1/me/profile', undefined],
+    ['a policy page', '/pravila', undefined],
+  ])('%s cannot be sniffed, framed or leak its address', async (_name, url, token) => {
+    const { headers } = await get(url, token);
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    expect(String(headers['content-security-policy'])).toMatch(
+      /default-src 'none'.*frame-ancestors 'none'|frame-ancestors 'none'.*default-src 'none'/,
+    );
+  });
+
+  it('lets the app load artwork from its own origin', async () => {
+    const { headers } = await get('/v1/media/posters/kedrov-2.svg');
+    expect(headers['cross-origin-resource-policy']).toBe('cross-origin');
+    expect(headers['cross-origin-opener-policy']).toBeUndefined();
+  });
+
+  it('lets the app embed the trailer player', async () => {
+    const { statusCode, headers } = await get('/v1/media/trailers/polyn7-1.html');
+    expect(statusCode).toBe(200);
+    expect(headers['x-frame-options']).toBeUndefined();
+    expect(String(headers['content-security-policy'])).not.toContain("frame-ancestors 'none'");
+  });
+});
