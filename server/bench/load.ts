@@ -1,0 +1,117 @@
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+
+/**
+ * `npm run bench -w server`: autocannon against a backend this script starts
+ * itself on loopback (bench-server.ts), each route at 50 and 200 connections
+ * for QUILLORA_BENCH_SECONDS (10 unless set). Prints requests per second and
+ * the p50 and p99 latency per route; the figures in the README come from here.
+ * QUILLORA_BENCH_ROUTES=list,read runs only the named groups.
+ */
+
+interface Route {
+  group: 'read' | 'list' | 'write';
+  name: string;
+  method: 'GET' | 'PUT';
+  path: string;
+  token: string;
+  body?: string;
+}
+
+const ROUTES: readonly Route[] = [
+  {
+    group: 'read',
+    name: 'GET /v1/shows/:id',
+    method: 'GET',
+    path: '/v1/shows/snegav',
+    token: 'token-20',
+  },
+  {
+    group: 'list',
+    name: 'GET /v1/shows?limit=30',
+    method: 'GET',
+    path: '/v1/shows?limit=30',
+    token: 'token-20',
+  },
+  {
+    group: 'list',
+    name: 'GET /v1/users/:uid/shows (20)',
+    method: 'GET',
+    path: '/v1/users/bench-20/shows',
+    token: 'token-20',
+  },
+  {
+    group: 'list',
+    name: 'GET /v1/users/:uid/shows (1,000)',
+    method: 'GET',
+    path: '/v1/users/bench-1000/shows',
+    token: 'token-1000',
+  },
+  {
+    group: 'write',
+    name: 'PUT episode mark',
+    method: 'PUT',
+    path: '/v1/me/shows/snegav/seasons/1/episodes/1',
+    token: 'token-20',
+    body: JSON.stringify({ watched: true }),
+  },
+];
+
+const CONNECTIONS = [50, 200] as const;
+const seconds = Number(process.env['QUILLORA_BENCH_SECONDS'] ?? '10');
+const groups = (process.env['QUILLORA_BENCH_ROUTES'] ?? 'read,list,write').split(',');
+
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', fileURLToPath(new URL('./bench-server.ts', import.meta.url))],
+  { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, NODE_ENV: 'production' } },
+);
+const port = await new Promise<number>((resolve, reject) => {
+  let output = '';
+  server.stdout.setEncoding('utf8');
+  server.stdout.on('data', (chunk: string) => {
+    output += chunk;
+    const match = /READY (\d+)/.exec(output);
+    if (match !== null) resolve(Number(match[1]));
+  });
+  server.once('exit', (code) => reject(new Error(`The bench server stopped (${code}).`)));
+});
+
+const rows: string[] = [];
+try {
+  for (const route of ROUTES.filter((candidate) => groups.includes(candidate.group))) {
+    for (const connections of CONNECTIONS) {
+      const result = await autocannon({
+        url: `http://127.0.0.1:${port}${route.path}`,
+        method: route.method,
+        headers: {
+          authorization: `Bearer ${route.token}`,
+          ...(route.body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        ...(route.body === undefined ? {} : { body: route.body }),
+        connections,
+        duration: seconds,
+      });
+      const failed = result.non2xx + result.errors + result.timeouts;
+      const row =
+        `| ${route.name} | ${connections} | ${Math.round(result.requests.average).toLocaleString('en')} ` +
+        `| ${result.latency.p50} | ${result.latency.p99} | ${failed} |`;
+      rows.push(row);
+      console.log(row);
+    }
+  }
+} finally {
+  server.kill('SIGTERM');
+}
+
+console.log(
+  [
+    '',
+    `Backend load, ${seconds} s per run (autocannon, loopback):`,
+    '',
+    '| Route | Connections | Requests/s | p50 ms | p99 ms | Failed |',
+    '| --- | ---: | ---: | ---: | ---: | ---: |',
+    ...rows,
+  ].join('\n'),
+);
