@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../../db/open-database';
+import { CatalogRepository } from '../catalog-repository';
+import { seedDemoCatalog } from './seed-demo-catalog';
+
+describe('the people of the demo catalog', () => {
+  it('gives every series a director, writers and a cast, and some casts longer than four', () => {
+    const db = openDatabase(':memory:');
+    seedDemoCatalog(new CatalogRepository(db), new Date('2025-06-16T09:00:00.000Z'));
+    const teams = db
+      .prepare(
+        `SELECT s.public_id AS show,
+                sum(c.role = 'director') AS directors,
+                sum(c.role = 'writer') AS writers,
+                sum(c.role = 'actor') AS actors
+         FROM shows s LEFT JOIN show_people c ON c.show_id = s.id
+         GROUP BY s.id`,
+      )
+      .all() as { show: string; directors: number; writers: number; actors: number }[];
+    expect(
+      teams.filter((team) => !(team.directors > 0 && team.writers > 0 && team.actors > 0)),
+    ).toEqual([]);
+    // The series page lists all writers past three and all actors past four in a sheet.
+    expect(teams.some((team) => team.writers > 3)).toBe(true);
+    expect(teams.some((team) => team.actors > 4)).toBe(true);
+
+    // Each person's portraits are files the media route can draw.
+    const photos = db.prepare('SELECT slug, photo_urls FROM people').all() as {
+      slug: string;
+      photo_urls: string;
+    }[];
+    for (const { slug, photo_urls } of photos) {
+      (JSON.parse(photo_urls) as string[]).forEach((url, k) =>
+        expect(url).toBe(`/v1/media/people/${slug}-${k + 1}.svg`),
+      );
+    }
+    expect(photos.some(({ photo_urls }) => (JSON.parse(photo_urls) as string[]).length >= 2)).toBe(
+      true,
+    );
+    db.close();
+  });
+});
