@@ -1,12 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
-import {
-  getMessaging,
-  getToken,
-  isSupported,
-  onMessage,
-  type MessagePayload,
-  type Messaging,
-} from 'firebase/messaging';
+import type * as FirebaseMessaging from 'firebase/messaging';
+import type { MessagePayload, Messaging } from 'firebase/messaging';
 import { NEVER, Observable, share } from 'rxjs';
 import { debugLog } from '../utils/debug-log';
 import { PageVisibilityLifecycle, type AppLifecycle } from './app-lifecycle';
@@ -24,17 +18,38 @@ export interface FcmWebClient {
   onMessage(listener: (payload: MessagePayload) => void): () => void;
 }
 
+type MessagingSdk = typeof FirebaseMessaging;
+
 /**
- * The Firebase Messaging SDK itself, and nothing else. The messaging instance is made on
- * first use: making it in a browser without push support throws.
+ * The Firebase Messaging SDK itself, and nothing else. The SDK is its own chunk, loaded on
+ * first use (start-up does not need it), and the messaging instance is made then too:
+ * making it in a browser without push support throws.
  */
 export function firebaseWebMessaging(app: FirebaseApp): FcmWebClient {
+  let sdk: Promise<MessagingSdk> | null = null;
   let messaging: Messaging | null = null;
-  const instance = (): Messaging => (messaging ??= getMessaging(app));
+  const load = (): Promise<MessagingSdk> => (sdk ??= import('firebase/messaging'));
+  const instance = (loaded: MessagingSdk): Messaging => (messaging ??= loaded.getMessaging(app));
   return {
-    isSupported: () => isSupported(),
-    getToken: (options) => getToken(instance(), options),
-    onMessage: (listener) => onMessage(instance(), listener),
+    isSupported: async () => (await load()).isSupported(),
+    getToken: async (options) => {
+      const loaded = await load();
+      return loaded.getToken(instance(loaded), options);
+    },
+    onMessage: (listener) => {
+      let unsubscribe: (() => void) | null = null;
+      let isStopped = false;
+      load().then(
+        (loaded) => {
+          if (!isStopped) unsubscribe = loaded.onMessage(instance(loaded), listener);
+        },
+        (error: unknown) => debugLog('Не удалось загрузить Firebase Messaging: ', error),
+      );
+      return () => {
+        isStopped = true;
+        unsubscribe?.();
+      };
+    },
   };
 }
 

@@ -1,4 +1,5 @@
-import { Auth, AuthErrorCode, Config, ConfigResponseMode } from '@vkid/sdk';
+import type * as VkIdSdk from '@vkid/sdk';
+import type { AuthErrorCode } from '@vkid/sdk';
 import { PlatformChannelError, type VkIdChannel, type VkIdMethod } from './vk-id-channel';
 import type { VkIdSettings } from './vk-id-settings';
 
@@ -20,8 +21,15 @@ const scope = 'vkid.personal_info';
  * signs in with VK should not cause.
  */
 export function vkIdWebSdk(settings: VkIdSettings): VkIdWebSdk {
+  // The SDK is its own chunk. It is fetched when the browser is first idle, so that a tap
+  // finds it loaded and can open VK ID's window in the same turn; a tap before that waits.
+  let loaded: VkIdSdkModule | null = null;
+  let loading: Promise<VkIdSdkModule> | null = null;
+  const load = (): Promise<VkIdSdkModule> =>
+    (loading ??= import('@vkid/sdk').then((module) => (loaded = module)));
+  prefetchWhenIdle(() => load().catch(() => (loading = null)));
   let configured = false;
-  const configure = (): void => {
+  const configure = ({ Config, ConfigResponseMode }: VkIdSdkModule): void => {
     if (configured) return;
     Config.init({
       app: settings.appId,
@@ -32,20 +40,28 @@ export function vkIdWebSdk(settings: VkIdSettings): VkIdWebSdk {
     });
     configured = true;
   };
-  return {
-    login: () => {
-      configure();
-      return Auth.login();
-    },
-    exchangeCode: (code, deviceId) => {
-      configure();
-      return Auth.exchangeCode(code, deviceId);
-    },
-    logout: (accessToken) => {
-      configure();
-      return Auth.logout(accessToken);
-    },
+  const withSdk = <T>(call: (sdk: VkIdSdkModule) => Promise<T>): Promise<T> => {
+    if (loaded !== null) {
+      configure(loaded);
+      return call(loaded);
+    }
+    return load().then((sdk) => {
+      configure(sdk);
+      return call(sdk);
+    });
   };
+  return {
+    login: () => withSdk((sdk) => sdk.Auth.login()),
+    exchangeCode: (code, deviceId) => withSdk((sdk) => sdk.Auth.exchangeCode(code, deviceId)),
+    logout: (accessToken) => withSdk((sdk) => sdk.Auth.logout(accessToken)),
+  };
+}
+
+type VkIdSdkModule = typeof VkIdSdk;
+
+function prefetchWhenIdle(task: () => unknown): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void task());
+  else setTimeout(() => void task(), 1_000);
 }
 
 /**
@@ -113,11 +129,15 @@ function asPlatformError(error: unknown): unknown {
   return new PlatformChannelError(code, text ?? `VK ID failed: ${code}`, { cause: error });
 }
 
+// The SDK's code for a VK ID window the user closed; written out so that reading an error
+// does not pull the SDK into the start-up chunk (the type keeps it in step with the SDK).
+const newTabHasBeenClosed: AuthErrorCode.NewTabHasBeenClosed = 102;
+
 function sdkErrorCode(error: unknown): string | null {
   // The SDK has no time-out of its own; a platform time-out of its requests is one.
   if (property(error, 'name') === 'TimeoutError') return 'timeout';
   const code = property(error, 'code');
-  if (code === AuthErrorCode.NewTabHasBeenClosed) return 'canceled';
+  if (code === newTabHasBeenClosed) return 'canceled';
   if (typeof code === 'number') return String(code);
   return nonEmptyText(property(error, 'error'));
 }
