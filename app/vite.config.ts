@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compressedAssets } from './scripts/compressed-assets.ts';
 import { serverPagePaths } from './src/sw-navigation-denylist';
 
 const backendOrigin = new URL(process.env['VITE_API_BASE_URL'] ?? 'http://127.0.0.1:8787/v1')
@@ -50,6 +51,7 @@ export default defineConfig({
         ],
       },
     }),
+    compressedAssets(),
   ],
   build: {
     rolldownOptions: {

@@ -96,3 +96,44 @@ describe('starting the app', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('serving the built app', () => {
+  async function fetched(path: string, acceptEncoding: string) {
+    const response = await fetch(new URL(path, stack.appUrl), {
+      headers: { 'accept-encoding': acceptEncoding },
+    });
+    const body = Buffer.from(await response.arrayBuffer());
+    return { response, body };
+  }
+
+  it('sends hashed files compressed and to be kept, and the page to be checked again', async () => {
+    const page = await fetched('/', 'br, gzip');
+    expect(page.response.headers.get('cache-control')).toBe('no-cache');
+    const html = page.body.toString('utf8');
+    const script = /src="(\/assets\/index-[^"]+\.js)"/.exec(html)?.[1];
+    expect(script).toBeDefined();
+
+    const plain = await fetched(script ?? '', 'identity');
+    // Node's fetch unpacks the body, so the sizes come from the header the server sent.
+    const brotli = await fetch(new URL(script ?? '', stack.appUrl), {
+      headers: { 'accept-encoding': 'br' },
+    });
+    const gzip = await fetch(new URL(script ?? '', stack.appUrl), {
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(brotli.headers.get('content-encoding')).toBe('br');
+    expect(gzip.headers.get('content-encoding')).toBe('gzip');
+    expect(plain.response.headers.get('content-encoding')).toBeNull();
+    for (const response of [brotli, gzip, plain.response]) {
+      expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(response.headers.get('content-type')).toMatch(/^text\/javascript/);
+    }
+    expect((await brotli.arrayBuffer()).byteLength).toBe(plain.body.length);
+    expect(Number(brotli.headers.get('content-length'))).toBeLessThan(
+      Number(gzip.headers.get('content-length')),
+    );
+
+    const worker = await fetched('/sw.js', 'br, gzip');
+    expect(worker.response.headers.get('cache-control')).toBe('no-cache');
+  });
+});
