@@ -1,0 +1,285 @@
+// The start-up half of `npm run bench`: how soon the first screen is usable, at the phone
+// viewport in Chromium, at full speed and with the CPU slowed four times, and how many bytes
+// reach the browser before it and in all (workers included). It expects the stack that
+// scripts/bench-startup.mjs starts; run that script instead.
+import { writeFileSync } from 'node:fs';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { launchBrowser, phoneContext } from '../phone-browser';
+import { registerByEmail, signInByEmail } from '../quillora-screens';
+
+interface Settings {
+  readonly appUrl: string;
+  readonly runs: number;
+  readonly resultPath: string | null;
+}
+
+function settingsFromEnv(): Settings {
+  const appUrl = process.env['QUILLORA_BENCH_APP_URL'];
+  if (appUrl === undefined || appUrl === '') {
+    throw new Error('QUILLORA_BENCH_APP_URL is not set: run scripts/bench-startup.mjs');
+  }
+  return {
+    appUrl,
+    runs: Number(process.env['QUILLORA_BENCH_STARTUP_RUNS'] ?? '10'),
+    resultPath: process.env['QUILLORA_BENCH_RESULT'] ?? null,
+  };
+}
+
+// Page code is passed as text: the TypeScript runner would wrap named functions in a helper
+// that does not exist in the page. The watcher notes when the login screen's VK button and the
+// home screen's navigation are first visible and hydrated, checked on every DOM change and
+// frame, and whether the login screen ever got into the page at all.
+const screenWatcherSource = `(() => {
+  const marks = { login: null, home: null, loginEverAttached: false };
+  window.__startupMarks = marks;
+  const visible = (element) => element !== null && element.getClientRects().length > 0;
+  const check = () => {
+    if (document.querySelector('.login-screen') !== null) marks.loginEverAttached = true;
+    const now = performance.now();
+    if (marks.login === null && visible(document.querySelector('.login-screen__vk-button.hydrated'))) {
+      marks.login = now;
+    }
+    if (marks.home === null && visible(document.querySelector('.floating-home-navigation'))) {
+      marks.home = now;
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  const frame = () => {
+    check();
+    if (marks.login === null || marks.home === null) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+interface Marks {
+  readonly login: number | null;
+  readonly home: number | null;
+  readonly loginEverAttached: boolean;
+}
+
+interface Transfer {
+  readonly endsAt: number;
+  readonly bytes: number;
+  readonly byServiceWorker: boolean;
+  readonly url: string;
+}
+
+/** Every finished request of a context with its compressed size and end time (epoch ms). */
+function recordTransfers(context: BrowserContext): Transfer[] {
+  const transfers: Transfer[] = [];
+  const record = async (request: Request) => {
+    try {
+      const sizes = await request.sizes();
+      const timing = request.timing();
+      transfers.push({
+        endsAt: timing.startTime + Math.max(timing.responseEnd, 0),
+        bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+        byServiceWorker: request.serviceWorker() !== null,
+        url: request.url(),
+      });
+    } catch {
+      // A request of a page already closed has no sizes any more.
+    }
+  };
+  context.on('requestfinished', (request) => void record(request));
+  return transfers;
+}
+
+async function throttledPage(context: BrowserContext, cpuSlowdown: number): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return page;
+}
+
+async function waitForMark(
+  page: Page,
+  which: 'login' | 'home',
+): Promise<Marks & { origin: number }> {
+  await page.waitForFunction(
+    (name) =>
+      (window as unknown as { __startupMarks: Record<string, unknown> }).__startupMarks[name] !==
+      null,
+    which,
+    { timeout: 60_000, polling: 50 },
+  );
+  return page.evaluate(() => ({
+    ...(window as unknown as { __startupMarks: Marks }).__startupMarks,
+    origin: performance.timeOrigin,
+  }));
+}
+
+/** Waits until the service worker controls the page and its precache has been filled. */
+async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller === null) {
+      await new Promise<void>((resolve) => {
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), {
+          once: true,
+        });
+      });
+    }
+    return registration.active?.state;
+  });
+}
+
+interface ColdRun {
+  readonly usableMs: number;
+  readonly bytesBefore: number;
+  readonly bytesFirstVisit: number;
+  readonly bytesPrecache: number;
+}
+
+async function coldLogin(browser: Browser, appUrl: string, cpuSlowdown: number): Promise<ColdRun> {
+  const context = await phoneContext(browser);
+  try {
+    const transfers = recordTransfers(context);
+    await context.addInitScript(screenWatcherSource);
+    const page = await throttledPage(context, cpuSlowdown);
+    await page.goto(appUrl);
+    const marks = await waitForMark(page, 'login');
+    await waitForServiceWorker(page);
+    // Late requests (idle prefetches, the precache's last files) are counted too.
+    await page.waitForTimeout(1500);
+    const usableAt = marks.origin + (marks.login ?? 0);
+    if (process.env['QUILLORA_BENCH_STARTUP_LIST'] === '1') {
+      for (const item of transfers) {
+        const when = item.endsAt <= usableAt ? 'before' : 'after';
+        console.log(`${when} ${item.byServiceWorker ? 'sw' : 'page'} ${item.bytes} ${item.url}`);
+      }
+    }
+    const sum = (list: Transfer[]) => list.reduce((total, item) => total + item.bytes, 0);
+    return {
+      usableMs: marks.login ?? 0,
+      bytesBefore: sum(transfers.filter((item) => item.endsAt <= usableAt)),
+      bytesFirstVisit: sum(transfers.filter((item) => !item.byServiceWorker)),
+      bytesPrecache: sum(transfers.filter((item) => item.byServiceWorker)),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+interface WarmRun {
+  readonly usableMs: number;
+  readonly loginPainted: boolean;
+  readonly bytes: number;
+}
+
+async function signedInVisit(
+  browser: Browser,
+  appUrl: string,
+  account: { email: string; password: string },
+  cpuSlowdown: number,
+): Promise<WarmRun> {
+  const context = await phoneContext(browser);
+  try {
+    const first = await context.newPage();
+    await first.goto(appUrl);
+    await signInByEmail(first, account.email, account.password);
+    await waitForServiceWorker(first);
+    await first.waitForTimeout(1000);
+    await first.close();
+    const transfers = recordTransfers(context);
+    await context.addInitScript(screenWatcherSource);
+    const page = await throttledPage(context, cpuSlowdown);
+    await page.goto(appUrl);
+    const marks = await waitForMark(page, 'home');
+    return {
+      usableMs: marks.home ?? 0,
+      loginPainted: marks.loginEverAttached,
+      bytes: transfers.reduce((total, item) => total + item.bytes, 0),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+function spread(values: readonly number[], unit: (value: number) => string): string {
+  return `${unit(median(values))} (${unit(Math.min(...values))}–${unit(Math.max(...values))})`;
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+const kb = (value: number) => `${Math.round(value / 1000)} kB`;
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv();
+  const browser = await launchBrowser();
+  const rows: string[][] = [];
+  const result: Record<string, unknown> = {};
+  try {
+    const setup = await phoneContext(browser);
+    const account = {
+      email: `start-up-${Date.now()}@example.test`,
+      password: 'start-up-bench-1',
+    };
+    const page = await setup.newPage();
+    await page.goto(settings.appUrl);
+    await registerByEmail(page, account.email, account.password);
+    await setup.close();
+
+    for (const cpuSlowdown of [1, 4]) {
+      const cold: ColdRun[] = [];
+      const warm: WarmRun[] = [];
+      for (let run = 0; run < settings.runs; run += 1) {
+        cold.push(await coldLogin(browser, settings.appUrl, cpuSlowdown));
+        warm.push(await signedInVisit(browser, settings.appUrl, account, cpuSlowdown));
+      }
+      result[`cpu${cpuSlowdown}`] = { cold, warm };
+      const painted = warm.filter((item) => item.loginPainted).length;
+      rows.push([
+        `${cpuSlowdown}×`,
+        spread(
+          cold.map((item) => item.usableMs),
+          ms,
+        ),
+        spread(
+          warm.map((item) => item.usableMs),
+          ms,
+        ),
+        `${painted} of ${warm.length}`,
+        spread(
+          cold.map((item) => item.bytesBefore),
+          kb,
+        ),
+        spread(
+          cold.map((item) => item.bytesFirstVisit),
+          kb,
+        ),
+        spread(
+          cold.map((item) => item.bytesFirstVisit + item.bytesPrecache),
+          kb,
+        ),
+      ]);
+    }
+  } finally {
+    await browser.close();
+  }
+  const header = [
+    'CPU',
+    'login usable, cold',
+    'home usable, signed in',
+    'login painted',
+    'bytes before login',
+    'first visit, pages',
+    'with precache',
+  ];
+  console.log(`Start-up, ${settings.runs} runs each: median (range)`);
+  console.log(`| ${header.join(' | ')} |`);
+  console.log(`|${header.map(() => '---').join('|')}|`);
+  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+  if (settings.resultPath !== null) {
+    writeFileSync(settings.resultPath, JSON.stringify(result, null, 2));
+  }
+}
+
+await main();
