@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { QuilloraAppWithServices } from './app/quillora-app';
 import { createPlatform } from './app/create-platform';
 import { QuilloraBootstrap } from './app/quillora-bootstrap';
-import { loadSessionScreen } from './app/session-screens';
+import { loadSessionScreen, type SessionScreenName } from './app/session-screens';
 import { AppDatabase } from './platform/sqlite/app-database';
 import { readAppSettings } from './platform/app-settings';
 import { initializeFirebase } from './platform/firebase-app';
@@ -36,6 +36,31 @@ function sessionRestored(identity: Identity): Promise<void> {
   });
 }
 
+// Whether someone was signed in when the app last ran: only a guess of which first screen to
+// fetch while the identity service restores the session, never a decision about it.
+const sessionHintKey = 'session_hint';
+
+function readSessionHint(): SessionScreenName {
+  try {
+    return localStorage.getItem(sessionHintKey) === 'home' ? 'home' : 'login';
+  } catch {
+    return 'login';
+  }
+}
+
+function keepSessionHint(identity: Identity): void {
+  identity.authStateChanges().subscribe({
+    next: (user) => {
+      try {
+        localStorage.setItem(sessionHintKey, user === null ? 'login' : 'home');
+      } catch {
+        // Without storage the next start just guesses the login screen.
+      }
+    },
+    error: () => undefined,
+  });
+}
+
 /** Runs a task once the first screen has had its frame and the browser is idle. */
 function afterFirstScreen(task: () => void): void {
   const whenIdle = () => {
@@ -60,6 +85,8 @@ async function main(): Promise<void> {
   const settings = readAppSettings(import.meta.env, window.location.origin);
   const firebaseApp = initializeFirebase(settings);
   const platform = createPlatform(settings, firebaseApp);
+  // The screen the last run ended on is fetched meanwhile.
+  void loadSessionScreen(readSessionHint()).catch(() => undefined);
   // 4. Files of an earlier local store, the saved theme mode and the kept session, together.
   //    The splash of index.html stays until the session is known, so a signed-in user never
   //    sees the login screen on the way home.
@@ -69,6 +96,7 @@ async function main(): Promise<void> {
     removeLegacyStoreFiles(),
     sessionRestored(platform.identity),
   ]);
+  keepSessionHint(platform.identity);
   // 5. The first screen's chunk, so the first render already has it.
   await loadSessionScreen(platform.identity.currentUser() === null ? 'login' : 'home').catch(
     (error: unknown) => debugLog('Не удалось загрузить первый экран: ', error),
