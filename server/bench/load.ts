@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
@@ -42,13 +43,6 @@ const ROUTES: readonly Route[] = [
     token: 'token-20',
   },
   {
-    group: 'list',
-    name: 'GET /v1/users/:uid/shows (1,000)',
-    method: 'GET',
-    path: '/v1/users/bench-1000/shows',
-    token: 'token-1000',
-  },
-  {
     group: 'write',
     name: 'PUT episode mark',
     method: 'PUT',
@@ -56,9 +50,17 @@ const ROUTES: readonly Route[] = [
     token: 'token-20',
     body: JSON.stringify({ watched: true }),
   },
+  {
+    group: 'list',
+    name: 'GET /v1/users/:uid/shows (1,000)',
+    method: 'GET',
+    path: '/v1/users/bench-1000/shows',
+    token: 'token-1000',
+  },
 ];
 
 const CONNECTIONS = [50, 200] as const;
+const LOAD_THREADS = Math.max(1, Math.min(4, availableParallelism() - 2));
 const seconds = Number(process.env['QUILLORA_BENCH_SECONDS'] ?? '10');
 const groups = (process.env['QUILLORA_BENCH_ROUTES'] ?? 'read,list,write').split(',');
 
@@ -92,6 +94,8 @@ try {
         ...(route.body === undefined ? {} : { body: route.body }),
         connections,
         duration: seconds,
+        // One load thread cannot read big list answers as fast as the server sends them.
+        workers: LOAD_THREADS,
       });
       const failed = result.non2xx + result.errors + result.timeouts;
       const row =
@@ -99,6 +103,8 @@ try {
         `| ${result.latency.p50} | ${result.latency.p99} | ${failed} |`;
       rows.push(row);
       console.log(row);
+      // Let the server finish sending what the last run left queued.
+      await new Promise((resolve) => setTimeout(resolve, 2000));
     }
   }
 } finally {

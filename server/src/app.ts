@@ -210,7 +210,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     follows: new FollowRepository(db),
     avatars: new AvatarStore(options.avatarDir),
     catalog,
-    documents: new ShowDocuments(catalog, ratings),
+    documents: new ShowDocuments(catalog, ratings, db),
     collections: new CollectionRepository(db),
     library: new LibraryService({
       users,

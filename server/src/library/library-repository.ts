@@ -13,6 +13,7 @@ interface EntryChange {
 export class LibraryRepository {
   private readonly findStatement: Statement<[string, number], LibraryEntryRow>;
   private readonly listStatement: Statement<[string], LibraryEntryRow>;
+  private readonly amongStatement: Statement<[string, string], LibraryEntryRow>;
   private readonly addStatement: Statement<EntryChange, LibraryEntryRow>;
   private readonly setStatusStatement: Statement<EntryChange, LibraryEntryRow>;
   private readonly removeStatement: Statement<[string, number]>;
@@ -20,6 +21,9 @@ export class LibraryRepository {
 
   constructor(db: Database) {
     this.findStatement = db.prepare('SELECT * FROM library_entries WHERE uid = ? AND show_id = ?');
+    this.amongStatement = db.prepare(
+      'SELECT * FROM library_entries WHERE uid = ? AND show_id IN (SELECT value FROM json_each(?))',
+    );
     this.listStatement = db.prepare(
       'SELECT * FROM library_entries WHERE uid = ? ORDER BY change_seq DESC',
     );
@@ -49,6 +53,12 @@ export class LibraryRepository {
 
   find(uid: string, showId: number): LibraryEntryRow | null {
     return this.findStatement.get(uid, showId) ?? null;
+  }
+
+  /** The user's entries of these series, by series id, in one query. */
+  findAmong(uid: string, showIds: readonly number[]): Map<number, LibraryEntryRow> {
+    const rows = this.amongStatement.all(uid, JSON.stringify(showIds));
+    return new Map(rows.map((row) => [row.show_id, row]));
   }
 
   /** The user's library, most recently changed first. */

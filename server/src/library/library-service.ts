@@ -47,6 +47,26 @@ export class LibraryService {
     };
   }
 
+  /**
+   * stateOf for each of the documents, in their order, with three queries
+   * for the whole list instead of three per series.
+   */
+  statesOf(uid: string, documents: readonly ShowDocument[], today: string): UserShowState[] {
+    const { library, watchMarks, ratings } = this.deps;
+    const showIds = documents.map((document) => document.show.id);
+    const entries = library.findAmong(uid, showIds);
+    const userRatings = ratings.userShowRatingsAmong(uid, showIds);
+    const episodeIds = documents.flatMap((document) =>
+      document.seasons.flatMap((season) => season.episodes.map(({ episode }) => episode.id)),
+    );
+    const watched = watchMarks.watchedAmong(uid, episodeIds);
+    return documents.map((document) => ({
+      entry: entries.get(document.show.id) ?? null,
+      progress: libraryProgress(document.seasons, watched, today),
+      userRating: userRatings.get(document.show.id) ?? null,
+    }));
+  }
+
   /** Files the series as planned unless it is in the library already; says whether it filed it. */
   add(user: AuthenticatedUser, showId: number, now: Date): boolean {
     return this.deps.transaction(() => {

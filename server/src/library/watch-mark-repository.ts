@@ -4,6 +4,7 @@ import type { Database, Statement } from 'better-sqlite3';
 export class WatchMarkRepository {
   private readonly db: Database;
   private readonly inShowStatement: Statement<[string, number], { episode_id: number }>;
+  private readonly amongStatement: Statement<[string, string], number>;
   private readonly markStatement: Statement<[string, number, string]>;
   private readonly unmarkStatement: Statement<[string, number]>;
 
@@ -16,6 +17,12 @@ export class WatchMarkRepository {
       JOIN watch_marks w ON w.episode_id = e.id AND w.uid = ?
       WHERE s.show_id = ?
     `);
+    this.amongStatement = db
+      .prepare<[string, string], number>(
+        `SELECT episode_id FROM watch_marks
+         WHERE uid = ? AND episode_id IN (SELECT value FROM json_each(?))`,
+      )
+      .pluck();
     // A second mark keeps the moment of the first.
     this.markStatement = db.prepare(`
       INSERT INTO watch_marks (uid, episode_id, watched_at) VALUES (?, ?, ?)
@@ -27,6 +34,11 @@ export class WatchMarkRepository {
   /** Ids of the episodes listed by the series that the user has watched. */
   watchedInShow(uid: string, showId: number): Set<number> {
     return new Set(this.inShowStatement.all(uid, showId).map((row) => row.episode_id));
+  }
+
+  /** Which of these episodes the user has watched, in one query. */
+  watchedAmong(uid: string, episodeIds: readonly number[]): Set<number> {
+    return new Set(this.amongStatement.all(uid, JSON.stringify(episodeIds)));
   }
 
   mark(uid: string, episodeIds: readonly number[], at: string): void {

@@ -57,6 +57,10 @@ export class RatingRepository {
     TargetRatingRow
   >;
   private readonly rateStatements: Record<RatedKind, Statement<RatingWrite>>;
+  private readonly userShowsAmongStatement: Statement<
+    { uid: string; ids: string },
+    TargetRatingRow
+  >;
   private readonly userCountStatement: Statement<{ uid: string }, { count: number }>;
 
   constructor(db: Database) {
@@ -91,6 +95,20 @@ export class RatingRepository {
         (SELECT avg(rating) FROM season_ratings
          WHERE uid = @uid AND season_id IN (${LISTED_SEASONS}))
       ) AS rating
+    `);
+    // The same rule as userShowStatement, for many series in one query.
+    this.userShowsAmongStatement = db.prepare(`
+      WITH listed(show_id) AS (SELECT value FROM json_each(@ids))
+      SELECT * FROM (
+        SELECT listed.show_id AS target_id, coalesce(
+          (SELECT rating FROM show_ratings WHERE uid = @uid AND show_id = listed.show_id),
+          (SELECT avg(rating) FROM season_ratings
+           WHERE uid = @uid AND season_id IN (
+             SELECT coalesce(linked_season_id, id) FROM seasons
+             WHERE show_id = listed.show_id AND number >= 1))
+        ) AS rating
+        FROM listed
+      ) WHERE rating IS NOT NULL
     `);
     this.userSeasonsStatement = db.prepare(`
       SELECT season_id AS target_id, rating FROM season_ratings
@@ -150,6 +168,11 @@ export class RatingRepository {
   /** The user's rating of the series (see the class comment), or null. */
   userShowRating(uid: string, showId: number): number | null {
     return this.userShowStatement.get({ uid, showId })?.rating ?? null;
+  }
+
+  /** userShowRating of each of the series that the user rated, by series id. */
+  userShowRatingsAmong(uid: string, showIds: readonly number[]): Map<number, number> {
+    return ratings(this.userShowsAmongStatement.all({ uid, ids: JSON.stringify(showIds) }));
   }
 
   /** The user's ratings of the seasons the series lists, by (owning) season id. */

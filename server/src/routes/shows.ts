@@ -8,8 +8,9 @@ import { requireShow } from '../catalog/show-lookup';
 import { releaseDay } from '../catalog/release-day';
 import { notFound } from '../http-errors';
 import { searchFold } from '../db/search-fold';
-import { libraryCardJson } from '../library/library-card-json';
+import { jsonArrayText, withUserStateText } from '../library/json-list-text';
 import { libraryShowJson } from '../library/library-show-json';
+import type { UserShowState } from '../library/user-state-json';
 import { messages } from '../messages';
 import { paramsSchema, showIdParam } from './path-params';
 import { requestOrigin } from './request-origin';
@@ -40,16 +41,27 @@ export const showsRoutes: FastifyPluginAsync<RouteContext> = async (app, context
         },
       },
     },
-    (request) => {
+    (request, reply) => {
       const user = requireUser(request);
       const { limit, offset } = request.query;
       const text = request.query.query?.trim() ?? '';
       const today = releaseDay(now());
       const origin = requestOrigin(request);
-      return catalog.page(text === '' ? null : searchFold(text), limit, offset).map((row) => {
-        const document = documents.of(row);
-        return libraryCardJson(document, library.stateOf(user.uid, document, today), origin);
+      const key = `catalog ${limit} ${offset} ${today} ${origin} ${text}`;
+      const answer = documents.listAnswer(user.uid, key, () => {
+        const page = catalog.page(text === '' ? null : searchFold(text), limit, offset);
+        const cards = page.map((row) => documents.of(row));
+        const states = library.statesOf(user.uid, cards, today);
+        return jsonArrayText(
+          cards.map((document, index) =>
+            withUserStateText(
+              documents.cardJsonText(document, origin),
+              states[index] as UserShowState,
+            ),
+          ),
+        );
       });
+      return reply.type('application/json; charset=utf-8').send(answer);
     },
   );
 

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth/require-user';
 import { releaseDay } from '../catalog/release-day';
-import { libraryShowJson } from '../library/library-show-json';
+import { jsonArrayText, withUserStateText } from '../library/json-list-text';
+import type { UserShowState } from '../library/user-state-json';
 import { messages } from '../messages';
 import { requireOpenProfile } from '../users/profile-visibility';
 import { paramsSchema } from './path-params';
@@ -14,7 +15,7 @@ import type { RouteContext } from './route-context';
  * for its owner's eyes only.
  */
 export const userShowsRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
-  const { users, catalog, documents, library, now } = context;
+  const { users, documents, library, now } = context;
 
   app.get<{ Params: { uid: string } }>(
     '/users/:uid/shows',
@@ -24,18 +25,26 @@ export const userShowsRoutes: FastifyPluginAsync<RouteContext> = async (app, con
         params: paramsSchema({ uid: { type: 'string', minLength: 1, maxLength: 128 } }),
       },
     },
-    (request) => {
+    (request, reply) => {
       const caller = requireUser(request);
       const { uid } = request.params;
       requireOpenProfile(users, uid, caller.uid, messages.privateLibrary);
       const today = releaseDay(now());
       const origin = requestOrigin(request);
-      return library.entries(uid).flatMap((entry) => {
-        const show = catalog.findById(entry.show_id);
-        if (show === null) return [];
-        const document = documents.of(show);
-        return [libraryShowJson(document, library.stateOf(uid, document, today), origin)];
+      // The library is the owner's state: the answer is theirs, whoever asks.
+      const answer = documents.listAnswer(uid, `library ${today} ${origin}`, () => {
+        const shelf = documents.ofIds(library.entries(uid).map((entry) => entry.show_id));
+        const states = library.statesOf(uid, shelf, today);
+        return jsonArrayText(
+          shelf.map((document, index) =>
+            withUserStateText(
+              documents.showJsonText(document, origin),
+              states[index] as UserShowState,
+            ),
+          ),
+        );
       });
+      return reply.type('application/json; charset=utf-8').send(answer);
     },
   );
 };

@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { CatalogRepository } from '../catalog/catalog-repository';
+import { showCardJson } from '../catalog/show-card-json';
+import { ShowDocuments } from '../catalog/show-documents';
+import { showJson } from '../catalog/show-json';
+import { libraryProgress } from '../library/library-progress';
+import { userStateJson } from '../library/user-state-json';
+import { RatingRepository } from '../ratings/rating-repository';
+import { asUser, type UserCalls } from '../testing/as-user';
+import { buildTestApp, type TestApp } from '../testing/build-test-app';
+
+let testApp: TestApp | undefined;
+afterEach(async () => {
+  await testApp?.close();
+  testApp = undefined;
+});
+
+type Json = Record<string, unknown>;
+
+async function start(): Promise<{ anna: UserCalls; boris: UserCalls; app: TestApp }> {
+  testApp = await buildTestApp({
+    users: {
+      anna: { uid: 'u-anna', email: null, name: 'Анна' },
+      boris: { uid: 'u-boris', email: null, name: 'Борис' },
+    },
+  });
+  return { anna: asUser(testApp.app, 'anna'), boris: asUser(testApp.app, 'boris'), app: testApp };
+}
+
+const libraryItem = async (user: UserCalls, uid: string, publicId: string) =>
+  (await user.get(`/v1/users/${uid}/shows`))
+    .json<Json[]>()
+    .find((show) => show['publicId'] === publicId);
+
+const catalogCard = async (user: UserCalls, publicId: string) =>
+  (await user.get('/v1/shows?limit=100'))
+    .json<Json[]>()
+    .find((show) => show['publicId'] === publicId);
+
+describe('list answers, built once per series, follow every change', () => {
+  it('shows a new community rating, a changed title and new marks on the next read', async () => {
+    const { anna, boris, app } = await start();
+    await anna.post('/v1/me/shows/snegav');
+    const before = await catalogCard(anna, 'snegav');
+    expect(await libraryItem(anna, 'u-anna', 'snegav')).toMatchObject({
+      userRating: null,
+      watchedSeasonEpisodeCount: 0,
+    });
+
+    await boris.put('/v1/me/shows/snegav/rating', { rating: 3 });
+    await anna.put('/v1/me/shows/snegav/seasons/1/rating', { rating: 9 });
+    await anna.put('/v1/me/shows/snegav/seasons/1/episodes/1', { watched: true });
+    app.db.prepare("UPDATE shows SET title = 'Снег (новое имя)' WHERE public_id = 'snegav'").run();
+
+    const after = await catalogCard(anna, 'snegav');
+    expect(after?.['quilloraRatingCount']).toBe(Number(before?.['quilloraRatingCount']) + 2);
+    expect(after).toMatchObject({
+      title: 'Снег (новое имя)',
+      userRating: 9,
+      userStatus: 'watching',
+    });
+    expect(await libraryItem(anna, 'u-anna', 'snegav')).toMatchObject({
+      title: 'Снег (новое имя)',
+      userRating: 9,
+      watchedSeasonEpisodeCount: 1,
+    });
+  });
+
+  it('gives each user their own state over the same series', async () => {
+    const { anna, boris } = await start();
+    await anna.post('/v1/me/shows/snegav');
+    await anna.put('/v1/me/shows/snegav/seasons/1/episodes/1', { watched: true });
+    await boris.patch('/v1/me/shows/snegav', { status: 'dropped' });
+    expect(await catalogCard(anna, 'snegav')).toMatchObject({ userStatus: 'watching' });
+    expect(await catalogCard(boris, 'snegav')).toMatchObject({ userStatus: 'dropped' });
+    expect(await libraryItem(boris, 'u-boris', 'snegav')).toMatchObject({
+      userStatus: 'dropped',
+      watchedSeasonEpisodeCount: 0,
+    });
+  });
+
+  it('joins series and user state that share no key, so no key is answered twice', async () => {
+    const { app } = await start();
+    const catalog = new CatalogRepository(app.db);
+    const documents = new ShowDocuments(catalog, new RatingRepository(app.db), app.db);
+    const show = catalog.findByPublicId('snegav');
+    if (show === null) throw new Error('The demo catalog has no snegav.');
+    const document = documents.of(show);
+    const stateKeys = Object.keys(
+      userStateJson({
+        entry: null,
+        progress: libraryProgress([], new Set(), '2025-01-01'),
+        userRating: null,
+      }),
+    );
+    for (const series of [showJson(document, 'http://x'), showCardJson(document, 'http://x')]) {
+      expect(Object.keys(series).filter((key) => stateKeys.includes(key))).toEqual([]);
+    }
+  });
+});
