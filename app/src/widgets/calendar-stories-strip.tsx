@@ -122,7 +122,9 @@ export function CalendarStoriesStrip({
     }
     const todayDate = new Date(today);
     return (
-      <ul className="calendar-stories__row">
+      // Focusable, so that a keyboard can scroll the days even when none of them is a button
+      // (a library with nothing coming out).
+      <ul className="calendar-stories__row" tabIndex={0} aria-label="Ближайшие дни">
         {storyDays.map((day) => {
           const key = day.getTime();
           return (
