@@ -98,6 +98,12 @@ try {
         workers: LOAD_THREADS,
       });
       const failed = result.non2xx + result.errors + result.timeouts;
+      if (failed > 0) {
+        console.error(
+          `${route.name} at ${connections}: ${result.non2xx} answers not 2xx, ` +
+            `${result.errors} connection errors, ${result.timeouts} time-outs`,
+        );
+      }
       const row =
         `| ${route.name} | ${connections} | ${Math.round(result.requests.average).toLocaleString('en')} ` +
         `| ${result.latency.p50} | ${result.latency.p99} | ${failed} |`;
