@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../models/json';
 import { ProfileReview } from '../../models/profile-review';
 import { TvShow } from '../../models/tv-show';
 import { profileReviewDateLabel, profileReviewMetaLine } from './profile-review-labels';
@@ -51,7 +52,7 @@ describe('the profile’s series lists', () => {
 });
 
 describe('the profile review labels', () => {
-  it.each([
+  it.each<{ review: JsonObject; line: string }>([
     { review: { seasonNumber: 2, episodeNumber: 5 }, line: '2 сезон · 5 серия · 5 мая 2025' },
     { review: { seasonNumber: 3 }, line: '3 сезон · 5 мая 2025' },
     { review: {}, line: 'О сериале · 5 мая 2025' },
