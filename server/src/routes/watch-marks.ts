@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { requireUser } from '../auth/require-user';
 import { releaseDay } from '../catalog/release-day';
 import { requireEpisode, requireSeason } from '../catalog/season-lookup';
@@ -6,21 +7,12 @@ import type { SeasonDocument, ShowDocument } from '../catalog/show-document';
 import { requireShow } from '../catalog/show-lookup';
 import { unprocessable } from '../http-errors';
 import { seasonStateJson } from '../library/season-state-json';
+import { SeasonStateSchema } from '../library/season-state-schema';
 import { messages } from '../messages';
-import { episodeNumberParam, paramsSchema, seasonNumberParam, showIdParam } from './path-params';
 import type { RouteContext } from './route-context';
+import { EpisodeNumberParam, SeasonNumberParam, ShowIdParam } from './typed-params';
 
-const watchedBody = {
-  type: 'object',
-  properties: { watched: { type: 'boolean' } },
-  required: ['watched'],
-} as const;
-
-type SeasonRequest = { Params: { id: string; season: number }; Body: { watched: boolean } };
-type EpisodeRequest = {
-  Params: { id: string; season: number; episode: number };
-  Body: { watched: boolean };
-};
+const WatchedBody = Type.Object({ watched: Type.Boolean() });
 
 /**
  * The caller's season states and watch marks. Marks are written for the series
@@ -28,7 +20,7 @@ type EpisodeRequest = {
  * so whichever series the app names, every one of them shows the marks. An
  * episode is out on its release day (in the catalog's calendar).
  */
-export const watchMarksRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+export const watchMarksRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { catalog, documents, library, ratings, reviews, now } = context;
   const documentOf = (id: string) => documents.of(requireShow(catalog, id, { kinopoisk: true }));
 
@@ -43,9 +35,14 @@ export const watchMarksRoutes: FastifyPluginAsync<RouteContext> = async (app, co
     return seasons.map((season) => seasonStateJson(season, facts));
   };
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/me/shows/:id/season-states',
-    { schema: { params: paramsSchema({ id: showIdParam }) } },
+    {
+      schema: {
+        params: Type.Object({ id: ShowIdParam }),
+        response: { 200: Type.Array(SeasonStateSchema) },
+      },
+    },
     (request) => {
       const user = requireUser(request);
       const document = documentOf(request.params.id);
@@ -55,12 +52,13 @@ export const watchMarksRoutes: FastifyPluginAsync<RouteContext> = async (app, co
 
   // Marking a season marks the episodes out so far; unmarking takes back all of
   // them. Answers the season's new state.
-  app.put<SeasonRequest>(
+  app.put(
     '/me/shows/:id/seasons/:season',
     {
       schema: {
-        params: paramsSchema({ id: showIdParam, season: seasonNumberParam }),
-        body: watchedBody,
+        params: Type.Object({ id: ShowIdParam, season: SeasonNumberParam }),
+        body: WatchedBody,
+        response: { 200: SeasonStateSchema },
       },
     },
     (request) => {
@@ -85,16 +83,17 @@ export const watchMarksRoutes: FastifyPluginAsync<RouteContext> = async (app, co
   );
 
   // An episode not out yet cannot be watched; taking a mark back always works.
-  app.put<EpisodeRequest>(
+  app.put(
     '/me/shows/:id/seasons/:season/episodes/:episode',
     {
       schema: {
-        params: paramsSchema({
-          id: showIdParam,
-          season: seasonNumberParam,
-          episode: episodeNumberParam,
+        params: Type.Object({
+          id: ShowIdParam,
+          season: SeasonNumberParam,
+          episode: EpisodeNumberParam,
         }),
-        body: watchedBody,
+        body: WatchedBody,
+        response: { 200: SeasonStateSchema },
       },
     },
     (request) => {
