@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { useOpenRoute } from '../../app/use-open-route';
 import type { TvShow } from '../../models/tv-show';
 import { MovieCard } from '../../widgets/movie-card';
@@ -35,6 +35,12 @@ export function Watchlist({ userId, shows, scrollElement, bottomPadding }: Watch
   const runAction = useWatchlistActions(userId);
   const openRoute = useOpenRoute();
   const [menu, setMenu] = useState<WatchlistMenuRequest | null>(null);
+  // Stable, so that the rows already drawn stay as they are while the list scrolls.
+  const openShow = useCallback(
+    (show: TvShow) => void openRoute('show', { uid: userId, show }),
+    [openRoute, userId],
+  );
+  const openMenu = useCallback((show: TvShow, event: Event) => setMenu({ show, event }), []);
 
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -68,11 +74,7 @@ export function Watchlist({ userId, shows, scrollElement, bottomPadding }: Watch
               className="watchlist__slot"
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              <WatchlistRowView
-                row={row}
-                onTap={() => void openRoute('show', { uid: userId, show: row.show })}
-                onMenu={(event) => setMenu({ show: row.show, event })}
-              />
+              <WatchlistRowView row={row} onOpen={openShow} onMenu={openMenu} />
             </div>
           );
         })}
@@ -84,11 +86,20 @@ export function Watchlist({ userId, shows, scrollElement, bottomPadding }: Watch
 
 interface WatchlistRowViewProps {
   readonly row: WatchlistRow;
-  readonly onTap: () => void;
-  readonly onMenu: (event: Event) => void;
+  readonly onOpen: (show: TvShow) => void;
+  readonly onMenu: (show: TvShow, event: Event) => void;
 }
 
-function WatchlistRowView({ row, onTap, onMenu }: WatchlistRowViewProps) {
+/**
+ * One card of the list. The list draws itself again whenever the rows in view change while it
+ * scrolls; a row whose series and phase are the same is left alone then, as redrawing the
+ * cards' Ionic buttons and icons every few frames cost most of the frame time.
+ */
+const WatchlistRowView = memo(function WatchlistRowView({
+  row,
+  onOpen,
+  onMenu,
+}: WatchlistRowViewProps) {
   const leaving = row.phase === 'leaving';
   return (
     // An outgoing card is only a picture of what was there: no taps, nothing to announce, and
@@ -102,7 +113,7 @@ function WatchlistRowView({ row, onTap, onMenu }: WatchlistRowViewProps) {
       <div className="watchlist-row__body">
         <MovieCard
           show={row.show}
-          onTap={onTap}
+          onTap={() => onOpen(row.show)}
           heroTag={leaving ? undefined : `watchlist-poster-${row.key}`}
           showProgress
           trailing={
@@ -113,7 +124,7 @@ function WatchlistRowView({ row, onTap, onMenu }: WatchlistRowViewProps) {
               title="Действия"
               aria-label="Действия"
               aria-haspopup="menu"
-              onClick={(event) => onMenu(event.nativeEvent)}
+              onClick={(event) => onMenu(row.show, event.nativeEvent)}
             >
               <IonIcon slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
@@ -122,4 +133,4 @@ function WatchlistRowView({ row, onTap, onMenu }: WatchlistRowViewProps) {
       </div>
     </div>
   );
-}
+});
