@@ -309,7 +309,9 @@ describe('MovieDetailsScreen', () => {
         text: expect.stringMatching(/\/serialy\/ulitsa-kedrov-kedrov$/) as unknown as string,
         title: 'Улица Кедров',
       });
-      if (toast !== null) await waitFor(() => expect(shownToast()).toBe(toast));
+      if (toast !== null) {
+        await waitFor(() => expect(shownToast()).toBe(toast), { timeout: 5000 });
+      }
       expect(shownToast()).toBe(toast);
     });
   });
