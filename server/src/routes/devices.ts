@@ -1,36 +1,35 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { OutgoingHttpHeaders } from 'node:http';
 import { requireUser } from '../auth/require-user';
 import { notFound } from '../http-errors';
 import { messages } from '../messages';
 import { ensureProfile } from '../users/ensure-profile';
-import { paramsSchema } from './path-params';
 import type { RouteContext } from './route-context';
 
 /** Proxies and browsers drop a silent connection; a comment line every 15 s keeps it open. */
 const KEEP_ALIVE_MS = 15_000;
 
 /** Push tokens as FCM and the development transport make them. */
-const tokenSchema = { type: 'string', minLength: 1, maxLength: 4096 } as const;
+const PushToken = Type.String({ minLength: 1, maxLength: 4096 });
 
 /**
  * Push registrations of the caller's devices, and in development the event
  * stream that delivers their pushes instead of FCM.
  */
-export const devicesRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+export const devicesRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { users, devices, pushHub, now } = context;
 
   // Registering again is harmless; a token another user had moves to the
   // caller, since a device pushes to whoever is signed in on it.
-  app.post<{ Body: { token: string; platform?: string } }>(
+  app.post(
     '/me/devices',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: { token: tokenSchema, platform: { type: 'string', maxLength: 20 } },
-          required: ['token'],
-        },
+        body: Type.Object({
+          token: PushToken,
+          platform: Type.Optional(Type.String({ maxLength: 20 })),
+        }),
       },
     },
     (request, reply) => {
@@ -46,11 +45,11 @@ export const devicesRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
 
   // Removing a token that is not the caller's (or not there) succeeds and
   // changes nothing: it may have moved to someone else meanwhile.
-  app.delete<{ Querystring: { token: string } }>(
+  app.delete(
     '/me/devices',
     {
       schema: {
-        querystring: { type: 'object', properties: { token: tokenSchema }, required: ['token'] },
+        querystring: Type.Object({ token: PushToken }),
       },
     },
     (request, reply) => {
@@ -66,10 +65,10 @@ export const devicesRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
   // Server-sent events: each push is one "data:" line of its JSON. The stream
   // stays open until the client goes away, the token leaves the caller, or the
   // server closes.
-  app.get<{ Params: { token: string } }>(
+  app.get(
     '/me/devices/:token/events',
     {
-      schema: { params: paramsSchema({ token: { type: 'string', minLength: 1, maxLength: 256 } }) },
+      schema: { params: Type.Object({ token: Type.String({ minLength: 1, maxLength: 256 }) }) },
     },
     (request, reply) => {
       const user = requireUser(request);

@@ -1,22 +1,23 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { requireUser } from '../auth/require-user';
 import { notFound, unprocessable } from '../http-errors';
 import { messages } from '../messages';
 import { ensureProfile } from '../users/ensure-profile';
-import { paramsSchema } from './path-params';
 import { requestOrigin } from './request-origin';
 import type { RouteContext } from './route-context';
+import { UidParam } from './typed-params';
 
-type UserRequest = { Params: { uid: string } };
-
-const uidParams = paramsSchema({ uid: { type: 'string', minLength: 1, maxLength: 128 } });
+const followSchema = {
+  params: Type.Object({ uid: UidParam }),
+};
 
 /**
  * Following and unfollowing. Both are idempotent: following twice or
  * unfollowing someone not followed succeeds and changes nothing, so a repeated
  * tap or a retried request is harmless.
  */
-export const followsRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+export const followsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { users, follows, push, now } = context;
 
   const target = (request: { params: { uid: string } }, callerUid: string) => {
@@ -26,30 +27,22 @@ export const followsRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
     return uid;
   };
 
-  app.post<UserRequest>(
-    '/users/:uid/follow',
-    { schema: { params: uidParams } },
-    (request, reply) => {
-      const caller = requireUser(request);
-      const uid = target(request, caller.uid);
-      const at = now();
-      ensureProfile(users, caller, at);
-      const follower = users.find(caller.uid);
-      // Only a new follow is news: following again tells nobody anything.
-      if (follows.follow(caller.uid, uid, at.toISOString()) && follower !== null) {
-        void push.followed(follower, uid, requestOrigin(request));
-      }
-      return reply.code(204).send();
-    },
-  );
+  app.post('/users/:uid/follow', { schema: followSchema }, (request, reply) => {
+    const caller = requireUser(request);
+    const uid = target(request, caller.uid);
+    const at = now();
+    ensureProfile(users, caller, at);
+    const follower = users.find(caller.uid);
+    // Only a new follow is news: following again tells nobody anything.
+    if (follows.follow(caller.uid, uid, at.toISOString()) && follower !== null) {
+      void push.followed(follower, uid, requestOrigin(request));
+    }
+    return reply.code(204).send();
+  });
 
-  app.delete<UserRequest>(
-    '/users/:uid/follow',
-    { schema: { params: uidParams } },
-    (request, reply) => {
-      const caller = requireUser(request);
-      follows.unfollow(caller.uid, target(request, caller.uid));
-      return reply.code(204).send();
-    },
-  );
+  app.delete('/users/:uid/follow', { schema: followSchema }, (request, reply) => {
+    const caller = requireUser(request);
+    follows.unfollow(caller.uid, target(request, caller.uid));
+    return reply.code(204).send();
+  });
 };

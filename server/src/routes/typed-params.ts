@@ -16,6 +16,3 @@ export const RowIdParam = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_IN
 
 /** A Firebase uid: at most 128 characters. */
 export const UidParam = Type.String({ minLength: 1, maxLength: 128 });
-
-/** An answer without a body. */
-export const NoContent = Type.Null();
