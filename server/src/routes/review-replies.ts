@@ -1,15 +1,23 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { requireUser } from '../auth/require-user';
 import { forbidden, notFound, unprocessable } from '../http-errors';
 import { messages } from '../messages';
 import { replyJson } from '../reviews/reply-json';
 import { MAX_TEXT_LENGTH, writtenText } from '../reviews/written-text';
 import { ensureProfile } from '../users/ensure-profile';
-import { paramsSchema, rowIdParam } from './path-params';
 import { requestOrigin } from './request-origin';
 import type { RouteContext } from './route-context';
+import { RowIdParam } from './typed-params';
 
-const idParams = paramsSchema({ id: rowIdParam });
+const idParams = Type.Object({ id: RowIdParam });
+
+/** The app sends the text as "body"; "text" is taken as well. */
+const ReplyBody = Type.Object({
+  body: Type.Optional(Type.String()),
+  text: Type.Optional(Type.String()),
+  replyToId: Type.Optional(Type.Union([RowIdParam, Type.Null()])),
+});
 
 const replyRules = {
   empty: messages.replyEmpty,
@@ -17,7 +25,10 @@ const replyRules = {
 };
 
 /** The flat reply thread under each review. */
-export const reviewRepliesRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+export const reviewRepliesRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
+  app,
+  context,
+) => {
   const { users, catalog, reviews, push, now } = context;
 
   const requireReview = (id: number) => {
@@ -26,37 +37,18 @@ export const reviewRepliesRoutes: FastifyPluginAsync<RouteContext> = async (app,
     return review;
   };
 
-  app.get<{ Params: { id: number } }>(
-    '/reviews/:id/replies',
-    { schema: { params: idParams } },
-    (request) => {
-      const user = requireUser(request);
-      return reviews
-        .replies(requireReview(request.params.id).id)
-        .map((row) => replyJson(row, user.uid, requestOrigin(request)));
-    },
-  );
+  app.get('/reviews/:id/replies', { schema: { params: idParams } }, (request) => {
+    const user = requireUser(request);
+    return reviews
+      .replies(requireReview(request.params.id).id)
+      .map((row) => replyJson(row, user.uid, requestOrigin(request)));
+  });
 
   // A reply may answer another reply of the same thread (`replyToId`); its
   // author comes back as "replyToAuthor".
-  app.post<{
-    Params: { id: number };
-    Body: { body?: string; text?: string; replyToId?: number | null };
-  }>(
+  app.post(
     '/me/reviews/:id/replies',
-    {
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          properties: {
-            body: { type: 'string' },
-            text: { type: 'string' },
-            replyToId: { ...rowIdParam, nullable: true },
-          },
-        },
-      },
-    },
+    { schema: { params: idParams, body: ReplyBody } },
     (request, reply) => {
       const user = requireUser(request);
       const review = requireReview(request.params.id);
@@ -89,16 +81,12 @@ export const reviewRepliesRoutes: FastifyPluginAsync<RouteContext> = async (app,
   );
 
   // Only the author deletes a reply; the review's author does not moderate the thread.
-  app.delete<{ Params: { id: number } }>(
-    '/me/review-replies/:id',
-    { schema: { params: idParams } },
-    (request, reply) => {
-      const user = requireUser(request);
-      const found = reviews.findReply(request.params.id);
-      if (found === null) throw notFound(messages.replyNotFound);
-      if (found.uid !== user.uid) throw forbidden(messages.notReplyAuthor);
-      reviews.deleteReply(found.id);
-      return reply.code(204).send();
-    },
-  );
+  app.delete('/me/review-replies/:id', { schema: { params: idParams } }, (request, reply) => {
+    const user = requireUser(request);
+    const found = reviews.findReply(request.params.id);
+    if (found === null) throw notFound(messages.replyNotFound);
+    if (found.uid !== user.uid) throw forbidden(messages.notReplyAuthor);
+    reviews.deleteReply(found.id);
+    return reply.code(204).send();
+  });
 };
