@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { requireUser } from '../auth/require-user';
 import { releaseDay } from '../catalog/release-day';
 import { requireShow } from '../catalog/show-lookup';
@@ -6,26 +7,24 @@ import { unprocessable } from '../http-errors';
 import { libraryShowJson } from '../library/library-show-json';
 import { isLibraryStatus } from '../library/library-status';
 import { messages } from '../messages';
-import { paramsSchema, showIdParam } from './path-params';
 import { requestOrigin } from './request-origin';
 import type { RouteContext } from './route-context';
+import { ShowIdParam } from './typed-params';
 
-type ShowRequest = { Params: { id: string } };
-
-const showParams = paramsSchema({ id: showIdParam });
+const showParams = Type.Object({ id: ShowIdParam });
 
 /**
  * The caller's own library. The paths name no user: only the owner ever
  * changes a library. A series may be named by its backend, public or
  * Kinopoisk id. Writes answer the series with the caller's state.
  */
-export const meShowsRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+export const meShowsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { catalog, documents, library, now } = context;
   const show = (id: string) => requireShow(catalog, id, { kinopoisk: true });
 
   // Adding twice changes nothing: 201 when the series was filed now, 200 when
   // it was in the library already (with whatever status it has).
-  app.post<ShowRequest>('/me/shows/:id', { schema: { params: showParams } }, (request, reply) => {
+  app.post('/me/shows/:id', { schema: { params: showParams } }, (request, reply) => {
     const user = requireUser(request);
     const at = now();
     const found = show(request.params.id);
@@ -42,16 +41,13 @@ export const meShowsRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
       );
   });
 
-  app.patch<ShowRequest & { Body: { status: string } }>(
+  app.patch(
     '/me/shows/:id',
     {
       schema: {
         params: showParams,
-        body: {
-          type: 'object',
-          properties: { status: { type: 'string' } },
-          required: ['status'],
-        },
+        // Any text: an unknown status is answered in words below.
+        body: Type.Object({ status: Type.String() }),
       },
     },
     (request) => {
@@ -72,7 +68,7 @@ export const meShowsRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
   );
 
   // Removing what is not there succeeds too; an unknown series is still a 404.
-  app.delete<ShowRequest>('/me/shows/:id', { schema: { params: showParams } }, (request, reply) => {
+  app.delete('/me/shows/:id', { schema: { params: showParams } }, (request, reply) => {
     const user = requireUser(request);
     library.remove(user.uid, show(request.params.id).id);
     return reply.code(204).send();
