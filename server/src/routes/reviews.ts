@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { requireUser } from '../auth/require-user';
 import { requireEpisode, requireSeason } from '../catalog/season-lookup';
 import type { ShowDocument } from '../catalog/show-document';
@@ -12,9 +13,9 @@ import { reviewJson } from '../reviews/review-json';
 import type { ReviewTarget } from '../reviews/review-target';
 import { MAX_TEXT_LENGTH, writtenText } from '../reviews/written-text';
 import { ensureProfile } from '../users/ensure-profile';
-import { episodeNumberParam, paramsSchema, seasonNumberParam, showIdParam } from './path-params';
 import { requestOrigin } from './request-origin';
 import type { RouteContext } from './route-context';
+import { EpisodeNumberParam, SeasonNumberParam, ShowIdParam } from './typed-params';
 
 interface TargetParams {
   id: string;
@@ -24,31 +25,28 @@ interface TargetParams {
 
 /** The three things a user reviews and rates: a series, one of its seasons, one episode. */
 const TARGET_PATHS = [
-  { path: '/me/shows/:id', params: paramsSchema({ id: showIdParam }) },
+  { path: '/me/shows/:id', params: Type.Object({ id: ShowIdParam }) },
   {
     path: '/me/shows/:id/seasons/:season',
-    params: paramsSchema({ id: showIdParam, season: seasonNumberParam }),
+    params: Type.Object({ id: ShowIdParam, season: SeasonNumberParam }),
   },
   {
     path: '/me/shows/:id/seasons/:season/episodes/:episode',
-    params: paramsSchema({
-      id: showIdParam,
-      season: seasonNumberParam,
-      episode: episodeNumberParam,
+    params: Type.Object({
+      id: ShowIdParam,
+      season: SeasonNumberParam,
+      episode: EpisodeNumberParam,
     }),
   },
 ] as const;
 
-const reviewBody = {
-  type: 'object',
-  properties: { body: { type: 'string' }, text: { type: 'string' } },
-} as const;
+/** The app sends the text as "body"; "text" is taken as well. */
+const ReviewBody = Type.Object({
+  body: Type.Optional(Type.String()),
+  text: Type.Optional(Type.String()),
+});
 
-const ratingBody = {
-  type: 'object',
-  properties: { rating: { type: 'number' } },
-  required: ['rating'],
-} as const;
+const RatingBody = Type.Object({ rating: Type.Number() });
 
 const reviewRules = {
   empty: messages.reviewEmpty,
@@ -61,7 +59,7 @@ const reviewRules = {
  * that names one. One review and one rating per user and target; writing
  * again replaces them.
  */
-export const reviewsRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+export const reviewsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { users, follows, catalog, documents, ratings, reviews, activities, push, now } = context;
 
   /** The feed event of a rating or review, numbered as the series in the path numbers it. */
@@ -89,9 +87,9 @@ export const reviewsRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
     return { document, target: targetOf(document, params) };
   };
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/shows/:id/all-reviews',
-    { schema: { params: paramsSchema({ id: showIdParam }) } },
+    { schema: { params: Type.Object({ id: ShowIdParam }) } },
     (request) => {
       const user = requireUser(request);
       const show = requireShow(catalog, request.params.id, { kinopoisk: false });
@@ -102,75 +100,63 @@ export const reviewsRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
   );
 
   for (const { path, params } of TARGET_PATHS) {
-    app.put<{ Params: TargetParams; Body: { body?: string; text?: string } }>(
-      `${path}/review`,
-      { schema: { params, body: reviewBody } },
-      (request) => {
-        const user = requireUser(request);
-        const text = writtenText(request.body, reviewRules);
-        const { document, target } = resolve(request.params);
-        const at = now();
-        ensureProfile(users, user, at);
-        const isNew = reviews.idOf(user.uid, target) === null;
-        const id = reviews.save(user.uid, target, text, at.toISOString());
-        const saved = reviews.ofShow(document.show.id).find((row) => row.id === id);
-        if (saved === undefined) throw new Error('A saved review is missing from its series.');
-        recordEvent(user.uid, 'reviewed', document, target, request.params, at, {
-          rating: saved.author_rating,
-          reviewId: id,
-        });
-        // Followers hear of a new review; an edit of it is no news.
-        const author = users.find(user.uid);
-        if (isNew && author !== null) {
-          const followers = follows.followers(user.uid).map((row) => row.uid);
-          void push.reviewed(author, followers, document.show, id, requestOrigin(request));
-        }
-        return reviewJson(saved, user.uid, requestOrigin(request));
-      },
-    );
+    app.put(`${path}/review`, { schema: { params, body: ReviewBody } }, (request) => {
+      const user = requireUser(request);
+      const text = writtenText(request.body, reviewRules);
+      const { document, target } = resolve(request.params);
+      const at = now();
+      ensureProfile(users, user, at);
+      const isNew = reviews.idOf(user.uid, target) === null;
+      const id = reviews.save(user.uid, target, text, at.toISOString());
+      const saved = reviews.ofShow(document.show.id).find((row) => row.id === id);
+      if (saved === undefined) throw new Error('A saved review is missing from its series.');
+      recordEvent(user.uid, 'reviewed', document, target, request.params, at, {
+        rating: saved.author_rating,
+        reviewId: id,
+      });
+      // Followers hear of a new review; an edit of it is no news.
+      const author = users.find(user.uid);
+      if (isNew && author !== null) {
+        const followers = follows.followers(user.uid).map((row) => row.uid);
+        void push.reviewed(author, followers, document.show, id, requestOrigin(request));
+      }
+      return reviewJson(saved, user.uid, requestOrigin(request));
+    });
 
     // Deleting a review that is not there succeeds as well.
-    app.delete<{ Params: TargetParams }>(
-      `${path}/review`,
-      { schema: { params } },
-      (request, reply) => {
-        const user = requireUser(request);
-        reviews.delete(user.uid, resolve(request.params).target);
-        return reply.code(204).send();
-      },
-    );
+    app.delete(`${path}/review`, { schema: { params } }, (request, reply) => {
+      const user = requireUser(request);
+      reviews.delete(user.uid, resolve(request.params).target);
+      return reply.code(204).send();
+    });
 
     // Answers the caller's rating and the target's recomputed community rating.
-    app.put<{ Params: TargetParams; Body: { rating: number } }>(
-      `${path}/rating`,
-      { schema: { params, body: ratingBody } },
-      (request) => {
-        const user = requireUser(request);
-        const { rating } = request.body;
-        if (!(rating >= 1 && rating <= 10)) throw unprocessable(messages.ratingOutOfRange);
-        const { document, target } = resolve(request.params);
-        const at = now();
-        ensureProfile(users, user, at);
-        const showId = document.show.id;
-        let community: RatingSummary;
-        if (target.kind === 'show') {
-          ratings.rate(user.uid, 'show', showId, rating, at.toISOString());
-          community = ratings.showCommunity(showId);
-        } else if (target.kind === 'season') {
-          ratings.rate(user.uid, 'season', target.seasonId, rating, at.toISOString());
-          community = ratings.seasonCommunity(showId).get(target.seasonId) ?? NO_RATINGS;
-        } else {
-          ratings.rate(user.uid, 'episode', target.episodeId, rating, at.toISOString());
-          community = ratings.episodeCommunity(showId).get(target.episodeId) ?? NO_RATINGS;
-        }
-        recordEvent(user.uid, 'rated', document, target, request.params, at, { rating });
-        return {
-          rating,
-          quilloraRating: ratingValue(community.average),
-          quilloraRatingCount: community.count,
-        };
-      },
-    );
+    app.put(`${path}/rating`, { schema: { params, body: RatingBody } }, (request) => {
+      const user = requireUser(request);
+      const { rating } = request.body;
+      if (!(rating >= 1 && rating <= 10)) throw unprocessable(messages.ratingOutOfRange);
+      const { document, target } = resolve(request.params);
+      const at = now();
+      ensureProfile(users, user, at);
+      const showId = document.show.id;
+      let community: RatingSummary;
+      if (target.kind === 'show') {
+        ratings.rate(user.uid, 'show', showId, rating, at.toISOString());
+        community = ratings.showCommunity(showId);
+      } else if (target.kind === 'season') {
+        ratings.rate(user.uid, 'season', target.seasonId, rating, at.toISOString());
+        community = ratings.seasonCommunity(showId).get(target.seasonId) ?? NO_RATINGS;
+      } else {
+        ratings.rate(user.uid, 'episode', target.episodeId, rating, at.toISOString());
+        community = ratings.episodeCommunity(showId).get(target.episodeId) ?? NO_RATINGS;
+      }
+      recordEvent(user.uid, 'rated', document, target, request.params, at, { rating });
+      return {
+        rating,
+        quilloraRating: ratingValue(community.average),
+        quilloraRatingCount: community.count,
+      };
+    });
   }
 };
 
