@@ -4,6 +4,7 @@ import { requireUser } from '../auth/require-user';
 import { forbidden, notFound, unprocessable } from '../http-errors';
 import { messages } from '../messages';
 import { replyJson } from '../reviews/reply-json';
+import { ReplySchema } from '../reviews/review-schemas';
 import { MAX_TEXT_LENGTH, writtenText } from '../reviews/written-text';
 import { ensureProfile } from '../users/ensure-profile';
 import { requestOrigin } from './request-origin';
@@ -37,18 +38,22 @@ export const reviewRepliesRoutes: FastifyPluginAsyncTypebox<RouteContext> = asyn
     return review;
   };
 
-  app.get('/reviews/:id/replies', { schema: { params: idParams } }, (request) => {
-    const user = requireUser(request);
-    return reviews
-      .replies(requireReview(request.params.id).id)
-      .map((row) => replyJson(row, user.uid, requestOrigin(request)));
-  });
+  app.get(
+    '/reviews/:id/replies',
+    { schema: { params: idParams, response: { 200: Type.Array(ReplySchema) } } },
+    (request) => {
+      const user = requireUser(request);
+      return reviews
+        .replies(requireReview(request.params.id).id)
+        .map((row) => replyJson(row, user.uid, requestOrigin(request)));
+    },
+  );
 
   // A reply may answer another reply of the same thread (`replyToId`); its
   // author comes back as "replyToAuthor".
   app.post(
     '/me/reviews/:id/replies',
-    { schema: { params: idParams, body: ReplyBody } },
+    { schema: { params: idParams, body: ReplyBody, response: { 201: ReplySchema } } },
     (request, reply) => {
       const user = requireUser(request);
       const review = requireReview(request.params.id);
@@ -76,7 +81,8 @@ export const reviewRepliesRoutes: FastifyPluginAsyncTypebox<RouteContext> = asyn
       if (replier !== null && show !== null) {
         void push.replied(replier, review.uid, show, review.id, id, requestOrigin(request));
       }
-      return reply.code(201).send(replyJson(saved, user.uid, requestOrigin(request)));
+      reply.code(201);
+      return replyJson(saved, user.uid, requestOrigin(request));
     },
   );
 

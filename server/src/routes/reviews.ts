@@ -10,6 +10,7 @@ import { messages } from '../messages';
 import { NO_RATINGS, type RatingSummary } from '../ratings/rating-summary';
 import { ratingValue } from '../ratings/rating-value';
 import { reviewJson } from '../reviews/review-json';
+import { ReviewSchema } from '../reviews/review-schemas';
 import type { ReviewTarget } from '../reviews/review-target';
 import { MAX_TEXT_LENGTH, writtenText } from '../reviews/written-text';
 import { ensureProfile } from '../users/ensure-profile';
@@ -89,7 +90,12 @@ export const reviewsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
 
   app.get(
     '/shows/:id/all-reviews',
-    { schema: { params: Type.Object({ id: ShowIdParam }) } },
+    {
+      schema: {
+        params: Type.Object({ id: ShowIdParam }),
+        response: { 200: Type.Array(ReviewSchema) },
+      },
+    },
     (request) => {
       const user = requireUser(request);
       const show = requireShow(catalog, request.params.id, { kinopoisk: false });
