@@ -28,12 +28,15 @@ const EVENTS = ['INSERT', 'UPDATE', 'DELETE'] as const;
  * or anything of one user's state of series, kept by triggers on this
  * connection (TEMP ones: nothing is added to the database file). Triggers see
  * every write, whichever code makes it, so caches keyed by these numbers
- * cannot miss one. Writes by another process to the same file are not seen;
- * only this server writes these tables while it runs.
+ * cannot miss one. Triggers do not see writes by another process to the same
+ * file (fill-library, say, while the server runs); SQLite's data_version,
+ * which changes with every commit of another connection, is part of both
+ * numbers for those.
  */
 export class DocumentChanges {
   readonly #documents: Statement<[], number>;
   readonly #user: Statement<[string], number>;
+  readonly #outside: Statement<[], number>;
 
   constructor(db: Database) {
     db.exec(`
@@ -71,18 +74,19 @@ export class DocumentChanges {
       }
     }
     this.#documents = db.prepare<[], number>('SELECT n FROM temp.document_generation').pluck();
+    this.#outside = db.prepare<[], number>('PRAGMA data_version').pluck();
     this.#user = db
       .prepare<[string], number>('SELECT n FROM temp.user_state_generation WHERE uid = ?')
       .pluck();
   }
 
   /** Changes with every write to what series documents are made of. */
-  generation(): number {
-    return this.#documents.get() ?? 0;
+  generation(): string {
+    return `${this.#documents.get() ?? 0}:${this.#outside.get() ?? 0}`;
   }
 
   /** Changes with every write to the user's library, marks or ratings. */
-  userGeneration(uid: string): number {
-    return this.#user.get(uid) ?? 0;
+  userGeneration(uid: string): string {
+    return `${this.#user.get(uid) ?? 0}:${this.#outside.get() ?? 0}`;
   }
 }

@@ -33,7 +33,7 @@ export class ShowDocuments {
   readonly #documents = new Map<number, ShowDocument>();
   readonly #texts = new WeakMap<ShowDocument, JsonTexts>();
   readonly #answers = new ListAnswerCache(ANSWER_CACHE_BYTES);
-  #generation = -1;
+  #generation = '';
 
   constructor(
     catalog: CatalogRepository,

@@ -1,7 +1,7 @@
 /** What an answer was made from: it stands while none of these has changed. */
 export interface AnswerStamp {
-  documents: number;
-  user: number;
+  documents: string;
+  user: string;
 }
 
 interface Kept {
