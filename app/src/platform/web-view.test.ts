@@ -14,6 +14,11 @@ interface Probe {
 let probes: Probe[];
 let events: string[];
 let views: SandboxedWebView[];
+/** The frame documents the view replaced, and the app's history as the view sees it. */
+let replaced: string[];
+let history: { back: ReturnType<typeof vi.fn> };
+/** Entries of the session history that are not the app's own; null: the browser cannot tell. */
+let foreignEntries: number | null;
 
 const fakeFetch = vi.fn((_input: RequestInfo | URL, init?: RequestInit) => {
   return new Promise<Response>((resolve, reject) => {
@@ -37,7 +42,14 @@ function view(options: Partial<WebViewOptions> = {}): SandboxedWebView {
       onPlaybackState: (state) => events.push(`state ${state}`),
       ...options,
     },
-    { document, window, fetch: fakeFetch },
+    {
+      document,
+      window,
+      fetch: fakeFetch,
+      replaceFrameLocation: (_frame, url) => replaced.push(url),
+      history,
+      foreignHistoryEntries: () => foreignEntries,
+    },
   );
   document.body.append(created.element);
   views.push(created);
@@ -59,6 +71,9 @@ beforeEach(() => {
   probes = [];
   events = [];
   views = [];
+  replaced = [];
+  history = { back: vi.fn() };
+  foreignEntries = 1;
   fakeFetch.mockClear();
 });
 
@@ -161,26 +176,62 @@ describe('SandboxedWebView', () => {
     expect(events.at(-1)).toBe('failed');
   });
 
-  it('puts the player page back when the page navigates itself, up to three times', async () => {
+  /** The page in the frame goes elsewhere by itself, with a history entry or without. */
+  const wanders = (web: SandboxedWebView, withEntry: boolean) => {
+    if (withEntry && foreignEntries !== null) foreignEntries += 1;
+    frameLoads(web);
+  };
+
+  it('puts the player page back in place of a page it wandered to, up to three times', async () => {
     const web = view();
     frameLoads(web);
     probes[0]?.resolve({});
     await settle();
     for (let round = 1; round <= 3; round += 1) {
-      web.element.src = 'http://elsewhere.test/';
-      frameLoads(web);
+      wanders(web, false);
       await settle();
-      expect(web.element.src).toBe(playerUrl);
+      expect(replaced).toEqual(Array.from({ length: round }, () => playerUrl));
       frameLoads(web);
       probes.at(-1)?.resolve({});
       await settle();
     }
     expect(events.filter((event) => event === 'loaded')).toHaveLength(4);
-    web.element.src = 'http://elsewhere.test/';
-    frameLoads(web);
+    wanders(web, false);
     await settle();
     expect(events.at(-1)).toBe('failed');
-    expect(web.element.src).toBe('about:blank');
+    expect(replaced.at(-1)).toBe('about:blank');
+    expect(web.element.src).toBe(playerUrl);
+    expect(history.back).not.toHaveBeenCalled();
+  });
+
+  it('sends a page that left with a history entry back along it', async () => {
+    const web = view();
+    frameLoads(web);
+    probes[0]?.resolve({});
+    await settle();
+    wanders(web, true);
+    await settle();
+    expect(history.back).toHaveBeenCalledTimes(1);
+    expect(replaced).toEqual([]);
+    frameLoads(web);
+    probes.at(-1)?.resolve({});
+    await settle();
+    expect(events.at(-1)).toBe('loaded');
+  });
+
+  it.each<[string, () => void]>([
+    ['the browser cannot tell whose entries are whose', () => (foreignEntries = null)],
+    ['more than one entry came', () => (foreignEntries = (foreignEntries ?? 0) + 1)],
+  ])('never goes back when %s, and replaces the page instead', async (_case, change) => {
+    const web = view();
+    frameLoads(web);
+    probes[0]?.resolve({});
+    await settle();
+    change();
+    wanders(web, true);
+    await settle();
+    expect(history.back).not.toHaveBeenCalled();
+    expect(replaced).toEqual([playerUrl]);
   });
 
   it('hears playback reports only from its own frame', () => {
@@ -201,7 +252,7 @@ describe('SandboxedWebView', () => {
     frameSays(web, { type: 'player:state', state: 'playing' });
     web.suspend();
     expect(posted).toHaveBeenCalledWith({ type: 'player:pause' }, '*');
-    expect(web.element.src).toBe(playerUrl);
+    expect(replaced).toEqual([]);
     web.resume();
     expect(fakeFetch).toHaveBeenCalledTimes(1);
   });
@@ -212,13 +263,13 @@ describe('SandboxedWebView', () => {
     probes[0]?.resolve({});
     await settle();
     web.suspend();
-    expect(web.element.src).toBe('about:blank');
+    expect(replaced).toEqual(['about:blank']);
     // The blank page's own load is not the page leaving.
     frameLoads(web);
     await settle();
-    expect(web.element.src).toBe('about:blank');
+    expect(web.url).toBe('about:blank');
     web.resume();
-    expect(web.element.src).toBe(playerUrl);
+    expect(replaced).toEqual(['about:blank', playerUrl]);
     frameLoads(web);
     probes.at(-1)?.resolve({});
     await settle();

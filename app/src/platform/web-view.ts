@@ -43,6 +43,15 @@ export interface SandboxedWebViewEnvironment {
   readonly document: Document;
   readonly window: Window;
   readonly fetch: typeof fetch;
+  /** Shows another document in the frame without adding a history entry. */
+  readonly replaceFrameLocation: (frame: HTMLIFrameElement, url: string) => void;
+  /** The app's session history, which the frames' own navigations join. */
+  readonly history: { back(): void };
+  /**
+   * How many entries of the session history are not the app's own (its frames', and pages
+   * before the app); null where the browser cannot tell.
+   */
+  readonly foreignHistoryEntries: () => number | null;
 }
 
 const loadTimeoutMs = 30_000;
@@ -59,7 +68,12 @@ const blankPage = 'about:blank';
  *
  * A browser cannot see or cancel where a cross-origin frame navigates itself, so the rule
  * that only the player page may be shown is kept after the fact: every load the view did not
- * start itself puts the player page back. Frames report no progress and show their own page
+ * start itself puts the player page back. A frame's navigations join the app's history, and
+ * a back press would first undo them: the view's own loads replace the frame's document
+ * without an entry, and a page that wandered off with a new entry is sent back along it,
+ * so that the next back press leaves the player as it should. Only when it is sure the
+ * entry is the frame's (exactly one more entry that is not the app's own): otherwise the
+ * player page replaces the stray one, at the cost of a back press that goes nowhere. Frames report no progress and show their own page
  * for network errors, so the view asks the address itself whether it answers, alongside the
  * frame, and waits for both before it reports the page loaded.
  */
@@ -72,6 +86,10 @@ export class SandboxedWebView implements WebView {
   /** What the next load event of the frame is, when the view itself started that load. */
   #expectedLoad: 'page' | 'blank' | null = null;
   #restores = 0;
+  /** Whether the frame has been given an address yet (the first one takes no history entry). */
+  #addressed = false;
+  /** The entries not the app's own when the player page last finished loading. */
+  #foreignEntriesAtLoad: number | null = null;
   #speaksPlayerMessages = false;
   #unloaded = false;
   #disposed = false;
@@ -142,8 +160,11 @@ export class SandboxedWebView implements WebView {
     }
   }
 
-  /** Loads the player page from the start, as a new attempt. */
-  #start(): void {
+  /**
+   * Loads the player page from the start, as a new attempt: into the frame, or, for a page
+   * that left along a history entry of its own, by going back along that entry.
+   */
+  #start(how: 'load' | 'back' = 'load'): void {
     this.#cancelAttempt();
     const { url } = this.#options;
     const protocol = this.#environment.window.location.protocol;
@@ -157,13 +178,35 @@ export class SandboxedWebView implements WebView {
     }
     attempt.timer = this.#environment.window.setTimeout(() => this.#fail(attempt), loadTimeoutMs);
     void this.#probe(url, attempt);
-    this.#navigate(url);
+    if (how === 'back') {
+      this.#expectedLoad = 'page';
+      this.#environment.history.back();
+    } else {
+      this.#navigate(url);
+    }
   }
 
   #navigate(url: string): void {
     this.#expectedLoad = url === blankPage ? 'blank' : 'page';
-    this.element.src = url;
+    this.#shownUrl = url;
+    if (!this.#addressed || this.element.contentWindow === null) {
+      this.#addressed = true;
+      this.element.src = url;
+      return;
+    }
+    try {
+      this.#environment.replaceFrameLocation(this.element, url);
+    } catch {
+      this.element.src = url;
+    }
   }
+
+  /** The address the view last gave its frame. */
+  get url(): string {
+    return this.#shownUrl;
+  }
+
+  #shownUrl = '';
 
   #frameLoaded(): void {
     if (this.#disposed) return;
@@ -173,6 +216,7 @@ export class SandboxedWebView implements WebView {
     const attempt = this.#attempt;
     if (expected === 'page') {
       if (attempt === null) return;
+      this.#foreignEntriesAtLoad = this.#environment.foreignHistoryEntries();
       attempt.frameLoaded = true;
       this.#settle(attempt);
       return;
@@ -186,7 +230,14 @@ export class SandboxedWebView implements WebView {
       this.#navigate(blankPage);
       return;
     }
-    this.#start();
+    this.#start(this.#leftWithEntry() ? 'back' : 'load');
+  }
+
+  /** Whether the frame's last navigation added exactly one history entry. */
+  #leftWithEntry(): boolean {
+    const before = this.#foreignEntriesAtLoad;
+    const now = this.#environment.foreignHistoryEntries();
+    return before !== null && now !== null && now === before + 1;
   }
 
   async #probe(url: string, attempt: Attempt): Promise<void> {
@@ -271,8 +322,25 @@ class Attempt {
   failed = false;
 }
 
+interface NavigationLike {
+  entries(): readonly unknown[];
+}
+
 function browser(): SandboxedWebViewEnvironment {
-  return { document, window, fetch: (input, init) => window.fetch(input, init) };
+  return {
+    document,
+    window,
+    fetch: (input, init) => window.fetch(input, init),
+    // The frame's Location may be replaced from here whatever its origin.
+    replaceFrameLocation: (frame, url) => frame.contentWindow?.location.replace(url),
+    history: window.history,
+    // The Navigation API lists the app's own entries only; the session history has them all.
+    foreignHistoryEntries: () => {
+      const navigation = (window as Window & { navigation?: NavigationLike }).navigation;
+      if (typeof navigation?.entries !== 'function') return null;
+      return window.history.length - navigation.entries().length;
+    },
+  };
 }
 
 /** The web views of this build. */

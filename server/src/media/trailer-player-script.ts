@@ -88,7 +88,8 @@ export const trailerPlayerScript = `(() => {
     context.fillStyle = '#ffffff';
     fitText(title, Math.round(Math.min(width * 0.08, 30 * scale)), width * 0.86);
     context.fillText(title, 0, 0);
-    if (subtitle !== '') {
+    // Small frames (previews) show the title alone: their owner labels them itself.
+    if (subtitle !== '' && width / scale >= 360) {
       context.globalAlpha = 0.75;
       fitText(subtitle, Math.round(Math.min(width * 0.045, 16 * scale)), width * 0.8);
       context.fillText(subtitle, 0, Math.min(width * 0.08, 30 * scale) * 1.3);
