@@ -307,6 +307,7 @@ describe('the media of a series', () => {
       const player = page.locator('.trailer-player-screen');
       await player.getByText('Не удалось загрузить трейлер').waitFor({ timeout: 10_000 });
       expect(await player.locator('ion-progress-bar').count()).toBe(0);
+      await pushedPageSettled();
       await screenshot('trailer-player-failed');
       await player.getByRole('button', { name: 'Назад' }).tap();
       await player.waitFor({ state: 'detached', timeout: 10_000 });

@@ -73,9 +73,11 @@ const blankPage = 'about:blank';
  * without an entry, and a page that wandered off with a new entry is sent back along it,
  * so that the next back press leaves the player as it should. Only when it is sure the
  * entry is the frame's (exactly one more entry that is not the app's own): otherwise the
- * player page replaces the stray one, at the cost of a back press that goes nowhere. Frames report no progress and show their own page
- * for network errors, so the view asks the address itself whether it answers, alongside the
- * frame, and waits for both before it reports the page loaded.
+ * player page replaces the stray one, at the cost of a back press that goes nowhere.
+ *
+ * Frames report no progress and show the browser's own page for network errors, so the view
+ * first asks the address itself whether it answers, and loads the frame only when it does:
+ * a page that cannot be reached is reported at once and never shown.
  */
 export class SandboxedWebView implements WebView {
   readonly element: HTMLIFrameElement;
@@ -177,13 +179,15 @@ export class SandboxedWebView implements WebView {
       return;
     }
     attempt.timer = this.#environment.window.setTimeout(() => this.#fail(attempt), loadTimeoutMs);
-    void this.#probe(url, attempt);
-    if (how === 'back') {
-      this.#expectedLoad = 'page';
-      this.#environment.history.back();
-    } else {
-      this.#navigate(url);
-    }
+    void this.#probe(url, attempt).then((answers) => {
+      if (!answers || attempt !== this.#attempt || this.#disposed) return;
+      if (how === 'back') {
+        this.#expectedLoad = 'page';
+        this.#environment.history.back();
+      } else {
+        this.#navigate(url);
+      }
+    });
   }
 
   #navigate(url: string): void {
@@ -209,7 +213,8 @@ export class SandboxedWebView implements WebView {
   #shownUrl = '';
 
   #frameLoaded(): void {
-    if (this.#disposed) return;
+    // Before the view gave it an address the frame only shows its first blank document.
+    if (this.#disposed || !this.#addressed) return;
     const expected = this.#expectedLoad;
     this.#expectedLoad = null;
     if (expected === 'blank') return;
@@ -240,29 +245,32 @@ export class SandboxedWebView implements WebView {
     return before !== null && now !== null && now === before + 1;
   }
 
-  async #probe(url: string, attempt: Attempt): Promise<void> {
+  /** Whether the address answers; a failure is reported on the attempt. */
+  async #probe(url: string, attempt: Attempt): Promise<boolean> {
     const { fetch: load } = this.#environment;
     const signal = attempt.abort.signal;
+    // The frame's own load may then come from the HTTP cache.
     const ask = (mode: RequestMode) =>
-      load(url, { mode, credentials: 'omit', cache: 'no-store', redirect: 'follow', signal });
+      load(url, { mode, credentials: 'omit', redirect: 'follow', signal });
     try {
       let response: Response;
       try {
         response = await ask('cors');
       } catch {
-        if (signal.aborted) return;
+        if (signal.aborted) return false;
         // Most player hosts do not share their answers with other sites; an opaque answer
         // still tells that the address answers at all.
         response = await ask('no-cors');
       }
       if (response.type !== 'opaque' && response.status >= 400) {
         this.#fail(attempt);
-        return;
+        return false;
       }
       attempt.probed = true;
-      this.#settle(attempt);
+      return true;
     } catch {
       if (!signal.aborted) this.#fail(attempt);
+      return false;
     }
   }
 

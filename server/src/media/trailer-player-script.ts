@@ -141,9 +141,12 @@ export const trailerPlayerScript = `(() => {
   bigPlay.addEventListener('click', play);
   canvas.addEventListener('click', () => (playing ? pause() : play()));
   window.addEventListener('resize', resize);
+  // A hidden page may lose its canvas: draw the frame again when it comes back.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') pause();
+    else draw();
   });
+  canvas.addEventListener('contextrestored', draw);
   window.addEventListener('message', (event) => {
     if (event.source !== window.parent || event.data === null || typeof event.data !== 'object') {
       return;
