@@ -6,7 +6,8 @@
 // QUILLORA_BENCH_BROWSER=0 skips it (for machines without Chromium). The ports are
 // QUILLORA_BENCH_LISTS_AUTH_PORT, _EMULATOR_HUB_PORT, _EMULATOR_LOGGING_PORT, _API_PORT, _APP_PORT.
 // While working on one list: QUILLORA_BENCH_ONLY=library or catalog, QUILLORA_BENCH_CPU=1 (the
-// slowdowns, "1,4" unless set), QUILLORA_BENCH_SCROLL_SPEED (pixels per second, 4000).
+// slowdowns, "1,4" unless set), QUILLORA_BENCH_SCROLL_SPEED (pixels per second, 4000), and
+// QUILLORA_BENCH_POSTERS=jpeg to show photos instead of the development backend's SVG posters.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { cpus } from 'node:os';

@@ -2,7 +2,7 @@
 // viewport in Chromium, at full speed and with the CPU slowed four times. It expects the stack
 // that scripts/bench-browser.mjs starts, with the account it prepared; run that script instead.
 import { writeFileSync } from 'node:fs';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../phone-browser';
 import { signInByEmail, waitForHome } from '../quillora-screens';
 import { frameStats, textTable, type FrameStats } from './frame-stats';
@@ -20,6 +20,8 @@ interface Settings {
   readonly only: string | null;
   /** The CPU slowdowns to run each list at. */
   readonly slowdowns: readonly number[];
+  /** Answer every poster with one JPEG instead of the backend's SVG drawings. */
+  readonly jpegPosters: boolean;
 }
 
 interface ScenarioResult extends FrameStats {
@@ -48,6 +50,7 @@ function settingsFromEnv(): Settings {
     resultPath: process.env['QUILLORA_BENCH_RESULT'] ?? null,
     only: process.env['QUILLORA_BENCH_ONLY'] || null,
     slowdowns: (process.env['QUILLORA_BENCH_CPU'] || '1,4').split(',').map(Number),
+    jpegPosters: process.env['QUILLORA_BENCH_POSTERS'] === 'jpeg',
   };
 }
 
@@ -154,6 +157,10 @@ async function measure(
   }
 }
 
+function posterNote(settings: Settings): string {
+  return settings.jpegPosters ? ', JPEG posters' : '';
+}
+
 let lastReport = 0;
 
 /** A line every ten seconds, so a long run shows that it moves. */
@@ -203,7 +210,7 @@ async function libraryScenario(
     throw new Error(`The list ended at row ${lastIndex}, not at its last series`);
   }
   return {
-    scenario: `"Моё", ${settings.librarySize} series`,
+    scenario: `"Моё", ${settings.librarySize} series${posterNote(settings)}`,
     cpuSlowdown: slowdown,
     pagesLoaded: null,
     ...stats,
@@ -272,7 +279,7 @@ async function catalogScenario(
       throw new Error(`Only ${pagesLoaded} catalog pages loaded, ${settings.catalogPages} wanted`);
     }
     return {
-      scenario: `catalog, ${settings.catalogPages} pages`,
+      scenario: `catalog, ${settings.catalogPages} pages${posterNote(settings)}`,
       cpuSlowdown: slowdown,
       pagesLoaded,
       ...stats,
@@ -299,11 +306,36 @@ function printTable(results: readonly ScenarioResult[]): void {
   console.log(`\n${textTable(rows)}\n`);
 }
 
+/**
+ * The development backend draws its posters as SVG, which Chromium lays out and paints on the
+ * page's own thread, one document per poster; the posters of a real catalog are photos, which
+ * it decodes on other threads. This answers every poster with one JPEG, a picture of the first
+ * SVG poster, to tell the lists' own cost from that of the drawings.
+ */
+async function serveJpegPosters(browser: Browser, context: BrowserContext): Promise<void> {
+  let jpeg: Promise<Buffer> | null = null;
+  // The first poster asked for is drawn once; requests that arrive meanwhile wait for it.
+  const paint = async (url: string): Promise<Buffer> => {
+    const painter = await browser.newPage({ viewport: { width: 400, height: 600 } });
+    try {
+      await painter.goto(url);
+      return await painter.screenshot({ type: 'jpeg', quality: 85 });
+    } finally {
+      await painter.close();
+    }
+  };
+  await context.route('**/media/posters/**', async (route) => {
+    jpeg ??= paint(route.request().url());
+    await route.fulfill({ status: 200, contentType: 'image/jpeg', body: await jpeg });
+  });
+}
+
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
   const browser = await launchBrowser();
   try {
     const context = await phoneContext(browser);
+    if (settings.jpegPosters) await serveJpegPosters(browser, context);
     const page = await context.newPage();
     await page.emulateMedia({ colorScheme: 'light' });
     const cdp = await context.newCDPSession(page);
