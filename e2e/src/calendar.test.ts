@@ -207,7 +207,8 @@ describe('the release calendar on the phone', () => {
   it('shows the coming days in the catalog strip and the episodes of a day in its sheet', async () => {
     const errors = collectAppErrors(page);
     const { today, days } = await backendCalendar();
-    const strip = page.locator('.calendar-stories');
+    // The catalog tab's strip (the personal page in "Моё" has one of its own further on).
+    const strip = page.locator('.calendar-stories').first();
     await strip.locator('.calendar-story').first().waitFor({ timeout: 15_000 });
     await expect
       .poll(() => strip.locator('.calendar-story__circle').count())

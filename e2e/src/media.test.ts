@@ -224,7 +224,16 @@ describe('the media of a series', () => {
     expect(await galleryTitle.textContent()).toBe(`${title} · 2/${pages}`);
     await screenshot('media-gallery-zoomed');
 
-    await gallery.getByRole('button', { name: 'Назад' }).tap();
+    // Headless Chromium may swallow a tap that follows a touch gesture at once: let the
+    // gesture settle first, and fall back to a click when the tap did not arrive.
+    await page.waitForTimeout(400);
+    const back = gallery.getByRole('button', { name: 'Назад' });
+    await back.tap();
+    const closed = await gallery
+      .waitFor({ state: 'detached', timeout: 3_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!closed) await back.click();
     await gallery.waitFor({ state: 'detached', timeout: 10_000 });
     await mediaSection().getByRole('heading', { name: 'Медиа' }).waitFor();
   });

@@ -68,7 +68,9 @@ async function closeReviewsSheet(): Promise<void> {
 /** Brings the panel's heading just under the page's pinned top bar. */
 async function scrollToPanel(): Promise<void> {
   await panel().evaluate(async (element) => {
-    const content = element.closest('ion-content');
+    const content = element.closest<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>(
+      'ion-content',
+    );
     const scroller = await content?.getScrollElement();
     if (scroller === undefined) return;
     const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;

@@ -16,7 +16,7 @@ let events: string[];
 let views: SandboxedWebView[];
 /** The frame documents the view replaced, and the app's history as the view sees it. */
 let replaced: string[];
-let history: { back: ReturnType<typeof vi.fn> };
+let history: { back: ReturnType<typeof vi.fn<() => void>> };
 /** Entries of the session history that are not the app's own; null: the browser cannot tell. */
 let foreignEntries: number | null;
 
@@ -82,7 +82,7 @@ beforeEach(() => {
   events = [];
   views = [];
   replaced = [];
-  history = { back: vi.fn() };
+  history = { back: vi.fn<() => void>() };
   foreignEntries = 1;
   fakeFetch.mockClear();
 });
