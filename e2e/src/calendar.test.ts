@@ -232,7 +232,8 @@ describe('the release calendar on the phone', () => {
     const [day, rows] = entry;
     await opened.tap();
 
-    const sheet = page.locator('ion-modal.calendar-day-sheet');
+    // The strip of "Моё" keeps a sheet of its own (hidden): look at the one shown.
+    const sheet = page.locator('ion-modal.calendar-day-sheet:not(.overlay-hidden)');
     const date = new Date(day);
     await sheet
       .getByText(`${date.getDate()} ${calendarMonthName(date)} · ${calendarWeekdayName(date)}`)
