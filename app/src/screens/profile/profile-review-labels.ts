@@ -1,21 +1,8 @@
 import type { ProfileReview } from '../../models/profile-review';
 import { ReviewTargetKind } from '../../models/review-target-kind';
+import { shortMonthName } from '../reviews/review-labels';
 import { reviewTargetLabel } from '../reviews/review-targets';
-
-const monthAbbreviations = [
-  'янв.',
-  'фев.',
-  'мар.',
-  'апр.',
-  'мая',
-  'июн.',
-  'июл.',
-  'авг.',
-  'сент.',
-  'окт.',
-  'нояб.',
-  'дек.',
-] as const;
+import { showPageIdentifier } from '../show/show-page-identifier';
 
 /** "5 мая 2024": the last edit, else the creation, as a local day; "" when neither is known. */
 export function profileReviewDateLabel(item: {
@@ -24,7 +11,7 @@ export function profileReviewDateLabel(item: {
 }): string {
   const date = item.updatedAt ?? item.createdAt;
   if (date === null) return '';
-  return `${date.getDate()} ${monthAbbreviations[date.getMonth()]} ${date.getFullYear()}`;
+  return `${date.getDate()} ${shortMonthName(date.getMonth())} ${date.getFullYear()}`;
 }
 
 /** The line under a profile review's series: what it is about and when, joined by " · ". */
@@ -44,8 +31,5 @@ export function profileReviewKind(item: ProfileReview): ReviewTargetKind {
 
 /** The id every call about the review's series goes by: public id, backend id, Kinopoisk id. */
 export function profileReviewShowId(item: ProfileReview): string {
-  const { show } = item;
-  if (show.publicId !== '') return show.publicId;
-  if (show.id !== '') return show.id;
-  return show.kinopoiskId;
+  return showPageIdentifier(item.show);
 }

@@ -13,6 +13,11 @@ const shortMonths = [
   'дек.',
 ] as const;
 
+/** The short month name of dates on review cards ("мая", "сент."); `month` counts from 0. */
+export function shortMonthName(month: number): string {
+  return shortMonths[month] ?? '';
+}
+
 /**
  * When a review or reply was published: its last edit, else its creation. "5 мая" within
  * the current year, "5 мая 2023" before (or after) it; null when neither time is known.
@@ -23,7 +28,7 @@ export function publishedAtLabel(
 ): string | null {
   const date = item.updatedAt ?? item.createdAt;
   if (date === null) return null;
-  const day = `${date.getDate()} ${shortMonths[date.getMonth()]}`;
+  const day = `${date.getDate()} ${shortMonthName(date.getMonth())}`;
   return date.getFullYear() === now.getFullYear() ? day : `${day} ${date.getFullYear()}`;
 }
 

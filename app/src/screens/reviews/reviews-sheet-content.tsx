@@ -8,7 +8,7 @@ import { ReviewListView } from './review-list-view';
 import { ReviewThreadView } from './review-thread-view';
 import { ReviewsSheetController } from './reviews-sheet-controller';
 import type { ReviewsSheetOptions } from './reviews-sheet-options';
-import { usePrefersReducedMotion } from './use-prefers-reduced-motion';
+import { usePrefersReducedMotion } from '../../hooks/use-prefers-reduced-motion';
 import './reviews-sheet.css';
 
 export interface ReviewsSheetContentProps {

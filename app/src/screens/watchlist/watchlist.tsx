@@ -5,7 +5,7 @@ import { memo, useCallback, useState } from 'react';
 import { useOpenRoute } from '../../app/use-open-route';
 import type { TvShow } from '../../models/tv-show';
 import { MovieCard } from '../../widgets/movie-card';
-import { useReducedMotion } from './use-reduced-motion';
+import { usePrefersReducedMotion } from '../../hooks/use-prefers-reduced-motion';
 import { useWatchlistActions } from './use-watchlist-actions';
 import { useWatchlistRows } from './use-watchlist-rows';
 import { WatchlistActionsMenu, type WatchlistMenuRequest } from './watchlist-actions-menu';
@@ -30,7 +30,7 @@ const estimatedRowHeight = 164;
  * thousands scrolls as one of ten.
  */
 export function Watchlist({ userId, shows, scrollElement, bottomPadding }: WatchlistProps) {
-  const reducedMotion = useReducedMotion();
+  const reducedMotion = usePrefersReducedMotion();
   const rows = useWatchlistRows(shows, reducedMotion);
   const runAction = useWatchlistActions(userId);
   const openRoute = useOpenRoute();
