@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousViolations } from './axe-check';
 import { launchBrowser, phoneContext } from './phone-browser';
 import { collectAppErrors, registerByEmail, uniqueEmail } from './quillora-screens';
+import { emulatorSignIn, type EmulatorSession as Session } from './emulator-session';
 import { testStack } from './stack';
 
 // A new user's feed on the phone: the community's events (the seeded demo users') as the
@@ -15,11 +16,6 @@ const screenshots = fileURLToPath(new URL('../../test-results/feed/', import.met
 let browser: Browser;
 let context: BrowserContext;
 
-interface Session {
-  readonly idToken: string;
-  readonly localId: string;
-}
-
 interface FeedEvent {
   readonly userId: string;
   readonly movieId: string;
@@ -29,17 +25,6 @@ interface FeedEvent {
   readonly review: { readonly id: number; readonly replyCount?: number } | null;
   readonly author: { readonly id: string; readonly name: string; readonly nickname: string };
   readonly show: { readonly title: string; readonly publicId: string };
-}
-
-async function emulatorSignIn(email: string, password: string): Promise<Session> {
-  const url = `http://${stack.authEmulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local-test-key`;
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Session;
 }
 
 async function apiGet<T>(session: Session, path: string): Promise<T> {

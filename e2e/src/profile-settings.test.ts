@@ -9,6 +9,7 @@ import {
   uniqueEmail,
   waitForLogin,
 } from './quillora-screens';
+import { emulatorSignIn, type EmulatorSession as Session } from './emulator-session';
 import { testStack } from './stack';
 
 // A new user's own settings on the phone: name, nickname and avatar are edited and checked in
@@ -20,27 +21,11 @@ const screenshots = fileURLToPath(new URL('../../test-results/profile-settings/'
 let browser: Browser;
 let context: BrowserContext;
 
-interface Session {
-  readonly idToken: string;
-  readonly localId: string;
-}
-
 interface StoredProfile {
   readonly name: string;
   readonly nickname: string;
   readonly photoUrl: string;
   readonly isPublic: boolean;
-}
-
-async function emulatorSignIn(email: string, password: string): Promise<Session> {
-  const url = `http://${stack.authEmulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local-test-key`;
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Session;
 }
 
 async function storedProfile(session: Session): Promise<StoredProfile> {

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext } from './phone-browser';
 import { collectAppErrors, registerByEmail, uniqueEmail, waitForHome } from './quillora-screens';
+import { emulatorSignIn, type EmulatorSession as Session } from './emulator-session';
 import { testStack } from './stack';
 
 // A new user's own page in the "Моё" tab, and the profile of a member of the seeded community:
@@ -13,11 +14,6 @@ const stack = testStack();
 const screenshots = fileURLToPath(new URL('../../test-results/user-profile/', import.meta.url));
 let browser: Browser;
 let context: BrowserContext;
-
-interface Session {
-  readonly idToken: string;
-  readonly localId: string;
-}
 
 interface LibraryEntry {
   readonly title: string;
@@ -29,17 +25,6 @@ interface LibraryEntry {
 interface ProfileReviewEntry {
   readonly review: { readonly body: string };
   readonly show: { readonly title: string };
-}
-
-async function emulatorSignIn(email: string, password: string): Promise<Session> {
-  const url = `http://${stack.authEmulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local-test-key`;
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Session;
 }
 
 async function apiGet<T>(session: Session, path: string): Promise<T> {

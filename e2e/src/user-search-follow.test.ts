@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousViolations } from './axe-check';
 import { launchBrowser, phoneContext } from './phone-browser';
 import { collectAppErrors, registerByEmail, uniqueEmail } from './quillora-screens';
+import { emulatorSignIn, type EmulatorSession as Session } from './emulator-session';
 import { testStack } from './stack';
 
 // A new user finds a member of the community by nickname, follows and unfollows them from
@@ -18,11 +19,6 @@ const screenshots = fileURLToPath(
 let browser: Browser;
 let context: BrowserContext;
 
-interface Session {
-  readonly idToken: string;
-  readonly localId: string;
-}
-
 interface ListedProfile {
   readonly id: string;
   readonly nickname: string | null;
@@ -30,17 +26,6 @@ interface ListedProfile {
 
 // A seeded demo user with followers of her own.
 const marina = { uid: 'demo-marina', nickname: 'marina.ozerova', name: 'Марина Озерова' };
-
-async function emulatorSignIn(email: string, password: string): Promise<Session> {
-  const url = `http://${stack.authEmulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local-test-key`;
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Session;
-}
 
 async function apiGet<T>(session: Session, path: string): Promise<T> {
   const response = await fetch(`${stack.apiUrl}${path}`, {

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext } from './phone-browser';
 import { collectAppErrors, registerByEmail, uniqueEmail, waitForHome } from './quillora-screens';
+import { emulatorSignIn, type EmulatorSession as Session } from './emulator-session';
 import { testStack } from './stack';
 
 // A new user's library on the phone: series saved through the backend show in the "Моё"
@@ -17,26 +18,10 @@ const screenshots = fileURLToPath(
 let browser: Browser;
 let context: BrowserContext;
 
-interface Session {
-  readonly idToken: string;
-  readonly localId: string;
-}
-
 interface LibraryEntry {
   readonly publicId: string;
   readonly title: string;
   readonly userStatus: string;
-}
-
-async function emulatorSignIn(email: string, password: string): Promise<Session> {
-  const url = `http://${stack.authEmulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local-test-key`;
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Session;
 }
 
 async function api(session: Session, method: string, path: string): Promise<Response> {
