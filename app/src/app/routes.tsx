@@ -5,7 +5,6 @@ import type { ShowTrailer } from '../models/show-trailer';
 import type { ShowPerson } from '../models/show-person';
 import type { TvShow } from '../models/tv-show';
 import type { UserProfile } from '../models/user-profile';
-import type { PlaceholderScreenProps } from '../screens/placeholder/placeholder-screen';
 import type { AppNavigator, PageRender } from './app-navigator';
 
 /** The parameters of every page the navigator can open, by route name. */
@@ -36,8 +35,6 @@ export interface RouteParams {
   readonly catalogSearch: { readonly userId: string };
   /** The search for users. */
   readonly userSearch: Record<string, never>;
-  /** A page for something that is not built yet. */
-  readonly placeholder: PlaceholderScreenProps;
   /** One picture full screen, to zoom into. */
   readonly imageViewer: { readonly url: string; readonly title: string };
   /** A series' pictures full screen, swiped one by one, opened at one of them. */
@@ -121,13 +118,6 @@ const routeTable: { readonly [K in RouteName]: RouteLoader<RouteParams[K]> } = {
       ({ UserSearchScreen }) =>
         function UserSearchRoute() {
           return <UserSearchScreen />;
-        },
-    ),
-  placeholder: () =>
-    import('../screens/placeholder/placeholder-screen').then(
-      ({ PlaceholderScreen }) =>
-        function PlaceholderRoute(props: PlaceholderScreenProps) {
-          return <PlaceholderScreen {...props} />;
         },
     ),
   imageViewer: () =>
