@@ -23,7 +23,12 @@ function startServerOn(dbPath: string) {
   });
 }
 
-describe('a database path the server cannot use', () => {
+// These start the real server in a child process, which loads the project's own
+// better-sqlite3; a run against a private build for another Node version cannot point the
+// child at that build, so it leaves these to the run on the project's Node.
+const otherSqliteBuild = process.env['QUILLORA_BETTER_SQLITE3_DIR'] !== undefined;
+
+describe.skipIf(otherSqliteBuild)('a database path the server cannot use', () => {
   const folder = join(scratch, 'a-folder');
   mkdirSync(folder);
   const garbage = join(scratch, 'garbage.db');
