@@ -32,8 +32,16 @@ beforeAll(async () => {
   await context.grantPermissions(['notifications'], { origin: stack.appUrl });
   page = await context.newPage();
   await page.goto(stack.appUrl);
+  // The app registers its worker once the first screen is up; pushes are for an activated one.
   await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker === null || worker.state === 'activated') return;
+    await new Promise<void>((resolve) => {
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'activated') resolve();
+      });
+    });
   });
   devtools = await context.newCDPSession(page);
   const scope = `${stack.appUrl}/`;
