@@ -1,7 +1,7 @@
 // `npm test`: every test of the project against a private local stack on its own ports,
 // so it can run next to `npm start`. Installs what is missing first.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { run, stopAll } from './lib/processes.mjs';
 import {
   buildApp,
@@ -32,6 +32,7 @@ const fileFilters = (process.env.QUILLORA_TEST_FILES ?? '').split(',').filter(Bo
 const partial = process.env.QUILLORA_TEST_SUITES !== undefined || fileFilters.length > 0;
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const problems = [];
+const failures = [];
 
 async function runSuite(workspace, env) {
   const report = join(workDir, `${workspace}-report.json`);
@@ -47,6 +48,18 @@ async function runSuite(workspace, env) {
     totals.passed += result.numPassedTests;
     totals.failed += result.numFailedTests;
     totals.skipped += result.numPendingTests + result.numTodoTests;
+    // The last lines are all a CI log may keep, so the failures are named there too.
+    for (const file of result.testResults ?? []) {
+      for (const test of file.assertionResults ?? []) {
+        if (test.status === 'failed')
+          failures.push(`${workspace}: ${relative(root, file.name)} › ${test.fullName}`);
+      }
+      if ((file.assertionResults ?? []).length === 0 && file.status === 'failed') {
+        failures.push(
+          `${workspace}: ${relative(root, file.name)} (${(file.message ?? '').split('\n')[0]})`,
+        );
+      }
+    }
   }
   if (code !== 0) problems.push(`${workspace} tests (exit code ${code})`);
 }
@@ -88,6 +101,7 @@ try {
 }
 
 console.log('');
+for (const failure of failures) console.log(`FAILED TEST: ${failure}`);
 for (const problem of problems) console.log(`FAILED: ${problem}`);
 console.log(`Tests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(exitCode);

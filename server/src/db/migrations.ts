@@ -349,4 +349,45 @@ export const migrations: readonly Migration[] = [
       ) STRICT, WITHOUT ROWID;
     `,
   },
+  {
+    name: 'add outside ids to the catalog',
+    // Ids the same series has in outside databases (TheTVDB, IMDb, TMDB), so that
+    // exports of other trackers can be matched to the catalog by id before title.
+    // Each id names at most one series; most series have none.
+    up: `
+      ALTER TABLE shows ADD COLUMN tvdb_id TEXT CHECK (tvdb_id <> '' AND tvdb_id NOT GLOB '*[^0-9]*');
+      ALTER TABLE shows ADD COLUMN imdb_id TEXT CHECK (imdb_id GLOB 'tt[0-9]*' AND imdb_id NOT GLOB 'tt*[^0-9]*');
+      ALTER TABLE shows ADD COLUMN tmdb_id TEXT CHECK (tmdb_id <> '' AND tmdb_id NOT GLOB '*[^0-9]*');
+      CREATE UNIQUE INDEX shows_tvdb_id ON shows (tvdb_id) WHERE tvdb_id IS NOT NULL;
+      CREATE UNIQUE INDEX shows_imdb_id ON shows (imdb_id) WHERE imdb_id IS NOT NULL;
+      CREATE UNIQUE INDEX shows_tmdb_id ON shows (tmdb_id) WHERE tmdb_id IS NOT NULL;
+    `,
+  },
+  {
+    name: 'create calendar feeds',
+    // A user's private calendar feed is reached by a random secret in its URL.
+    // Only the secret's SHA-256 is kept (hex), so a copy of the database does not
+    // hand out working feed links; a new secret replaces the old one.
+    up: `
+      CREATE TABLE calendar_feeds (
+        uid         TEXT PRIMARY KEY REFERENCES users (uid) ON DELETE CASCADE,
+        secret_hash TEXT NOT NULL UNIQUE CHECK (length(secret_hash) = 64),
+        created_at  TEXT NOT NULL
+      ) STRICT;
+    `,
+  },
+  {
+    name: 'remember when watch marks changed',
+    // The moment each episode's mark was last set or cleared, as the client says
+    // it happened. A mark sent late (made offline) must not undo a newer change
+    // made elsewhere, and a cleared mark leaves no row in watch_marks to compare.
+    up: `
+      CREATE TABLE watch_mark_changes (
+        uid        TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        episode_id INTEGER NOT NULL REFERENCES episodes (id) ON DELETE CASCADE,
+        changed_at TEXT NOT NULL,
+        PRIMARY KEY (uid, episode_id)
+      ) STRICT, WITHOUT ROWID;
+    `,
+  },
 ];
