@@ -11,6 +11,13 @@ if (typeof Element !== 'undefined') {
   }
 }
 
+// Lazy screens are transformed on first import, which takes well over Testing Library's
+// default second when every core is busy running the rest of the suite.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5000 });
+}
+
 // Component tests opt into jsdom per file; clean up rendered trees only there.
 afterEach(async () => {
   if (typeof document === 'undefined') return;

@@ -106,12 +106,14 @@ async function advance(ms: number): Promise<void> {
  * polls with `setTimeout`, which the fake clock here would freeze.
  */
 async function waitFor(assertion: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
+  // Bounded by real time, not attempts: a lazy screen's first import is slow on a busy machine.
+  const deadline = performance.now() + 5000;
+  for (;;) {
     try {
       assertion();
       return;
     } catch (error) {
-      if (attempt >= 100) throw error;
+      if (performance.now() > deadline) throw error;
       await act(() => vi.advanceTimersByTimeAsync(1));
       // Ionic finishes its transitions on animation frames, which run on real time.
       await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 2)));

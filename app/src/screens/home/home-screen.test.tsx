@@ -104,7 +104,7 @@ describe('HomeScreen', () => {
     }
     const tabs: HomeTabContents = { ...comingSoonHomeTabs, collections: () => <Counting /> };
     await renderScreen(<HomeScreen tabs={tabs} />, services);
-    fireEvent.click(tab('Подборки'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Подборки' }));
     fireEvent.click(tab('Лента'));
     fireEvent.click(tab('Подборки'));
     await waitFor(() => expect(title()).toBe('Подборки'));
