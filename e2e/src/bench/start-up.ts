@@ -5,6 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../phone-browser';
+import { summariseLayout, type LayoutSummary } from './layout-trace';
 import { registerByEmail, signInByEmail } from '../quillora-screens';
 
 interface Settings {
@@ -172,7 +173,8 @@ async function signedInVisit(
   appUrl: string,
   account: { email: string; password: string },
   cpuSlowdown: number,
-): Promise<WarmRun> {
+  traced = false,
+): Promise<WarmRun & { layout?: LayoutSummary }> {
   const context = await phoneContext(browser);
   try {
     const first = await context.newPage();
@@ -184,12 +186,28 @@ async function signedInVisit(
     const transfers = recordTransfers(context);
     await context.addInitScript(screenWatcherSource);
     const page = await throttledPage(context, cpuSlowdown);
+    if (traced) {
+      await browser.startTracing(page, {
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.stack',
+        ],
+      });
+    }
     await page.goto(appUrl);
     const marks = await waitForMark(page, 'home');
+    // The first lists arrive just after home is usable; their layout belongs to the start too.
+    const layout = traced
+      ? await page
+          .waitForTimeout(1000)
+          .then(async () => summariseLayout(String(await browser.stopTracing())))
+      : undefined;
     return {
       usableMs: marks.home ?? 0,
       loginPainted: marks.loginEverAttached,
       bytes: transfers.reduce((total, item) => total + item.bytes, 0),
+      ...(layout === undefined ? {} : { layout }),
     };
   } finally {
     await context.close();
@@ -260,6 +278,18 @@ async function main(): Promise<void> {
           kb,
         ),
       ]);
+    }
+    if (process.env['QUILLORA_BENCH_STARTUP_TRACE'] === '1') {
+      // One traced signed-in start at 4×: where the main thread's layout time goes.
+      const { layout } = await signedInVisit(browser, settings.appUrl, account, 4, true);
+      if (layout !== undefined) {
+        console.log(
+          `Layout on a signed-in start at 4×: ${layout.layoutMs.toFixed(1)} ms in ${layout.layouts} layouts, style ${layout.styleMs.toFixed(1)} ms`,
+        );
+        for (const item of layout.forced.slice(0, 15)) {
+          console.log(`  forced by ${item.at}: ${item.count}× ${item.ms.toFixed(1)} ms`);
+        }
+      }
     }
   } finally {
     await browser.close();
