@@ -55,7 +55,8 @@ describe('HomeScreen', () => {
     expect(tab('Каталог').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByTitle('Календарь')).toBeTruthy();
     expect(screen.getByTitle('Поиск')).toBeTruthy();
-    expect(screen.getAllByText('Раздел скоро появится')).toHaveLength(4);
+    // Only the shown tab is built; the others wait for their first visit.
+    expect(screen.getAllByText('Раздел скоро появится')).toHaveLength(1);
   });
 
   it('gives titles and actions per tab', async () => {
@@ -94,7 +95,7 @@ describe('HomeScreen', () => {
     );
   });
 
-  it('keeps every tab alive while another is shown', async () => {
+  it('builds a tab when it is first shown and keeps it alive while another is shown', async () => {
     let mounts = 0;
     function Counting() {
       useEffect(() => {
@@ -104,7 +105,9 @@ describe('HomeScreen', () => {
     }
     const tabs: HomeTabContents = { ...comingSoonHomeTabs, collections: () => <Counting /> };
     await renderScreen(<HomeScreen tabs={tabs} />, services);
-    fireEvent.click(await screen.findByRole('button', { name: 'Подборки' }));
+    const collectionsTab = await screen.findByRole('button', { name: 'Подборки' });
+    expect(mounts).toBe(0);
+    fireEvent.click(collectionsTab);
     fireEvent.click(tab('Лента'));
     fireEvent.click(tab('Подборки'));
     await waitFor(() => expect(title()).toBe('Подборки'));
@@ -130,7 +133,7 @@ describe('HomeScreen', () => {
 
   it('turns back on another tab into a return to the first tab, and lets back leave there', async () => {
     const { navigator } = await renderScreen(<HomeScreen />, services);
-    fireEvent.click(tab('Лента'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Лента' }));
     await waitFor(() => expect(title()).toBe('Лента'));
     fireEvent.click(tab('Подборки'));
     await waitFor(() => expect(title()).toBe('Подборки'));

@@ -54,7 +54,11 @@ export function HomeScreen({ tabs = appHomeTabs }: HomeScreenProps) {
     return navigator.setRootBackGuard(() => setSelectedTab(0));
   }, [navigator, isAwayFromFirstTab]);
 
+  // A tab is built the first time it is shown and then kept: building all four at start laid out
+  // four screens (grid, collections, feed, profile) before the first one was usable.
+  const [visitedTabs, setVisitedTabs] = useState<ReadonlySet<number>>(() => new Set([0]));
   const selectTab = (index: number) => {
+    if (!visitedTabs.has(index)) setVisitedTabs(new Set(visitedTabs).add(index));
     if (index !== selectedTab) setSelectedTab(index);
   };
 
@@ -139,10 +143,10 @@ export function HomeScreen({ tabs = appHomeTabs }: HomeScreenProps) {
         ) : (
           <>
             {[
-              tabs.catalog(user.uid, bottomPadding),
-              tabs.collections(user.uid, bottomPadding),
-              tabs.feed({ userId: user.uid, bottomPadding, isActive: selectedTab === 2 }),
-              tabs.personal({ userId: user.uid, onHomeCountChanged }, bottomPadding),
+              () => tabs.catalog(user.uid, bottomPadding),
+              () => tabs.collections(user.uid, bottomPadding),
+              () => tabs.feed({ userId: user.uid, bottomPadding, isActive: selectedTab === 2 }),
+              () => tabs.personal({ userId: user.uid, onHomeCountChanged }, bottomPadding),
             ].map((content, index) => (
               <div
                 key={tabTitles[index]}
@@ -154,7 +158,7 @@ export function HomeScreen({ tabs = appHomeTabs }: HomeScreenProps) {
                 inert={index !== selectedTab}
                 aria-hidden={index !== selectedTab}
               >
-                {content}
+                {visitedTabs.has(index) || index === selectedTab ? content() : null}
               </div>
             ))}
             <FloatingHomeNavigation currentIndex={selectedTab} onSelected={selectTab} />
