@@ -16,6 +16,8 @@ export const messages = {
   seasonNotFound: 'Сезон не найден.',
   episodeNotFound: 'Серия не найдена.',
   episodeNotReleased: 'Эта серия ещё не вышла, её пока нельзя отметить просмотренной.',
+  calendarFeedNotFound: 'Календарь не найден. Создайте новую ссылку в настройках приложения.',
+  markedInFuture: 'Время отметки ещё не наступило. Проверьте часы на устройстве.',
   invalidLibraryStatus: 'Неизвестный статус сериала.',
   privateLibrary: 'Пользователь скрыл свой список сериалов.',
   privateProfile: 'Пользователь закрыл свой профиль.',

@@ -113,22 +113,29 @@ export class LibraryService {
   }
 
   /**
-   * Marks episodes of the series watched. Watching something means watching
-   * the series: one not in the library is filed as "watching", and a planned
-   * one becomes "watching"; other statuses (paused, dropped, completed) are
-   * the user's word and stay. Marking nothing changes nothing.
+   * Marks episodes of the series watched, as the user did at `markedAt` (now when omitted).
+   * An episode whose mark changed later than that stays as it is: a mark sent late, made
+   * offline, must not undo a newer change made elsewhere. Watching something means watching
+   * the series: one not in the library is filed as "watching", and a planned one becomes
+   * "watching"; other statuses (paused, dropped, completed) are the user's word and stay.
+   * Marking nothing changes nothing.
    */
   markWatched(
     user: AuthenticatedUser,
     showId: number,
     episodeIds: readonly number[],
     now: Date,
+    markedAt: Date = now,
   ): void {
     if (episodeIds.length === 0) return;
     this.deps.transaction(() => {
+      const changedAt = markedAt.toISOString();
+      const newer = this.deps.watchMarks.changedAfter(user.uid, episodeIds, changedAt);
+      const applied = episodeIds.filter((id) => !newer.has(id));
+      if (applied.length === 0) return;
       this.ensureUser(user, now);
       const at = now.toISOString();
-      this.deps.watchMarks.mark(user.uid, episodeIds, at);
+      this.deps.watchMarks.mark(user.uid, applied, changedAt);
       const entry = this.deps.library.find(user.uid, showId);
       if (entry === null || entry.status === 'planned') {
         const started = this.deps.library.setStatus({
@@ -143,9 +150,26 @@ export class LibraryService {
     });
   }
 
-  /** Takes watch marks back; the library entry stays as it is. */
-  unmarkWatched(uid: string, episodeIds: readonly number[]): void {
-    this.deps.watchMarks.unmark(uid, episodeIds);
+  /**
+   * Takes watch marks back, as the user did at `markedAt` (now when omitted), under the same
+   * newest-change rule as marking; the library entry stays as it is.
+   */
+  unmarkWatched(
+    user: AuthenticatedUser,
+    episodeIds: readonly number[],
+    now: Date,
+    markedAt: Date = now,
+  ): void {
+    if (episodeIds.length === 0) return;
+    this.deps.transaction(() => {
+      const changedAt = markedAt.toISOString();
+      const newer = this.deps.watchMarks.changedAfter(user.uid, episodeIds, changedAt);
+      const applied = episodeIds.filter((id) => !newer.has(id));
+      if (applied.length === 0) return;
+      // The change is remembered per user, so the user must exist first.
+      this.ensureUser(user, now);
+      this.deps.watchMarks.unmark(user.uid, applied, changedAt);
+    });
   }
 
   /** Ids of the series' episodes the user has watched. */

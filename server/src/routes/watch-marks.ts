@@ -12,7 +12,29 @@ import { messages } from '../messages';
 import type { RouteContext } from './route-context';
 import { EpisodeNumberParam, SeasonNumberParam, ShowIdParam } from './typed-params';
 
-const WatchedBody = Type.Object({ watched: Type.Boolean() });
+/**
+ * `markedAt` is when the user made the mark (ISO 8601 with a zone); a mark made offline
+ * arrives later than it was made. Older clients send none: then it is now.
+ */
+const WatchedBody = Type.Object({
+  watched: Type.Boolean(),
+  markedAt: Type.Optional(Type.String({ minLength: 1, maxLength: 40 })),
+});
+
+/** Clocks of phones drift; a mark further ahead than this is not believed. */
+const MAX_CLOCK_AHEAD_MS = 5 * 60 * 1000;
+
+/** An instant with a date, a time and a zone ("Z" or an offset). */
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})$/;
+
+/** When the mark was made: `markedAt`, or `at` without one. Refuses texts and future times. */
+function markTime(markedAt: string | undefined, at: Date): Date {
+  if (markedAt === undefined) return at;
+  const time = INSTANT.test(markedAt) ? Date.parse(markedAt) : Number.NaN;
+  if (Number.isNaN(time)) throw unprocessable(messages.invalidField('markedAt'));
+  if (time - at.getTime() > MAX_CLOCK_AHEAD_MS) throw unprocessable(messages.markedInFuture);
+  return new Date(time);
+}
 
 /**
  * The caller's season states and watch marks. Marks are written for the series
@@ -51,7 +73,9 @@ export const watchMarksRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   );
 
   // Marking a season marks the episodes out so far; unmarking takes back all of
-  // them. Answers the season's new state.
+  // them. Either applies per episode only where no newer change is recorded.
+  // Answers the season's state as it now is, so a client whose late mark lost
+  // shows what holds.
   app.put(
     '/me/shows/:id/seasons/:season',
     {
@@ -64,6 +88,7 @@ export const watchMarksRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     (request) => {
       const user = requireUser(request);
       const at = now();
+      const markedAt = markTime(request.body.markedAt, at);
       const today = releaseDay(at);
       const document = documentOf(request.params.id);
       const season = requireSeason(document, request.params.season);
@@ -71,11 +96,13 @@ export const watchMarksRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
         const released = season.episodes
           .filter(({ episode }) => episode.release_date !== null && episode.release_date <= today)
           .map(({ episode }) => episode.id);
-        library.markWatched(user, document.show.id, released, at);
+        library.markWatched(user, document.show.id, released, at, markedAt);
       } else {
         library.unmarkWatched(
-          user.uid,
+          user,
           season.episodes.map(({ episode }) => episode.id),
+          at,
+          markedAt,
         );
       }
       return states(user.uid, document, [season])[0];
@@ -83,6 +110,7 @@ export const watchMarksRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   );
 
   // An episode not out yet cannot be watched; taking a mark back always works.
+  // A change older than the episode's last one is ignored, as for seasons.
   app.put(
     '/me/shows/:id/seasons/:season/episodes/:episode',
     {
@@ -99,6 +127,7 @@ export const watchMarksRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     (request) => {
       const user = requireUser(request);
       const at = now();
+      const markedAt = markTime(request.body.markedAt, at);
       const document = documentOf(request.params.id);
       const season = requireSeason(document, request.params.season);
       const { episode } = requireEpisode(season, request.params.episode);
@@ -106,9 +135,9 @@ export const watchMarksRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
         if (episode.release_date === null || episode.release_date > releaseDay(at)) {
           throw unprocessable(messages.episodeNotReleased);
         }
-        library.markWatched(user, document.show.id, [episode.id], at);
+        library.markWatched(user, document.show.id, [episode.id], at, markedAt);
       } else {
-        library.unmarkWatched(user.uid, [episode.id]);
+        library.unmarkWatched(user, [episode.id], at, markedAt);
       }
       return states(user.uid, document, [season])[0];
     },
