@@ -33,8 +33,10 @@ import { ReleaseAnnouncer } from './push/release-announcer';
 import { ReleaseNoticeRepository } from './push/release-notice-repository';
 import { RatingRepository } from './ratings/rating-repository';
 import { ReviewRepository } from './reviews/review-repository';
+import { CalendarFeedRepository } from './calendar/calendar-feed-repository';
 import { avatarsRoutes } from './routes/avatars';
 import { browsingRoutes } from './routes/browsing';
+import { calendarFeedRoutes } from './routes/calendar-feed';
 import { developmentPushRoutes } from './routes/development-push';
 import { developmentVkIdRoutes } from './routes/development-vk-id';
 import { devicesRoutes } from './routes/devices';
@@ -118,6 +120,12 @@ export interface AppOptions {
    * `origin` is the public origin of this server, for poster links.
    */
   releaseNotices?: { everyMs: number; origin: string };
+  /**
+   * Where calendar feed links point: `publicOrigin` is this server's public origin (the
+   * request's own when omitted), `siteOrigin` the public web site whose series pages the
+   * events link to (the first allowed app origin when omitted: the app opens such links).
+   */
+  calendarFeeds?: { publicOrigin?: string; siteOrigin?: string };
 }
 
 const API_PREFIX = '/v1';
@@ -293,6 +301,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await v1.register(watchMarksRoutes, context);
       await v1.register(reviewsRoutes, context);
       await v1.register(reviewRepliesRoutes, context);
+      await v1.register(calendarFeedRoutes, {
+        ...context,
+        calendarFeeds: new CalendarFeedRepository(db),
+        publicOrigin: options.calendarFeeds?.publicOrigin ?? null,
+        siteOrigin:
+          options.calendarFeeds?.siteOrigin ?? options.allowedOrigins[0] ?? 'http://localhost',
+      });
     },
     { prefix: API_PREFIX },
   );
@@ -303,6 +318,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 function vkIdVerifier(setup: VkIdSetup | undefined): VkIdVerifier {
   if (setup === undefined) return notConfiguredVkIdVerifier;
   return setup.mode === 'development' ? setup.signer : setup.verifier;
+}
+
+const FEED_PATH = /^(\/v1\/calendar\/)[^/?#]*/;
+
+/**
+ * A calendar feed's URL holds its secret, which is as good as a password for reading the
+ * feed: the log gets the path with the secret cut out.
+ */
+export function withoutFeedSecret(url: string): string {
+  return url.replace(FEED_PATH, '$1[redacted]');
 }
 
 /**
@@ -328,7 +353,7 @@ function loggerOptions(logger: AppLoggerOptions | false): FastifyServerOptions['
     serializers: {
       req: (request) => ({
         method: request.method,
-        url: request.url,
+        url: withoutFeedSecret(request.url),
         host: request.host,
         remoteAddress: request.ip,
       }),

@@ -22,6 +22,7 @@ describe('loadConfig', () => {
       vkAppId: null,
       pushMode: 'development',
       publicOrigin: 'http://127.0.0.1:8787',
+      siteOrigin: 'http://127.0.0.1:8080',
       seedScale: 0,
     };
     expect(loadConfig({})).toEqual(expected);
@@ -45,6 +46,7 @@ describe('loadConfig', () => {
         QUILLORA_VK_APP_ID: '51234567',
         QUILLORA_PUSH_MODE: 'fcm',
         QUILLORA_PUBLIC_ORIGIN: 'https://api.quillora.example',
+        QUILLORA_SITE_ORIGIN: 'https://quillora.example',
         QUILLORA_SEED_SCALE: '2000',
       }),
     ).toEqual({
@@ -62,6 +64,7 @@ describe('loadConfig', () => {
       vkAppId: '51234567',
       pushMode: 'fcm',
       publicOrigin: 'https://api.quillora.example',
+      siteOrigin: 'https://quillora.example',
       seedScale: 2000,
     });
   });
@@ -112,6 +115,7 @@ describe('loadConfig', () => {
     ['QUILLORA_VK_APP_ID', 'app-1'],
     ['QUILLORA_PUSH_MODE', 'apns'],
     ['QUILLORA_PUBLIC_ORIGIN', 'https://api.quillora.example/v1'],
+    ['QUILLORA_SITE_ORIGIN', 'quillora.example'],
   ])('rejects %s=%s naming the variable', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

@@ -41,6 +41,11 @@ export interface ServerConfig {
    */
   publicOrigin: string;
   /**
+   * The public web site (QUILLORA_SITE_ORIGIN) whose series pages calendar events link to;
+   * the first app origin when unset, since the app opens those links itself.
+   */
+  siteOrigin: string;
+  /**
    * How many generated series to add to the demo catalog (QUILLORA_SEED_SCALE), for trying
    * the app with thousands; 0 adds none. Only next to the Auth emulator.
    */
@@ -76,6 +81,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     ...vkSettings(env),
     pushMode: pushMode(text(env, 'QUILLORA_PUSH_MODE') ?? 'development'),
     publicOrigin: publicOrigin(env),
+    siteOrigin: siteOrigin(env),
     seedScale: seedScale(env),
   };
 }
@@ -109,6 +115,19 @@ function publicOrigin(env: Env): string {
   if (!URL.canParse(raw) || new URL(raw).origin !== raw) {
     throw new Error(
       `QUILLORA_PUBLIC_ORIGIN must be an origin such as https://api.example.com, got "${raw}".`,
+    );
+  }
+  return raw;
+}
+
+function siteOrigin(env: Env): string {
+  const raw = text(env, 'QUILLORA_SITE_ORIGIN');
+  if (raw === null) {
+    return origins(text(env, 'QUILLORA_APP_ORIGINS') ?? DEFAULT_APP_ORIGINS)[0] ?? '';
+  }
+  if (!URL.canParse(raw) || new URL(raw).origin !== raw) {
+    throw new Error(
+      `QUILLORA_SITE_ORIGIN must be an origin such as https://quillora.example, got "${raw}".`,
     );
   }
   return raw;

@@ -54,6 +54,7 @@ const app = await buildApp({
   customTokenMinter: createFirebaseCustomTokenMinter(config.firebaseProjectId),
   push,
   releaseNotices: { everyMs: 60 * 60 * 1000, origin: config.publicOrigin },
+  calendarFeeds: { publicOrigin: config.publicOrigin, siteOrigin: config.siteOrigin },
 });
 
 if (seeded) app.log.info('Filled the empty catalog with the demo series');

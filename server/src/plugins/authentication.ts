@@ -29,6 +29,8 @@ const PUBLIC_ROUTES: ReadonlySet<string> = new Set([
   'GET /v1/media/people/:file',
   'GET /v1/media/logos/:file',
   'GET /v1/media/avatars/:file',
+  // Calendar apps send no token: the feed's secret in the path is its authorisation.
+  'GET /v1/calendar/:file',
 ]);
 
 /**
