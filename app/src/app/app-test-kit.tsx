@@ -11,6 +11,7 @@ import { ThemeMode, ThemeProvider } from '../providers/theme-provider';
 import type { LocalFile } from '../services/api-client';
 import { ActivityService } from '../services/activity-service';
 import { AuthService } from '../services/auth-service';
+import { CalendarFeedService } from '../services/calendar-feed-service';
 import type { JsonValue } from '../models/json';
 import { MovieApiService } from '../services/movie-api-service';
 import { TvShowService } from '../services/tv-show-service';
@@ -35,6 +36,8 @@ export interface AppTestServices {
   readonly auth: AuthProvider;
   readonly tvShows: TvShowService;
   readonly movieApi: MovieApiService;
+  /** What the services keep in the device's preferences (the calendar link), by key. */
+  readonly preferences: Map<string, string>;
   readonly registry: ServiceRegistry;
   dispose(): void;
 }
@@ -100,8 +103,14 @@ export function appTestServices(options: { signedIn?: IdentityUser | null } = {}
     { getString: () => Promise.resolve(null), setString: () => Promise.resolve() },
     ThemeMode.light,
   );
+  const preferences = new Map<string, string>();
+  const calendarFeeds = new CalendarFeedService(backend, {
+    getString: (key) => Promise.resolve(preferences.get(key) ?? null),
+    setString: (key, value) => Promise.resolve(void preferences.set(key, value)),
+  });
   const registry = new ServiceRegistry()
     .register(TvShowService, () => tvShows)
+    .register(CalendarFeedService, () => calendarFeeds)
     .register(MovieApiService, () => movieApi)
     .register(UserService, () => new UserService(backend))
     .register(ActivityService, () => new ActivityService(backend))
@@ -116,6 +125,7 @@ export function appTestServices(options: { signedIn?: IdentityUser | null } = {}
     auth,
     tvShows,
     movieApi,
+    preferences,
     registry,
     dispose: () => {
       auth.dispose();

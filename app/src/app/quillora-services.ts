@@ -1,9 +1,11 @@
+import { LocalStoragePreferences } from '../platform/preferences';
 import { AppDatabase } from '../platform/sqlite/app-database';
 import { AuthProvider } from '../providers/auth-provider';
 import { ThemeProvider } from '../providers/theme-provider';
 import { ActivityService } from '../services/activity-service';
 import { ApiClient } from '../services/api-client';
 import { AuthService } from '../services/auth-service';
+import { CalendarFeedService } from '../services/calendar-feed-service';
 import { MovieApiService } from '../services/movie-api-service';
 import { NotificationService } from '../services/notification-service';
 import { TvShowService } from '../services/tv-show-service';
@@ -52,6 +54,14 @@ export function createQuilloraServices(input: QuilloraServicesInput): ServiceReg
     )
     .register(MovieApiService, (lookup) => new MovieApiService(lookup.get(ApiClient)))
     .register(UserService, (lookup) => new UserService(lookup.get(ApiClient)))
+    .register(
+      CalendarFeedService,
+      (lookup) =>
+        new CalendarFeedService(
+          lookup.get(ApiClient),
+          new LocalStoragePreferences(globalThis.localStorage),
+        ),
+    )
     .register(
       NotificationService,
       (lookup) =>

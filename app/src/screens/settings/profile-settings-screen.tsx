@@ -24,6 +24,7 @@ import { ProfileStatsRow } from './profile-stats-row';
 import { ProfileSummary } from './profile-summary';
 import { PublicProfileSwitch } from './public-profile-switch';
 import { ThemeModeTile } from './theme-mode-tile';
+import { CalendarFeedTile } from './calendar-feed-tile';
 import { useAvatarChange } from './use-avatar-change';
 import { useMountedRef } from './use-mounted-ref';
 import { usePasswordChange } from './use-password-change';
@@ -168,6 +169,7 @@ export function ProfileSettingsScreen({ editing, imagePicker }: ProfileSettingsS
           <hr className="profile-settings__divider" />
           <VkConnectionTile />
           <ThemeModeTile />
+          <CalendarFeedTile />
         </div>
       </IonContent>
     </>
