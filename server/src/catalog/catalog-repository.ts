@@ -149,11 +149,11 @@ export class CatalogRepository {
       INSERT INTO shows (public_id, kinopoisk_id, source, source_id, title, original_title, status,
                          year, age_rating, premiere_date, current_season_start_date, poster_url,
                          description, genres, rating_kinopoisk, family_id, family_season_number,
-                         created_at)
+                         created_at, tvdb_id, imdb_id, tmdb_id)
       VALUES (@publicId, @kinopoiskId, @source, @sourceId, @title, @originalTitle, @status,
               @year, @ageRating, @premiereDate, @currentSeasonStartDate, @posterUrl,
               @description, @genres, @ratingKinopoisk, @familyId, @familySeasonNumber,
-              @createdAt)
+              @createdAt, @tvdbId, @imdbId, @tmdbId)
       RETURNING *
     `);
     this.insertSeason = db.prepare(`
@@ -315,6 +315,9 @@ export class CatalogRepository {
       familyId: show.family === null ? null : this.familyId(show.family.title),
       familySeasonNumber: show.family?.seasonNumber ?? null,
       createdAt: at,
+      tvdbId: show.outsideIds?.tvdbId ?? null,
+      imdbId: show.outsideIds?.imdbId ?? null,
+      tmdbId: show.outsideIds?.tmdbId ?? null,
     });
     if (row === undefined) throw new Error('INSERT … RETURNING produced no row.');
 

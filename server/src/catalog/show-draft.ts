@@ -57,6 +57,13 @@ export interface ExternalSourceDraft {
   logoUrl: string | null;
 }
 
+/** Ids of the series in TheTVDB, IMDb ("tt…") and TMDB; each may be unknown. */
+export interface OutsideIds {
+  tvdbId: string | null;
+  imdbId: string | null;
+  tmdbId: string | null;
+}
+
 /**
  * A series with everything that belongs to it, ready to be stored. Media URLs
  * that start with "/" point at this server and are made absolute per request.
@@ -77,6 +84,8 @@ export interface ShowDraft {
   description: string;
   genres: readonly string[];
   ratingKinopoisk: number | null;
+  /** For matching other trackers' exports; none when left out. */
+  outsideIds?: OutsideIds | null;
   /** Families are told apart by their title. */
   family: { title: string; seasonNumber: number | null } | null;
   seasons: readonly SeasonDraft[];

@@ -1,6 +1,7 @@
 import type { CatalogRepository } from '../catalog-repository';
 import { releaseDay } from '../release-day';
 import type { OwnSeasonDraft, ShowDraft } from '../show-draft';
+import { demoOutsideIds } from './demo-outside-ids';
 import { demoPersonDrafts } from './demo-person-drafts';
 import { demoShows } from './demo-shows';
 import { moreDemoShows } from './demo-shows-more';
@@ -27,14 +28,17 @@ export function seedDemoCatalog(catalog: CatalogRepository, now: Date): boolean 
       );
 
   const shows = [...demoShows, ...moreDemoShows].map((seed, index) => {
-    const draft = planShow(seed, {
-      publicId: seed.publicId,
-      source: 'local',
-      sourceId: null,
-      index,
-      today,
-      linkedSeason: ownSeason,
-    });
+    const draft: ShowDraft = {
+      ...planShow(seed, {
+        publicId: seed.publicId,
+        source: 'local',
+        sourceId: null,
+        index,
+        today,
+        linkedSeason: ownSeason,
+      }),
+      outsideIds: demoOutsideIds.get(seed.publicId) ?? null,
+    };
     planned.set(seed.publicId, draft);
     return draft;
   });
