@@ -43,6 +43,8 @@ import { devicesRoutes } from './routes/devices';
 import { feedRoutes } from './routes/feed';
 import { followsRoutes } from './routes/follows';
 import { healthRoutes } from './routes/health';
+import { meExportRoutes } from './routes/me-export';
+import { meImportRoutes } from './routes/me-import';
 import { meProfileRoutes } from './routes/me-profile';
 import { meShowsRoutes } from './routes/me-shows';
 import { mediaRoutes } from './routes/media';
@@ -57,6 +59,8 @@ import { userShowsRoutes } from './routes/user-shows';
 import { usersRoutes } from './routes/users';
 import { vkAuthRoutes } from './routes/vk-auth';
 import { watchMarksRoutes } from './routes/watch-marks';
+import { ExportQueries } from './transfer/export-queries';
+import { ImportRunner } from './transfer/import-runner';
 import { AvatarStore } from './users/avatar-store';
 import { FollowRepository } from './users/follow-repository';
 import { UserRepository } from './users/user-repository';
@@ -301,6 +305,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await v1.register(watchMarksRoutes, context);
       await v1.register(reviewsRoutes, context);
       await v1.register(reviewRepliesRoutes, context);
+      await v1.register(meExportRoutes, { ...context, exportQueries: new ExportQueries(db) });
+      await v1.register(meImportRoutes, { ...context, importRunner: new ImportRunner(db, users) });
       await v1.register(calendarFeedRoutes, {
         ...context,
         calendarFeeds: new CalendarFeedRepository(db),

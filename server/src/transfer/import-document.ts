@@ -1,0 +1,80 @@
+import type { LibraryStatus } from '../library/library-status';
+
+/** Which kind of file an import came from. */
+export type ImportSource = 'quillora' | 'trakt' | 'tvtime';
+
+/** How a file names a series; whatever it knows of it, for matching to the catalog. */
+export interface ShowReference {
+  /** The public id of this app's catalog (own exports only); trusted only with a matching title. */
+  publicId: string | null;
+  title: string;
+  originalTitle: string | null;
+  year: number | null;
+  tvdbId: string | null;
+  imdbId: string | null;
+  tmdbId: string | null;
+}
+
+export interface ImportedMark {
+  season: number;
+  episode: number;
+  at: string | null;
+}
+
+export interface ImportedRating {
+  season: number | null;
+  episode: number | null;
+  rating: number;
+  at: string | null;
+}
+
+export interface ImportedReview {
+  season: number | null;
+  episode: number | null;
+  body: string;
+  createdAt: string | null;
+  updatedAt: string | null;
+}
+
+/**
+ * Everything a file says about one series. `status` null lets the import
+ * decide from the marks ("completed" when every released episode is then
+ * watched, "watching" when some are); `listed` files it as planned at least.
+ */
+export interface ImportedShow {
+  ref: ShowReference;
+  status: LibraryStatus | null;
+  listed: boolean;
+  addedAt: string | null;
+  startedAt: string | null;
+  changedAt: string | null;
+  marks: ImportedMark[];
+  ratings: ImportedRating[];
+  reviews: ImportedReview[];
+}
+
+export interface ImportedFollow {
+  uid: string;
+  at: string | null;
+}
+
+/** A file read into one form, whatever format it came in. */
+export interface ImportDocument {
+  source: ImportSource;
+  shows: ImportedShow[];
+  follows: ImportedFollow[];
+}
+
+export function emptyImportedShow(ref: ShowReference): ImportedShow {
+  return {
+    ref,
+    status: null,
+    listed: false,
+    addedAt: null,
+    startedAt: null,
+    changedAt: null,
+    marks: [],
+    ratings: [],
+    reviews: [],
+  };
+}

@@ -1,0 +1,34 @@
+/**
+ * What the export and import answer in `detail` when a file cannot be used.
+ * The app shows these verbatim, so each says what is wrong and where.
+ */
+export const transferMessages = {
+  emptyFile: 'Файл пустой.',
+  unknownFile: 'Файл не похож на экспорт: это не JSON, не CSV и не ZIP-архив.',
+  notJson: (where: string) => `Файл не является корректным JSON${where}.`,
+  unknownJson:
+    'В файле JSON нет известного экспорта: ожидался экспорт Quillora или Trakt (просмотренные сериалы, список «Буду смотреть», оценки).',
+  unknownCsv: (file: string) =>
+    `Файл ${file} не похож на экспорт TV Time: в первой строке нет колонок tv_show_name и tvdb_id.`,
+  unsupportedVersion: (version: string) =>
+    `Версия ${version} экспорта Quillora не поддерживается: этот сервер читает версию 1.`,
+  brokenZip: 'ZIP-архив повреждён и не читается.',
+  zipTooLarge: 'Файлы в ZIP-архиве после распаковки занимают больше 200 МБ.',
+  emptyZip: 'В ZIP-архиве нет файлов известного экспорта (JSON Quillora или Trakt, CSV TV Time).',
+  badRecord: (record: number, file: string, reason: string) =>
+    `Запись ${record} в файле ${file} не читается: ${reason}.`,
+  badRow: (row: number, file: string, reason: string) =>
+    `Строка ${row} файла ${file} не читается: ${reason}.`,
+  unclosedQuote: 'кавычка не закрыта до конца файла',
+  missing: (field: string) => `нет поля «${field}»`,
+  notText: (field: string) => `поле «${field}» должно быть текстом`,
+  notInteger: (field: string) => `поле «${field}» должно быть целым числом`,
+  notDate: (field: string) => `поле «${field}» должно быть датой`,
+  notList: (field: string) => `поле «${field}» должно быть списком`,
+  notObject: 'запись должна быть объектом',
+  badStatus: (status: string) => `неизвестный статус «${status}»`,
+  badRating: 'оценка должна быть от 1 до 10',
+  badReview: 'текст отзыва пустой, длиннее 5000 символов или содержит недопустимые символы',
+  notUtf8: (file: string) => `Файл ${file} не в кодировке UTF-8.`,
+  tooLarge: (megabytes: number) => `Файл импорта не должен быть больше ${megabytes} МБ.`,
+} as const;
