@@ -6,10 +6,10 @@ import type { CollectionItemRow, CollectionRow } from './collection-rows';
  * "source" an object), so every member is always sent, texts as strings.
  * `showJson` gives each item's series.
  */
-export function collectionJson(
+export function collectionJson<Show extends object>(
   row: CollectionRow,
   items: readonly CollectionItemRow[],
-  showJson: (showId: number) => object | null,
+  showJson: (showId: number) => Show | null,
   origin: string,
 ) {
   return {

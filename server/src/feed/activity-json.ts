@@ -1,4 +1,5 @@
 import type { ShowCardJson } from '../catalog/show-card-json';
+import type { reviewJson } from '../reviews/review-json';
 import type { ProfileJson } from '../users/profile-json';
 import type { FeedRow } from './activity-repository';
 
@@ -6,7 +7,7 @@ export interface ActivityParts {
   author: ProfileJson;
   show: ShowCardJson;
   /** The review of a review event, as the series lists it. */
-  review: object | null;
+  review: ReturnType<typeof reviewJson> | null;
   /** Why a suggested event is shown; "" for the events of followed people. */
   recommendationReason: string;
 }

@@ -1,9 +1,9 @@
-import { Type, type TSchema } from 'typebox';
-
-const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+import { Type } from 'typebox';
+import { ShowCardSchema } from '../catalog/show-schemas';
+import { Closed, Nullable } from '../reply-schemas';
 
 /** authorJson, for response schemas. */
-export const AuthorSchema = Type.Object({
+export const AuthorSchema = Closed({
   uid: Type.String(),
   name: Nullable(Type.String()),
   nickname: Nullable(Type.String()),
@@ -12,7 +12,7 @@ export const AuthorSchema = Type.Object({
 });
 
 /** reviewJson, for response schemas. */
-export const ReviewSchema = Type.Object({
+export const ReviewSchema = Closed({
   id: Type.Integer(),
   body: Type.String(),
   createdAt: Type.String(),
@@ -27,7 +27,7 @@ export const ReviewSchema = Type.Object({
 });
 
 /** replyJson, for response schemas. */
-export const ReplySchema = Type.Object({
+export const ReplySchema = Closed({
   id: Type.Integer(),
   reviewId: Type.Integer(),
   body: Type.String(),
@@ -37,4 +37,14 @@ export const ReplySchema = Type.Object({
   author: AuthorSchema,
   replyToId: Nullable(Type.Integer()),
   replyToAuthor: Nullable(AuthorSchema),
+});
+
+/** profileReviewJson, for response schemas. */
+export const ProfileReviewSchema = Closed({ review: ReviewSchema, show: ShowCardSchema });
+
+/** The answer to a rating: the caller's rating and the target's community rating. */
+export const RatingReplySchema = Closed({
+  rating: Type.Number(),
+  quilloraRating: Nullable(Type.Number()),
+  quilloraRatingCount: Type.Integer(),
 });

@@ -1,13 +1,15 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { requireUser } from '../auth/require-user';
 import { HttpError, notFound, unprocessable } from '../http-errors';
 import { messages } from '../messages';
 import { sendErrorReply } from '../plugins/error-replies';
+import { replies } from '../reply-schemas';
 import { ensureProfile } from '../users/ensure-profile';
 import { imageType } from '../users/image-type';
 import { PerUserGate } from '../users/per-user-gate';
 import { profileJson } from '../users/profile-json';
-import { profileSchema } from '../users/profile-schema';
+import { OwnProfileSchema } from '../users/profile-schema';
 import { requestOrigin } from './request-origin';
 import type { RouteContext } from './route-context';
 
@@ -23,7 +25,7 @@ const MAX_WAITING_UPLOADS = 3;
  * told by the bytes. This plugin is its own scope, so the raw body parser and
  * the larger body limit apply to the upload alone.
  */
-export const avatarsRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+export const avatarsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { users, avatars, now } = context;
   const uploads = new PerUserGate(MAX_WAITING_UPLOADS);
 
@@ -51,7 +53,10 @@ export const avatarsRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
 
   app.put(
     '/me/avatar',
-    { bodyLimit: AVATAR_LIMIT_BYTES, schema: { response: { 200: profileSchema('owner') } } },
+    {
+      bodyLimit: AVATAR_LIMIT_BYTES,
+      schema: { response: replies({ 200: OwnProfileSchema }) },
+    },
     async (request) => {
       const user = requireUser(request);
       const bytes = request.body instanceof Buffer ? request.body : Buffer.alloc(0);
@@ -80,15 +85,11 @@ export const avatarsRoutes: FastifyPluginAsync<RouteContext> = async (app, conte
   );
 
   // Open without a token, like the rest of the artwork: image loaders send none.
-  app.get<{ Params: { file: string } }>(
+  app.get(
     '/media/avatars/:file',
     {
       schema: {
-        params: {
-          type: 'object',
-          properties: { file: { type: 'string', minLength: 1, maxLength: 80 } },
-          required: ['file'],
-        },
+        params: Type.Object({ file: Type.String({ minLength: 1, maxLength: 80 }) }),
       },
     },
     async (request, reply) => {

@@ -1,11 +1,15 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { requireUser } from '../auth/require-user';
 import { releaseDay } from '../catalog/release-day';
 import { collectionJson } from '../collections/collection-json';
+import { CollectionSchema } from '../collections/collection-schema';
 import { unprocessable } from '../http-errors';
 import { libraryCardJson } from '../library/library-card-json';
+import { LibraryCardSchema } from '../library/user-state-schema';
 import { absoluteUrl } from '../media/absolute-url';
 import { messages } from '../messages';
+import { Closed, Nullable, replies } from '../reply-schemas';
 import { requestOrigin } from './request-origin';
 import type { RouteContext } from './route-context';
 
@@ -14,10 +18,26 @@ const RECOMMENDATIONS = 20;
 const MAX_CALENDAR_DAYS = 366;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const isoDate = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+const IsoDate = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
+
+const RecommendationSchema = Closed({ show: LibraryCardSchema, reason: Type.String() });
+
+/** An episode out on a day of the calendar, with what its row shows of the series. */
+const ReleaseSchema = Closed({
+  episodeId: Type.Integer(),
+  episodeNumber: Type.Integer(),
+  episodeTitle: Type.String(),
+  releaseDate: Type.String(),
+  seasonId: Type.Integer(),
+  seasonNumber: Type.Integer(),
+  showId: Type.Integer(),
+  showPublicId: Type.String(),
+  showTitle: Type.String(),
+  posterUrl: Nullable(Type.String()),
+});
 
 /** Collections, suggestions and the release calendar: what the browsing screens read. */
-export const browsingRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+export const browsingRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { catalog, collections, documents, library, now } = context;
 
   /** A series as list entries carry it, with the caller's state. */
@@ -31,17 +51,15 @@ export const browsingRoutes: FastifyPluginAsync<RouteContext> = async (app, cont
     };
   };
 
-  app.get<{ Querystring: { limit: number; offset: number } }>(
+  app.get(
     '/collections',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            limit: { type: 'integer', minimum: 1, maximum: 50, default: 20 },
-            offset: { type: 'integer', minimum: 0, maximum: 1_000_000, default: 0 },
-          },
-        },
+        querystring: Type.Object({
+          limit: Type.Integer({ minimum: 1, maximum: 50, default: 20 }),
+          offset: Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 }),
+        }),
+        response: replies({ 200: Closed({ items: Type.Array(CollectionSchema) }) }),
       },
     },
     (request) => {
@@ -56,27 +74,28 @@ export const browsingRoutes: FastifyPluginAsync<RouteContext> = async (app, cont
     },
   );
 
-  app.get('/me/recommendations', (request) => {
-    const user = requireUser(request);
-    const card = cardFor(user.uid, requestOrigin(request));
-    return catalog.recommendedFor(user.uid, RECOMMENDATIONS).flatMap((show) => {
-      const json = card(show.id);
-      const reason =
-        show.taste_score > 0 ? messages.recommendedForTaste : messages.recommendedForRating;
-      return json === null ? [] : [{ show: json, reason }];
-    });
-  });
+  app.get(
+    '/me/recommendations',
+    { schema: { response: replies({ 200: Type.Array(RecommendationSchema) }) } },
+    (request) => {
+      const user = requireUser(request);
+      const card = cardFor(user.uid, requestOrigin(request));
+      return catalog.recommendedFor(user.uid, RECOMMENDATIONS).flatMap((show) => {
+        const json = card(show.id);
+        const reason =
+          show.taste_score > 0 ? messages.recommendedForTaste : messages.recommendedForRating;
+        return json === null ? [] : [{ show: json, reason }];
+      });
+    },
+  );
 
   // Every episode out in the range (both days included), by day, then series.
-  app.get<{ Querystring: { from: string; to: string } }>(
+  app.get(
     '/calendar',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { from: isoDate, to: isoDate },
-          required: ['from', 'to'],
-        },
+        querystring: Type.Object({ from: IsoDate, to: IsoDate }),
+        response: replies({ 200: Type.Array(ReleaseSchema) }),
       },
     },
     (request) => {

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { unprocessable } from '../http-errors';
 import { messages } from '../messages';
+import { Closed, replies } from '../reply-schemas';
 import type { DevelopmentVkIdSigner } from '../vk/development-vk-id-signer';
 import { developmentSignInPage } from '../vk/development-sign-in-page';
 
@@ -17,22 +19,18 @@ export interface DevelopmentVkIdOptions {
  * server's development signer back by postMessage. Registered only in the
  * development VK mode; elsewhere these paths do not exist.
  */
-export const developmentVkIdRoutes: FastifyPluginAsync<DevelopmentVkIdOptions> = async (
+export const developmentVkIdRoutes: FastifyPluginAsyncTypebox<DevelopmentVkIdOptions> = async (
   app,
   { signer, allowedOrigins },
 ) => {
-  app.get<{ Querystring: { origin: string; state: string } }>(
+  app.get(
     '/dev/vk-id/authorize',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            origin: { type: 'string', maxLength: 200 },
-            state: { type: 'string', pattern: '^[A-Za-z0-9_-]{8,128}$' },
-          },
-          required: ['origin', 'state'],
-        },
+        querystring: Type.Object({
+          origin: Type.String({ maxLength: 200 }),
+          state: Type.String({ pattern: '^[A-Za-z0-9_-]{8,128}$' }),
+        }),
       },
     },
     (request, reply) => {
@@ -54,19 +52,16 @@ export const developmentVkIdRoutes: FastifyPluginAsync<DevelopmentVkIdOptions> =
     },
   );
 
-  app.post<{ Body: { vkUserId: string; firstName?: string; lastName?: string } }>(
+  app.post(
     '/dev/vk-id/token',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            vkUserId: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' },
-            firstName: { type: 'string', maxLength: 40 },
-            lastName: { type: 'string', maxLength: 40 },
-          },
-          required: ['vkUserId'],
-        },
+        body: Type.Object({
+          vkUserId: Type.String({ pattern: '^[1-9][0-9]{0,15}$' }),
+          firstName: Type.Optional(Type.String({ maxLength: 40 })),
+          lastName: Type.Optional(Type.String({ maxLength: 40 })),
+        }),
+        response: replies({ 200: Closed({ idToken: Type.String() }) }),
       },
     },
     (request) => {

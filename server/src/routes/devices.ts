@@ -4,7 +4,9 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import { requireUser } from '../auth/require-user';
 import { notFound } from '../http-errors';
 import { messages } from '../messages';
+import { ERROR_REPLIES } from '../reply-schemas';
 import { ensureProfile } from '../users/ensure-profile';
+import { sendNoContent } from './no-content';
 import type { RouteContext } from './route-context';
 
 /** Proxies and browsers drop a silent connection; a comment line every 15 s keeps it open. */
@@ -30,6 +32,7 @@ export const devicesRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
           token: PushToken,
           platform: Type.Optional(Type.String({ maxLength: 20 })),
         }),
+        response: ERROR_REPLIES,
       },
     },
     (request, reply) => {
@@ -39,7 +42,7 @@ export const devicesRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
       const { token, platform = 'android' } = request.body;
       const previous = devices.register(token, user.uid, platform, at.toISOString());
       if (previous !== null && previous !== user.uid) pushHub?.disconnect(token);
-      return reply.code(204).send();
+      sendNoContent(reply);
     },
   );
 
@@ -50,12 +53,13 @@ export const devicesRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
     {
       schema: {
         querystring: Type.Object({ token: PushToken }),
+        response: ERROR_REPLIES,
       },
     },
     (request, reply) => {
       const user = requireUser(request);
       if (devices.remove(request.query.token, user.uid)) pushHub?.disconnect(request.query.token);
-      return reply.code(204).send();
+      sendNoContent(reply);
     },
   );
 

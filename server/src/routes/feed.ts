@@ -1,8 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { requireUser } from '../auth/require-user';
 import { showCardJson, type ShowCardJson } from '../catalog/show-card-json';
 import { activityJson } from '../feed/activity-json';
+import { ActivitySchema } from '../feed/activity-schema';
 import { messages } from '../messages';
+import { replies } from '../reply-schemas';
 import { reviewJson } from '../reviews/review-json';
 import { profileJson, type ProfileJson } from '../users/profile-json';
 import { requestOrigin } from './request-origin';
@@ -12,20 +15,18 @@ import type { RouteContext } from './route-context';
  * The activity feed, newest first: "following" holds the events of the people
  * the caller follows, "all" adds everybody else's as suggestions.
  */
-export const feedRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+export const feedRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { users, catalog, documents, reviews, activities, libraryEntries } = context;
 
-  app.get<{ Querystring: { scope: 'all' | 'following'; limit: number } }>(
+  app.get(
     '/feed',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            scope: { type: 'string', enum: ['all', 'following'], default: 'all' },
-            limit: { type: 'integer', minimum: 1, maximum: 100, default: 50 },
-          },
-        },
+        querystring: Type.Object({
+          scope: Type.Union([Type.Literal('all'), Type.Literal('following')], { default: 'all' }),
+          limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }),
+        }),
+        response: replies({ 200: Type.Array(ActivitySchema) }),
       },
     },
     (request) => {

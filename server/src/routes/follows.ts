@@ -3,13 +3,16 @@ import { Type } from 'typebox';
 import { requireUser } from '../auth/require-user';
 import { notFound, unprocessable } from '../http-errors';
 import { messages } from '../messages';
+import { ERROR_REPLIES } from '../reply-schemas';
 import { ensureProfile } from '../users/ensure-profile';
 import { requestOrigin } from './request-origin';
+import { sendNoContent } from './no-content';
 import type { RouteContext } from './route-context';
 import { UidParam } from './typed-params';
 
 const followSchema = {
   params: Type.Object({ uid: UidParam }),
+  response: ERROR_REPLIES,
 };
 
 /**
@@ -37,12 +40,12 @@ export const followsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
     if (follows.follow(caller.uid, uid, at.toISOString()) && follower !== null) {
       void push.followed(follower, uid, requestOrigin(request));
     }
-    return reply.code(204).send();
+    sendNoContent(reply);
   });
 
   app.delete('/users/:uid/follow', { schema: followSchema }, (request, reply) => {
     const caller = requireUser(request);
     follows.unfollow(caller.uid, target(request, caller.uid));
-    return reply.code(204).send();
+    sendNoContent(reply);
   });
 };

@@ -1,36 +1,46 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
 import { requireUser } from '../auth/require-user';
 import { conflict, unprocessable } from '../http-errors';
 import { LIBRARY_STATUSES } from '../library/library-status';
 import { messages } from '../messages';
+import { Closed, Nullable, replies } from '../reply-schemas';
 import { isBlank } from '../text/blank-text';
 import { defaultDisplayName } from '../users/default-display-name';
 import { ensureProfile } from '../users/ensure-profile';
 import { parseNickname } from '../users/parse-nickname';
 import { profileJson } from '../users/profile-json';
-import { profileSchema } from '../users/profile-schema';
+import { OwnProfileSchema } from '../users/profile-schema';
 import type { ProfileEdit } from '../users/user-repository';
 import { requestOrigin } from './request-origin';
 import type { RouteContext } from './route-context';
 
 const MAX_DISPLAY_NAME_LENGTH = 50;
 
-interface ProfilePatch {
-  displayName?: string | null;
-  nickname?: string | null;
-  isPublic?: boolean;
+const ProfilePatch = Type.Object({
+  displayName: Type.Optional(Nullable(Type.String())),
+  nickname: Type.Optional(Nullable(Type.String())),
+  isPublic: Type.Optional(Type.Boolean()),
   /** Only null is accepted: it removes the avatar. A new one is uploaded instead. */
-  avatarUrl?: null;
-}
+  avatarUrl: Type.Optional(Type.Null()),
+});
 
-export const meProfileRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+type ProfilePatch = Static<typeof ProfilePatch>;
+
+/** The caller's library by status, and how many things they rated. */
+const StatsSchema = Closed({
+  ...Object.fromEntries(LIBRARY_STATUSES.map((status) => [status, Type.Integer()])),
+  ratings: Type.Integer(),
+});
+
+export const meProfileRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { users, avatars, libraryEntries, ratings, now } = context;
 
   // The app calls this right after sign-in, so it is where a profile comes into
   // being and where "last seen" is kept current.
   app.get(
     '/me/profile',
-    { schema: { response: { 200: profileSchema('owner') } } },
+    { schema: { response: replies({ 200: OwnProfileSchema }) } },
     async (request) => {
       const user = requireUser(request);
       const row = users.recordSignIn({
@@ -44,20 +54,12 @@ export const meProfileRoutes: FastifyPluginAsync<RouteContext> = async (app, con
   );
 
   // Fields left out keep their values. Answers the stored profile.
-  app.patch<{ Body: ProfilePatch }>(
+  app.patch(
     '/me/profile',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            displayName: { type: ['string', 'null'] },
-            nickname: { type: ['string', 'null'] },
-            isPublic: { type: 'boolean' },
-            avatarUrl: { type: 'null' },
-          },
-        },
-        response: { 200: profileSchema('owner') },
+        body: ProfilePatch,
+        response: replies({ 200: OwnProfileSchema }),
       },
     },
     async (request) => {
@@ -85,7 +87,7 @@ export const meProfileRoutes: FastifyPluginAsync<RouteContext> = async (app, con
     },
   );
 
-  app.get('/me/stats', (request) => {
+  app.get('/me/stats', { schema: { response: replies({ 200: StatsSchema }) } }, (request) => {
     const user = requireUser(request);
     const counts = libraryEntries.statusCounts(user.uid);
     return {

@@ -5,9 +5,12 @@ import { releaseDay } from '../catalog/release-day';
 import { requireShow } from '../catalog/show-lookup';
 import { unprocessable } from '../http-errors';
 import { libraryShowJson } from '../library/library-show-json';
+import { LibraryShowSchema } from '../library/user-state-schema';
 import { isLibraryStatus } from '../library/library-status';
 import { messages } from '../messages';
+import { ERROR_REPLIES, replies } from '../reply-schemas';
 import { requestOrigin } from './request-origin';
+import { sendNoContent } from './no-content';
 import type { RouteContext } from './route-context';
 import { ShowIdParam } from './typed-params';
 
@@ -24,22 +27,28 @@ export const meShowsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
 
   // Adding twice changes nothing: 201 when the series was filed now, 200 when
   // it was in the library already (with whatever status it has).
-  app.post('/me/shows/:id', { schema: { params: showParams } }, (request, reply) => {
-    const user = requireUser(request);
-    const at = now();
-    const found = show(request.params.id);
-    const created = library.add(user, found.id, at);
-    const document = documents.of(found);
-    return reply
-      .code(created ? 201 : 200)
-      .send(
-        libraryShowJson(
-          document,
-          library.stateOf(user.uid, document, releaseDay(at)),
-          requestOrigin(request),
-        ),
+  app.post(
+    '/me/shows/:id',
+    {
+      schema: {
+        params: showParams,
+        response: replies({ 200: LibraryShowSchema, 201: LibraryShowSchema }),
+      },
+    },
+    (request, reply) => {
+      const user = requireUser(request);
+      const at = now();
+      const found = show(request.params.id);
+      const created = library.add(user, found.id, at);
+      const document = documents.of(found);
+      reply.code(created ? 201 : 200);
+      return libraryShowJson(
+        document,
+        library.stateOf(user.uid, document, releaseDay(at)),
+        requestOrigin(request),
       );
-  });
+    },
+  );
 
   app.patch(
     '/me/shows/:id',
@@ -48,6 +57,7 @@ export const meShowsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
         params: showParams,
         // Any text: an unknown status is answered in words below.
         body: Type.Object({ status: Type.String() }),
+        response: replies({ 200: LibraryShowSchema }),
       },
     },
     (request) => {
@@ -68,9 +78,13 @@ export const meShowsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
   );
 
   // Removing what is not there succeeds too; an unknown series is still a 404.
-  app.delete('/me/shows/:id', { schema: { params: showParams } }, (request, reply) => {
-    const user = requireUser(request);
-    library.remove(user.uid, show(request.params.id).id);
-    return reply.code(204).send();
-  });
+  app.delete(
+    '/me/shows/:id',
+    { schema: { params: showParams, response: ERROR_REPLIES } },
+    (request, reply) => {
+      const user = requireUser(request);
+      library.remove(user.uid, show(request.params.id).id);
+      sendNoContent(reply);
+    },
+  );
 };

@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { FastifyReply } from 'fastify';
 import { streamingServices } from '../catalog/seed/streaming-services';
 import { notFound } from '../http-errors';
 import { logoSvg } from '../media/logo-svg';
@@ -9,13 +11,10 @@ import { trailerPage, trailerPagePolicy } from '../media/trailer-page';
 import { messages } from '../messages';
 import type { RouteContext } from './route-context';
 
-const fileParams = {
-  type: 'object',
-  properties: { file: { type: 'string', minLength: 1, maxLength: 80 } },
-  required: ['file'],
-} as const;
-
-type FileRequest = { Params: { file: string } };
+/** Files answer their own bytes, so only the request is declared. */
+const fileSchema = {
+  params: Type.Object({ file: Type.String({ minLength: 1, maxLength: 80 }) }),
+};
 
 /** "<public id>.<ext>" or "<public id>-<n>.<ext>" (n from 1 to 99; no number means 1). */
 const SHOW_FILE = /^([a-z0-9]{6})(?:-([1-9][0-9]?))?\.(?:svg|html)$/;
@@ -31,7 +30,7 @@ const ONLY_STYLES = "default-src 'none'; style-src 'unsafe-inline'";
  * files the catalog lists exist, found by the path it stores for them; they
  * never change under one name, so clients may cache them.
  */
-export const mediaRoutes: FastifyPluginAsync<RouteContext> = async (app, { catalog }) => {
+export const mediaRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { catalog }) => {
   const showFile = (kind: 'poster' | 'still' | 'trailer', file: string) => {
     const match = SHOW_FILE.exec(file);
     const show = match === null ? null : catalog.findByPublicId(match[1] ?? '');
@@ -41,70 +40,50 @@ export const mediaRoutes: FastifyPluginAsync<RouteContext> = async (app, { catal
     return { show, item, number: Number(match?.[2] ?? '1') };
   };
 
-  app.get<FileRequest>(
-    '/media/posters/:file',
-    { schema: { params: fileParams } },
-    (request, reply) => {
-      const { show, number } = showFile('poster', request.params.file);
-      const genres = (JSON.parse(show.genres) as string[]).slice(0, 2);
-      const caption = [show.year === null ? null : String(show.year), ...genres]
-        .filter((part) => part !== null)
-        .join(' · ');
-      return sendSvg(
-        reply,
-        posterSvg({ publicId: show.public_id, title: show.title, caption, variant: number }),
-      );
-    },
-  );
+  app.get('/media/posters/:file', { schema: fileSchema }, (request, reply) => {
+    const { show, number } = showFile('poster', request.params.file);
+    const genres = (JSON.parse(show.genres) as string[]).slice(0, 2);
+    const caption = [show.year === null ? null : String(show.year), ...genres]
+      .filter((part) => part !== null)
+      .join(' · ');
+    return sendSvg(
+      reply,
+      posterSvg({ publicId: show.public_id, title: show.title, caption, variant: number }),
+    );
+  });
 
-  app.get<FileRequest>(
-    '/media/stills/:file',
-    { schema: { params: fileParams } },
-    (request, reply) => {
-      const { show, number } = showFile('still', request.params.file);
-      return sendSvg(reply, stillSvg(show.public_id, show.title, number));
-    },
-  );
+  app.get('/media/stills/:file', { schema: fileSchema }, (request, reply) => {
+    const { show, number } = showFile('still', request.params.file);
+    return sendSvg(reply, stillSvg(show.public_id, show.title, number));
+  });
 
-  app.get<FileRequest>(
-    '/media/trailers/:file',
-    { schema: { params: fileParams } },
-    (request, reply) => {
-      const { show, item } = showFile('trailer', request.params.file);
-      return reply
-        .header('content-type', 'text/html; charset=utf-8')
-        .header('cache-control', 'public, max-age=86400')
-        .header('x-content-type-options', 'nosniff')
-        .header('referrer-policy', 'no-referrer')
-        .header('content-security-policy', trailerPagePolicy)
-        .send(trailerPage(show.public_id, show.title, item.title ?? ''));
-    },
-  );
+  app.get('/media/trailers/:file', { schema: fileSchema }, (request, reply) => {
+    const { show, item } = showFile('trailer', request.params.file);
+    return reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .header('referrer-policy', 'no-referrer')
+      .header('content-security-policy', trailerPagePolicy)
+      .send(trailerPage(show.public_id, show.title, item.title ?? ''));
+  });
 
-  app.get<FileRequest>(
-    '/media/people/:file',
-    { schema: { params: fileParams } },
-    (request, reply) => {
-      const match = PERSON_FILE.exec(request.params.file);
-      const person = match === null ? null : catalog.findPersonBySlug(match[1] ?? '');
-      const path = `/v1/media/people/${request.params.file}`;
-      if (person === null || !(JSON.parse(person.photo_urls) as string[]).includes(path)) {
-        throw notFound(messages.fileNotFound);
-      }
-      return sendSvg(reply, portraitSvg(person.slug, person.name, Number(match?.[2] ?? '1')));
-    },
-  );
+  app.get('/media/people/:file', { schema: fileSchema }, (request, reply) => {
+    const match = PERSON_FILE.exec(request.params.file);
+    const person = match === null ? null : catalog.findPersonBySlug(match[1] ?? '');
+    const path = `/v1/media/people/${request.params.file}`;
+    if (person === null || !(JSON.parse(person.photo_urls) as string[]).includes(path)) {
+      throw notFound(messages.fileNotFound);
+    }
+    return sendSvg(reply, portraitSvg(person.slug, person.name, Number(match?.[2] ?? '1')));
+  });
 
-  app.get<FileRequest>(
-    '/media/logos/:file',
-    { schema: { params: fileParams } },
-    (request, reply) => {
-      const key = LOGO_FILE.exec(request.params.file)?.[1];
-      const service = key === undefined ? undefined : streamingServices[key];
-      if (key === undefined || service === undefined) throw notFound(messages.fileNotFound);
-      return sendSvg(reply, logoSvg(key, service.name));
-    },
-  );
+  app.get('/media/logos/:file', { schema: fileSchema }, (request, reply) => {
+    const key = LOGO_FILE.exec(request.params.file)?.[1];
+    const service = key === undefined ? undefined : streamingServices[key];
+    if (key === undefined || service === undefined) throw notFound(messages.fileNotFound);
+    return sendSvg(reply, logoSvg(key, service.name));
+  });
 };
 
 /**

@@ -3,11 +3,13 @@ import { Type } from 'typebox';
 import { requireUser } from '../auth/require-user';
 import { forbidden, notFound, unprocessable } from '../http-errors';
 import { messages } from '../messages';
+import { ERROR_REPLIES, replies } from '../reply-schemas';
 import { replyJson } from '../reviews/reply-json';
 import { ReplySchema } from '../reviews/review-schemas';
 import { MAX_TEXT_LENGTH, writtenText } from '../reviews/written-text';
 import { ensureProfile } from '../users/ensure-profile';
 import { requestOrigin } from './request-origin';
+import { sendNoContent } from './no-content';
 import type { RouteContext } from './route-context';
 import { RowIdParam } from './typed-params';
 
@@ -40,7 +42,7 @@ export const reviewRepliesRoutes: FastifyPluginAsyncTypebox<RouteContext> = asyn
 
   app.get(
     '/reviews/:id/replies',
-    { schema: { params: idParams, response: { 200: Type.Array(ReplySchema) } } },
+    { schema: { params: idParams, response: replies({ 200: Type.Array(ReplySchema) }) } },
     (request) => {
       const user = requireUser(request);
       return reviews
@@ -53,7 +55,7 @@ export const reviewRepliesRoutes: FastifyPluginAsyncTypebox<RouteContext> = asyn
   // author comes back as "replyToAuthor".
   app.post(
     '/me/reviews/:id/replies',
-    { schema: { params: idParams, body: ReplyBody, response: { 201: ReplySchema } } },
+    { schema: { params: idParams, body: ReplyBody, response: replies({ 201: ReplySchema }) } },
     (request, reply) => {
       const user = requireUser(request);
       const review = requireReview(request.params.id);
@@ -87,12 +89,16 @@ export const reviewRepliesRoutes: FastifyPluginAsyncTypebox<RouteContext> = asyn
   );
 
   // Only the author deletes a reply; the review's author does not moderate the thread.
-  app.delete('/me/review-replies/:id', { schema: { params: idParams } }, (request, reply) => {
-    const user = requireUser(request);
-    const found = reviews.findReply(request.params.id);
-    if (found === null) throw notFound(messages.replyNotFound);
-    if (found.uid !== user.uid) throw forbidden(messages.notReplyAuthor);
-    reviews.deleteReply(found.id);
-    return reply.code(204).send();
-  });
+  app.delete(
+    '/me/review-replies/:id',
+    { schema: { params: idParams, response: ERROR_REPLIES } },
+    (request, reply) => {
+      const user = requireUser(request);
+      const found = reviews.findReply(request.params.id);
+      if (found === null) throw notFound(messages.replyNotFound);
+      if (found.uid !== user.uid) throw forbidden(messages.notReplyAuthor);
+      reviews.deleteReply(found.id);
+      sendNoContent(reply);
+    },
+  );
 };

@@ -7,14 +7,16 @@ import { requireShow } from '../catalog/show-lookup';
 import { TARGET_ACTIVITIES } from '../feed/activity-type';
 import { unprocessable } from '../http-errors';
 import { messages } from '../messages';
+import { ERROR_REPLIES, replies } from '../reply-schemas';
 import { NO_RATINGS, type RatingSummary } from '../ratings/rating-summary';
 import { ratingValue } from '../ratings/rating-value';
 import { reviewJson } from '../reviews/review-json';
-import { ReviewSchema } from '../reviews/review-schemas';
+import { RatingReplySchema, ReviewSchema } from '../reviews/review-schemas';
 import type { ReviewTarget } from '../reviews/review-target';
 import { MAX_TEXT_LENGTH, writtenText } from '../reviews/written-text';
 import { ensureProfile } from '../users/ensure-profile';
 import { requestOrigin } from './request-origin';
+import { sendNoContent } from './no-content';
 import type { RouteContext } from './route-context';
 import { EpisodeNumberParam, SeasonNumberParam, ShowIdParam } from './typed-params';
 
@@ -93,7 +95,7 @@ export const reviewsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
     {
       schema: {
         params: Type.Object({ id: ShowIdParam }),
-        response: { 200: Type.Array(ReviewSchema) },
+        response: replies({ 200: Type.Array(ReviewSchema) }),
       },
     },
     (request) => {
@@ -106,63 +108,75 @@ export const reviewsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
   );
 
   for (const { path, params } of TARGET_PATHS) {
-    app.put(`${path}/review`, { schema: { params, body: ReviewBody } }, (request) => {
-      const user = requireUser(request);
-      const text = writtenText(request.body, reviewRules);
-      const { document, target } = resolve(request.params);
-      const at = now();
-      ensureProfile(users, user, at);
-      const isNew = reviews.idOf(user.uid, target) === null;
-      const id = reviews.save(user.uid, target, text, at.toISOString());
-      const saved = reviews.ofShow(document.show.id).find((row) => row.id === id);
-      if (saved === undefined) throw new Error('A saved review is missing from its series.');
-      recordEvent(user.uid, 'reviewed', document, target, request.params, at, {
-        rating: saved.author_rating,
-        reviewId: id,
-      });
-      // Followers hear of a new review; an edit of it is no news.
-      const author = users.find(user.uid);
-      if (isNew && author !== null) {
-        const followers = follows.followers(user.uid).map((row) => row.uid);
-        void push.reviewed(author, followers, document.show, id, requestOrigin(request));
-      }
-      return reviewJson(saved, user.uid, requestOrigin(request));
-    });
+    app.put(
+      `${path}/review`,
+      { schema: { params, body: ReviewBody, response: replies({ 200: ReviewSchema }) } },
+      (request) => {
+        const user = requireUser(request);
+        const text = writtenText(request.body, reviewRules);
+        const { document, target } = resolve(request.params);
+        const at = now();
+        ensureProfile(users, user, at);
+        const isNew = reviews.idOf(user.uid, target) === null;
+        const id = reviews.save(user.uid, target, text, at.toISOString());
+        const saved = reviews.ofShow(document.show.id).find((row) => row.id === id);
+        if (saved === undefined) throw new Error('A saved review is missing from its series.');
+        recordEvent(user.uid, 'reviewed', document, target, request.params, at, {
+          rating: saved.author_rating,
+          reviewId: id,
+        });
+        // Followers hear of a new review; an edit of it is no news.
+        const author = users.find(user.uid);
+        if (isNew && author !== null) {
+          const followers = follows.followers(user.uid).map((row) => row.uid);
+          void push.reviewed(author, followers, document.show, id, requestOrigin(request));
+        }
+        return reviewJson(saved, user.uid, requestOrigin(request));
+      },
+    );
 
     // Deleting a review that is not there succeeds as well.
-    app.delete(`${path}/review`, { schema: { params } }, (request, reply) => {
-      const user = requireUser(request);
-      reviews.delete(user.uid, resolve(request.params).target);
-      return reply.code(204).send();
-    });
+    app.delete(
+      `${path}/review`,
+      { schema: { params, response: ERROR_REPLIES } },
+      (request, reply) => {
+        const user = requireUser(request);
+        reviews.delete(user.uid, resolve(request.params).target);
+        sendNoContent(reply);
+      },
+    );
 
     // Answers the caller's rating and the target's recomputed community rating.
-    app.put(`${path}/rating`, { schema: { params, body: RatingBody } }, (request) => {
-      const user = requireUser(request);
-      const { rating } = request.body;
-      if (!(rating >= 1 && rating <= 10)) throw unprocessable(messages.ratingOutOfRange);
-      const { document, target } = resolve(request.params);
-      const at = now();
-      ensureProfile(users, user, at);
-      const showId = document.show.id;
-      let community: RatingSummary;
-      if (target.kind === 'show') {
-        ratings.rate(user.uid, 'show', showId, rating, at.toISOString());
-        community = ratings.showCommunity(showId);
-      } else if (target.kind === 'season') {
-        ratings.rate(user.uid, 'season', target.seasonId, rating, at.toISOString());
-        community = ratings.seasonCommunity(showId).get(target.seasonId) ?? NO_RATINGS;
-      } else {
-        ratings.rate(user.uid, 'episode', target.episodeId, rating, at.toISOString());
-        community = ratings.episodeCommunity(showId).get(target.episodeId) ?? NO_RATINGS;
-      }
-      recordEvent(user.uid, 'rated', document, target, request.params, at, { rating });
-      return {
-        rating,
-        quilloraRating: ratingValue(community.average),
-        quilloraRatingCount: community.count,
-      };
-    });
+    app.put(
+      `${path}/rating`,
+      { schema: { params, body: RatingBody, response: replies({ 200: RatingReplySchema }) } },
+      (request) => {
+        const user = requireUser(request);
+        const { rating } = request.body;
+        if (!(rating >= 1 && rating <= 10)) throw unprocessable(messages.ratingOutOfRange);
+        const { document, target } = resolve(request.params);
+        const at = now();
+        ensureProfile(users, user, at);
+        const showId = document.show.id;
+        let community: RatingSummary;
+        if (target.kind === 'show') {
+          ratings.rate(user.uid, 'show', showId, rating, at.toISOString());
+          community = ratings.showCommunity(showId);
+        } else if (target.kind === 'season') {
+          ratings.rate(user.uid, 'season', target.seasonId, rating, at.toISOString());
+          community = ratings.seasonCommunity(showId).get(target.seasonId) ?? NO_RATINGS;
+        } else {
+          ratings.rate(user.uid, 'episode', target.episodeId, rating, at.toISOString());
+          community = ratings.episodeCommunity(showId).get(target.episodeId) ?? NO_RATINGS;
+        }
+        recordEvent(user.uid, 'rated', document, target, request.params, at, { rating });
+        return {
+          rating,
+          quilloraRating: ratingValue(community.average),
+          quilloraRatingCount: community.count,
+        };
+      },
+    );
   }
 };
 

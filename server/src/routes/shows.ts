@@ -1,44 +1,46 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { requireUser } from '../auth/require-user';
 import { mediaJson } from '../catalog/media-json';
 import { showPersonJson } from '../catalog/person-json';
 import { importShow } from '../catalog/show-import';
 import { showJson } from '../catalog/show-json';
 import { requireShow } from '../catalog/show-lookup';
+import { MediaSchema, ShowPersonSchema, ShowSchema } from '../catalog/show-schemas';
 import { releaseDay } from '../catalog/release-day';
 import { notFound } from '../http-errors';
 import { searchFold } from '../db/search-fold';
 import { jsonArrayText, withUserStateText } from '../library/json-list-text';
 import { libraryShowJson } from '../library/library-show-json';
+import { LibraryCardSchema, LibraryShowSchema } from '../library/user-state-schema';
 import type { UserShowState } from '../library/user-state-json';
 import { messages } from '../messages';
-import { paramsSchema, showIdParam } from './path-params';
+import { replies } from '../reply-schemas';
+import { sendJsonText } from './json-text-reply';
 import { requestOrigin } from './request-origin';
 import type { RouteContext } from './route-context';
+import { ShowIdParam } from './typed-params';
 
-type ShowRequest = { Params: { id: string } };
-
-const showParams = paramsSchema({ id: showIdParam });
+const showParams = Type.Object({ id: ShowIdParam });
 
 /** The catalog side of series: one series, its people and media, and the import. */
-export const showsRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+export const showsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { catalog, documents, library, outsideCatalog, now } = context;
   const show = (id: string) => requireShow(catalog, id, { kinopoisk: false });
 
   // A page of the catalog, each series with the caller's state (for the
   // bookmark on its card); the text searches titles, ignoring case.
-  app.get<{ Querystring: { limit: number; offset: number; query?: string } }>(
+  app.get(
     '/shows',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            limit: { type: 'integer', minimum: 1, maximum: 100, default: 30 },
-            offset: { type: 'integer', minimum: 0, maximum: 1_000_000, default: 0 },
-            query: { type: 'string', maxLength: 128 },
-          },
-        },
+        querystring: Type.Object({
+          limit: Type.Integer({ minimum: 1, maximum: 100, default: 30 }),
+          offset: Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 }),
+          query: Type.Optional(Type.String({ maxLength: 128 })),
+        }),
+        // The answer is text made from kept documents (see sendJsonText).
+        response: replies({ 200: Type.Array(LibraryCardSchema) }),
       },
     },
     (request, reply) => {
@@ -61,20 +63,23 @@ export const showsRoutes: FastifyPluginAsync<RouteContext> = async (app, context
           ),
         );
       });
-      return reply.type('application/json; charset=utf-8').send(answer);
+      sendJsonText(reply, answer);
     },
   );
 
   // The series alone: the same for every caller, so user state stays out of it.
-  app.get<ShowRequest>('/shows/:id', { schema: { params: showParams } }, (request) =>
-    showJson(documents.of(show(request.params.id)), requestOrigin(request)),
+  app.get(
+    '/shows/:id',
+    { schema: { params: showParams, response: replies({ 200: ShowSchema }) } },
+    (request) => showJson(documents.of(show(request.params.id)), requestOrigin(request)),
   );
 
-  app.get<{ Params: { kinopoiskId: string } }>(
+  app.get(
     '/shows/by-kinopoisk/:kinopoiskId',
     {
       schema: {
-        params: paramsSchema({ kinopoiskId: { type: 'string', minLength: 1, maxLength: 20 } }),
+        params: Type.Object({ kinopoiskId: Type.String({ minLength: 1, maxLength: 20 }) }),
+        response: replies({ 200: ShowSchema }),
       },
     },
     (request) => {
@@ -84,39 +89,40 @@ export const showsRoutes: FastifyPluginAsync<RouteContext> = async (app, context
     },
   );
 
-  app.get<ShowRequest>('/shows/:id/people', { schema: { params: showParams } }, (request) => {
-    const origin = requestOrigin(request);
-    return catalog
-      .credits(show(request.params.id).id)
-      .map((credit) => showPersonJson(credit, origin));
-  });
+  app.get(
+    '/shows/:id/people',
+    { schema: { params: showParams, response: replies({ 200: Type.Array(ShowPersonSchema) }) } },
+    (request) => {
+      const origin = requestOrigin(request);
+      return catalog
+        .credits(show(request.params.id).id)
+        .map((credit) => showPersonJson(credit, origin));
+    },
+  );
 
-  app.get<ShowRequest>('/shows/:id/media', { schema: { params: showParams } }, (request) =>
-    mediaJson(catalog.media(show(request.params.id).id), requestOrigin(request)),
+  app.get(
+    '/shows/:id/media',
+    { schema: { params: showParams, response: replies({ 200: MediaSchema }) } },
+    (request) => mediaJson(catalog.media(show(request.params.id).id), requestOrigin(request)),
   );
 
   // Adding a series found elsewhere: it becomes part of the catalog (once) and
   // lands in the caller's library as planned, so this is the only request the
   // app needs for it. The answer is the series with the caller's state.
-  app.post<{ Body: { source: string; sourceId: string | number } }>(
+  app.post(
     '/shows/import',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            source: { type: 'string', minLength: 1, maxLength: 40 },
-            // Outside ids are often numbers, and a client may send one as such:
-            // a whole number is taken as its digits.
-            sourceId: {
-              anyOf: [
-                { type: 'string', minLength: 1, maxLength: 64 },
-                { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
-              ],
-            },
-          },
-          required: ['source', 'sourceId'],
-        },
+        body: Type.Object({
+          source: Type.String({ minLength: 1, maxLength: 40 }),
+          // Outside ids are often numbers, and a client may send one as such:
+          // a whole number is taken as its digits.
+          sourceId: Type.Union([
+            Type.String({ minLength: 1, maxLength: 64 }),
+            Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+          ]),
+        }),
+        response: replies({ 200: LibraryShowSchema }),
       },
     },
     (request) => {

@@ -1,9 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { requireUser } from '../auth/require-user';
 import { searchFold } from '../db/search-fold';
+import { Closed, replies } from '../reply-schemas';
 import { parseNickname } from '../users/parse-nickname';
 import { profileJson } from '../users/profile-json';
-import { profileListSchema } from '../users/profile-schema';
+import { PublicProfileSchema } from '../users/profile-schema';
 import { requestOrigin } from './request-origin';
 import type { RouteContext } from './route-context';
 
@@ -11,16 +13,13 @@ import type { RouteContext } from './route-context';
 const SEARCH_LIMIT = 30;
 
 /** Finding people, and checking a nickname before it is chosen. */
-export const userSearchRoutes: FastifyPluginAsync<RouteContext> = async (app, { users }) => {
-  app.get<{ Querystring: { query?: string } }>(
+export const userSearchRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { users }) => {
+  app.get(
     '/users/search',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { query: { type: 'string', maxLength: 128 } },
-        },
-        response: { 200: profileListSchema() },
+        querystring: Type.Object({ query: Type.Optional(Type.String({ maxLength: 128 })) }),
+        response: replies({ 200: Type.Array(PublicProfileSchema) }),
       },
     },
     (request) => {
@@ -37,15 +36,14 @@ export const userSearchRoutes: FastifyPluginAsync<RouteContext> = async (app, { 
 
   // Free for the caller when nobody else has it (the caller's own counts as
   // free); a text that is no valid nickname is never available.
-  app.get<{ Querystring: { nickname: string } }>(
+  app.get(
     '/users/nickname-available',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { nickname: { type: 'string', maxLength: 128 } },
-          required: ['nickname'],
-        },
+        querystring: Type.Object({ nickname: Type.String({ maxLength: 128 }) }),
+        response: replies({
+          200: Closed({ available: Type.Boolean() }),
+        }),
       },
     },
     (request) => {

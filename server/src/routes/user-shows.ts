@@ -1,28 +1,33 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { requireUser } from '../auth/require-user';
 import { releaseDay } from '../catalog/release-day';
 import { jsonArrayText, withUserStateText } from '../library/json-list-text';
 import type { UserShowState } from '../library/user-state-json';
+import { LibraryShowSchema } from '../library/user-state-schema';
 import { messages } from '../messages';
+import { replies } from '../reply-schemas';
 import { requireOpenProfile } from '../users/profile-visibility';
-import { paramsSchema } from './path-params';
+import { sendJsonText } from './json-text-reply';
 import { requestOrigin } from './request-origin';
 import type { RouteContext } from './route-context';
+import { UidParam } from './typed-params';
 
 /**
  * A user's library, most recently changed first, each series with that user's
  * state. A closed profile's library (private, or without a nickname yet) is
  * for its owner's eyes only.
  */
-export const userShowsRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+export const userShowsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { users, documents, library, now } = context;
 
-  app.get<{ Params: { uid: string } }>(
+  app.get(
     '/users/:uid/shows',
     {
       schema: {
-        // Firebase uids are at most 128 characters; longer ones cannot exist.
-        params: paramsSchema({ uid: { type: 'string', minLength: 1, maxLength: 128 } }),
+        params: Type.Object({ uid: UidParam }),
+        // The answer is text made from kept documents (see sendJsonText).
+        response: replies({ 200: Type.Array(LibraryShowSchema) }),
       },
     },
     (request, reply) => {
@@ -44,7 +49,7 @@ export const userShowsRoutes: FastifyPluginAsync<RouteContext> = async (app, con
           ),
         );
       });
-      return reply.type('application/json; charset=utf-8').send(answer);
+      sendJsonText(reply, answer);
     },
   );
 };

@@ -1,19 +1,29 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { requireUser } from '../auth/require-user';
 import { notFound } from '../http-errors';
 import { messages } from '../messages';
+import { Closed, Nullable, replies } from '../reply-schemas';
 import { profileReviewJson } from '../reviews/profile-review-json';
+import { ProfileReviewSchema } from '../reviews/review-schemas';
 import { profileJson } from '../users/profile-json';
-import { ownerOrPublicProfileSchema, profileListSchema } from '../users/profile-schema';
+import { OwnOrPublicProfileSchema, PublicProfileSchema } from '../users/profile-schema';
 import { profileAccess, requireOpenProfile } from '../users/profile-visibility';
-import { paramsSchema } from './path-params';
 import { requestOrigin } from './request-origin';
 import type { RouteContext } from './route-context';
+import { UidParam } from './typed-params';
 
-type UserRequest = { Params: { uid: string } };
+const uidParams = Type.Object({ uid: UidParam });
 
-// Firebase uids are at most 128 characters; longer ones cannot exist.
-const uidParams = paramsSchema({ uid: { type: 'string', minLength: 1, maxLength: 128 } });
+/** The public view as a plain schema object, compiled once per route (by identity). */
+const publicProfileSerialization = { ...PublicProfileSchema };
+
+const RelationsSchema = Closed({
+  followingCount: Nullable(Type.Integer()),
+  followersCount: Nullable(Type.Integer()),
+  isFollowing: Type.Boolean(),
+  isFollowedBy: Type.Boolean(),
+});
 
 /**
  * Other users as anyone signed in sees them: profile, follow counts, follow
@@ -21,45 +31,60 @@ const uidParams = paramsSchema({ uid: { type: 'string', minLength: 1, maxLength:
  * the profile is public, so that a screen can tell it is closed); the rest
  * only of public profiles and of one's own (see profile-visibility).
  */
-export const usersRoutes: FastifyPluginAsync<RouteContext> = async (app, context) => {
+export const usersRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { users, follows, catalog, documents, reviews } = context;
 
   // The app polls the signed-in user's own profile here too, so the owner
   // gets their own view, e-mail included.
-  app.get<UserRequest>(
+  app.get(
     '/users/:uid',
-    { schema: { params: uidParams, response: { 200: ownerOrPublicProfileSchema() } } },
-    async (request) => {
+    { schema: { params: uidParams, response: replies({ 200: OwnOrPublicProfileSchema }) } },
+    async (request, reply) => {
       const caller = requireUser(request);
       const row = users.find(request.params.uid);
       if (row === null) throw notFound(messages.userNotFound);
       const audience = row.uid === caller.uid ? 'owner' : 'public';
+      // One schema cannot tell the audiences apart; for everybody but the
+      // owner the public one writes the answer, so no e-mail can get out.
+      if (audience === 'public') {
+        reply.serializer(reply.compileSerializationSchema(publicProfileSerialization, '200'));
+      }
       return profileJson(row, audience, requestOrigin(request));
     },
   );
 
-  app.get<UserRequest>('/users/:uid/relations', { schema: { params: uidParams } }, (request) => {
-    const caller = requireUser(request);
-    const { uid } = request.params;
-    // A closed profile keeps its counts to itself, but the caller may still
-    // follow it and learn their own relation to it (the follow button needs it).
-    const counts = profileAccess(users, uid, caller.uid) === 'closed' ? null : follows.counts(uid);
-    return {
-      followingCount: counts?.following ?? null,
-      followersCount: counts?.followers ?? null,
-      // Whether the caller follows this user, and the other way round.
-      isFollowing: uid !== caller.uid && follows.isFollowing(caller.uid, uid),
-      isFollowedBy: uid !== caller.uid && follows.isFollowing(uid, caller.uid),
-    };
-  });
+  app.get(
+    '/users/:uid/relations',
+    { schema: { params: uidParams, response: replies({ 200: RelationsSchema }) } },
+    (request) => {
+      const caller = requireUser(request);
+      const { uid } = request.params;
+      // A closed profile keeps its counts to itself, but the caller may still
+      // follow it and learn their own relation to it (the follow button needs it).
+      const counts =
+        profileAccess(users, uid, caller.uid) === 'closed' ? null : follows.counts(uid);
+      return {
+        followingCount: counts?.following ?? null,
+        followersCount: counts?.followers ?? null,
+        // Whether the caller follows this user, and the other way round.
+        isFollowing: uid !== caller.uid && follows.isFollowing(caller.uid, uid),
+        isFollowedBy: uid !== caller.uid && follows.isFollowing(uid, caller.uid),
+      };
+    },
+  );
 
   for (const [path, list] of [
     ['/users/:uid/following', (uid: string) => follows.following(uid)],
     ['/users/:uid/followers', (uid: string) => follows.followers(uid)],
   ] as const) {
-    app.get<UserRequest>(
+    app.get(
       path,
-      { schema: { params: uidParams, response: { 200: profileListSchema() } } },
+      {
+        schema: {
+          params: uidParams,
+          response: replies({ 200: Type.Array(PublicProfileSchema) }),
+        },
+      },
       (request) => {
         const caller = requireUser(request);
         requireOpenProfile(users, request.params.uid, caller.uid);
@@ -71,14 +96,23 @@ export const usersRoutes: FastifyPluginAsync<RouteContext> = async (app, context
 
   // The reviews stay readable under the series they review; gathered on a
   // profile they tell about its owner, so a closed profile does not list them.
-  app.get<UserRequest>('/users/:uid/reviews', { schema: { params: uidParams } }, (request) => {
-    const caller = requireUser(request);
-    requireOpenProfile(users, request.params.uid, caller.uid);
-    const origin = requestOrigin(request);
-    return reviews.byAuthor(request.params.uid).flatMap((row) => {
-      const show = catalog.findById(row.show_id);
-      if (show === null) return [];
-      return [profileReviewJson(row, documents.of(show), caller.uid, origin)];
-    });
-  });
+  app.get(
+    '/users/:uid/reviews',
+    {
+      schema: {
+        params: uidParams,
+        response: replies({ 200: Type.Array(ProfileReviewSchema) }),
+      },
+    },
+    (request) => {
+      const caller = requireUser(request);
+      requireOpenProfile(users, request.params.uid, caller.uid);
+      const origin = requestOrigin(request);
+      return reviews.byAuthor(request.params.uid).flatMap((row) => {
+        const show = catalog.findById(row.show_id);
+        if (show === null) return [];
+        return [profileReviewJson(row, documents.of(show), caller.uid, origin)];
+      });
+    },
+  );
 };

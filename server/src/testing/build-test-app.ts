@@ -12,6 +12,7 @@ import { seedDemoCommunity } from '../catalog/seed/seed-demo-community';
 import { CollectionRepository } from '../collections/collection-repository';
 import { openDatabase } from '../db/open-database';
 import { DevelopmentPushHub } from '../push/development-push-hub';
+import { checkResponseShapes } from './response-shapes';
 import { stubCustomTokenMinter } from './stub-custom-token-minter';
 import { stubTokenVerifier } from './stub-token-verifier';
 
@@ -46,7 +47,8 @@ export const TEST_NOW = new Date('2025-06-16T09:00:00.000Z');
 
 /**
  * The real app on a fresh in-memory database with the demo catalog, logging
- * at debug level into memory. `users` maps bearer tokens to the users they
+ * at debug level into memory, every JSON answer checked against its response
+ * schema (see checkResponseShapes). `users` maps bearer tokens to the users they
  * stand for, unless a verifier is given outright.
  */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -73,6 +75,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     db,
     logger: { level: 'debug', stream: { write: (line) => void lines.push(line) } },
   });
+  checkResponseShapes(app);
   return {
     app,
     db,

@@ -29,6 +29,16 @@ export interface ProfileJson {
  */
 export function profileJson(
   row: UserRow,
+  audience: 'owner',
+  origin: string,
+): ProfileJson & { email: string | null };
+export function profileJson(
+  row: UserRow,
+  audience: 'owner' | 'public',
+  origin: string,
+): ProfileJson;
+export function profileJson(
+  row: UserRow,
   audience: 'owner' | 'public',
   origin: string,
 ): ProfileJson {
