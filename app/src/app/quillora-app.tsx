@@ -13,6 +13,7 @@ import '../theme/theme.css';
 import { ThemeRoot } from '../theme/theme-root';
 import { debugLog } from '../utils/debug-log';
 import { AppToastHost, ToastController } from '../widgets/app-toast';
+import { WatchMarkRefusalToasts } from './watch-mark-refusal-toasts';
 import { AppNavigator } from './app-navigator';
 import { AppNavigatorContext } from './app-navigator-context';
 import { DeepLinkGate } from './deep-link-gate';
@@ -209,6 +210,7 @@ export function QuilloraApp({ notifications, deepLinks }: QuilloraAppProps) {
           aria-label="Загрузка"
         />
         <AppToastHost />
+        <WatchMarkRefusalToasts />
       </IonApp>
     </ThemeRoot>
   );

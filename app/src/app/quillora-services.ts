@@ -1,3 +1,5 @@
+import { map } from 'rxjs';
+import { BrowserNetworkStatus } from '../platform/network-status';
 import { LocalStoragePreferences } from '../platform/preferences';
 import { AppDatabase } from '../platform/sqlite/app-database';
 import { AuthProvider } from '../providers/auth-provider';
@@ -6,6 +8,8 @@ import { ActivityService } from '../services/activity-service';
 import { ApiClient } from '../services/api-client';
 import { AuthService } from '../services/auth-service';
 import { CalendarFeedService } from '../services/calendar-feed-service';
+import { DataTransferService } from '../services/data-transfer-service';
+import { XhrUploadTransport } from '../platform/upload-transport';
 import { MovieApiService } from '../services/movie-api-service';
 import { NotificationService } from '../services/notification-service';
 import { TvShowService } from '../services/tv-show-service';
@@ -50,10 +54,23 @@ export function createQuilloraServices(input: QuilloraServicesInput): ServiceReg
     .register(ActivityService, (lookup) => new ActivityService(lookup.get(ApiClient)))
     .register(
       TvShowService,
-      (lookup) => new TvShowService(lookup.get(AppDatabase), lookup.get(ApiClient)),
+      (lookup) =>
+        new TvShowService(lookup.get(AppDatabase), lookup.get(ApiClient), {
+          network: new BrowserNetworkStatus(),
+          signedInUid: platform.identity.authStateChanges().pipe(map((user) => user?.uid ?? null)),
+        }),
     )
     .register(MovieApiService, (lookup) => new MovieApiService(lookup.get(ApiClient)))
     .register(UserService, (lookup) => new UserService(lookup.get(ApiClient)))
+    .register(
+      DataTransferService,
+      (lookup) =>
+        new DataTransferService(
+          lookup.get(ApiClient),
+          new XhrUploadTransport(),
+          lookup.get(TvShowService),
+        ),
+    )
     .register(
       CalendarFeedService,
       (lookup) =>

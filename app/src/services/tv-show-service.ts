@@ -1,4 +1,6 @@
 import { Subject, filter, map, type Observable } from 'rxjs';
+import type { NewQueuedWatchMark } from '../models/queued-watch-mark';
+import type { NetworkStatus } from '../platform/network-status';
 import type { AppDatabase } from '../platform/sqlite/app-database';
 import type { CalendarRelease } from '../models/calendar-release';
 import type { EditorialCollection } from '../models/editorial-collection';
@@ -27,6 +29,7 @@ import { pollStream } from './poll-stream';
 import { mergePendingWatchEdits } from './season-state-merge';
 import { ShowDataCache } from './show-data-cache';
 import { showDataStorage } from './show-data-storage';
+import { WatchMarkQueue, type WatchMarkRefusal } from './watch-mark-queue';
 import {
   libraryIdentifiers,
   sharesIdentifier,
@@ -45,7 +48,21 @@ const reviewWatchStatusLimit = 99;
 
 export interface TvShowServiceOptions {
   readonly now?: () => Date;
+  /** When the connection comes back, waiting watch marks are sent. */
+  readonly network?: NetworkStatus;
+  /** The signed-in user's uid on every change: their waiting watch marks are sent at once. */
+  readonly signedInUid?: Observable<string | null>;
 }
+
+/** Where a watch mark is written: one episode, or a whole season when `episodeNumber` is null. */
+export interface WatchMarkTarget {
+  readonly showId: string;
+  readonly seasonNumber: number;
+  readonly episodeNumber: number | null;
+}
+
+/** A watch mark reached the backend, or waits in the queue for a connection. */
+export type WatchMarkOutcome = 'sent' | 'queued';
 
 interface UserShowLoad {
   readonly at: number;
@@ -80,6 +97,9 @@ export class TvShowService {
   readonly #knownEpisodeWatched = new Map<string, boolean>();
   readonly #reviewWatchStatuses = new Map<string, Promise<ReviewWatchStatus>>();
   readonly #reviewWatchStatusTimes = new Map<string, number>();
+  readonly #markQueue: WatchMarkQueue;
+  /** The user whose waiting marks the `online` event sends: the one signed in, or last seen. */
+  #queueUid: string | null = null;
 
   constructor(database: AppDatabase, api: BackendApi, options: TvShowServiceOptions = {}) {
     this.#database = database;
@@ -88,6 +108,21 @@ export class TvShowService {
     this.#catalog = new CatalogQueries(api);
     this.#calendar = new CalendarQueries(api);
     this.#people = new PeopleQueries(api, () => this.#showCache, peopleMaxAgeMs);
+    this.#markQueue = new WatchMarkQueue({
+      database,
+      send: (mark) => this.#putWatchMark(mark),
+      begin: (uid, ids, watched) => this.#watchEdits.begin(uid, ids, watched),
+      rollback: (edit) => this.rollbackWatchEdit(edit),
+      changed: () => this.#notifyChanged(),
+    });
+    // Both live as long as the service, which is the whole run.
+    options.signedInUid?.subscribe((uid) => {
+      this.#queueUid = uid;
+      if (uid !== null) this.#flushMarks(uid);
+    });
+    options.network?.onOnline(() => {
+      if (this.#queueUid !== null) this.#flushMarks(this.#queueUid);
+    });
   }
 
   // ---- Browsing (never cached) --------------------------------------------------------------
@@ -384,6 +419,8 @@ export class TvShowService {
     const observed = new Map<number, boolean>();
     try {
       const answer = await this.#api.get(`/me/shows/${encodeURIComponent(showId)}/season-states`);
+      // The backend answers again: marks that waited for it can go now.
+      if (this.#markQueue.hasQueued(uid)) this.#flushMarks(uid);
       const result = new Map(seasonStatesFromJson(answer));
       const document = await this.#showCache.peek(showPath(showId));
       if (document !== null) {
@@ -455,6 +492,74 @@ export class TvShowService {
   async toggleSeasonWatched(showId: string, seasonNumber: number, watched: boolean): Promise<void> {
     await this.#api.put(seasonPath(showId, seasonNumber), { watched });
     this.#notifyChanged();
+  }
+
+  /**
+   * Sends the mark of an edit begun with `beginWatchEdit`, with the time it is made, and
+   * confirms the edit once the backend took it. When the backend cannot be reached (status
+   * 0: no connection, time-out) the mark is queued in the local database instead and stays
+   * shown: it is sent when the connection returns (the `online` event, the next start, the
+   * next answer of the backend), oldest first, and rolled back then if the backend refuses
+   * it (see `getWatchMarkRefusals`). While marks of the user wait, a new one waits behind
+   * them, so that they arrive in the order made. A refusal now fails as before: the caller
+   * rolls the edit back.
+   */
+  async sendWatchEdit(edit: WatchEdit, target: WatchMarkTarget): Promise<WatchMarkOutcome> {
+    const [firstEntry] = edit.episodes.values();
+    const mark: NewQueuedWatchMark = {
+      uid: edit.uid,
+      ...target,
+      episodeIds: [...edit.episodes.keys()],
+      watched: firstEntry?.watched ?? false,
+      markedAt: this.#now().toISOString(),
+    };
+    this.#queueUid ??= edit.uid;
+    if (this.#markQueue.hasQueued(edit.uid)) {
+      this.#markQueue.enqueue(mark, edit);
+      this.#flushMarks(edit.uid);
+      return 'queued';
+    }
+    try {
+      await this.#putWatchMark(mark);
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 0) {
+        this.#markQueue.enqueue(mark, edit);
+        return 'queued';
+      }
+      throw error;
+    }
+    edit.confirm();
+    this.#notifyChanged();
+    return 'sent';
+  }
+
+  /** How many of the user's watch marks wait for a connection. */
+  getQueuedWatchMarkCountStream(uid: string): Observable<LiveEvent<number>> {
+    return this.#markQueue.count(uid);
+  }
+
+  /** Queued marks the backend refused once they could be sent; each edit is rolled back. */
+  getWatchMarkRefusals(): Observable<LiveEvent<WatchMarkRefusal>> {
+    return this.#markQueue.refusals.pipe(map((refusal) => valueEvent(refusal)));
+  }
+
+  /** Sends the user's waiting marks now (for example when the app comes back to the front). */
+  flushQueuedWatchMarks(uid: string): Promise<void> {
+    return this.#markQueue.flush(uid);
+  }
+
+  #flushMarks(uid: string): void {
+    this.#markQueue.flush(uid).catch((error: unknown) => {
+      debugLog('Не удалось отправить отложенные отметки: ', error);
+    });
+  }
+
+  async #putWatchMark(mark: NewQueuedWatchMark): Promise<void> {
+    const path =
+      mark.episodeNumber === null
+        ? seasonPath(mark.showId, mark.seasonNumber)
+        : `${seasonPath(mark.showId, mark.seasonNumber)}/episodes/${mark.episodeNumber}`;
+    await this.#api.put(path, { watched: mark.watched, markedAt: mark.markedAt });
   }
 
   // ---- Reviews, replies and ratings ---------------------------------------------------------

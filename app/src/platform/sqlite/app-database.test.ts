@@ -27,7 +27,7 @@ afterEach(async () => {
 });
 
 describe('AppDatabase on SQLite', () => {
-  it('creates exactly the cache table in a new file and records its version', async () => {
+  it('creates exactly the cache and queue tables in a new file and records its version', async () => {
     const { database, sql } = await openDatabase();
     expect(await database.cacheByKey('none')).toBeNull();
 
@@ -42,8 +42,69 @@ describe('AppDatabase on SQLite', () => {
       },
       // The index SQLite itself keeps for a TEXT primary key.
       { type: 'index', name: 'sqlite_autoindex_local_caches_1', sql: null },
+      {
+        type: 'table',
+        name: 'queued_watch_marks',
+        sql:
+          'CREATE TABLE "queued_watch_marks" ("id" INTEGER PRIMARY KEY AUTOINCREMENT, ' +
+          '"uid" TEXT NOT NULL, "show_id" TEXT NOT NULL, "season_number" INTEGER NOT NULL, ' +
+          '"episode_number" INTEGER, "episode_ids" TEXT NOT NULL, "watched" INTEGER NOT NULL, ' +
+          '"marked_at" TEXT NOT NULL)',
+      },
+      // Where AUTOINCREMENT keeps the highest id handed out.
+      { type: 'table', name: 'sqlite_sequence', sql: 'CREATE TABLE sqlite_sequence(name,seq)' },
     ]);
-    expect(await sql.all('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await sql.all('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  });
+
+  it('adds the queue to a file of the first version and keeps its cache', async () => {
+    const sql = await MemorySqlConnection.open();
+    opened.push(sql);
+    await sql.batch([
+      {
+        sql:
+          'CREATE TABLE "local_caches" ("key" TEXT NOT NULL, "data" TEXT NOT NULL, ' +
+          '"updated_at" INTEGER NOT NULL, PRIMARY KEY ("key"))',
+      },
+      { sql: 'INSERT INTO "local_caches" VALUES (?, ?, ?)', params: ['kept', '[1]', 60] },
+      { sql: 'PRAGMA user_version = 1' },
+    ]);
+    const database = new AppDatabase(() => Promise.resolve(sql));
+
+    expect(await database.queuedWatchMarks('anna')).toEqual([]);
+    expect(await database.cacheByKey('kept')).toEqual(row('kept', new Date(60_000), '[1]'));
+    expect(await sql.all('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  });
+
+  it('keeps queued watch marks per user in the order they were made, ids never reused', async () => {
+    const { database } = await openDatabase();
+    const mark = {
+      uid: 'anna',
+      showId: 'snegav',
+      seasonNumber: 2,
+      episodeNumber: 5 as number | null,
+      episodeIds: [25],
+      watched: true,
+      markedAt: '2026-12-19T10:00:00.000Z',
+    };
+    const first = await database.addQueuedWatchMark(mark);
+    const second = await database.addQueuedWatchMark({
+      ...mark,
+      episodeNumber: null,
+      episodeIds: [21, 22],
+      watched: false,
+    });
+    await database.addQueuedWatchMark({ ...mark, uid: 'boris' });
+    await database.deleteQueuedWatchMark(second.id);
+    const third = await database.addQueuedWatchMark({
+      ...mark,
+      episodeNumber: 6,
+      episodeIds: [26],
+    });
+
+    expect(third.id).toBeGreaterThan(second.id);
+    expect(await database.queuedWatchMarks('anna')).toEqual([first, third]);
+    expect(first).toEqual({ ...mark, id: first.id });
   });
 
   it('uses an existing file as it is', async () => {

@@ -2,12 +2,8 @@ import type { SqlConnection, SqlConnectionOpener, SqlRow, SqlStatement } from '.
 import { SqlConnectionError } from './sql-connection-error';
 import { debugLog } from '../../utils/debug-log';
 import { LocalCache } from '../../models/local-cache';
+import type { NewQueuedWatchMark, QueuedWatchMark } from '../../models/queued-watch-mark';
 
-/**
- * Recorded in the file's header. A new file (version 0) gets the table; any other file is used
- * as it is: there are no upgrade steps.
- */
-const schemaVersion = 1;
 const showDataPattern = 'show-data-v2:%';
 /** How many show-data rows the trim keeps, newest first. */
 const showDataRowLimit = 120;
@@ -15,6 +11,28 @@ const showDataRowLimit = 120;
 const createTableSql =
   'CREATE TABLE "local_caches" ("key" TEXT NOT NULL, "data" TEXT NOT NULL, ' +
   '"updated_at" INTEGER NOT NULL, PRIMARY KEY ("key"))';
+// Watch marks waiting for a connection. AUTOINCREMENT never hands an id out twice, so the id
+// order is the order the marks were made in even after the newest was sent and deleted.
+const createQueueSql =
+  'CREATE TABLE "queued_watch_marks" ("id" INTEGER PRIMARY KEY AUTOINCREMENT, ' +
+  '"uid" TEXT NOT NULL, "show_id" TEXT NOT NULL, "season_number" INTEGER NOT NULL, ' +
+  '"episode_number" INTEGER, "episode_ids" TEXT NOT NULL, "watched" INTEGER NOT NULL, ' +
+  '"marked_at" TEXT NOT NULL)';
+
+/**
+ * The steps from one schema version to the next, recorded in the file's header: step i takes
+ * version i to i + 1. A new file (version 0) takes them all; a file of a newer app than this
+ * one is used as it is.
+ */
+const schemaSteps: readonly string[] = [createTableSql, createQueueSql];
+const schemaVersion = schemaSteps.length;
+
+const insertQueuedSql =
+  'INSERT INTO "queued_watch_marks" ("uid", "show_id", "season_number", "episode_number", ' +
+  '"episode_ids", "watched", "marked_at") VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING "id"';
+const selectQueuedSql = 'SELECT * FROM "queued_watch_marks" WHERE "uid" = ? ORDER BY "id"';
+const deleteQueuedSql = 'DELETE FROM "queued_watch_marks" WHERE "id" = ?';
+
 const upsertSql =
   'INSERT OR REPLACE INTO "local_caches" ("key", "data", "updated_at") VALUES (?, ?, ?)';
 const selectByKeySql = 'SELECT * FROM "local_caches" WHERE "key" = ?';
@@ -70,6 +88,37 @@ export class AppDatabase {
     await (await this.#connect()).batch([upsertStatement(row), trimStatement()]);
   }
 
+  /** Keeps a watch mark until it can be sent; answers it with its id. */
+  async addQueuedWatchMark(mark: NewQueuedWatchMark): Promise<QueuedWatchMark> {
+    const rows = await (
+      await this.#connect()
+    ).all(insertQueuedSql, [
+      mark.uid,
+      mark.showId,
+      mark.seasonNumber,
+      mark.episodeNumber,
+      JSON.stringify(mark.episodeIds),
+      mark.watched ? 1 : 0,
+      mark.markedAt,
+    ]);
+    const id = rows[0]?.['id'];
+    if (typeof id !== 'number') {
+      throw new SqlConnectionError('statement', 'The queued watch mark got no id');
+    }
+    return { ...mark, id };
+  }
+
+  /** The user's waiting watch marks, oldest first. */
+  async queuedWatchMarks(uid: string): Promise<QueuedWatchMark[]> {
+    const rows = await (await this.#connect()).all(selectQueuedSql, [uid]);
+    return rows.map(queuedWatchMarkOf);
+  }
+
+  /** Forgets a sent (or refused) mark; one already gone is no error. */
+  async deleteQueuedWatchMark(id: number): Promise<void> {
+    await (await this.#connect()).run(deleteQueuedSql, [id]);
+  }
+
   async close(): Promise<void> {
     if (this.#closed) return;
     this.#closed = true;
@@ -95,9 +144,10 @@ export class AppDatabase {
     try {
       connection = await this.#open();
       const rows = await connection.all('PRAGMA user_version');
-      if (rows[0]?.['user_version'] === 0) {
+      const version = rows[0]?.['user_version'];
+      if (typeof version === 'number' && version < schemaVersion) {
         await connection.batch([
-          { sql: createTableSql },
+          ...schemaSteps.slice(version).map((sql) => ({ sql })),
           { sql: `PRAGMA user_version = ${schemaVersion}` },
         ]);
       }
@@ -131,4 +181,32 @@ function localCacheOf(row: SqlRow): LocalCache {
     throw new SqlConnectionError('statement', 'A row of "local_caches" has unexpected types');
   }
   return new LocalCache({ key, data, updatedAt: new Date(updatedAt * 1000) });
+}
+
+function queuedWatchMarkOf(row: SqlRow): QueuedWatchMark {
+  const { id, uid, show_id, season_number, episode_number, episode_ids, watched, marked_at } = row;
+  const episodeIds: unknown = typeof episode_ids === 'string' ? JSON.parse(episode_ids) : null;
+  if (
+    typeof id !== 'number' ||
+    typeof uid !== 'string' ||
+    typeof show_id !== 'string' ||
+    typeof season_number !== 'number' ||
+    (episode_number !== null && typeof episode_number !== 'number') ||
+    !Array.isArray(episodeIds) ||
+    !episodeIds.every((value) => typeof value === 'number') ||
+    typeof watched !== 'number' ||
+    typeof marked_at !== 'string'
+  ) {
+    throw new SqlConnectionError('statement', 'A queued watch mark has unexpected types');
+  }
+  return {
+    id,
+    uid,
+    showId: show_id,
+    seasonNumber: season_number,
+    episodeNumber: episode_number,
+    episodeIds: episodeIds as number[],
+    watched: watched !== 0,
+    markedAt: marked_at,
+  };
 }

@@ -28,6 +28,7 @@ import { episodeReviewsSheetOptions, seasonReviewsSheetOptions } from './season-
 import { SeasonTabs } from './season-tabs';
 import { SelectedSeasonCard } from './selected-season-card';
 import { showPageIdentifier } from './show-page-identifier';
+import { QueuedMarksChip } from './queued-marks-chip';
 import { useWatchToggles } from './use-watch-toggles';
 import './season-panel.css';
 
@@ -242,6 +243,7 @@ function SeasonPanel({ identifier, uid, canEdit }: SeasonPanelProps) {
       {selected.description.trim() !== '' && (
         <p className="season-panel__description">{selected.description}</p>
       )}
+      <QueuedMarksChip service={service} uid={uid} />
       <SelectedSeasonCard
         season={selected}
         watched={seasonWatched}

@@ -67,9 +67,10 @@ function withoutItem<T>(set: ReadonlySet<T>, item: T): ReadonlySet<T> {
 
 /**
  * Optimistic watch marks of the season panel. Every mark is registered with the service's
- * pending edits before it is sent, so that polling cannot undo it; on failure the edit is
- * rolled back, the panel's own values are put back exactly as they were (absent ones stay
- * absent) and a toast tells why.
+ * pending edits before it is sent, so that polling cannot undo it; when the backend refuses
+ * it the edit is rolled back, the panel's own values are put back exactly as they were
+ * (absent ones stay absent) and a toast tells why. A mark that could not reach the backend
+ * is queued by the service and stays shown through its pending edit.
  */
 export function useWatchToggles(options: {
   readonly service: TvShowService;
@@ -98,6 +99,17 @@ export function useWatchToggles(options: {
     setMarks(next);
   }, []);
 
+  // A queued mark is shown by the service's pending edit until it is sent or refused, which
+  // may be long after this panel is gone: the panel's own values step aside, or a later
+  // refusal would leave them showing a mark the service has rolled back.
+  const handOver = useCallback(
+    (remembered: ReadonlyMap<number, boolean | undefined>) => {
+      if (!mounted.current) return;
+      update((marks) => ({ ...marks, localWatched: restored(marks.localWatched, remembered) }));
+    },
+    [update],
+  );
+
   const toggleEpisode = useCallback(
     (season: Season, episode: Episode, watched: boolean) => {
       const current = latest.current;
@@ -113,13 +125,11 @@ export function useWatchToggles(options: {
       const target = watchTarget(season, identifier);
       void (async () => {
         try {
-          await service.toggleEpisodeWatched(
-            target.showId,
-            target.seasonNumber,
-            episode.episodeNumber,
-            watched,
-          );
-          service.confirmWatchEdit(edit);
+          const outcome = await service.sendWatchEdit(edit, {
+            ...target,
+            episodeNumber: episode.episodeNumber,
+          });
+          if (outcome === 'queued') handOver(remembered);
         } catch (error) {
           service.rollbackWatchEdit(edit);
           if (mounted.current) {
@@ -139,7 +149,7 @@ export function useWatchToggles(options: {
         }
       })();
     },
-    [service, uid, identifier, toast, update],
+    [service, uid, identifier, toast, update, handOver],
   );
 
   const toggleSeason = useCallback(
@@ -159,8 +169,8 @@ export function useWatchToggles(options: {
       const target = watchTarget(season, identifier);
       void (async () => {
         try {
-          await service.toggleSeasonWatched(target.showId, target.seasonNumber, watched);
-          service.confirmWatchEdit(edit);
+          const outcome = await service.sendWatchEdit(edit, { ...target, episodeNumber: null });
+          if (outcome === 'queued') handOver(remembered);
         } catch (error) {
           service.rollbackWatchEdit(edit);
           if (mounted.current) {
@@ -180,7 +190,7 @@ export function useWatchToggles(options: {
         }
       })();
     },
-    [service, uid, canEdit, identifier, toast, update],
+    [service, uid, canEdit, identifier, toast, update, handOver],
   );
 
   const dropSettled = useCallback(
