@@ -17,6 +17,7 @@ import { SqliteWorkerConnection } from './platform/sqlite/sqlite-worker-connecti
 import { ThemeProvider } from './providers/theme-provider';
 import { useAppOrientations } from './platform/orientations';
 import { debugLog } from './utils/debug-log';
+import { showStartupFailure } from './app/startup-splash';
 
 // How long the splash waits for the identity service to settle the kept session; on a
 // network that neither answers nor fails, the app starts without it and follows it later.
@@ -98,9 +99,13 @@ async function main(): Promise<void> {
   ]);
   keepSessionHint(platform.identity);
   // 5. The first screen's chunk, so the first render already has it.
-  await loadSessionScreen(platform.identity.currentUser() === null ? 'login' : 'home').catch(
-    (error: unknown) => debugLog('Не удалось загрузить первый экран: ', error),
-  );
+  try {
+    await loadSessionScreen(platform.identity.currentUser() === null ? 'login' : 'home');
+  } catch (error) {
+    debugLog('Не удалось загрузить первый экран: ', error);
+    showStartupFailure();
+    return;
+  }
   // 6. The local cache. Its worker (and the SQLite wasm) starts on the first query, which
   //    the login screen never makes.
   let sqlite: SqliteWorkerConnection | null = null;
@@ -139,4 +144,5 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error('Не удалось запустить приложение', error);
+  showStartupFailure();
 });

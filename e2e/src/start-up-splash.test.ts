@@ -97,6 +97,32 @@ describe('starting the app', () => {
   });
 });
 
+describe('starting without the app code', () => {
+  // The page's own code fails to arrive: the main chunk, or the first screen's chunk after it.
+  it.each([
+    ['the main chunk', /\/assets\/index-[^/]+\.js$/],
+    ['the login screen chunk', /\/assets\/login-screen-[^/]+\.js$/],
+  ])('offers a retry when %s cannot be fetched, and the retry starts the app', async (_, url) => {
+    context = await phoneContext(browser);
+    // A first visit: no service worker has the files yet.
+    let failing = true;
+    await context.route(url, (route) => (failing ? route.abort() : route.fallback()));
+    const page = await context.newPage();
+    await page.goto(stack.appUrl);
+
+    const message = page.getByRole('alert');
+    await message.getByText('Не удалось открыть Quillora').waitFor();
+    const retry = message.getByRole('button', { name: 'Повторить' });
+    const box = await retry.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+
+    failing = false;
+    await retry.tap();
+    await waitForLogin(page);
+    expect(await page.locator('#startup-splash').count()).toBe(0);
+  });
+});
+
 describe('serving the built app', () => {
   async function fetched(path: string, acceptEncoding: string) {
     const response = await fetch(new URL(path, stack.appUrl), {

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { debugLog } from '../utils/debug-log';
+import { showStartupFailure } from './startup-splash';
 
 /** The two screens the root page can show: each is its own chunk, loaded when needed. */
 export type SessionScreenName = 'login' | 'home';
@@ -53,7 +54,11 @@ export function useSessionScreen(name: SessionScreenName): ComponentType | null 
       () => {
         if (isCurrent) setLoads((count) => count + 1);
       },
-      (error: unknown) => debugLog('Не удалось загрузить экран: ', error),
+      (error: unknown) => {
+        debugLog('Не удалось загрузить экран: ', error);
+        // At start the splash is still up and would stay: it offers a retry instead.
+        showStartupFailure();
+      },
     );
     return () => {
       isCurrent = false;

@@ -7,3 +7,13 @@ export function hideStartupSplash(doc: Document = document): void {
   if (splash === null) return;
   requestAnimationFrame(() => splash.remove());
 }
+
+/**
+ * Turns the splash into index.html's "could not open" message with its retry, when the first
+ * screen cannot be loaded. Does nothing once the splash is gone: later failures are the
+ * screens' own to show.
+ */
+export function showStartupFailure(win: Window = window): void {
+  const show = (win as Window & { quilloraStartFailed?: () => void }).quilloraStartFailed;
+  if (typeof show === 'function') show();
+}
