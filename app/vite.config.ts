@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compressedAssets } from './scripts/compressed-assets.ts';
+import { appSecurityHeaders } from './scripts/content-security-policy.ts';
 import { serverPagePaths } from './src/sw-navigation-denylist';
 
 const backendOrigin = new URL(process.env['VITE_API_BASE_URL'] ?? 'http://127.0.0.1:8787/v1')
@@ -51,6 +52,8 @@ export default defineConfig({
         ],
       },
     }),
+    // Before the compressed files' middleware, which answers most requests itself.
+    appSecurityHeaders({ proxiedPaths: serverPagePaths }),
     compressedAssets(),
   ],
   build: {
