@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { filmOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { IconGlyph } from './icon-glyph';
 import { ShimmerPlaceholder } from './shimmer-placeholder';
 
 export interface MovieCardPosterProps {
@@ -35,7 +35,7 @@ export function MovieCardPoster({ posterUrl, heroTag }: MovieCardPosterProps) {
       )}
       {(!hasPoster || phase === 'failed') && (
         <div className="movie-card__poster-fill movie-card__poster-fallback">
-          <IonIcon icon={filmOutline} aria-hidden="true" />
+          <IconGlyph icon={filmOutline} size={32} />
         </div>
       )}
       {hasPoster && phase !== 'failed' && (

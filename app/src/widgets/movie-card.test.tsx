@@ -91,6 +91,6 @@ describe('MovieCard', () => {
     expect(poster?.querySelector('.shimmer-placeholder')).not.toBeNull();
     fireEvent.error(image as HTMLImageElement);
     expect(poster?.querySelector('img')).toBeNull();
-    expect(poster?.querySelector('.movie-card__poster-fallback ion-icon')).not.toBeNull();
+    expect(poster?.querySelector('.movie-card__poster-fallback .icon-glyph')).not.toBeNull();
   });
 });

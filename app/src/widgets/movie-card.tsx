@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { TvShow } from '../models/tv-show';
 import { MovieCardPoster } from './movie-card-poster';
@@ -45,14 +44,7 @@ export function MovieCard({
   return (
     <div className="movie-card">
       {/* One button over the whole row, so that the trailing control is not nested in it. */}
-      <button
-        type="button"
-        className="movie-card__tap ion-activatable"
-        aria-label={show.title}
-        onClick={onTap}
-      >
-        <IonRippleEffect />
-      </button>
+      <button type="button" className="movie-card__tap" aria-label={show.title} onClick={onTap} />
       <MovieCardPoster posterUrl={show.posterUrl} heroTag={heroTag} />
       <div className="movie-card__texts">
         <p className="movie-card__title">{show.title}</p>

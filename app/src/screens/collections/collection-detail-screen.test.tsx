@@ -39,7 +39,7 @@ function bookmarkOf(title: string): HTMLElement {
 
 /** What the screen asked for; the element reflects it to its attribute a frame later. */
 function isDisabled(button: HTMLElement): boolean {
-  return (button as HTMLIonButtonElement).disabled;
+  return (button as HTMLButtonElement).disabled;
 }
 
 beforeEach(() => {

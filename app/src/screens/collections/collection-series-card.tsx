@@ -1,7 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { bookmark, bookmarkOutline } from 'ionicons/icons';
 import type { TvShow } from '../../models/tv-show';
 import { MovieCard } from '../../widgets/movie-card';
+import { PlainIconButton } from '../../widgets/plain-icon-button';
 
 export interface CollectionSeriesCardProps {
   /** The library's record of the series when the user has it, else the collection's. */
@@ -56,19 +56,18 @@ export function CollectionSeriesCard({
         ) : undefined
       }
       trailing={
-        <IonButton
-          className="collection-series-card__bookmark"
-          fill="clear"
-          shape="round"
-          color={inLibrary ? 'primary' : undefined}
-          title={tooltip}
-          aria-label={tooltip}
+        <PlainIconButton
+          className={
+            inLibrary
+              ? 'collection-series-card__bookmark collection-series-card__bookmark--saved'
+              : 'collection-series-card__bookmark'
+          }
+          icon={inLibrary ? bookmark : bookmarkOutline}
+          label={tooltip}
           aria-pressed={inLibrary}
           disabled={!libraryAvailable || pending}
           onClick={onToggleSaved}
-        >
-          <IonIcon slot="icon-only" icon={inLibrary ? bookmark : bookmarkOutline} />
-        </IonButton>
+        />
       }
     />
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { PlainIconButton } from '../../widgets/plain-icon-button';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ellipsisVertical } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
@@ -117,17 +117,12 @@ const WatchlistRowView = memo(function WatchlistRowView({
           heroTag={leaving ? undefined : `watchlist-poster-${row.key}`}
           showProgress
           trailing={
-            <IonButton
-              className="watchlist-row__menu-button"
-              fill="clear"
-              shape="round"
-              title="Действия"
-              aria-label="Действия"
+            <PlainIconButton
+              icon={ellipsisVertical}
+              label="Действия"
               aria-haspopup="menu"
               onClick={(event) => onMenu(row.show, event.nativeEvent)}
-            >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
-            </IonButton>
+            />
           }
         />
       </div>
