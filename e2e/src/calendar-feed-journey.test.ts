@@ -1,0 +1,73 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneContext } from './phone-browser';
+import {
+  collectAppErrors,
+  openProfileSettings,
+  registerByEmail,
+  uniqueEmail,
+} from './quillora-screens';
+import { testStack } from './stack';
+
+const stack = testStack();
+const screenshotDir = process.env['QUILLORA_SCREENSHOT_DIR'] ?? '';
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  context = await phoneContext(browser);
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+});
+
+describe('the calendar subscription in settings', () => {
+  it('makes a link a calendar app can read, and a new link retires the old one', async () => {
+    const page = await context.newPage();
+    const errors = collectAppErrors(page);
+    await page.goto(stack.appUrl);
+    await registerByEmail(page, uniqueEmail('calendar-feed'), 'calendar-feed-password');
+    await openProfileSettings(page);
+
+    await page.getByText('Подписка на календарь').tap();
+    const link = page.getByLabel('Ссылка на календарь');
+    await link.waitFor({ timeout: 10_000 });
+    const first = (await link.textContent()) ?? '';
+    expect(first).toMatch(/^http:\/\/.+\/v1\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
+
+    const feed = await fetch(first);
+    expect(feed.status).toBe(200);
+    expect(feed.headers.get('content-type')).toBe('text/calendar; charset=utf-8');
+    expect(await feed.text()).toContain('X-WR-CALNAME:Quillora\r\n');
+
+    // The whole tile, its buttons included, at the bottom of the page.
+    await link.evaluate(async (element) => {
+      const content = element.closest<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>(
+        'ion-content',
+      );
+      const scroller = await content?.getScrollElement();
+      if (scroller !== undefined) scroller.scrollTop = scroller.scrollHeight;
+    });
+    if (screenshotDir !== '') {
+      mkdirSync(screenshotDir, { recursive: true });
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme });
+        await page.waitForTimeout(350);
+        await page.screenshot({ path: join(screenshotDir, `calendar-feed-${colorScheme}.png`) });
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+    }
+
+    await page.getByRole('button', { name: 'Создать новую ссылку' }).tap();
+    await page.locator('ion-alert .alert-button', { hasText: 'Создать' }).last().tap();
+    await expect.poll(() => link.textContent(), { timeout: 10_000 }).not.toBe(first);
+    expect((await fetch(first)).status).toBe(404);
+    expect((await fetch((await link.textContent()) ?? '')).status).toBe(200);
+    expect(errors).toEqual([]);
+  });
+});
