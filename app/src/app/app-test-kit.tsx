@@ -12,6 +12,7 @@ import type { LocalFile } from '../services/api-client';
 import { ActivityService } from '../services/activity-service';
 import { AuthService } from '../services/auth-service';
 import { CalendarFeedService } from '../services/calendar-feed-service';
+import { DataTransferService } from '../services/data-transfer-service';
 import type { JsonValue } from '../models/json';
 import { MovieApiService } from '../services/movie-api-service';
 import { TvShowService } from '../services/tv-show-service';
@@ -46,6 +47,17 @@ export interface AppTestServices {
 class AppTestBackend extends FakeBackend {
   uploadFile(file: LocalFile): Promise<JsonValue> {
     return this.put('/me/avatar', file.name);
+  }
+
+  /** An export is scripted as `GET <path>` answering the file's text. */
+  async getFile(path: string): Promise<Blob> {
+    return new Blob([JSON.stringify(await this.get(path))]);
+  }
+
+  /** An upload is scripted as `POST <path>`, whose body is the file's name; it is sent at once. */
+  postFile(path: string, file: Blob, _transport: unknown, onProgress?: (sent: number) => void) {
+    onProgress?.(1);
+    return this.post(path, { body: file instanceof File ? file.name : null });
   }
 }
 
@@ -111,6 +123,15 @@ export function appTestServices(options: { signedIn?: IdentityUser | null } = {}
   const registry = new ServiceRegistry()
     .register(TvShowService, () => tvShows)
     .register(CalendarFeedService, () => calendarFeeds)
+    .register(
+      DataTransferService,
+      () =>
+        new DataTransferService(
+          backend,
+          { send: () => Promise.reject(new Error('unused')) },
+          tvShows,
+        ),
+    )
     .register(MovieApiService, () => movieApi)
     .register(UserService, () => new UserService(backend))
     .register(ActivityService, () => new ActivityService(backend))

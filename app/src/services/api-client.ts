@@ -1,4 +1,9 @@
 import { IdentityError, type Identity } from '../platform/identity';
+import {
+  UploadFailure,
+  type UploadAnswer,
+  type UploadTransport,
+} from '../platform/upload-transport';
 import { ApiException } from './api-exception';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import { decodeBody, detailText } from './response-text';
@@ -43,6 +48,8 @@ const writeAnswer: SendOptions = { unreadableBodyIsEmpty: true };
 
 const jsonContentType = 'application/json';
 const defaultTimeoutMs = 20_000;
+/** For sending a file of up to 20 MB over a slow line. */
+const fileTimeoutMs = 180_000;
 
 /**
  * The only way the app talks to the backend: signs requests with the user's ID token, holds
@@ -90,6 +97,53 @@ export class ApiClient {
     };
     request.body = new Uint8Array(await file.arrayBuffer());
     return this.#send(request, writeAnswer);
+  }
+
+  /** The answer of a GET as the file it is (an export), not as JSON. */
+  async getFile(path: string): Promise<Blob> {
+    const { status, contentType, bytes } = await this.#exchange(await this.#request('GET', path));
+    if (status < 200 || status > 299) {
+      throw new ApiException(status, errorMessage(status, bytes, contentType));
+    }
+    return new Blob([bytes as Uint8Array<ArrayBuffer>], {
+      type: contentType ?? 'application/octet-stream',
+    });
+  }
+
+  /**
+   * POSTs a file as the whole body through `transport`, which reports how much of it has gone.
+   * A large file may take a while on a phone line, hence its own, longer time limit.
+   */
+  async postFile(
+    path: string,
+    file: Blob,
+    transport: UploadTransport,
+    onProgress?: (sent: number) => void,
+  ): Promise<JsonValue> {
+    const token = await this.#token();
+    let answer: UploadAnswer;
+    try {
+      answer = await transport.send({
+        method: 'POST',
+        url: `${this.#baseUrl}${path}`,
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': file.type === '' ? 'application/octet-stream' : file.type,
+        },
+        body: file,
+        timeoutMs: fileTimeoutMs,
+        ...(onProgress === undefined ? {} : { onProgress }),
+      });
+    } catch (error) {
+      if (error instanceof UploadFailure) {
+        throw new ApiException(
+          0,
+          error.kind === 'timeout' ? transportMessages.timeout : transportMessages.socket,
+        );
+      }
+      throw error;
+    }
+    return this.#settle(answer, writeAnswer);
   }
 
   /** Trades a VK ID identity token for a Firebase custom token; needs no signed-in user. */
@@ -147,7 +201,17 @@ export class ApiClient {
   }
 
   async #send(request: PreparedRequest, options: SendOptions = {}): Promise<JsonValue> {
-    const { status, contentType, bytes } = await this.#exchange(request);
+    return this.#settle(await this.#exchange(request), options);
+  }
+
+  #settle(
+    {
+      status,
+      contentType,
+      bytes,
+    }: { status: number; contentType: string | null; bytes: Uint8Array },
+    options: SendOptions,
+  ): JsonValue {
     if (status >= 200 && status <= 299) {
       if (status === 204 || options.discardBody === true) return null;
       if (options.unreadableBodyIsEmpty !== true) return successBody(bytes, contentType);

@@ -25,6 +25,8 @@ import { ProfileSummary } from './profile-summary';
 import { PublicProfileSwitch } from './public-profile-switch';
 import { ThemeModeTile } from './theme-mode-tile';
 import { CalendarFeedTile } from './calendar-feed-tile';
+import { DataExportTile } from './data-export-tile';
+import { DataImportTile } from './data-import-tile';
 import { useAvatarChange } from './use-avatar-change';
 import { useMountedRef } from './use-mounted-ref';
 import { usePasswordChange } from './use-password-change';
@@ -169,6 +171,8 @@ export function ProfileSettingsScreen({ editing, imagePicker }: ProfileSettingsS
           <hr className="profile-settings__divider" />
           <VkConnectionTile />
           <ThemeModeTile />
+          <DataExportTile />
+          <DataImportTile />
           <CalendarFeedTile />
         </div>
       </IonContent>

@@ -1,0 +1,87 @@
+import { IonIcon, IonItem, IonLabel, IonSpinner, useIonActionSheet } from '@ionic/react';
+import { chevronForward, downloadOutline } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
+import { useService } from '../../app/service-context';
+import { BrowserFileSaver, type FileSaver } from '../../platform/file-saver';
+import { DataTransferService, type ExportFormat } from '../../services/data-transfer-service';
+import { useAppToast } from '../../widgets/app-toast';
+import { errorText } from './error-text';
+import { useMountedRef } from './use-mounted-ref';
+
+export interface DataExportTileProps {
+  /** The share sheet or a download unless a test gives its own. */
+  readonly saver?: FileSaver;
+}
+
+/**
+ * "Экспорт данных": the user picks the JSON document or the zip of CSV tables; the file is
+ * made by the backend and handed over through the share sheet, or downloaded.
+ */
+export function DataExportTile({ saver }: DataExportTileProps) {
+  const transfer = useService(DataTransferService);
+  const toast = useAppToast();
+  const mounted = useMountedRef();
+  const [presentSheet] = useIonActionSheet();
+  const [fileSaver] = useState<FileSaver>(() => saver ?? new BrowserFileSaver());
+  const [isBusy, setBusy] = useState(false);
+
+  const exportAs = useCallback(
+    async (format: ExportFormat) => {
+      setBusy(true);
+      try {
+        const file = await transfer.exportFile(format);
+        const outcome = await fileSaver.save(file);
+        if (outcome === 'downloaded' && mounted.current) toast.show('Файл экспорта сохранён');
+      } catch (error) {
+        if (mounted.current) toast.show(`Не удалось выгрузить данные: ${errorText(error)}`);
+      } finally {
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [transfer, fileSaver, toast, mounted],
+  );
+
+  const choose = () => {
+    void presentSheet({
+      header: 'Экспорт данных',
+      subHeader: 'Сериалы, статусы, отметки серий, оценки, отзывы и подписки',
+      buttons: [
+        { text: 'JSON — для переноса в другое приложение', handler: () => void exportAs('json') },
+        { text: 'ZIP с таблицами CSV', handler: () => void exportAs('zip') },
+        { text: 'Отмена', role: 'cancel' },
+      ],
+    });
+  };
+
+  return (
+    <IonItem
+      className="settings-tile"
+      lines="none"
+      button
+      detail={false}
+      disabled={isBusy}
+      onClick={choose}
+    >
+      <IonIcon
+        slot="start"
+        icon={downloadOutline}
+        className="settings-tile__icon"
+        aria-hidden="true"
+      />
+      <IonLabel>
+        <h3>Экспорт данных</h3>
+        <p>{isBusy ? 'Готовим файл…' : 'Файл JSON или таблицы CSV в архиве ZIP'}</p>
+      </IonLabel>
+      {isBusy ? (
+        <IonSpinner slot="end" name="crescent" className="settings-tile__spinner" />
+      ) : (
+        <IonIcon
+          slot="end"
+          icon={chevronForward}
+          className="settings-tile__chevron"
+          aria-hidden="true"
+        />
+      )}
+    </IonItem>
+  );
+}

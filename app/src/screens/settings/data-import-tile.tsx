@@ -1,0 +1,64 @@
+import { IonIcon, IonItem, IonLabel, IonProgressBar } from '@ionic/react';
+import { chevronForward, cloudUploadOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useService } from '../../app/service-context';
+import { BrowserFilePicker, type FilePicker } from '../../platform/file-picker';
+import { DataTransferService } from '../../services/data-transfer-service';
+import { ImportPreviewSheet } from './import-preview-sheet';
+import { useDataImport } from './use-data-import';
+import './data-transfer-tiles.css';
+
+export interface DataImportTileProps {
+  /** The browser's file chooser unless a test gives its own. */
+  readonly picker?: FilePicker;
+}
+
+/**
+ * "Импорт": picks a file (this app's export, or another tracker's), shows what it would add,
+ * and imports it on "Импортировать". The file goes up twice, for the preview and for the
+ * import, so that nothing is kept on the server in between.
+ */
+export function DataImportTile({ picker }: DataImportTileProps) {
+  const transfer = useService(DataTransferService);
+  const [filePicker] = useState<FilePicker>(() => picker ?? new BrowserFilePicker());
+  const { step, start, apply, cancel } = useDataImport(transfer, filePicker);
+  const isChecking = step.kind === 'checking';
+
+  return (
+    <>
+      <IonItem
+        className="settings-tile data-import-tile"
+        lines="none"
+        button
+        detail={false}
+        disabled={step.kind !== 'idle'}
+        onClick={() => void start()}
+      >
+        <IonIcon
+          slot="start"
+          icon={cloudUploadOutline}
+          className="settings-tile__icon"
+          aria-hidden="true"
+        />
+        <IonLabel>
+          <h3>Импорт</h3>
+          <p>{isChecking ? `Проверяем «${step.file.name}»…` : 'Из Quillora, Trakt или TV Time'}</p>
+        </IonLabel>
+        <IonIcon
+          slot="end"
+          icon={chevronForward}
+          className="settings-tile__chevron"
+          aria-hidden="true"
+        />
+      </IonItem>
+      {isChecking && (
+        <IonProgressBar
+          className="data-import-tile__progress"
+          aria-label="Проверка файла"
+          {...(step.sent === null ? { type: 'indeterminate' } : { value: step.sent })}
+        />
+      )}
+      <ImportPreviewSheet step={step} onApply={() => void apply()} onCancel={cancel} />
+    </>
+  );
+}

@@ -1,0 +1,91 @@
+import { IonButton, IonModal, IonProgressBar } from '@ionic/react';
+import type { ImportStep } from './use-data-import';
+import { markCount, ratingCount, reviewCount, seriesCount } from './import-texts';
+
+const sheetStops = [0, 1];
+
+export interface ImportPreviewSheetProps {
+  readonly step: ImportStep;
+  readonly onApply: () => void;
+  readonly onCancel: () => void;
+}
+
+/**
+ * What a file would add (series found and not found, with the titles of those not found,
+ * marks, ratings, reviews), with "Импортировать" and "Отмена"; while the import runs, its
+ * progress instead of the buttons.
+ */
+export function ImportPreviewSheet({ step, onApply, onCancel }: ImportPreviewSheetProps) {
+  const isOpen = step.kind === 'preview' || step.kind === 'applying';
+  const summary = isOpen ? step.summary : null;
+  const isApplying = step.kind === 'applying';
+
+  return (
+    <IonModal
+      className="import-preview-sheet"
+      isOpen={isOpen}
+      breakpoints={sheetStops}
+      initialBreakpoint={1}
+      handle
+      canDismiss={!isApplying}
+      onDidDismiss={onCancel}
+      aria-label="Импорт данных"
+    >
+      {summary !== null && (
+        <div className="import-preview-sheet__body">
+          <h2 className="import-preview-sheet__title">Импорт данных</h2>
+          <p className="import-preview-sheet__file">{isOpen ? step.file.name : ''}</p>
+          <ul className="import-preview-sheet__counts">
+            <li>Найдено в каталоге: {seriesCount(summary.matched)}</li>
+            <li>Не найдено: {seriesCount(summary.unmatched.length)}</li>
+            <li>Будет добавлено: {markCount(summary.episodeMarks)}</li>
+            {summary.libraryEntries > 0 && (
+              <li>В ваш список: {seriesCount(summary.libraryEntries)}</li>
+            )}
+            {summary.ratings > 0 && <li>{ratingCount(summary.ratings)}</li>}
+            {summary.reviews > 0 && <li>{reviewCount(summary.reviews)}</li>}
+            {summary.skippedEpisodeMarks > 0 && (
+              <li className="import-preview-sheet__note">
+                Пропущено отметок: {summary.skippedEpisodeMarks} — таких серий нет в каталоге или
+                они ещё не вышли
+              </li>
+            )}
+          </ul>
+          {summary.unmatched.length > 0 && (
+            <>
+              <h3 className="import-preview-sheet__subtitle">Не найдены в каталоге</h3>
+              <ul className="import-preview-sheet__unmatched" aria-label="Не найдены в каталоге">
+                {summary.unmatched.map((show) => (
+                  <li key={`${show.title}\u0000${show.year ?? ''}`}>
+                    {show.year === null ? show.title : `${show.title} (${show.year})`}
+                  </li>
+                ))}
+              </ul>
+            </>
+          )}
+          {summary.addsNothing && (
+            <p className="import-preview-sheet__note">
+              Всё из этого файла уже есть в вашем профиле.
+            </p>
+          )}
+          {isApplying ? (
+            <div className="import-preview-sheet__progress" role="status">
+              <span>Импортируем…</span>
+              <IonProgressBar
+                aria-label="Импорт"
+                {...(step.sent === null ? { type: 'indeterminate' } : { value: step.sent })}
+              />
+            </div>
+          ) : (
+            <div className="import-preview-sheet__actions">
+              <IonButton fill="clear" onClick={onCancel}>
+                {summary.addsNothing ? 'Закрыть' : 'Отмена'}
+              </IonButton>
+              {!summary.addsNothing && <IonButton onClick={onApply}>Импортировать</IonButton>}
+            </div>
+          )}
+        </div>
+      )}
+    </IonModal>
+  );
+}

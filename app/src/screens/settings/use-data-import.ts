@@ -1,0 +1,92 @@
+import { useCallback, useRef, useState } from 'react';
+import type { ImportSummary } from '../../models/import-summary';
+import type { FilePicker } from '../../platform/file-picker';
+import type { DataTransferService } from '../../services/data-transfer-service';
+import { useAppToast } from '../../widgets/app-toast';
+import { errorText } from './error-text';
+import { importResultText } from './import-texts';
+import { useMountedRef } from './use-mounted-ref';
+
+/** What the files an import takes are called; the backend tells their format by the bytes. */
+export const importFileTypes = '.json,.csv,.zip,application/json,text/csv,application/zip';
+
+/**
+ * Where an import stands: the file going up for its preview, the preview shown, or the file
+ * going up again to be applied. `sent` is the share of the file sent, null once it is all
+ * sent and the backend works on it.
+ */
+export type ImportStep =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'checking'; readonly file: File; readonly sent: number | null }
+  | { readonly kind: 'preview'; readonly file: File; readonly summary: ImportSummary }
+  | {
+      readonly kind: 'applying';
+      readonly file: File;
+      readonly summary: ImportSummary;
+      readonly sent: number | null;
+    };
+
+const idle: ImportStep = { kind: 'idle' };
+
+/** Picking a file, its preview, and the import itself, with progress and the toasts. */
+export function useDataImport(transfer: DataTransferService, picker: FilePicker) {
+  const toast = useAppToast();
+  const mounted = useMountedRef();
+  const [step, setStep] = useState<ImportStep>(idle);
+  // A second tap while the chooser is open or a file is on its way starts nothing.
+  const busy = useRef(false);
+
+  const progress = useCallback(
+    (sent: number) => {
+      if (!mounted.current) return;
+      setStep((current) =>
+        current.kind === 'checking' || current.kind === 'applying'
+          ? { ...current, sent: sent >= 1 ? null : sent }
+          : current,
+      );
+    },
+    [mounted],
+  );
+
+  const start = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const file = await picker.pick(importFileTypes);
+      if (file === null || !mounted.current) return;
+      setStep({ kind: 'checking', file, sent: 0 });
+      try {
+        const summary = await transfer.preview(file, progress);
+        if (mounted.current) setStep({ kind: 'preview', file, summary });
+      } catch (error) {
+        if (!mounted.current) return;
+        setStep(idle);
+        toast.show(errorText(error));
+      }
+    } finally {
+      busy.current = false;
+    }
+  }, [picker, transfer, toast, mounted, progress]);
+
+  const apply = useCallback(async () => {
+    if (step.kind !== 'preview') return;
+    const { file, summary } = step;
+    setStep({ kind: 'applying', file, summary, sent: 0 });
+    try {
+      const result = await transfer.apply(file, progress);
+      if (!mounted.current) return;
+      setStep(idle);
+      toast.show(importResultText(result));
+    } catch (error) {
+      if (!mounted.current) return;
+      setStep({ kind: 'preview', file, summary });
+      toast.show(`Не удалось импортировать: ${errorText(error)}`);
+    }
+  }, [step, transfer, toast, mounted, progress]);
+
+  const cancel = useCallback(() => {
+    setStep((current) => (current.kind === 'applying' ? current : idle));
+  }, []);
+
+  return { step, start, apply, cancel };
+}
