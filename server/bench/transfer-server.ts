@@ -1,0 +1,115 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { buildApp } from '../src/app';
+import type { TokenVerifier } from '../src/auth/token-verifier';
+import { CatalogRepository } from '../src/catalog/catalog-repository';
+import { releaseDay } from '../src/catalog/release-day';
+import { seedDemoCatalog } from '../src/catalog/seed/seed-demo-catalog';
+import { seedScaleCatalog } from '../src/catalog/seed/seed-scale-catalog';
+import { openDatabase } from '../src/db/open-database';
+
+/**
+ * The backend of the export and import benchmark, in a process of its own so that its
+ * memory is its own: the demo catalog and 2,000 generated series, and a Trakt export of
+ * watched shows made from them (up to MARKS episode marks over all the generated series),
+ * written to a file. Prints `READY <port> <file>`; answers `MEM` on stdin with the
+ * process's peak RSS and the highest heap seen at the end of a request, in bytes.
+ */
+export const TRANSFER_TOKEN = 'token-transfer';
+const SERIES = 2000;
+const MARKS = 50_000;
+
+const dir = mkdtempSync(join(tmpdir(), 'quillora-transfer-bench-'));
+const db = openDatabase(join(dir, 'bench.db'));
+const now = new Date();
+seedDemoCatalog(new CatalogRepository(db), now);
+seedScaleCatalog(db, now, SERIES);
+
+interface Released {
+  title: string;
+  year: number | null;
+  season: number;
+  episode: number;
+}
+const released = db
+  .prepare<[string], Released>(
+    `SELECT sh.title, sh.year, s.number AS season, e.number AS episode
+     FROM shows sh JOIN seasons s ON s.show_id = sh.id
+     JOIN episodes e ON e.season_id = coalesce(s.linked_season_id, s.id)
+     WHERE sh.public_id GLOB 'z*' AND s.number >= 1 AND e.release_date <= ?
+     ORDER BY sh.id, s.number, e.number`,
+  )
+  .all(releaseDay(now));
+const perShow = new Map<string, Released[]>();
+for (const row of released) {
+  const key = `${row.title}\u0000${row.year}`;
+  perShow.set(key, [...(perShow.get(key) ?? []), row]);
+}
+// The same share of each series' released episodes, so that the marks come to MARKS.
+const share = Math.min(1, MARKS / released.length);
+const watched = [...perShow.values()].map((episodes, index) => {
+  const taken = episodes.slice(0, Math.max(1, Math.round(episodes.length * share)));
+  const seasons = new Map<number, { number: number; plays: number; last_watched_at: string }[]>();
+  for (const episode of taken) {
+    const list = seasons.get(episode.season) ?? [];
+    list.push({ number: episode.episode, plays: 1, last_watched_at: now.toISOString() });
+    seasons.set(episode.season, list);
+  }
+  const first = episodes[0] as Released;
+  return {
+    show: { title: first.title, year: first.year, ids: { trakt: index + 1 } },
+    seasons: [...seasons].map(([number, list]) => ({ number, episodes: list })),
+  };
+});
+const file = join(dir, 'watched-shows.json');
+writeFileSync(file, JSON.stringify(watched));
+
+const verifier: TokenVerifier = {
+  async verifyIdToken(token) {
+    if (token !== TRANSFER_TOKEN) throw new Error('Unknown bench token');
+    return {
+      uid: 'bench-transfer',
+      email: null,
+      name: 'bench',
+      expiresAtMs: Date.now() + 3_600_000,
+    };
+  },
+};
+const app = await buildApp({
+  db,
+  tokenVerifier: verifier,
+  allowedOrigins: [],
+  logger: false,
+  avatarDir: join(dir, 'avatars'),
+});
+let peakHeap = 0;
+const sampleHeap = () => {
+  peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
+};
+// The import runs without a break, so the heap is sampled when its answer is sent;
+// while an export streams, a timer samples it too.
+app.addHook('onSend', async () => sampleHeap());
+setInterval(sampleHeap, 5).unref();
+await app.listen({ host: '127.0.0.1', port: 0 });
+const address = app.server.address();
+if (address === null || typeof address === 'string') throw new Error('No port to report.');
+process.stdout.write(`READY ${address.port} ${file}\n`);
+
+createInterface({ input: process.stdin }).on('line', (line) => {
+  if (line.trim() !== 'MEM') return;
+  sampleHeap();
+  const rss = process.resourceUsage().maxRSS * 1024;
+  process.stdout.write(`MEM ${rss} ${peakHeap}\n`);
+  peakHeap = 0;
+});
+
+const stop = async () => {
+  await app.close();
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+  process.exit(0);
+};
+process.once('SIGTERM', () => void stop());
+process.once('SIGINT', () => void stop());
