@@ -253,6 +253,16 @@ describe('export and import', () => {
     });
   });
 
+  it('leaves out a mark the user took back after the time the file has it watched', async () => {
+    const { anna } = await start();
+    await anna.put('/v1/me/shows/snegav/seasons/1/episodes/1', { watched: true });
+    await anna.put('/v1/me/shows/snegav/seasons/1/episodes/1', { watched: false });
+
+    const summary = await upload('anna', fixture('trakt-watched-shows.json'));
+
+    expect(summary.json()).toMatchObject({ episodeMarks: 17 });
+  });
+
   const ownExport = (changes: Record<string, unknown>) =>
     JSON.stringify({
       format: 'quillora-export',

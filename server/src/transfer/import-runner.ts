@@ -68,6 +68,7 @@ export class ImportRunner {
   readonly #episodes: Statement<[string], ListedEpisode>;
   readonly #library: Statement<[string], number>;
   readonly #marks: Statement<[string], number>;
+  readonly #markChanges: Statement<[string], { episode_id: number; changed_at: string }>;
   readonly #ratings: Statement<{ uid: string }, { kind: TargetKind; target_id: number }>;
   readonly #reviews: Statement<[string], { kind: TargetKind; target_id: number }>;
   readonly #follows: Statement<[string], string>;
@@ -75,6 +76,7 @@ export class ImportRunner {
   readonly #maxSeq: Statement<[string], number>;
   readonly #insertEntry: Statement<EntryWrite & { uid: string; seq: number }>;
   readonly #insertMark: Statement<[string, number, string]>;
+  readonly #insertMarkChange: Statement<[string, number, string]>;
   readonly #insertRating: Record<TargetKind, RatingInsert>;
   readonly #insertReview: Record<TargetKind, ReviewInsert>;
   readonly #insertFollow: Statement<[string, string, string]>;
@@ -95,6 +97,9 @@ export class ImportRunner {
     this.#marks = db
       .prepare<[string], number>('SELECT episode_id FROM watch_marks WHERE uid = ?')
       .pluck();
+    this.#markChanges = db.prepare(
+      'SELECT episode_id, changed_at FROM watch_mark_changes WHERE uid = ?',
+    );
     this.#ratings = db.prepare(`
       SELECT 'show' AS kind, show_id AS target_id FROM show_ratings WHERE uid = @uid
       UNION ALL SELECT 'season', season_id FROM season_ratings WHERE uid = @uid
@@ -127,6 +132,12 @@ export class ImportRunner {
     this.#insertMark = db.prepare(`
       INSERT INTO watch_marks (uid, episode_id, watched_at) VALUES (?, ?, ?)
       ON CONFLICT (uid, episode_id) DO NOTHING
+    `);
+    // Marks keep the time of their last change, so that a late edit made offline elsewhere
+    // cannot undo an imported mark that is newer.
+    this.#insertMarkChange = db.prepare(`
+      INSERT INTO watch_mark_changes (uid, episode_id, changed_at) VALUES (?, ?, ?)
+      ON CONFLICT (uid, episode_id) DO UPDATE SET changed_at = max(changed_at, excluded.changed_at)
     `);
     const kinds: TargetKind[] = ['show', 'season', 'episode'];
     // Table and column names come from the fixed maps above, never from input.
@@ -183,6 +194,9 @@ export class ImportRunner {
     const listed = this.#listedEpisodes([...matched.keys()], today);
     const inLibrary = new Set(this.#library.all(uid));
     const marked = new Set(this.#marks.all(uid));
+    const lastChange = new Map(
+      this.#markChanges.all(uid).map((row) => [row.episode_id, row.changed_at]),
+    );
     const rated = new Set(this.#ratings.all({ uid }).map((row) => `${row.kind}:${row.target_id}`));
     const reviewed = new Set(this.#reviews.all(uid).map((row) => `${row.kind}:${row.target_id}`));
 
@@ -218,7 +232,11 @@ export class ImportRunner {
           }
           const markAt = mark.at ?? at;
           if (firstMark === null || markAt < firstMark) firstMark = markAt;
-          if (marked.has(episode.episode_id)) continue;
+          // Taken back after the time the file has it watched: the newer word stands.
+          const changed = lastChange.get(episode.episode_id);
+          if (marked.has(episode.episode_id) || (changed !== undefined && changed > markAt)) {
+            continue;
+          }
           marked.add(episode.episode_id);
           marks.push({ episodeId: episode.episode_id, at: markAt });
         }
@@ -264,7 +282,10 @@ export class ImportRunner {
       let seq = this.#maxSeq.get(uid) ?? 0;
       entries.sort((a, b) => (a.changedAt < b.changedAt ? -1 : a.changedAt > b.changedAt ? 1 : 0));
       for (const entry of entries) this.#insertEntry.run({ uid, ...entry, seq: (seq += 1) });
-      for (const mark of marks) this.#insertMark.run(uid, mark.episodeId, mark.at);
+      for (const mark of marks) {
+        this.#insertMark.run(uid, mark.episodeId, mark.at);
+        this.#insertMarkChange.run(uid, mark.episodeId, mark.at);
+      }
       for (const rating of ratings) {
         this.#insertRating[rating.kind].run(uid, rating.targetId, rating.rating, rating.at);
       }
