@@ -50,7 +50,8 @@ export class BrowserFileSaver implements FileSaver {
         await share({ files: [file], title: file.name });
         return 'shared';
       } catch (error) {
-        if (error instanceof Error && error.name === 'AbortError') return 'cancelled';
+        // A DOMException, which is no Error everywhere: its name tells.
+        if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'cancelled';
         // Not allowed now: the download below still gives the user the file.
       }
     }
