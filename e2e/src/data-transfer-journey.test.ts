@@ -79,6 +79,14 @@ describe('moving data in and out in settings', () => {
     await page.goto(stack.appUrl);
     await registerByEmail(page, email, password);
     await openProfileSettings(page);
+    await page.getByText('Экспорт данных', { exact: true }).evaluate(async (element) => {
+      const content = element.closest<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>(
+        'ion-content',
+      );
+      const scroller = await content?.getScrollElement();
+      if (scroller !== undefined) scroller.scrollTop = scroller.scrollHeight;
+    });
+    await screenshots(page, 'data-tiles');
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Импорт', { exact: true }).tap();
