@@ -136,6 +136,15 @@ describe('moving data in and out in settings', () => {
     const download = page.waitForEvent('download');
     await page.locator('.action-sheet-button', { hasText: 'ZIP с таблицами CSV' }).tap();
     expect((await download).suggestedFilename()).toMatch(/^quillora-export-.+\.zip$/);
+
+    // The "Моё" list under the settings page has reloaded without a restart.
+    await page.getByRole('button', { name: 'Назад' }).tap();
+    await page.locator('ion-segment-button', { hasText: 'Смотрю' }).first().tap();
+    const watching = page.getByRole('tabpanel', { name: 'Смотрю' });
+    await expect
+      .poll(() => watching.textContent(), { timeout: 10_000 })
+      .toContain('Снежная гавань');
+    expect(await watching.textContent()).toContain('Кодекс Ремизова');
     expect(errors).toEqual([]);
   });
 });
