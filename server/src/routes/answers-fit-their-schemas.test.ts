@@ -63,6 +63,7 @@ describe('response schemas', () => {
     const response = await call(await stage(true));
 
     expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(response.body).not.toContain('leaked');
     expect(response.body.length).toBeGreaterThan(2);
   });

@@ -47,7 +47,9 @@ export const usersRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
       // One schema cannot tell the audiences apart; for everybody but the
       // owner the public one writes the answer, so no e-mail can get out.
       if (audience === 'public') {
-        reply.serializer(reply.compileSerializationSchema(publicProfileSerialization, '200'));
+        reply
+          .type('application/json; charset=utf-8')
+          .serializer(reply.compileSerializationSchema(publicProfileSerialization, '200'));
       }
       return profileJson(row, audience, requestOrigin(request));
     },
