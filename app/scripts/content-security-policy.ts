@@ -147,6 +147,9 @@ export function appSecurityHeaders(options: { proxiedPaths: readonly string[] })
       handler() {
         if (config === null || config.command !== 'build') return;
         const outDir = outDirOf(config);
+        // A failed build runs this hook too, with no page written: leave Vite's own error to
+        // be the one reported.
+        if (!existsSync(join(outDir, 'index.html'))) return;
         const html = readFileSync(join(outDir, 'index.html'), 'utf8');
         writeFileSync(
           join(outDir, '_headers'),
