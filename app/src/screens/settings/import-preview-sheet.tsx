@@ -4,6 +4,9 @@ import { markCount, ratingCount, reviewCount, seriesCount } from './import-texts
 
 const sheetStops = [0, 1];
 
+/** Titles listed at most; a file of a thousand unknown series would otherwise list them all. */
+const maxListed = 50;
+
 export interface ImportPreviewSheetProps {
   readonly step: ImportStep;
   readonly onApply: () => void;
@@ -55,11 +58,16 @@ export function ImportPreviewSheet({ step, onApply, onCancel }: ImportPreviewShe
             <>
               <h3 className="import-preview-sheet__subtitle">Не найдены в каталоге</h3>
               <ul className="import-preview-sheet__unmatched" aria-label="Не найдены в каталоге">
-                {summary.unmatched.map((show) => (
+                {summary.unmatched.slice(0, maxListed).map((show) => (
                   <li key={`${show.title}\u0000${show.year ?? ''}`}>
                     {show.year === null ? show.title : `${show.title} (${show.year})`}
                   </li>
                 ))}
+                {summary.unmatched.length > maxListed && (
+                  <li className="import-preview-sheet__more">
+                    …и ещё {seriesCount(summary.unmatched.length - maxListed)}
+                  </li>
+                )}
               </ul>
             </>
           )}
