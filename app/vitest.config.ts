@@ -20,6 +20,9 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test-setup.ts'],
+    // Component tests walk several screens and overlays of Ionic in jsdom; with every core busy
+    // a long one needs more than the default five seconds, and each wait may take up to five.
+    testTimeout: 20_000,
     server: {
       deps: {
         // Inlined so that their import of @lit/react goes through the alias above.
