@@ -130,8 +130,7 @@ export class LibraryService {
     if (episodeIds.length === 0) return;
     this.deps.transaction(() => {
       const changedAt = markedAt.toISOString();
-      const newer = this.deps.watchMarks.changedAfter(user.uid, episodeIds, changedAt);
-      const applied = episodeIds.filter((id) => !newer.has(id));
+      const applied = this.#notChangedSince(user.uid, episodeIds, changedAt);
       if (applied.length === 0) return;
       this.ensureUser(user, now);
       const at = now.toISOString();
@@ -163,13 +162,18 @@ export class LibraryService {
     if (episodeIds.length === 0) return;
     this.deps.transaction(() => {
       const changedAt = markedAt.toISOString();
-      const newer = this.deps.watchMarks.changedAfter(user.uid, episodeIds, changedAt);
-      const applied = episodeIds.filter((id) => !newer.has(id));
+      const applied = this.#notChangedSince(user.uid, episodeIds, changedAt);
       if (applied.length === 0) return;
       // The change is remembered per user, so the user must exist first.
       this.ensureUser(user, now);
       this.deps.watchMarks.unmark(user.uid, applied, changedAt);
     });
+  }
+
+  /** The episodes whose mark was not changed after `changedAt`: a later change wins. */
+  #notChangedSince(uid: string, episodeIds: readonly number[], changedAt: string): number[] {
+    const newer = this.deps.watchMarks.changedAfter(uid, episodeIds, changedAt);
+    return episodeIds.filter((id) => !newer.has(id));
   }
 
   /** Ids of the series' episodes the user has watched. */
