@@ -28,13 +28,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A Trakt export of watched shows: two demo series named by outside ids, one unknown series. */
+/** A watched-shows JSON list: two demo series named by outside ids, one unknown series. */
 const watchedShows = [
   {
     show: {
       title: 'Snow Harbour',
       year: 2024,
-      ids: { trakt: 1, slug: 'snow-harbour', tvdb: 9100005 },
+      ids: { slug: 'snow-harbour', tvdb: 9100005 },
     },
     seasons: [
       {
@@ -48,11 +48,11 @@ const watchedShows = [
     ],
   },
   {
-    show: { title: 'The Remizov Code', year: 2022, ids: { trakt: 2, imdb: 'tt9100006' } },
+    show: { title: 'The Remizov Code', year: 2022, ids: { imdb: 'tt9100006' } },
     seasons: [{ number: 1, episodes: [{ number: 1, plays: 2, last_watched_at: null }] }],
   },
   {
-    show: { title: 'Lighthouse Keepers', year: 2008, ids: { trakt: 3, tvdb: 555002 } },
+    show: { title: 'Lighthouse Keepers', year: 2008, ids: { tvdb: 555002 } },
     seasons: [{ number: 1, episodes: [{ number: 1, plays: 1 }] }],
   },
 ];
@@ -69,7 +69,7 @@ async function screenshots(page: Page, name: string): Promise<void> {
 }
 
 describe('moving data in and out in settings', () => {
-  it('imports a Trakt export through the preview, and the backend then holds its library', async () => {
+  it('imports a watched-shows JSON list through the preview, and the backend then holds its library', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'quillora-import-')), 'watched-shows.json');
     writeFileSync(file, JSON.stringify(watchedShows));
     const page = await context.newPage();

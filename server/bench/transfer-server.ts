@@ -12,8 +12,8 @@ import { openDatabase } from '../src/db/open-database';
 
 /**
  * The backend of the export and import benchmark, in a process of its own so that its
- * memory is its own: the demo catalog and 2,000 generated series, and a Trakt export of
- * watched shows made from them (up to MARKS episode marks over all the generated series),
+ * memory is its own: the demo catalog and 2,000 generated series, and a watched-shows JSON
+ * list made from them (up to MARKS episode marks over all the generated series),
  * written to a file. Prints `READY <port> <file>`; answers `MEM` on stdin with the
  * process's peak RSS and the highest heap seen at the end of a request, in bytes.
  */
@@ -59,7 +59,7 @@ const watched = [...perShow.values()].map((episodes, index) => {
   }
   const first = episodes[0] as Released;
   return {
-    show: { title: first.title, year: first.year, ids: { trakt: index + 1 } },
+    show: { title: first.title, year: first.year, ids: { slug: `bench-series-${index + 1}` } },
     seasons: [...seasons].map(([number, list]) => ({ number, episodes: list })),
   };
 });

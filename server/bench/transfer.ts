@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 /**
- * `npm run bench -w server` (after the load runs): imports a generated Trakt export of
+ * `npm run bench -w server` (after the load runs): imports a generated watched-shows JSON list of
  * 2,000 series with about 50,000 episode marks into a fresh account (preview, then the
  * import), and exports it back as JSON and as a zip, against a backend in a process of its
  * own (transfer-server.ts). Prints the time of each request, the size of what went over, and

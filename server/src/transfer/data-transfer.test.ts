@@ -153,7 +153,7 @@ describe('export and import', () => {
 
   it.each([
     [
-      'the Trakt lists in a zip',
+      'the watched-shows JSON lists in a zip',
       'zip',
       {
         matched: 5,
@@ -165,8 +165,8 @@ describe('export and import', () => {
       },
     ],
     [
-      'one Trakt list',
-      'trakt-watched-shows.json',
+      'one watched-shows JSON list',
+      'show-lists-watched-shows.json',
       {
         matched: 4,
         unmatched: 2,
@@ -177,8 +177,8 @@ describe('export and import', () => {
       },
     ],
     [
-      'the TV Time files in a zip',
-      'tv-time',
+      'the followed-shows CSV tables in a zip',
+      'followed-shows-csv',
       {
         matched: 3,
         unmatched: 1,
@@ -189,8 +189,8 @@ describe('export and import', () => {
       },
     ],
     [
-      'one TV Time CSV',
-      'tv-time/seen_episode.csv',
+      'one followed-shows CSV table',
+      'followed-shows-csv/seen_episode.csv',
       {
         matched: 3,
         unmatched: 0,
@@ -205,15 +205,17 @@ describe('export and import', () => {
     const bytes =
       file === 'zip'
         ? zipSync({
-            'watched-shows.json': fixture('trakt-watched-shows.json'),
-            'watchlist-shows.json': fixture('trakt-watchlist-shows.json'),
-            'ratings-shows.json': fixture('trakt-ratings-shows.json'),
+            'watched-shows.json': fixture('show-lists-watched-shows.json'),
+            'watchlist-shows.json': fixture('show-lists-watchlist-shows.json'),
+            'ratings-shows.json': fixture('show-lists-ratings-shows.json'),
           })
-        : file === 'tv-time'
+        : file === 'followed-shows-csv'
           ? zipSync({
-              'tv-time/followed_tv_show.csv': fixture('tv-time/followed_tv_show.csv'),
-              'tv-time/seen_episode.csv': fixture('tv-time/seen_episode.csv'),
-              'tv-time/user.csv': strToU8('name\r\nАнна\r\n'),
+              'followed-shows-csv/followed_tv_show.csv': fixture(
+                'followed-shows-csv/followed_tv_show.csv',
+              ),
+              'followed-shows-csv/seen_episode.csv': fixture('followed-shows-csv/seen_episode.csv'),
+              'followed-shows-csv/user.csv': strToU8('name\r\nАнна\r\n'),
             })
           : fixture(file);
     const summary = (await upload('anna', bytes)).json<{ unmatched: unknown[] }>();
@@ -227,8 +229,8 @@ describe('export and import', () => {
 
   it('files finished, started and listed series under the statuses their marks say', async () => {
     await start();
-    await upload('anna', fixture('trakt-watched-shows.json'));
-    await upload('anna', fixture('trakt-watchlist-shows.json'));
+    await upload('anna', fixture('show-lists-watched-shows.json'));
+    await upload('anna', fixture('show-lists-watchlist-shows.json'));
     const statuses = Object.fromEntries(
       stateOf('u-anna').library.map((row) => {
         const entry = row as { public_id: string; status: string };
@@ -243,7 +245,7 @@ describe('export and import', () => {
       kedrov: 'planned',
     });
     const summary = (
-      await upload('anna', fixture('trakt-watched-shows.json'), '?dryRun=true')
+      await upload('anna', fixture('show-lists-watched-shows.json'), '?dryRun=true')
     ).json();
     expect(summary).toMatchObject({
       unmatched: [
@@ -258,7 +260,7 @@ describe('export and import', () => {
     await anna.put('/v1/me/shows/snegav/seasons/1/episodes/1', { watched: true });
     await anna.put('/v1/me/shows/snegav/seasons/1/episodes/1', { watched: false });
 
-    const summary = await upload('anna', fixture('trakt-watched-shows.json'));
+    const summary = await upload('anna', fixture('show-lists-watched-shows.json'));
 
     expect(summary.json()).toMatchObject({ episodeMarks: 17 });
   });
@@ -298,12 +300,12 @@ describe('export and import', () => {
       t.badRecord(1, 'импорта (раздел «reviews»)', t.missing('body')),
     ],
     [
-      'a Trakt list with a show without a title',
+      'a watched-shows list with a show without a title',
       '[{"show": {"title": "Snow Harbour"}, "seasons": []}, {"show": {"year": 2020}, "seasons": []}]',
       t.badRecord(2, 'импорта', t.missing('show.title')),
     ],
     [
-      'a TV Time CSV with a bad number',
+      'a followed-shows CSV table with a bad number',
       'tv_show_name,tvdb_id,episode_season_number,episode_number,created_at\r\nСнежная гавань,9100005,1,1,\r\nСнежная гавань,9100005,1,два,\r\n',
       t.badRow(3, 'импорта', t.notInteger('episode_number')),
     ],

@@ -1,7 +1,7 @@
 import type { LibraryStatus } from '../library/library-status';
 
 /** Which kind of file an import came from. */
-export type ImportSource = 'quillora' | 'trakt' | 'tvtime';
+export type ImportSource = 'quillora' | 'show-lists' | 'followed-shows-csv';
 
 /** How a file names a series; whatever it knows of it, for matching to the catalog. */
 export interface ShowReference {

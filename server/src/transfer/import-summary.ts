@@ -5,7 +5,11 @@ import { Type, type Static } from 'typebox';
  * not there yet, so a file imported twice shows zeros the second time.
  */
 export const ImportSummarySchema = Type.Object({
-  source: Type.Union([Type.Literal('quillora'), Type.Literal('trakt'), Type.Literal('tvtime')]),
+  source: Type.Union([
+    Type.Literal('quillora'),
+    Type.Literal('show-lists'),
+    Type.Literal('followed-shows-csv'),
+  ]),
   applied: Type.Boolean(),
   matched: Type.Integer(),
   unmatched: Type.Array(

@@ -1,11 +1,11 @@
 import { unzipSync } from 'fflate';
 import { EXPORT_FORMAT } from './export-document';
 import type { ImportDocument, ImportedShow } from './import-document';
+import { followedShowsCsv, readFollowedShowsCsv } from './followed-shows-csv-reader';
 import { ImportFileError } from './import-file-error';
 import { readOwnExport } from './own-export-reader';
 import { isRecord } from './record-fields';
-import { readTraktList, traktDocument, traktListKind } from './trakt-reader';
-import { readTvTimeCsv, tvTimeCsv } from './tv-time-reader';
+import { readShowList, showListKind, showListsDocument } from './show-lists-reader';
 import { transferMessages as t } from './transfer-messages';
 
 const MAX_UNPACKED_BYTES = 200 * 1024 * 1024;
@@ -14,9 +14,9 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * Reads an uploaded file into one import document, telling the format by the
- * content: a zip (of Trakt JSON files or TV Time CSV files), this app's JSON
- * export, a Trakt JSON list (or an object holding several), or one TV Time
- * CSV file. `name` is how messages call the file.
+ * content: a zip (of watched-shows JSON lists or followed-shows CSV tables),
+ * this app's JSON export, one watched-shows JSON list (or an object holding
+ * several), or one followed-shows CSV table. `name` is how messages call the file.
  */
 export function readImportFile(bytes: Uint8Array, name: string): ImportDocument {
   if (bytes.length === 0) throw new ImportFileError(t.emptyFile);
@@ -30,10 +30,10 @@ export function readImportFile(bytes: Uint8Array, name: string): ImportDocument 
   }
   if (/^[^\r\n]*,/.test(start)) {
     const shows = new Map<string, ImportedShow>();
-    const table = tvTimeCsv(text, name);
+    const table = followedShowsCsv(text, name);
     if (table === null) throw new ImportFileError(t.unknownCsv(name));
-    readTvTimeCsv(table, name, shows);
-    return { source: 'tvtime', shows: [...shows.values()], follows: [] };
+    readFollowedShowsCsv(table, name, shows);
+    return { source: 'followed-shows-csv', shows: [...shows.values()], follows: [] };
   }
   throw new ImportFileError(t.unknownFile);
 }
@@ -72,7 +72,7 @@ function jsonFaultPlace(text: string, error: unknown, name: string): string {
   return at === null ? ` (${name})` : ` (${name}): ошибка в строке ${at}`;
 }
 
-/** A JSON value as one of the known documents, adding Trakt lists to `shows`; null when unknown. */
+/** A JSON value as one of the known documents, adding watched-shows lists to `shows`; null when unknown. */
 function readJson(
   value: unknown,
   name: string,
@@ -86,12 +86,12 @@ function readJson(
       : [];
   let known = Array.isArray(value) && value.length === 0;
   for (const list of lists) {
-    const kind = traktListKind(list);
+    const kind = showListKind(list);
     if (kind === null) continue;
-    readTraktList(list, kind, name, shows);
+    readShowList(list, kind, name, shows);
     known = true;
   }
-  return known ? traktDocument(shows) : null;
+  return known ? showListsDocument(shows) : null;
 }
 
 function readZip(bytes: Uint8Array): ImportDocument {
@@ -129,12 +129,12 @@ function readZip(bytes: Uint8Array): ImportDocument {
         source = 'quillora';
         document.shows.forEach((show, index) => shows.set(`quillora:${index}`, show));
         follows = document.follows;
-      } else source ??= 'trakt';
+      } else source ??= 'show-lists';
     } else if (lower.endsWith('.csv')) {
-      const table = tvTimeCsv(decode(content, file), file);
+      const table = followedShowsCsv(decode(content, file), file);
       if (table === null) continue;
-      readTvTimeCsv(table, file, shows);
-      source ??= 'tvtime';
+      readFollowedShowsCsv(table, file, shows);
+      source ??= 'followed-shows-csv';
     }
   }
   if (source === null) throw new ImportFileError(t.emptyZip);

@@ -7,14 +7,15 @@ export const transferMessages = {
   unknownFile: 'Файл не похож на экспорт: это не JSON, не CSV и не ZIP-архив.',
   notJson: (where: string) => `Файл не является корректным JSON${where}.`,
   unknownJson:
-    'В файле JSON нет известного экспорта: ожидался экспорт Quillora или Trakt (просмотренные сериалы, список «Буду смотреть», оценки).',
+    'В файле JSON нет известного экспорта: ожидался экспорт Quillora или JSON-списки сериалов (просмотренные, список «Буду смотреть», оценки).',
   unknownCsv: (file: string) =>
-    `Файл ${file} не похож на экспорт TV Time: в первой строке нет колонок tv_show_name и tvdb_id.`,
+    `Файл ${file} не похож на CSV-таблицу сериалов: в первой строке нет колонок tv_show_name и tvdb_id.`,
   unsupportedVersion: (version: string) =>
     `Версия ${version} экспорта Quillora не поддерживается: этот сервер читает версию 1.`,
   brokenZip: 'ZIP-архив повреждён и не читается.',
   zipTooLarge: 'Файлы в ZIP-архиве после распаковки занимают больше 200 МБ.',
-  emptyZip: 'В ZIP-архиве нет файлов известного экспорта (JSON Quillora или Trakt, CSV TV Time).',
+  emptyZip:
+    'В ZIP-архиве нет файлов известного экспорта (JSON Quillora, JSON-списки сериалов или CSV-таблицы).',
   badRecord: (record: number, file: string, reason: string) =>
     `Запись ${record} в файле ${file} не читается: ${reason}.`,
   badRow: (row: number, file: string, reason: string) =>

@@ -42,7 +42,11 @@ export function DataImportTile({ picker }: DataImportTileProps) {
         />
         <IonLabel>
           <h3>Импорт</h3>
-          <p>{isChecking ? `Проверяем «${step.file.name}»…` : 'Из Quillora, Trakt или TV Time'}</p>
+          <p>
+            {isChecking
+              ? `Проверяем «${step.file.name}»…`
+              : 'Из Quillora или из JSON и CSV других трекеров'}
+          </p>
         </IonLabel>
         <IonIcon
           slot="end"

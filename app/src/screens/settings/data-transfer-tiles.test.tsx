@@ -81,7 +81,7 @@ describe('DataImportTile', () => {
   const preview = 'POST /me/import?dryRun=true&name=watched-shows.json';
   const apply = 'POST /me/import?dryRun=false&name=watched-shows.json';
   const summary = (applied: boolean) => ({
-    source: 'trakt',
+    source: 'show-lists',
     applied,
     matched: 4,
     unmatched: [

@@ -9,15 +9,15 @@ import { RecordFault, RecordFields, asRecord, isRecord } from './record-fields';
 import { transferMessages as t } from './transfer-messages';
 
 /**
- * Trakt's JSON exports of shows: the watched shows
+ * Watched-shows JSON lists, a common export of series trackers: the watched shows
  * (`{show, seasons: [{number, episodes: [{number, plays, last_watched_at}]}]}`),
  * the watchlist (`{show, listed_at}`) and ratings (`{show, rating, rated_at}`,
  * also of seasons and episodes with `type`). Items of movies are passed over.
  */
-export type TraktList = 'watched' | 'watchlist' | 'ratings';
+export type ShowListKind = 'watched' | 'watchlist' | 'ratings';
 
-/** Which Trakt list an array is, judged by its first item about a show; null when none. */
-export function traktListKind(items: readonly unknown[]): TraktList | null {
+/** Which of the lists an array is, judged by its first item about a show; null when none. */
+export function showListKind(items: readonly unknown[]): ShowListKind | null {
   for (const item of items) {
     if (!isRecord(item) || !isRecord(item['show'])) continue;
     if ('seasons' in item) return 'watched';
@@ -27,10 +27,10 @@ export function traktListKind(items: readonly unknown[]): TraktList | null {
   return null;
 }
 
-/** Adds the items of one Trakt list to `shows`, merged by the series' ids or title. */
-export function readTraktList(
+/** Adds the items of one list to `shows`, merged by the series' ids or title. */
+export function readShowList(
   items: readonly unknown[],
-  kind: TraktList,
+  kind: ShowListKind,
   file: string,
   shows: Map<string, ImportedShow>,
 ): void {
@@ -66,13 +66,28 @@ function showFor(fields: RecordFields, shows: Map<string, ImportedShow>): Import
     imdbId: ids?.optionalId('imdb') ?? null,
     tmdbId: ids?.optionalId('tmdb') ?? null,
   };
-  const key = ids?.optionalId('trakt') ?? `${ref.title}\u0000${ref.year ?? ''}`;
+  const key = showKey(ids?.optionalId('slug') ?? null, ref);
   let show = shows.get(key);
   if (show === undefined) {
     show = emptyImportedShow(ref);
     shows.set(key, show);
   }
   return show;
+}
+
+/**
+ * The key one series of these lists is merged under: every list of one export
+ * names a series with the same `ids`, so the first id it has is enough; a
+ * series without ids falls back to its title and year. Other keys in `ids`
+ * are the exporting service's own and are passed over. The prefix keeps these
+ * keys apart from those of the CSV tables read into the same map.
+ */
+function showKey(slug: string | null, ref: ShowReference): string {
+  if (slug !== null && slug !== '') return `lists:slug:${slug}`;
+  if (ref.tvdbId !== null) return `lists:tvdb:${ref.tvdbId}`;
+  if (ref.imdbId !== null) return `lists:imdb:${ref.imdbId}`;
+  if (ref.tmdbId !== null) return `lists:tmdb:${ref.tmdbId}`;
+  return `lists:title:${ref.title}\u0000${ref.year ?? ''}`;
 }
 
 function readWatched(fields: RecordFields, show: ImportedShow): void {
@@ -114,7 +129,7 @@ function readRating(fields: RecordFields, type: string, show: ImportedShow): voi
   }
 }
 
-/** A document of the Trakt lists read so far. */
-export function traktDocument(shows: Map<string, ImportedShow>): ImportDocument {
-  return { source: 'trakt', shows: [...shows.values()], follows: [] };
+/** A document of the watched-shows lists read so far. */
+export function showListsDocument(shows: Map<string, ImportedShow>): ImportDocument {
+  return { source: 'show-lists', shows: [...shows.values()], follows: [] };
 }

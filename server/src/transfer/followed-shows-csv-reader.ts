@@ -5,21 +5,21 @@ import { parseTime } from './record-fields';
 import { transferMessages as t } from './transfer-messages';
 
 /**
- * TV Time's data export: CSV files of followed shows
+ * Followed-shows CSV tables, another such export: a file of followed shows
  * (`tv_show_name, tvdb_id, created_at`) and of watched episodes
  * (`tv_show_name, tvdb_id, episode_season_number, episode_number, created_at`).
  * Other files of the export are passed over by the caller.
  */
-export type TvTimeTable = 'followed' | 'seen';
+export type FollowedShowsTable = 'followed' | 'seen';
 
-export interface TvTimeCsv {
-  kind: TvTimeTable;
+export interface FollowedShowsCsv {
+  kind: FollowedShowsTable;
   records: CsvRecord[];
   columns: Map<string, number>;
 }
 
-/** The records of a CSV text and which TV Time table it is; null when it is none of them. */
-export function tvTimeCsv(text: string, file: string): TvTimeCsv | null {
+/** The records of a CSV text and which of the tables it is; null when it is none of them. */
+export function followedShowsCsv(text: string, file: string): FollowedShowsCsv | null {
   let records: CsvRecord[];
   try {
     records = parseCsv(text);
@@ -37,9 +37,9 @@ export function tvTimeCsv(text: string, file: string): TvTimeCsv | null {
   return { kind: seen ? 'seen' : 'followed', records: records.slice(1), columns };
 }
 
-/** Adds the rows of one TV Time table to `shows`, merged by TheTVDB id or name. */
-export function readTvTimeCsv(
-  table: TvTimeCsv,
+/** Adds the rows of one table to `shows`, merged by TheTVDB id or name. */
+export function readFollowedShowsCsv(
+  table: FollowedShowsCsv,
   file: string,
   shows: Map<string, ImportedShow>,
 ): void {
