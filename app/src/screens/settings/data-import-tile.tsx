@@ -11,6 +11,8 @@ import './data-transfer-tiles.css';
 export interface DataImportTileProps {
   /** The browser's file chooser unless a test gives its own. */
   readonly picker?: FilePicker;
+  /** After an import was applied: what shows the user's counts reads them again. */
+  readonly onImported?: () => void;
 }
 
 /**
@@ -18,10 +20,10 @@ export interface DataImportTileProps {
  * and imports it on "Импортировать". The file goes up twice, for the preview and for the
  * import, so that nothing is kept on the server in between.
  */
-export function DataImportTile({ picker }: DataImportTileProps) {
+export function DataImportTile({ picker, onImported }: DataImportTileProps) {
   const transfer = useService(DataTransferService);
   const [filePicker] = useState<FilePicker>(() => picker ?? new BrowserFilePicker());
-  const { step, start, apply, cancel } = useDataImport(transfer, filePicker);
+  const { step, start, apply, cancel } = useDataImport(transfer, filePicker, onImported);
   const isChecking = step.kind === 'checking';
 
   return (

@@ -110,8 +110,12 @@ describe('DataImportTile', () => {
   it('previews the file, imports it on "Импортировать" and lets the lists reload', async () => {
     services.backend.on(preview, summary(false)).on(apply, summary(true));
     let reloads = 0;
+    let countsReads = 0;
     const subscription = services.tvShows.changes.subscribe(() => (reloads += 1));
-    await renderScreen(<DataImportTile picker={picker} />, services);
+    await renderScreen(
+      <DataImportTile picker={picker} onImported={() => (countsReads += 1)} />,
+      services,
+    );
 
     await startImport();
     await screen.findByText('Найдено в каталоге: 4 сериала');
@@ -128,6 +132,7 @@ describe('DataImportTile', () => {
     );
     expect(services.backend.count(apply)).toBe(1);
     expect(reloads).toBe(1);
+    expect(countsReads).toBe(1);
     subscription.unsubscribe();
   });
 

@@ -57,6 +57,9 @@ export function ProfileSettingsScreen({ editing, imagePicker }: ProfileSettingsS
   const [picker] = useState<ImagePicker>(() => imagePicker ?? new WebImagePicker());
   const [isEditing, setEditing] = useState(editing);
   const [stats, setStats] = useState<UserStats | null>(null);
+  // Bumped by an import, which changes the counts.
+  const [statsReads, setStatsReads] = useState(0);
+  const readStatsAgain = useCallback(() => setStatsReads((count) => count + 1), []);
   const profile = auth.profile;
 
   useEffect(() => {
@@ -67,7 +70,7 @@ export function ProfileSettingsScreen({ editing, imagePicker }: ProfileSettingsS
       // The tiles keep showing "—": the counts are a nicety, not worth an error.
       () => undefined,
     );
-  }, [users, mounted]);
+  }, [users, mounted, statsReads]);
 
   const form = useProfileForm(profile, users, auth.user !== null);
   const leaveEditing = useCallback(() => setEditing(false), []);
@@ -172,7 +175,7 @@ export function ProfileSettingsScreen({ editing, imagePicker }: ProfileSettingsS
           <VkConnectionTile />
           <ThemeModeTile />
           <DataExportTile />
-          <DataImportTile />
+          <DataImportTile onImported={readStatsAgain} />
           <CalendarFeedTile />
         </div>
       </IonContent>

@@ -29,7 +29,11 @@ export type ImportStep =
 const idle: ImportStep = { kind: 'idle' };
 
 /** Picking a file, its preview, and the import itself, with progress and the toasts. */
-export function useDataImport(transfer: DataTransferService, picker: FilePicker) {
+export function useDataImport(
+  transfer: DataTransferService,
+  picker: FilePicker,
+  onImported?: () => void,
+) {
   const toast = useAppToast();
   const mounted = useMountedRef();
   const [step, setStep] = useState<ImportStep>(idle);
@@ -77,12 +81,13 @@ export function useDataImport(transfer: DataTransferService, picker: FilePicker)
       if (!mounted.current) return;
       setStep(idle);
       toast.show(importResultText(result));
+      onImported?.();
     } catch (error) {
       if (!mounted.current) return;
       setStep({ kind: 'preview', file, summary });
       toast.show(`Не удалось импортировать: ${errorText(error)}`);
     }
-  }, [step, transfer, toast, mounted, progress]);
+  }, [step, transfer, toast, mounted, progress, onImported]);
 
   const cancel = useCallback(() => {
     setStep((current) => (current.kind === 'applying' ? current : idle));
