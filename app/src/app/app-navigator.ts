@@ -1,5 +1,10 @@
 import type { BackButtonEvent } from '@ionic/react';
 import type { ReactElement } from 'react';
+import {
+  canRunViewTransitions,
+  posterTransitionName,
+  runViewTransition,
+} from '../platform/view-transitions';
 
 /** Draws a pushed page from the props it was pushed with. */
 export type PageRender<P extends object> = (props: P) => ReactElement;
@@ -69,11 +74,49 @@ export class AppNavigator {
     };
   }
 
-  /** Pushes a page on top of everything shown; false when there is no stack (yet). */
-  push<P extends object>(render: PageRender<P>, props: P): Promise<boolean> {
+  /**
+   * Pushes a page on top of everything shown; false when there is no stack (yet). With
+   * `posterFrom`, that poster flies into the new page's `[data-hero-target]` instead of the
+   * page sliding in (where the browser can, and the user has not asked for less motion).
+   */
+  push<P extends object>(
+    render: PageRender<P>,
+    props: P,
+    options: { readonly posterFrom?: HTMLElement | null } = {},
+  ): Promise<boolean> {
     const nav = this.#nav;
     if (nav === null) return Promise.resolve(false);
-    return nav.push(render, props);
+    const from = options.posterFrom ?? null;
+    if (from === null || !canRunViewTransitions(this.#window)) return nav.push(render, props);
+    return this.#pushWithPoster(nav, render, props, from);
+  }
+
+  async #pushWithPoster<P extends object>(
+    nav: HTMLIonNavElement,
+    render: PageRender<P>,
+    props: P,
+    from: HTMLElement,
+  ): Promise<boolean> {
+    let pushed: Promise<boolean> = Promise.resolve(false);
+    let target: HTMLElement | null = null;
+    // The list's poster is captured under the shared name; in the new state the page's
+    // poster area carries it. Awaiting the push itself inside the update would deadlock
+    // (the page's entrance waits for a frame the transition holds back).
+    from.style.viewTransitionName = posterTransitionName;
+    try {
+      const { finished } = await runViewTransition(async () => {
+        from.style.viewTransitionName = '';
+        pushed = nav.push(render, props, { animated: false });
+        target = await waitForHeroTarget(nav, this.#window);
+        if (target !== null) target.style.viewTransitionName = posterTransitionName;
+      }, this.#window);
+      void finished.then(() => {
+        if (target !== null) target.style.viewTransitionName = '';
+      });
+    } finally {
+      from.style.viewTransitionName = '';
+    }
+    return pushed;
   }
 
   pop(): Promise<boolean> {
@@ -244,4 +287,21 @@ function stepOf(state: unknown): number {
   if (typeof state !== 'object' || state === null) return 0;
   const step: unknown = Reflect.get(state, stepKey);
   return typeof step === 'number' && Number.isInteger(step) && step > 0 ? step : 0;
+}
+
+/** The poster area of the page just pushed, once it is drawn; null after a second. */
+function waitForHeroTarget(nav: HTMLElement, win: Window): Promise<HTMLElement | null> {
+  const find = () =>
+    nav.querySelector<HTMLElement>(':scope > .ion-page:last-of-type [data-hero-target]');
+  return new Promise((resolve) => {
+    const started = Date.now();
+    // A timer, not animation frames: frames are held back while the transition captures.
+    const timer = win.setInterval(() => {
+      const found = find();
+      if (found !== null || Date.now() - started > 1000) {
+        win.clearInterval(timer);
+        resolve(found);
+      }
+    }, 16);
+  });
 }

@@ -164,9 +164,15 @@ export async function openRoute<K extends RouteName>(
   navigator: AppNavigator,
   name: K,
   params: RouteParams[K],
+  options: OpenRouteOptions = {},
 ): Promise<boolean> {
   const render = await loadRoute(name);
-  return navigator.push(render, params as RouteParams[K] & object);
+  return navigator.push(render, params as RouteParams[K] & object, options);
+}
+
+export interface OpenRouteOptions {
+  /** The tapped poster, to fly into the opened page. */
+  readonly posterFrom?: HTMLElement | null;
 }
 
 /** Loads the chunks of the pages users open most, when the browser has nothing else to do. */

@@ -2,9 +2,13 @@ import { useCallback } from 'react';
 import { debugLog } from '../utils/debug-log';
 import { ToastController } from '../widgets/app-toast';
 import { useAppNavigator } from './app-navigator-context';
-import { openRoute, type RouteName, type RouteParams } from './routes';
+import { openRoute, type OpenRouteOptions, type RouteName, type RouteParams } from './routes';
 
-export type OpenRoute = <K extends RouteName>(name: K, params: RouteParams[K]) => Promise<boolean>;
+export type OpenRoute = <K extends RouteName>(
+  name: K,
+  params: RouteParams[K],
+  options?: OpenRouteOptions,
+) => Promise<boolean>;
 
 /**
  * How screens open pages: by route name with the route's typed parameters. A screen chunk that
@@ -13,9 +17,9 @@ export type OpenRoute = <K extends RouteName>(name: K, params: RouteParams[K]) =
 export function useOpenRoute(): OpenRoute {
   const navigator = useAppNavigator();
   return useCallback(
-    async (name, params) => {
+    async (name, params, options) => {
       try {
-        return await openRoute(navigator, name, params);
+        return await openRoute(navigator, name, params, options);
       } catch (error) {
         debugLog('Не удалось открыть страницу: ', error);
         ToastController.shared.show('Не удалось открыть страницу. Проверьте соединение.');

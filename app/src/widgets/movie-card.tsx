@@ -7,7 +7,8 @@ import './movie-card.css';
 
 export interface MovieCardProps {
   readonly show: TvShow;
-  readonly onTap: () => void;
+  /** Opens the series; given the card's poster when it has a `heroTag`, to fly into the page. */
+  readonly onTap: (poster: HTMLElement | null) => void;
   /** Shown at the right in a 40 × 40 box, such as an actions button. */
   readonly trailing?: ReactNode;
   /** Shown under the texts. */
@@ -44,7 +45,12 @@ export function MovieCard({
   return (
     <div className="movie-card">
       {/* One button over the whole row, so that the trailing control is not nested in it. */}
-      <button type="button" className="movie-card__tap" aria-label={show.title} onClick={onTap} />
+      <button
+        type="button"
+        className="movie-card__tap"
+        aria-label={show.title}
+        onClick={(event) => onTap(heroTag === undefined ? null : posterOf(event.currentTarget))}
+      />
       <MovieCardPoster posterUrl={show.posterUrl} heroTag={heroTag} />
       <div className="movie-card__texts">
         <p className="movie-card__title">{show.title}</p>
@@ -80,4 +86,8 @@ export function MovieCard({
       {trailing !== undefined && <div className="movie-card__trailing">{trailing}</div>}
     </div>
   );
+}
+
+function posterOf(tap: HTMLElement): HTMLElement | null {
+  return tap.parentElement?.querySelector<HTMLElement>('.movie-card__poster') ?? null;
 }

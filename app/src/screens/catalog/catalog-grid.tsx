@@ -19,7 +19,7 @@ export interface CatalogGridProps {
   readonly columns: CatalogColumns;
   readonly isSaved: (show: TvShow) => boolean;
   readonly isPending: (show: TvShow) => boolean;
-  readonly onOpenShow: (show: TvShow) => void;
+  readonly onOpenShow: (show: TvShow, poster: HTMLElement | null) => void;
   readonly onToggleSaved: (show: TvShow) => void;
 }
 

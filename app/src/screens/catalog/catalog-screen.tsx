@@ -64,7 +64,8 @@ export function CatalogScreen({ userId, query, bottomPadding }: CatalogScreenPro
   }, [scrollElement, loadMore]);
 
   const openShow = useCallback(
-    (show: TvShow) => void openRoute('show', { uid: userId, show }),
+    (show: TvShow, poster: HTMLElement | null) =>
+      void openRoute('show', { uid: userId, show }, { posterFrom: poster }),
     [openRoute, userId],
   );
   const openCalendar = useCallback(

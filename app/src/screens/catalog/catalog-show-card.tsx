@@ -9,7 +9,8 @@ export interface CatalogShowCardProps {
   readonly show: TvShow;
   readonly isSaved: boolean;
   readonly isPending: boolean;
-  readonly onTap: (show: TvShow) => void;
+  /** Opens the series, given the card's poster to fly into the page. */
+  readonly onTap: (show: TvShow, poster: HTMLElement | null) => void;
   readonly onToggleSaved: (show: TvShow) => void;
 }
 
@@ -32,7 +33,14 @@ export const CatalogShowCard = memo(function CatalogShowCard({
         type="button"
         className="catalog-show-card__tap"
         aria-label={show.title}
-        onClick={() => onTap(show)}
+        onClick={(event) =>
+          onTap(
+            show,
+            event.currentTarget.parentElement?.querySelector<HTMLElement>(
+              '.catalog-show-card__poster',
+            ) ?? null,
+          )
+        }
       />
       <div className="catalog-show-card__poster">
         <CatalogPoster url={show.posterUrl} />

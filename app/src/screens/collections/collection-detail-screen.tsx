@@ -63,7 +63,8 @@ export function CollectionDetailScreen({ collection, userId }: CollectionDetailS
   );
   const bookmarks = useCollectionBookmarks(userId, onFailed);
 
-  const openShow = (show: TvShow) => void openRoute('show', { uid: userId, show });
+  const openShow = (show: TvShow, poster: HTMLElement | null) =>
+    void openRoute('show', { uid: userId, show }, { posterFrom: poster });
 
   return (
     <>
@@ -110,7 +111,7 @@ export function CollectionDetailScreen({ collection, userId }: CollectionDetailS
             if (event.target instanceof Element && event.target.closest('.movie-card') !== null) {
               return;
             }
-            openShow(item.show);
+            openShow(item.show, null);
           };
           return (
             <div
@@ -125,7 +126,7 @@ export function CollectionDetailScreen({ collection, userId }: CollectionDetailS
                 libraryAvailable={libraryAvailable}
                 pending={bookmarks.pendingIds.has(bookmarkId(shown))}
                 heroTag={`collection-${collection.publicId}-${item.show.publicId}`}
-                onOpen={() => openShow(shown)}
+                onOpen={(poster) => openShow(shown, poster)}
                 onToggleSaved={() => bookmarks.toggle(shown, record !== null)}
               />
               {hasNote && (

@@ -11,7 +11,7 @@ export interface CollectionSeriesCardProps {
   readonly libraryAvailable: boolean;
   readonly pending: boolean;
   readonly heroTag: string;
-  readonly onOpen: () => void;
+  readonly onOpen: (poster: HTMLElement | null) => void;
   readonly onToggleSaved: () => void;
 }
 

@@ -50,7 +50,7 @@ export function ProfileShowList({
           show={show}
           showProgress
           heroTag={`profile-${userId}-poster-${show.id}`}
-          onTap={() => void openRoute('show', { uid: userId, show })}
+          onTap={(poster) => void openRoute('show', { uid: userId, show }, { posterFrom: poster })}
         />
       )}
     />

@@ -50,7 +50,8 @@ export function MovieHeader({
 
   return (
     <div className="movie-header" style={{ height: `${height}px` }}>
-      <div className="movie-header__background" ref={backgroundRef}>
+      {/* The target of the poster that flies in from the list the page was opened from. */}
+      <div className="movie-header__background" ref={backgroundRef} data-hero-target="">
         {showsPanel && (
           <div className="movie-header__panel" aria-hidden="true">
             <IonIcon className="movie-header__panel-icon" icon={filmOutline} />

@@ -37,7 +37,8 @@ export function Watchlist({ userId, shows, scrollElement, bottomPadding }: Watch
   const [menu, setMenu] = useState<WatchlistMenuRequest | null>(null);
   // Stable, so that the rows already drawn stay as they are while the list scrolls.
   const openShow = useCallback(
-    (show: TvShow) => void openRoute('show', { uid: userId, show }),
+    (show: TvShow, poster: HTMLElement | null) =>
+      void openRoute('show', { uid: userId, show }, { posterFrom: poster }),
     [openRoute, userId],
   );
   const openMenu = useCallback((show: TvShow, event: Event) => setMenu({ show, event }), []);
@@ -86,7 +87,7 @@ export function Watchlist({ userId, shows, scrollElement, bottomPadding }: Watch
 
 interface WatchlistRowViewProps {
   readonly row: WatchlistRow;
-  readonly onOpen: (show: TvShow) => void;
+  readonly onOpen: (show: TvShow, poster: HTMLElement | null) => void;
   readonly onMenu: (show: TvShow, event: Event) => void;
 }
 
@@ -113,7 +114,7 @@ const WatchlistRowView = memo(function WatchlistRowView({
       <div className="watchlist-row__body">
         <MovieCard
           show={row.show}
-          onTap={() => onOpen(row.show)}
+          onTap={(poster) => onOpen(row.show, poster)}
           heroTag={leaving ? undefined : `watchlist-poster-${row.key}`}
           showProgress
           trailing={
