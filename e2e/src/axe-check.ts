@@ -106,12 +106,24 @@ function describe(violation: Result, node: NodeResult): string {
 
 /** Waits for the page's finite animations to end, at most two seconds (a paused one never does). */
 async function settleAnimations(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const finite = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-      .map((animation) => animation.finished.catch(() => undefined));
-    const limit = new Promise((resolve) => setTimeout(resolve, 2_000));
-    return Promise.race([Promise.all(finite), limit]);
+  await page.evaluate(async () => {
+    // An overlay starts its entrance a frame or two after its content is in the page: look
+    // again after a couple of frames until no finite animation is left running.
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let round = 0; round < 4; round += 1) {
+      await frame();
+      await frame();
+      const finite = document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState !== 'finished' &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        )
+        .map((animation) => animation.finished.catch(() => undefined));
+      if (finite.length === 0) return;
+      const limit = new Promise((resolve) => setTimeout(resolve, 2_000));
+      await Promise.race([Promise.all(finite), limit]);
+    }
   });
 }

@@ -53,6 +53,15 @@ beforeAll(async () => {
   });
   await devtools.send('ServiceWorker.enable');
   registrationId = await registration;
+  // On a busy machine the first push can reach a worker that is still starting and be lost;
+  // one push shown end to end first makes the tests below about the pushes, not the start.
+  const warmUpUntil = Date.now() + 30_000;
+  for (;;) {
+    await deliver({ type: 'follow', followerId: 'warm-up' });
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    if ((await shown('follow_notifications')).length > 0) break;
+    if (Date.now() > warmUpUntil) throw new Error('No push reached the service worker in 30 s');
+  }
 });
 
 afterAll(async () => {
