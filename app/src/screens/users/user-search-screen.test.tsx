@@ -154,6 +154,8 @@ describe('UserSearchScreen', () => {
     expect(services.backend.requests.some((r) => r.endsWith('/relations'))).toBe(false);
 
     fireEvent.click(within(row).getByRole('button', { name: 'Глеб Ярцев, @gleb.yartsev' }));
-    expect(openRoute).toHaveBeenCalledWith(expect.anything(), 'userProfile', { userId: 'u-gleb' });
+    expect(vi.mocked(openRoute).mock.calls.map((call) => call.slice(1, 3))).toEqual([
+      ['userProfile', { userId: 'u-gleb' }],
+    ]);
   });
 });
