@@ -8,11 +8,11 @@
 // While working on one list: QUILLORA_BENCH_ONLY=library or catalog, QUILLORA_BENCH_CPU=1 (the
 // slowdowns, "1,4" unless set), QUILLORA_BENCH_SCROLL_SPEED (pixels per second, 4000), and
 // QUILLORA_BENCH_POSTERS=jpeg to show photos instead of the development backend's SVG posters.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { createBenchAccount, fillBenchLibrary } from './lib/bench-library.mjs';
+import { requireChromium, stopStackOnSignals } from './lib/browser-bench.mjs';
 import { run, stopAll } from './lib/processes.mjs';
 import {
   buildApp,
@@ -38,38 +38,11 @@ const catalogPages = 20;
 // Enough generated series for the library; the catalog then has far more than its 20 pages.
 const seedScale = librarySize;
 
-function chromiumFound() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
-  return ['chromium', 'chromium-browser'].some((name) => {
-    try {
-      execFileSync('which', [name], { stdio: 'ignore' });
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
-
-if (process.env.QUILLORA_BENCH_BROWSER === '0') {
-  console.log('Browser benchmark skipped (QUILLORA_BENCH_BROWSER=0).');
-  process.exit(0);
-}
-if (!chromiumFound()) {
-  console.error(
-    'The browser benchmark needs Chromium: install it (apt-get install chromium), set ' +
-      'CHROMIUM_PATH, or skip it with QUILLORA_BENCH_BROWSER=0.',
-  );
-  process.exit(1);
-}
+requireChromium('The browser benchmark');
 
 const workDir = join(root, '.local', `bench-lists-${settings.appPort}`);
 let exitCode = 1;
-const stop = async () => {
-  await stopAll();
-  process.exit(1);
-};
-process.once('SIGINT', stop);
-process.once('SIGTERM', stop);
+stopStackOnSignals();
 
 try {
   await ensureInstalled();

@@ -6,9 +6,9 @@
 // QUILLORA_BENCH_BROWSER=0 skips it (for machines without Chromium); QUILLORA_BENCH_STARTUP_RUNS
 // sets the runs per row (10). The ports are QUILLORA_BENCH_STARTUP_AUTH_PORT,
 // _EMULATOR_HUB_PORT, _EMULATOR_LOGGING_PORT, _API_PORT, _APP_PORT.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { requireChromium, stopStackOnSignals } from './lib/browser-bench.mjs';
 import { run, stopAll } from './lib/processes.mjs';
 import {
   buildApp,
@@ -30,38 +30,11 @@ const settings = stackSettings('QUILLORA_BENCH_STARTUP_', {
   appPort: 8090,
 });
 
-function chromiumFound() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
-  return ['chromium', 'chromium-browser'].some((name) => {
-    try {
-      execFileSync('which', [name], { stdio: 'ignore' });
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
-
-if (process.env.QUILLORA_BENCH_BROWSER === '0') {
-  console.log('Start-up benchmark skipped (QUILLORA_BENCH_BROWSER=0).');
-  process.exit(0);
-}
-if (!chromiumFound()) {
-  console.error(
-    'The start-up benchmark needs Chromium: install it (apt-get install chromium), set ' +
-      'CHROMIUM_PATH, or skip it with QUILLORA_BENCH_BROWSER=0.',
-  );
-  process.exit(1);
-}
+requireChromium('The start-up benchmark');
 
 const workDir = join(root, '.local', `bench-startup-${settings.appPort}`);
 let exitCode = 1;
-const stop = async () => {
-  await stopAll();
-  process.exit(1);
-};
-process.once('SIGINT', stop);
-process.once('SIGTERM', stop);
+stopStackOnSignals();
 
 try {
   await ensureInstalled();
