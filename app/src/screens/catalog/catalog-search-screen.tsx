@@ -1,6 +1,6 @@
-import { IonBackButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { closeOutline, searchOutline } from 'ionicons/icons';
+import { IonBackButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { SearchField } from '../../widgets/search-field';
 import { CatalogScreen } from './catalog-screen';
 import './catalog-search-screen.css';
 
@@ -38,11 +38,6 @@ export function CatalogSearchScreen({ userId }: CatalogSearchScreenProps) {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const clear = () => {
-    setQuery('');
-    inputRef.current?.focus();
-  };
-
   return (
     <>
       <IonHeader className="catalog-search-screen__header">
@@ -51,46 +46,15 @@ export function CatalogSearchScreen({ userId }: CatalogSearchScreenProps) {
             <IonBackButton text="" aria-label="Назад" />
           </IonButtons>
           <h1 className="catalog-search-screen__title">Поиск</h1>
-          <form
+          <SearchField
             className="catalog-search-field"
-            role="search"
-            onSubmit={(event) => {
-              // The keyboard's search key: the results are already there, so it only goes away.
-              event.preventDefault();
-              inputRef.current?.blur();
-            }}
-          >
-            <IonIcon
-              className="catalog-search-field__icon"
-              icon={searchOutline}
-              aria-hidden="true"
-            />
-            <input
-              ref={inputRef}
-              className="catalog-search-field__input"
-              type="search"
-              value={query}
-              placeholder="Найти сериал"
-              aria-label="Найти сериал"
-              maxLength={128}
-              enterKeyHint="search"
-              autoComplete="off"
-              autoCorrect="off"
-              spellCheck={false}
-              onChange={(event) => setQuery(event.target.value)}
-            />
-            {query !== '' && (
-              <button
-                type="button"
-                className="catalog-search-field__clear"
-                title="Очистить поиск"
-                aria-label="Очистить поиск"
-                onClick={clear}
-              >
-                <IonIcon icon={closeOutline} aria-hidden="true" />
-              </button>
-            )}
-          </form>
+            value={query}
+            onChange={setQuery}
+            placeholder="Найти сериал"
+            label="Найти сериал"
+            withIcon
+            inputRef={inputRef}
+          />
         </IonToolbar>
       </IonHeader>
       <CatalogScreen userId={userId} query={query} bottomPadding={searchBottomPadding} />

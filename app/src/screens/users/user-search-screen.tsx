@@ -1,16 +1,9 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-} from '@ionic/react';
-import { closeOutline } from 'ionicons/icons';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useService } from '../../app/service-context';
 import { UserService } from '../../services/user-service';
 import { ScreenMessage } from '../../widgets/screen-message';
+import { SearchField } from '../../widgets/search-field';
 import { UserListSkeleton } from './user-list-skeleton';
 import { UserRows } from './user-rows';
 import { useScrollElement } from './use-scroll-element';
@@ -60,45 +53,14 @@ export function UserSearchScreen() {
             <IonBackButton text="" aria-label="Назад" />
           </IonButtons>
           <h1 className="user-search-screen__title">Поиск пользователей</h1>
-          <form
+          <SearchField
             className="user-search-field"
-            role="search"
-            onSubmit={(event) => {
-              // The keyboard's search key: results follow the typing, so it only goes away.
-              event.preventDefault();
-              inputRef.current?.blur();
-            }}
-          >
-            <input
-              ref={inputRef}
-              className="user-search-field__input"
-              type="search"
-              value={query}
-              placeholder="Поиск пользователей..."
-              aria-label="Поиск пользователей"
-              maxLength={128}
-              enterKeyHint="search"
-              autoComplete="off"
-              autoCorrect="off"
-              autoCapitalize="off"
-              spellCheck={false}
-              onChange={(event) => change(event.target.value)}
-            />
-            {query !== '' && (
-              <button
-                type="button"
-                className="user-search-field__clear"
-                title="Очистить поиск"
-                aria-label="Очистить поиск"
-                onClick={() => {
-                  change('');
-                  inputRef.current?.focus();
-                }}
-              >
-                <IonIcon icon={closeOutline} aria-hidden="true" />
-              </button>
-            )}
-          </form>
+            value={query}
+            onChange={change}
+            placeholder="Поиск пользователей..."
+            label="Поиск пользователей"
+            inputRef={inputRef}
+          />
         </IonToolbar>
       </IonHeader>
       <IonContent ref={contentRef} className="users-page">
