@@ -1,7 +1,8 @@
-import { IonButton, IonIcon, IonPopover, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { chatbubbleOutline, ellipsisVertical, filmOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ProfileReview } from '../../models/profile-review';
+import { PopupMenu } from '../../widgets/popup-menu';
 import { replyCountLabel } from '../reviews/review-labels';
 import { ReviewSpoilerGuard } from '../reviews/review-spoiler-guard';
 import { profileReviewMetaLine } from './profile-review-labels';
@@ -46,11 +47,6 @@ export function ProfileReviewCard({
   const meta = profileReviewMetaLine(item);
   // The guard asks about the series by the id the reviews sheet uses for it.
   const guardShowId = show.publicId !== '' ? show.publicId : show.id;
-
-  const choose = (action: () => void) => {
-    setMenuEvent(null);
-    action();
-  };
 
   return (
     <article className="profile-review-card" data-review-id={review.id}>
@@ -107,35 +103,15 @@ export function ProfileReviewCard({
         {replyCountLabel(review.replyCount)}
       </IonButton>
       {review.isMine && (
-        <IonPopover
-          className="profile-review-menu"
-          isOpen={menuEvent !== null}
-          event={menuEvent ?? undefined}
-          side="bottom"
-          alignment="end"
-          onDidDismiss={() => setMenuEvent(null)}
-        >
-          <div className="profile-review-menu__list" role="menu" aria-label="Действия с отзывом">
-            <button
-              type="button"
-              role="menuitem"
-              className="profile-review-menu__item ion-activatable"
-              onClick={() => choose(onEdit)}
-            >
-              Изменить
-              <IonRippleEffect />
-            </button>
-            <button
-              type="button"
-              role="menuitem"
-              className="profile-review-menu__item profile-review-menu__item--delete ion-activatable"
-              onClick={() => choose(onDelete)}
-            >
-              Удалить
-              <IonRippleEffect />
-            </button>
-          </div>
-        </IonPopover>
+        <PopupMenu
+          event={menuEvent}
+          label="Действия с отзывом"
+          items={[
+            { key: 'edit', text: 'Изменить', onSelect: onEdit },
+            { key: 'delete', text: 'Удалить', destructive: true, onSelect: onDelete },
+          ]}
+          onClosed={() => setMenuEvent(null)}
+        />
       )}
     </article>
   );

@@ -1,5 +1,5 @@
-import { IonPopover, IonRippleEffect } from '@ionic/react';
 import type { TvShow } from '../../models/tv-show';
+import { PopupMenu } from '../../widgets/popup-menu';
 import { WatchlistAction, watchlistMenuEntries } from './watchlist-actions';
 
 export interface WatchlistMenuRequest {
@@ -18,39 +18,22 @@ export interface WatchlistActionsMenuProps {
 export function WatchlistActionsMenu({ request, onChosen, onClosed }: WatchlistActionsMenuProps) {
   const entries = request === null ? [] : watchlistMenuEntries(request.show);
   return (
-    <IonPopover
-      className="watchlist-actions-menu"
-      isOpen={request !== null}
-      event={request?.event}
-      side="bottom"
-      alignment="end"
-      onDidDismiss={onClosed}
-    >
-      <div className="watchlist-actions-menu__list" role="menu" aria-label="Действия">
-        {entries.map((entry) => {
-          const isDelete = entry.action === WatchlistAction.delete;
-          return (
-            <button
-              key={entry.action}
-              type="button"
-              role="menuitem"
-              className={
-                isDelete
-                  ? 'watchlist-actions-menu__item watchlist-actions-menu__item--delete ion-activatable'
-                  : 'watchlist-actions-menu__item ion-activatable'
-              }
-              onClick={() => {
-                if (request === null) return;
-                onClosed();
-                onChosen(request.show, entry.action);
-              }}
-            >
-              {entry.text}
-              <IonRippleEffect />
-            </button>
-          );
-        })}
-      </div>
-    </IonPopover>
+    <PopupMenu
+      event={request?.event ?? null}
+      label="Действия"
+      items={entries.map((entry) => {
+        const isDelete = entry.action === WatchlistAction.delete;
+        return {
+          key: entry.action,
+          text: entry.text,
+          destructive: isDelete,
+          separated: isDelete,
+          onSelect: () => {
+            if (request !== null) onChosen(request.show, entry.action);
+          },
+        };
+      })}
+      onClosed={onClosed}
+    />
   );
 }
