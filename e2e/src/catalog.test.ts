@@ -165,6 +165,14 @@ describe('the catalog on the phone', () => {
     const errors = collectAppErrors(page);
     const catalog = page.locator('ion-content.catalog-screen');
     await scrollCatalog('ion-content.catalog-screen', -100_000);
+    // Right after the jump the grid may still hold rows from far below, about to go: take a
+    // card once the first one drawn is on the screen.
+    await expect
+      .poll(async () => {
+        const box = await catalog.locator('article').first().boundingBox();
+        return box !== null && box.y >= 0 && box.y < 915;
+      })
+      .toBe(true);
     const title = await catalog
       .locator('article')
       .first()
