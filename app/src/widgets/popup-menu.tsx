@@ -1,4 +1,5 @@
 import { IonPopover, IonRippleEffect } from '@ionic/react';
+import { useRef } from 'react';
 import './popup-menu.css';
 
 export interface PopupMenuItem {
@@ -25,6 +26,10 @@ export interface PopupMenuProps {
  * item. Choosing an item closes the menu first, then runs the item.
  */
 export function PopupMenu({ event, label, items, onClosed }: PopupMenuProps) {
+  // A choice closes the menu at once; the popover tells of its dismissal only after its exit
+  // animation, by when the menu may have been opened again, and that late word must not
+  // close the new one.
+  const closedByChoice = useRef(false);
   return (
     <IonPopover
       className="popup-menu"
@@ -32,7 +37,10 @@ export function PopupMenu({ event, label, items, onClosed }: PopupMenuProps) {
       event={event ?? undefined}
       side="bottom"
       alignment="end"
-      onDidDismiss={onClosed}
+      onDidDismiss={() => {
+        if (closedByChoice.current) closedByChoice.current = false;
+        else onClosed();
+      }}
     >
       <div className="popup-menu__list" role="menu" aria-label={label}>
         {items.map((item) => (
@@ -49,6 +57,7 @@ export function PopupMenu({ event, label, items, onClosed }: PopupMenuProps) {
               .filter((name) => name !== '')
               .join(' ')}
             onClick={() => {
+              closedByChoice.current = true;
               onClosed();
               item.onSelect();
             }}
