@@ -74,6 +74,9 @@ beforeEach(async () => {
     const registration = await navigator.serviceWorker.ready;
     for (const notification of await registration.getNotifications()) notification.close();
   });
+  // Closing is carried out after the call returns: a test that looked at once could still
+  // read the previous test's notification (the same tag as its own) and take it for its own.
+  await expect.poll(() => shown(), { timeout: 10_000 }).toEqual([]);
 });
 
 async function deliver(message: unknown): Promise<void> {
@@ -133,7 +136,9 @@ describe('pushes in the service worker of the built app', () => {
       posterUrl: `${stack.appUrl}/icons/icon-192.png`,
     });
 
-    await expect.poll(() => shown('follow_notifications'), { timeout: 10_000 }).toHaveLength(1);
+    await expect
+      .poll(async () => (await shown('follow_notifications'))[0]?.data, { timeout: 10_000 })
+      .toEqual({ payload: 'profile:u-2' });
     const [notification] = await shown('follow_notifications');
     expect(notification?.title).toBe('Новый подписчик');
     expect(notification?.body).toBe('Пользователь подписался на ваш профиль');
@@ -149,15 +154,16 @@ describe('pushes in the service worker of the built app', () => {
     // It goes on a channel of its own, so it cannot have replaced one of them.
     await deliver({ type: 'follow', followerId: 'u-3' });
 
-    await expect.poll(() => shown(), { timeout: 10_000 }).toHaveLength(1);
-    expect(await shown()).toEqual([
-      {
-        title: 'Новый подписчик',
-        body: 'Пользователь подписался на ваш профиль',
-        tag: 'follow_notifications',
-        icon: `${stack.appUrl}/icons/icon-192.png`,
-        data: { payload: 'profile:u-3' },
-      },
-    ]);
+    await expect
+      .poll(() => shown(), { timeout: 10_000 })
+      .toEqual([
+        {
+          title: 'Новый подписчик',
+          body: 'Пользователь подписался на ваш профиль',
+          tag: 'follow_notifications',
+          icon: `${stack.appUrl}/icons/icon-192.png`,
+          data: { payload: 'profile:u-3' },
+        },
+      ]);
   });
 });
