@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { unavailableCustomTokenMinter, type CustomTokenMinter } from './auth/custom-token-minter';
 import {
@@ -34,6 +33,7 @@ import { ReleaseNoticeRepository } from './push/release-notice-repository';
 import { RatingRepository } from './ratings/rating-repository';
 import { ReviewRepository } from './reviews/review-repository';
 import { CalendarFeedRepository } from './calendar/calendar-feed-repository';
+import type { Database } from './db/database';
 import { avatarsRoutes } from './routes/avatars';
 import { browsingRoutes } from './routes/browsing';
 import { calendarFeedRoutes } from './routes/calendar-feed';
@@ -230,7 +230,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       watchMarks: new WatchMarkRepository(db),
       ratings,
       activities,
-      transaction: (work) => db.transaction(work)(),
+      transaction: (work) => db.transaction(work),
     }),
     libraryEntries,
     ratings,
@@ -243,7 +243,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     devices,
     push,
     pushHub,
-    transaction: (work) => db.transaction(work)(),
+    transaction: (work) => db.transaction(work),
     now: options.now ?? (() => new Date()),
   };
 

@@ -1,25 +1,75 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import Database from 'better-sqlite3';
+import SqliteConnection from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
 import { applyMigrations } from './apply-migrations';
+import { Database } from './database';
 import { registerSearchFold } from './search-fold';
+import type { Tables } from './tables';
 
-/** Opens (creating if needed) the database at `path`, or ':memory:', with the schema up to date. */
-export function openDatabase(path: string): Database.Database {
+/** Where the data is: an SQLite file (or ':memory:'), or a PostgreSQL database. */
+export type DatabaseLocation =
+  | { engine: 'sqlite'; path: string }
+  | {
+      engine: 'postgres';
+      url: string;
+      /** Connections this process keeps open at most. */
+      poolSize: number;
+      /** The schema the tables live in; the server's default (public) when omitted. */
+      schema?: string;
+    };
+
+/** Opens the database, creating what is missing, with the schema up to date. */
+export async function openDatabase(location: DatabaseLocation | string): Promise<Database> {
+  const where: DatabaseLocation =
+    typeof location === 'string' ? { engine: 'sqlite', path: location } : location;
+  const db = where.engine === 'sqlite' ? openSqlite(where.path) : openPostgres(where);
+  try {
+    await applyMigrations(db);
+    return db;
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}
+
+function openSqlite(path: string): Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
+  const connection = new SqliteConnection(path);
   try {
     // WAL lets readers proceed while a write is in progress; the busy timeout
     // covers the short moments when another connection holds the write lock.
-    db.pragma('journal_mode = WAL');
-    db.pragma('busy_timeout = 5000');
+    connection.pragma('journal_mode = WAL');
+    connection.pragma('busy_timeout = 5000');
     // SQLite leaves foreign keys off unless every connection asks for them.
-    db.pragma('foreign_keys = ON');
-    registerSearchFold(db);
-    applyMigrations(db);
-    return db;
+    connection.pragma('foreign_keys = ON');
+    registerSearchFold(connection);
   } catch (error) {
-    db.close();
+    connection.close();
     throw error;
   }
+  return new Database('sqlite', new Kysely<Tables>({ dialect: new SqliteDialect({ database: connection }) }));
+}
+
+// PostgreSQL sends 64-bit integers (count(*), sums of integers) and numerics (avg) as
+// text, since they may not fit a JavaScript number. Every such value here is a count, a
+// sum of a few thousand ratings or an average, so they are read as numbers, as SQLite
+// gives them.
+const NUMBER_TYPES = new Set<number>([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
+
+function typeParser(oid: number, format?: 'text' | 'binary'): (value: string) => unknown {
+  if (NUMBER_TYPES.has(oid) && format !== 'binary') return Number;
+  return format === 'binary' ? pg.types.getTypeParser(oid, 'binary') : pg.types.getTypeParser(oid);
+}
+
+function openPostgres(where: Extract<DatabaseLocation, { engine: 'postgres' }>): Database {
+  const pool = new pg.Pool({
+    connectionString: where.url,
+    max: where.poolSize,
+    types: { getTypeParser: typeParser as typeof pg.types.getTypeParser },
+    // The schema name is checked by the caller's configuration to be a plain identifier.
+    ...(where.schema === undefined ? {} : { options: `-c search_path=${where.schema}` }),
+  });
+  return new Database('postgres', new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }));
 }

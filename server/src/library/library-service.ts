@@ -20,7 +20,7 @@ export interface LibraryServiceDeps {
   /** Where the feed's filing, starting and finishing events go. */
   activities: ActivityRepository;
   /** Runs `work` in one database transaction. */
-  transaction: <T>(work: () => T) => T;
+  transaction: <T>(work: () => Promise<T>) => Promise<T>;
 }
 
 /** A user's library and watch marks: the rules that span more than one table. */

@@ -42,7 +42,7 @@ export interface RouteContext {
   /** The development push transport; null when pushes go through FCM. */
   pushHub: DevelopmentPushHub | null;
   /** Runs `work` in one database transaction. */
-  transaction: <T>(work: () => T) => T;
+  transaction: <T>(work: () => Promise<T>) => Promise<T>;
   /** The current time; injectable so that tests can pin it. */
   now: () => Date;
 }

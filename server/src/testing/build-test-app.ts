@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../app';
 import type { AuthenticatedUser } from '../auth/token-verifier';
@@ -10,11 +9,12 @@ import { seedDemoCatalog } from '../catalog/seed/seed-demo-catalog';
 import { seedDemoCollections } from '../catalog/seed/seed-demo-collections';
 import { seedDemoCommunity } from '../catalog/seed/seed-demo-community';
 import { CollectionRepository } from '../collections/collection-repository';
-import { openDatabase } from '../db/open-database';
+import type { Database } from '../db/database';
 import { DevelopmentPushHub } from '../push/development-push-hub';
 import { checkResponseShapes } from './response-shapes';
 import { stubCustomTokenMinter } from './stub-custom-token-minter';
 import { stubTokenVerifier } from './stub-token-verifier';
+import { openTestDatabase } from './test-database';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -46,20 +46,21 @@ export const TEST_ORIGIN = 'http://localhost:8080';
 export const TEST_NOW = new Date('2025-06-16T09:00:00.000Z');
 
 /**
- * The real app on a fresh in-memory database with the demo catalog, logging
+ * The real app on a fresh database (in memory, or a schema of its own on the test
+ * PostgreSQL server) with the demo catalog, logging
  * at debug level into memory, every JSON answer checked against its response
  * schema (see checkResponseShapes). `users` maps bearer tokens to the users they
  * stand for, unless a verifier is given outright.
  */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const db = openDatabase(':memory:');
+  const { db, dispose } = await openTestDatabase();
   const lines: string[] = [];
   const { users = {}, seededAt = TEST_NOW, seedCommunity = false, ...rest } = options;
   if (seededAt !== null) {
-    seedDemoCatalog(new CatalogRepository(db), seededAt);
-    seedDemoCollections(new CollectionRepository(db), seededAt);
+    await seedDemoCatalog(new CatalogRepository(db), seededAt);
+    await seedDemoCollections(new CollectionRepository(db), seededAt);
   }
-  if (seededAt !== null && seedCommunity) seedDemoCommunity(db, seededAt);
+  if (seededAt !== null && seedCommunity) await seedDemoCommunity(db, seededAt);
   // Avatars go to a folder of this app's own, gone with it, unless the test names one.
   const ownAvatarDir =
     rest.avatarDir === undefined ? mkdtempSync(join(tmpdir(), 'quillora-avatars-')) : null;
@@ -84,7 +85,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     pushHub,
     close: async () => {
       await app.close();
-      db.close();
+      await dispose();
       if (ownAvatarDir !== null) rmSync(ownAvatarDir, { recursive: true, force: true });
     },
   };

@@ -1,0 +1,46 @@
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { Database } from '../db/database';
+import { openDatabase } from '../db/open-database';
+
+/** Which engine tests run on: PostgreSQL when the test script has started one. */
+export const TEST_POSTGRES_URL = process.env['QUILLORA_TEST_POSTGRES_URL'] ?? null;
+
+export interface TestDatabase {
+  db: Database;
+  /** Closes the database and removes what the test left behind. */
+  dispose: () => Promise<void>;
+}
+
+/**
+ * A fresh, empty database with the schema applied: in memory on SQLite, or a schema of
+ * its own on the test PostgreSQL server (so tests running at once never see each
+ * other's rows), dropped afterwards.
+ */
+export async function openTestDatabase(): Promise<TestDatabase> {
+  if (TEST_POSTGRES_URL === null) {
+    const db = await openDatabase({ engine: 'sqlite', path: ':memory:' });
+    return { db, dispose: () => db.close() };
+  }
+  const url = TEST_POSTGRES_URL;
+  const schema = `test_${randomBytes(8).toString('hex')}`;
+  await administer(url, `CREATE SCHEMA ${schema}`);
+  const db = await openDatabase({ engine: 'postgres', url, poolSize: 4, schema });
+  return {
+    db,
+    dispose: async () => {
+      await db.close();
+      await administer(url, `DROP SCHEMA ${schema} CASCADE`);
+    },
+  };
+}
+
+async function administer(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
