@@ -11,6 +11,8 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       port: 8787,
       dbPath: resolve(serverDir, 'data', 'quillora.db'),
+      databaseUrl: null,
+      databasePoolSize: 10,
       appOrigins: ['http://127.0.0.1:8080', 'http://localhost:8080'],
       firebaseProjectId: 'demo-quillora',
       authEmulatorHost: null,
@@ -35,6 +37,8 @@ describe('loadConfig', () => {
         QUILLORA_SERVER_HOST: '0.0.0.0',
         QUILLORA_SERVER_PORT: '9000',
         QUILLORA_DB_PATH: '/var/lib/quillora/main.db',
+        QUILLORA_DATABASE_URL: 'postgres://quillora@db.internal:5432/quillora',
+        QUILLORA_DATABASE_POOL_SIZE: '25',
         QUILLORA_APP_ORIGINS: 'https://app.quillora.example, http://192.168.1.5:8080 ,',
         QUILLORA_FIREBASE_PROJECT_ID: 'quillora-prod',
         FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
@@ -53,6 +57,8 @@ describe('loadConfig', () => {
       host: '0.0.0.0',
       port: 9000,
       dbPath: '/var/lib/quillora/main.db',
+      databaseUrl: 'postgres://quillora@db.internal:5432/quillora',
+      databasePoolSize: 25,
       appOrigins: ['https://app.quillora.example', 'http://192.168.1.5:8080'],
       firebaseProjectId: 'quillora-prod',
       authEmulatorHost: '127.0.0.1:9099',
@@ -98,6 +104,12 @@ describe('loadConfig', () => {
     expect(loadConfig({ QUILLORA_DB_PATH: raw }).dbPath).toBe(expected);
   });
 
+  it('never repeats a rejected database URL, which may hold a password', () => {
+    expect(() => loadConfig({ QUILLORA_DATABASE_URL: 'mysql://admin:s3cr3t@db/q' })).toThrow(
+      /^((?!s3cr3t).)*$/,
+    );
+  });
+
   it.each([
     ['QUILLORA_SERVER_PORT', 'eighty'],
     ['QUILLORA_SERVER_PORT', '70000'],
@@ -116,6 +128,8 @@ describe('loadConfig', () => {
     ['QUILLORA_PUSH_MODE', 'apns'],
     ['QUILLORA_PUBLIC_ORIGIN', 'https://api.quillora.example/v1'],
     ['QUILLORA_SITE_ORIGIN', 'quillora.example'],
+    ['QUILLORA_DATABASE_URL', 'mysql://db.internal/quillora'],
+    ['QUILLORA_DATABASE_POOL_SIZE', '0'],
   ])('rejects %s=%s naming the variable', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

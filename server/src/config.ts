@@ -14,8 +14,15 @@ export type PushMode = 'development' | 'fcm';
 export interface ServerConfig {
   host: string;
   port: number;
-  /** Absolute path of the SQLite file, or ':memory:'. */
+  /** Absolute path of the SQLite file, or ':memory:'; used unless databaseUrl is set. */
   dbPath: string;
+  /**
+   * QUILLORA_DATABASE_URL: a postgres:// URL selects PostgreSQL (several server processes
+   * may then share it); null keeps the SQLite file. It may hold a password: never log it.
+   */
+  databaseUrl: string | null;
+  /** QUILLORA_DATABASE_POOL_SIZE: PostgreSQL connections this process keeps at most. */
+  databasePoolSize: number;
   /** Browser origins the app is served from; only these get CORS headers. */
   appOrigins: string[];
   firebaseProjectId: string;
@@ -66,6 +73,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     host: text(env, 'QUILLORA_SERVER_HOST') ?? '127.0.0.1',
     port: integer(env, 'QUILLORA_SERVER_PORT', 8787, 0, 65535),
     dbPath: databasePath(text(env, 'QUILLORA_DB_PATH')),
+    databaseUrl: databaseUrl(text(env, 'QUILLORA_DATABASE_URL')),
+    databasePoolSize: integer(env, 'QUILLORA_DATABASE_POOL_SIZE', 10, 1, 1000),
     appOrigins: origins(text(env, 'QUILLORA_APP_ORIGINS') ?? DEFAULT_APP_ORIGINS),
     firebaseProjectId: text(env, 'QUILLORA_FIREBASE_PROJECT_ID') ?? 'demo-quillora',
     authEmulatorHost: text(env, 'FIREBASE_AUTH_EMULATOR_HOST'),
@@ -179,6 +188,16 @@ function databasePath(raw: string | null): string {
   if (raw === null) return resolve(serverDir, 'data', 'quillora.db');
   if (raw === ':memory:' || isAbsolute(raw)) return raw;
   return resolve(raw);
+}
+
+function databaseUrl(raw: string | null): string | null {
+  if (raw === null) return null;
+  const url = URL.canParse(raw) ? new URL(raw) : null;
+  if (url === null || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')) {
+    // The value may hold a password, so the message does not repeat it.
+    throw new Error('QUILLORA_DATABASE_URL must be a postgres:// URL.');
+  }
+  return raw;
 }
 
 /** A folder setting; relative paths count from the working directory, the default from server/data. */

@@ -8,8 +8,8 @@ import { seedDemoCommunity } from './catalog/seed/seed-demo-community';
 import { seedScaleCatalog } from './catalog/seed/seed-scale-catalog';
 import { CollectionRepository } from './collections/collection-repository';
 import { loadConfig } from './config';
-import { databaseOpenFailure } from './db/database-open-failure';
-import { openDatabase } from './db/open-database';
+import { databaseName, databaseOpenFailure } from './db/database-open-failure';
+import { openDatabase, type DatabaseLocation } from './db/open-database';
 import { createFcmPushSender } from './push/fcm-push-sender';
 import { DevelopmentPushHub } from './push/development-push-hub';
 import { DevelopmentVkIdSigner } from './vk/development-vk-id-signer';
@@ -17,12 +17,17 @@ import { createVkIdPublicInfoVerifier } from './vk/vk-id-public-info-verifier';
 import { notConfiguredVkIdVerifier } from './vk/vk-id-verifier';
 
 const config = loadConfig();
-const db = openDatabaseOrExit(config.dbPath);
+const location: DatabaseLocation =
+  config.databaseUrl === null
+    ? { engine: 'sqlite', path: config.dbPath }
+    : { engine: 'postgres', url: config.databaseUrl, poolSize: config.databasePoolSize };
+const db = await openDatabaseOrExit(location);
 const startedAt = new Date();
-const seeded = seedDemoCatalog(new CatalogRepository(db), startedAt);
-const collectionsSeeded = seedDemoCollections(new CollectionRepository(db), startedAt);
-const communitySeeded = seedDemoCommunity(db, startedAt);
-const scaleSeeded = config.seedScale > 0 ? seedScaleCatalog(db, startedAt, config.seedScale) : 0;
+const seeded = await seedDemoCatalog(new CatalogRepository(db), startedAt);
+const collectionsSeeded = await seedDemoCollections(new CollectionRepository(db), startedAt);
+const communitySeeded = await seedDemoCommunity(db, startedAt);
+const scaleSeeded =
+  config.seedScale > 0 ? await seedScaleCatalog(db, startedAt, config.seedScale) : 0;
 const vkId: VkIdSetup =
   config.vkMode === 'development'
     ? { mode: 'development', signer: DevelopmentVkIdSigner.create(config.vkDevSecret) }
@@ -95,11 +100,11 @@ app.log.info(
     : "Push: delivered to the devices' event streams (/v1/me/devices/:token/events)",
 );
 
-function openDatabaseOrExit(path: string): ReturnType<typeof openDatabase> {
+async function openDatabaseOrExit(where: DatabaseLocation): ReturnType<typeof openDatabase> {
   try {
-    return openDatabase(path);
+    return await openDatabase(where);
   } catch (error) {
-    process.stderr.write(`${databaseOpenFailure(path, error)}\n`);
+    process.stderr.write(`${databaseOpenFailure(where, error)}\n`);
     process.exit(1);
   }
 }
@@ -113,7 +118,7 @@ async function shutDown(signal: NodeJS.Signals): Promise<void> {
     // Stop taking requests and let those in flight finish before the database goes.
     await app.close();
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -131,9 +136,12 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 try {
   const address = await app.listen({ host: config.host, port: config.port });
-  app.log.info({ url: `${address}/v1`, database: config.dbPath }, 'Quillora server is ready');
+  app.log.info(
+    { url: `${address}/v1`, database: databaseName(location) },
+    'Quillora server is ready',
+  );
 } catch (error) {
   app.log.fatal({ err: error }, 'Could not start listening');
-  db.close();
+  await db.close();
   process.exit(1);
 }

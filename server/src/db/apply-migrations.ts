@@ -9,23 +9,15 @@ const MIGRATION_LOCK = 731_205;
  * Brings the schema up to date. Each further step runs in its own transaction together
  * with the version bump, so a failing step leaves the database as it was before it.
  * SQLite keeps the number of applied steps in `PRAGMA user_version`; PostgreSQL in the
- * one-row table schema_version, and a lock held through each step lets processes that
- * start together on one database apply each step once.
+ * one-row table schema_version. Each step is taken under an exclusive lock (see
+ * Database.exclusive), so processes that start together on one database apply it once.
  */
 export async function applyMigrations(
   db: Database,
   migrations: readonly Migration[] = allMigrations,
 ): Promise<void> {
-  if (db.engine === 'postgres') {
-    await sql`CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)`.execute(
-      db.query,
-    );
-  }
   for (;;) {
-    const applied = await db.transaction(async () => {
-      if (db.engine === 'postgres') {
-        await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(db.query);
-      }
+    const applied = await db.exclusive(MIGRATION_LOCK, async () => {
       const current = await schemaVersion(db);
       if (current > migrations.length) {
         // The database was migrated by a newer server; running older code on it could
@@ -36,7 +28,7 @@ export async function applyMigrations(
       }
       const migration = migrations[current];
       if (migration === undefined) return false;
-      await runScript(db, db.engine === 'sqlite' ? migration.sqlite : migration.postgres);
+      await db.runScript(db.engine === 'sqlite' ? migration.sqlite : migration.postgres);
       await setSchemaVersion(db, current + 1);
       return true;
     });
@@ -49,6 +41,8 @@ async function schemaVersion(db: Database): Promise<number> {
     const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db.query);
     return Number(rows[0]?.user_version ?? 0);
   }
+  // Made under the lock too: two processes creating it at once would collide.
+  await sql`CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)`.execute(db.query);
   const { rows } = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(
     db.query,
   );
@@ -63,38 +57,4 @@ async function setSchemaVersion(db: Database, version: number): Promise<void> {
   }
   await sql`DELETE FROM schema_version`.execute(db.query);
   await sql`INSERT INTO schema_version (version) VALUES (${version})`.execute(db.query);
-}
-
-/**
- * A step is a script of several statements. PostgreSQL runs them in one simple query;
- * SQLite's driver prepares one statement at a time, so the script is split between
- * statements (trigger bodies hold semicolons, so a split ends only after END; there).
- */
-async function runScript(db: Database, script: string): Promise<void> {
-  if (db.engine === 'postgres') {
-    await sql.raw(script).execute(db.query);
-    return;
-  }
-  for (const statement of sqliteStatements(script)) {
-    await sql.raw(statement).execute(db.query);
-  }
-}
-
-export function sqliteStatements(script: string): string[] {
-  const statements: string[] = [];
-  let current = '';
-  let inTrigger = false;
-  for (const line of script.split('\n')) {
-    const code = line.replace(/--.*$/, '');
-    current += `${line}\n`;
-    if (/\bCREATE\s+(TEMP\s+)?TRIGGER\b/i.test(code)) inTrigger = true;
-    const ends = inTrigger ? /\bEND\s*;\s*$/i.test(code) : /;\s*$/.test(code);
-    if (ends) {
-      if (current.trim() !== '') statements.push(current.trim());
-      current = '';
-      inTrigger = false;
-    }
-  }
-  if (current.trim() !== '') statements.push(current.trim());
-  return statements;
 }

@@ -9,7 +9,7 @@ const serverDir = fileURLToPath(new URL('../..', import.meta.url));
 const scratch = mkdtempSync(join(tmpdir(), 'quillora-bad-db-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-function startServerOn(dbPath: string) {
+function startServerOn(dbPath: string, databaseUrl?: string) {
   return spawnSync(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
     encoding: 'utf8',
@@ -17,6 +17,7 @@ function startServerOn(dbPath: string) {
     env: {
       PATH: process.env['PATH'] ?? '',
       QUILLORA_DB_PATH: dbPath,
+      ...(databaseUrl === undefined ? {} : { QUILLORA_DATABASE_URL: databaseUrl }),
       QUILLORA_SERVER_PORT: '0',
       FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9',
     },
@@ -49,4 +50,42 @@ describe.skipIf(otherSqliteBuild)('a database path the server cannot use', () =>
     expect(lines[0]).toContain(path);
     expect(lines[0]).toMatch(reason);
   });
+});
+
+const testPostgres = process.env['QUILLORA_TEST_POSTGRES_URL'];
+
+describe.skipIf(otherSqliteBuild)('a PostgreSQL database the server cannot use', () => {
+  const cases: [string, () => string, RegExp][] = [
+    [
+      'a port nothing listens on',
+      () => 'postgres://someone:s3cr3t@127.0.0.1:9/quillora',
+      /nothing answers/,
+    ],
+  ];
+  if (testPostgres !== undefined) {
+    cases.push([
+      'a database the server does not have',
+      () => {
+        const url = new URL(testPostgres);
+        url.username = 'postgres';
+        url.password = 's3cr3t';
+        url.pathname = '/no_such_database';
+        return url.href;
+      },
+      /does not exist/,
+    ]);
+  }
+
+  it.each(cases)(
+    '%s stops the start with one line, password and user left out',
+    (_name, url, reason) => {
+      const run = startServerOn(join(scratch, 'unused.db'), url());
+      expect(run.status).toBe(1);
+      const lines = run.stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(reason);
+      expect(lines[0]).not.toContain('s3cr3t');
+      expect(lines[0]).not.toContain('someone');
+    },
+  );
 });

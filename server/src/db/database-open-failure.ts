@@ -1,9 +1,23 @@
+import type { DatabaseLocation } from './open-database';
+
 /**
- * One line an operator can act on when the database file cannot be used: the
- * path and what is wrong with it, not a driver's stack trace.
+ * One line an operator can act on when the database cannot be used: where it is and
+ * what is wrong with it, not a driver's stack trace.
  */
-export function databaseOpenFailure(path: string, error: unknown): string {
-  return `Cannot use the database at ${path}: ${reason(error)}.`;
+export function databaseOpenFailure(where: DatabaseLocation | string, error: unknown): string {
+  return `Cannot use the database at ${databaseName(where)}: ${reason(error)}.`;
+}
+
+/**
+ * The database as logs may name it: the SQLite path, or the PostgreSQL server and
+ * database without the user's password (nor the user: names are half of a login).
+ */
+export function databaseName(where: DatabaseLocation | string): string {
+  if (typeof where === 'string') return where;
+  if (where.engine === 'sqlite') return where.path;
+  const url = URL.canParse(where.url) ? new URL(where.url) : null;
+  if (url === null) return 'PostgreSQL';
+  return `postgres://${url.host}${url.pathname}`;
 }
 
 function reason(error: unknown): string {
@@ -25,7 +39,22 @@ function reason(error: unknown): string {
     case 'ENOTDIR':
     case 'EEXIST':
       return 'a part of the path is a file, not a folder';
+    // PostgreSQL's own codes (SQLSTATE), for the failures a wrong setting causes.
+    case '28P01':
+    case '28000':
+      return 'the server refused the login (user or password)';
+    case '3D000':
+      return 'the database does not exist on that server';
+    case 'ECONNREFUSED':
+      return 'nothing answers at that address (is PostgreSQL running?)';
+    case 'ENOTFOUND':
+      return 'the host name is unknown';
     default:
-      return error instanceof Error ? error.message : 'unknown error';
+      return error instanceof Error ? withoutUrls(error.message) : 'unknown error';
   }
+}
+
+/** Drivers may quote the connection string, password and all. */
+function withoutUrls(message: string): string {
+  return message.replace(/postgres(ql)?:\/\/\S+/gi, 'postgres://[hidden]');
 }

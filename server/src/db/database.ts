@@ -1,5 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Tables } from './tables';
 
 /** Which engine holds the data: the embedded file, or a PostgreSQL server shared by processes. */
@@ -14,11 +14,17 @@ export type Engine = 'sqlite' | 'postgres';
 export class Database {
   readonly engine: Engine;
   readonly #root: Kysely<Tables>;
-  readonly #current = new AsyncLocalStorage<Transaction<Tables>>();
+  readonly #current = new AsyncLocalStorage<Kysely<Tables>>();
+  readonly #execScript: ((script: string) => void) | null;
 
-  constructor(engine: Engine, root: Kysely<Tables>) {
+  /**
+   * `execScript` runs a script of several statements on the SQLite connection itself,
+   * whose driver prepares one statement at a time; PostgreSQL takes scripts as queries.
+   */
+  constructor(engine: Engine, root: Kysely<Tables>, execScript?: (script: string) => void) {
     this.engine = engine;
     this.#root = root;
+    this.#execScript = execScript ?? null;
   }
 
   /** Where queries go now: the transaction this call is inside, or the database itself. */
@@ -34,6 +40,42 @@ export class Database {
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     if (this.#current.getStore() !== undefined) return work();
     return this.#root.transaction().execute((trx) => this.#current.run(trx, work));
+  }
+
+  /**
+   * Runs `work` in a transaction that no other process runs alongside: what it reads stays
+   * as it read it until it commits (used to migrate the schema once when several processes
+   * start together). SQLite takes the write lock at the start (BEGIN IMMEDIATE; processes
+   * wait for each other through the busy timeout); PostgreSQL takes an advisory lock
+   * named by `lock`.
+   */
+  async exclusive<T>(lock: number, work: () => Promise<T>): Promise<T> {
+    if (this.engine === 'postgres') {
+      return this.transaction(async () => {
+        await sql`SELECT pg_advisory_xact_lock(${lock})`.execute(this.query);
+        return work();
+      });
+    }
+    return this.#root.connection().execute(async (connection) => {
+      await sql`BEGIN IMMEDIATE`.execute(connection);
+      try {
+        const result = await this.#current.run(connection, work);
+        await sql`COMMIT`.execute(connection);
+        return result;
+      } catch (error) {
+        await sql`ROLLBACK`.execute(connection);
+        throw error;
+      }
+    });
+  }
+
+  /** Runs a script of several statements (a schema step) where queries go now. */
+  async runScript(script: string): Promise<void> {
+    if (this.#execScript === null) {
+      await sql.raw(script).execute(this.query);
+      return;
+    }
+    this.#execScript(script);
   }
 
   async close(): Promise<void> {

@@ -22,9 +22,7 @@ export type DatabaseLocation =
 
 /** Opens the database, creating what is missing, with the schema up to date. */
 export async function openDatabase(location: DatabaseLocation | string): Promise<Database> {
-  const where: DatabaseLocation =
-    typeof location === 'string' ? { engine: 'sqlite', path: location } : location;
-  const db = where.engine === 'sqlite' ? openSqlite(where.path) : openPostgres(where);
+  const db = connectDatabase(location);
   try {
     await applyMigrations(db);
     return db;
@@ -32,6 +30,13 @@ export async function openDatabase(location: DatabaseLocation | string): Promise
     await db.close();
     throw error;
   }
+}
+
+/** The database as it is, schema untouched (openDatabase also migrates). */
+export function connectDatabase(location: DatabaseLocation | string): Database {
+  const where: DatabaseLocation =
+    typeof location === 'string' ? { engine: 'sqlite', path: location } : location;
+  return where.engine === 'sqlite' ? openSqlite(where.path) : openPostgres(where);
 }
 
 function openSqlite(path: string): Database {
@@ -49,7 +54,8 @@ function openSqlite(path: string): Database {
     connection.close();
     throw error;
   }
-  return new Database('sqlite', new Kysely<Tables>({ dialect: new SqliteDialect({ database: connection }) }));
+  const root = new Kysely<Tables>({ dialect: new SqliteDialect({ database: connection }) });
+  return new Database('sqlite', root, (script) => connection.exec(script));
 }
 
 // PostgreSQL sends 64-bit integers (count(*), sums of integers) and numerics (avg) as
@@ -64,11 +70,14 @@ function typeParser(oid: number, format?: 'text' | 'binary'): (value: string) =>
 }
 
 function openPostgres(where: Extract<DatabaseLocation, { engine: 'postgres' }>): Database {
+  // It goes into the connection's options text: only a plain identifier may.
+  if (where.schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(where.schema)) {
+    throw new Error('The PostgreSQL schema name must be a lower-case identifier.');
+  }
   const pool = new pg.Pool({
     connectionString: where.url,
     max: where.poolSize,
     types: { getTypeParser: typeParser as typeof pg.types.getTypeParser },
-    // The schema name is checked by the caller's configuration to be a plain identifier.
     ...(where.schema === undefined ? {} : { options: `-c search_path=${where.schema}` }),
   });
   return new Database('postgres', new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }));

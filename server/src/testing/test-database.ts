@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { Database } from '../db/database';
-import { openDatabase } from '../db/open-database';
+import { connectDatabase, openDatabase } from '../db/open-database';
 
 /** Which engine tests run on: PostgreSQL when the test script has started one. */
 export const TEST_POSTGRES_URL = process.env['QUILLORA_TEST_POSTGRES_URL'] ?? null;
@@ -28,6 +28,36 @@ export async function openTestDatabase(): Promise<TestDatabase> {
   const db = await openDatabase({ engine: 'postgres', url, poolSize: 4, schema });
   return {
     db,
+    dispose: async () => {
+      await db.close();
+      await administer(url, `DROP SCHEMA ${schema} CASCADE`);
+    },
+  };
+}
+
+/**
+ * A database with no schema at all, for tests of the migrations themselves; `reopen`
+ * connects to the same data again, as a second process or a restart would.
+ */
+export async function openBareTestDatabase(
+  sqlitePath = ':memory:',
+): Promise<TestDatabase & { reopen: () => Database }> {
+  if (TEST_POSTGRES_URL === null) {
+    const db = connectDatabase({ engine: 'sqlite', path: sqlitePath });
+    return {
+      db,
+      reopen: () => connectDatabase({ engine: 'sqlite', path: sqlitePath }),
+      dispose: () => db.close(),
+    };
+  }
+  const url = TEST_POSTGRES_URL;
+  const schema = `test_${randomBytes(8).toString('hex')}`;
+  await administer(url, `CREATE SCHEMA ${schema}`);
+  const reopen = () => connectDatabase({ engine: 'postgres', url, poolSize: 4, schema });
+  const db = reopen();
+  return {
+    db,
+    reopen,
     dispose: async () => {
       await db.close();
       await administer(url, `DROP SCHEMA ${schema} CASCADE`);
