@@ -2,6 +2,7 @@
 // so it can run next to `npm start`. Installs what is missing first.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { postgresBinDir, startPostgres } from './lib/postgres.mjs';
 import { run, stopAll } from './lib/processes.mjs';
 import {
   buildApp,
@@ -26,7 +27,14 @@ const settings = stackSettings('QUILLORA_TEST_', {
 // Each port set gets its own folder, so runs with different ports never share files.
 const workDir = join(root, '.local', `test-${settings.appPort}`);
 // QUILLORA_TEST_SUITES (e.g. "e2e") runs a subset while working; CI always runs everything.
-const suites = (process.env.QUILLORA_TEST_SUITES ?? 'app,server,e2e').split(',').filter(Boolean);
+// "server-postgres" is the server suite again, on a PostgreSQL server of its own.
+const suites = (process.env.QUILLORA_TEST_SUITES ?? 'app,server,server-postgres,e2e')
+  .split(',')
+  .filter(Boolean);
+const postgresPort = Number(process.env.QUILLORA_TEST_POSTGRES_PORT ?? 5499);
+// CI must not pass without the PostgreSQL run; elsewhere a machine without PostgreSQL
+// skips it with a note.
+const postgresRequired = process.env.QUILLORA_TEST_REQUIRE_POSTGRES === '1';
 // QUILLORA_TEST_FILES (e.g. "show-page") narrows the suites to test files whose path contains it.
 const fileFilters = (process.env.QUILLORA_TEST_FILES ?? '').split(',').filter(Boolean);
 const partial = process.env.QUILLORA_TEST_SUITES !== undefined || fileFilters.length > 0;
@@ -34,10 +42,11 @@ const totals = { passed: 0, failed: 0, skipped: 0 };
 const problems = [];
 const failures = [];
 
-async function runSuite(workspace, env) {
-  const report = join(workDir, `${workspace}-report.json`);
+async function runSuite(suite, env) {
+  const workspace = suite === 'server-postgres' ? 'server' : suite;
+  const report = join(workDir, `${suite}-report.json`);
   rmSync(report, { force: true });
-  console.log(`\n=== ${workspace} ===`);
+  console.log(`\n=== ${suite} ===`);
   const code = await run(
     join(root, 'node_modules', '.bin', 'vitest'),
     ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...fileFilters],
@@ -52,16 +61,16 @@ async function runSuite(workspace, env) {
     for (const file of result.testResults ?? []) {
       for (const test of file.assertionResults ?? []) {
         if (test.status === 'failed')
-          failures.push(`${workspace}: ${relative(root, file.name)} › ${test.fullName}`);
+          failures.push(`${suite}: ${relative(root, file.name)} › ${test.fullName}`);
       }
       if ((file.assertionResults ?? []).length === 0 && file.status === 'failed') {
         failures.push(
-          `${workspace}: ${relative(root, file.name)} (${(file.message ?? '').split('\n')[0]})`,
+          `${suite}: ${relative(root, file.name)} (${(file.message ?? '').split('\n')[0]})`,
         );
       }
     }
   }
-  if (code !== 0) problems.push(`${workspace} tests (exit code ${code})`);
+  if (code !== 0) problems.push(`${suite} tests (exit code ${code})`);
 }
 
 let exitCode = 1;
@@ -86,7 +95,16 @@ try {
     QUILLORA_TEST_APP_URL: app,
     QUILLORA_TEST_API_URL: api,
   };
-  for (const workspace of suites) await runSuite(workspace, env);
+  for (const suite of suites) {
+    if (suite !== 'server-postgres') {
+      await runSuite(suite, env);
+    } else if (postgresBinDir() === null && !postgresRequired) {
+      console.log('\n=== server-postgres: skipped, PostgreSQL is not installed ===');
+    } else {
+      const url = await startPostgres({ port: postgresPort });
+      await runSuite(suite, { ...env, QUILLORA_TEST_POSTGRES_URL: url });
+    }
+  }
 
   if (!partial) {
     console.log('\n=== check (types, lint, format) ===');

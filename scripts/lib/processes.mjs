@@ -68,11 +68,19 @@ export async function stopProcess(handle, timeoutMs = 10_000) {
   clearTimeout(timer);
 }
 
-/** Stops every child still running, the last started first. */
+const stopHooks = [];
+
+/** Something else to stop with the children (a server started by a command that returns). */
+export function onStop(hook) {
+  stopHooks.push(hook);
+}
+
+/** Stops every child still running, the last started first, then whatever onStop named. */
 export async function stopAll() {
   for (const handle of [...running].reverse()) {
     await stopProcess(handle);
   }
+  for (const hook of stopHooks.splice(0).reverse()) await hook();
 }
 
 /** Waits until an HTTP endpoint answers, or fails when the process exits or time runs out. */
