@@ -1,54 +1,83 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database } from '../db/database';
+import { lockedForUpdate } from '../db/dialect';
+
+/** Tokens reported gone are deleted this many at a time, within any engine's parameter limit. */
+const FORGET_CHUNK = 5000;
 
 /** All SQL on `devices`. */
 export class DeviceRepository {
-  private readonly db: Database;
-  private readonly ownerStatement: Statement<[string], { uid: string }>;
-  private readonly registerStatement: Statement<[string, string, string, string]>;
-  private readonly removeStatement: Statement<[string, string]>;
-  private readonly forgetStatement: Statement<[string]>;
-  private readonly tokensStatement: Statement<[string], { token: string }>;
+  readonly #db: Database;
 
   constructor(db: Database) {
-    this.db = db;
-    this.ownerStatement = db.prepare('SELECT uid FROM devices WHERE token = ?');
-    this.registerStatement = db.prepare(`
-      INSERT INTO devices (token, uid, platform, registered_at) VALUES (?, ?, ?, ?)
-      ON CONFLICT (token) DO UPDATE SET
-        uid = excluded.uid, platform = excluded.platform, registered_at = excluded.registered_at
-    `);
-    this.removeStatement = db.prepare('DELETE FROM devices WHERE token = ? AND uid = ?');
-    this.forgetStatement = db.prepare('DELETE FROM devices WHERE token = ?');
-    this.tokensStatement = db.prepare('SELECT token FROM devices WHERE uid = ? ORDER BY token');
+    this.#db = db;
   }
 
   /** The user the token is registered for, or null. */
-  ownerOf(token: string): string | null {
-    return this.ownerStatement.get(token)?.uid ?? null;
+  async ownerOf(token: string): Promise<string | null> {
+    const row = await this.#db.query
+      .selectFrom('devices')
+      .select('uid')
+      .where('token', '=', token)
+      .executeTakeFirst();
+    return row?.uid ?? null;
   }
 
   /** Registers the token for `uid`, taking it from whoever had it; returns the previous owner. */
-  register(token: string, uid: string, platform: string, at: string): string | null {
-    return this.db.transaction(() => {
-      const previous = this.ownerOf(token);
-      this.registerStatement.run(token, uid, platform, at);
-      return previous;
-    })();
+  async register(token: string, uid: string, platform: string, at: string): Promise<string | null> {
+    return this.#db.transaction(async () => {
+      // The row stays locked until the upsert commits, so that of two registrations at
+      // once the later one learns that the token was the earlier one's.
+      const previous = await lockedForUpdate(
+        this.#db.engine,
+        this.#db.query.selectFrom('devices').select('uid').where('token', '=', token),
+      ).executeTakeFirst();
+      // An upsert, not a check and an insert: whoever registers last owns the token,
+      // even when another process inserts it in between.
+      await this.#db.query
+        .insertInto('devices')
+        .values({ token, uid, platform, registered_at: at })
+        .onConflict((oc) =>
+          oc.column('token').doUpdateSet((eb) => ({
+            uid: eb.ref('excluded.uid'),
+            platform: eb.ref('excluded.platform'),
+            registered_at: eb.ref('excluded.registered_at'),
+          })),
+        )
+        .execute();
+      return previous?.uid ?? null;
+    });
   }
 
   /** Removes the token if it is the user's; says whether it was. */
-  remove(token: string, uid: string): boolean {
-    return this.removeStatement.run(token, uid).changes > 0;
+  async remove(token: string, uid: string): Promise<boolean> {
+    const result = await this.#db.query
+      .deleteFrom('devices')
+      .where('token', '=', token)
+      .where('uid', '=', uid)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
   }
 
   /** Removes tokens the transport reported gone, whoever had them. */
-  forget(tokens: readonly string[]): void {
-    this.db.transaction(() => {
-      for (const token of tokens) this.forgetStatement.run(token);
-    })();
+  async forget(tokens: readonly string[]): Promise<void> {
+    if (tokens.length === 0) return;
+    await this.#db.transaction(async () => {
+      for (let start = 0; start < tokens.length; start += FORGET_CHUNK) {
+        await this.#db.query
+          .deleteFrom('devices')
+          .where('token', 'in', tokens.slice(start, start + FORGET_CHUNK))
+          .execute();
+      }
+    });
   }
 
-  tokensOf(uid: string): string[] {
-    return this.tokensStatement.all(uid).map((row) => row.token);
+  async tokensOf(uid: string): Promise<string[]> {
+    const rows = await this.#db.query
+      .selectFrom('devices')
+      .select('token')
+      .where('uid', '=', uid)
+      .orderBy('token')
+      .execute();
+    return rows.map((row) => row.token);
   }
 }

@@ -32,10 +32,12 @@ export class PushNotifier {
   async sendTo(uids: readonly string[], data: PushData): Promise<number> {
     let tokens: string[] = [];
     try {
-      tokens = [...new Set(uids)].flatMap((uid) => this.devices.tokensOf(uid));
+      const found: string[] = [];
+      for (const uid of new Set(uids)) found.push(...(await this.devices.tokensOf(uid)));
+      tokens = found;
       if (tokens.length === 0) return 0;
       const { invalidTokens } = await this.sender.send(tokens, data);
-      if (invalidTokens.length > 0) this.devices.forget(invalidTokens);
+      if (invalidTokens.length > 0) await this.devices.forget(invalidTokens);
     } catch (error) {
       // Only the type: tokens and texts stay out of the log.
       this.log.warn({ err: error, type: data['type'] }, 'Push delivery failed');

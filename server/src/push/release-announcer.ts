@@ -5,7 +5,8 @@ import type { ReleaseNoticeRepository } from './release-notice-repository';
 /**
  * Sends the release pushes of a day: a premiere, or a season complete, of a
  * series in the user's library. Runs repeatedly through the day (see the app
- * factory); each push goes to each user once.
+ * factory), perhaps in several processes at once; each push goes to each user
+ * once, claimed before it is sent.
  */
 export class ReleaseAnnouncer {
   private readonly notices: ReleaseNoticeRepository;
@@ -25,11 +26,13 @@ export class ReleaseAnnouncer {
   /** Announces what came out on `day` (ISO date); `origin` makes the poster links. Answers how many pushes. */
   async announce(day: string, now: Date, origin: string): Promise<number> {
     let sent = 0;
-    for (const notice of this.notices.due(day)) {
-      if (!this.notices.claim(notice.uid, notice.season_id, notice.kind, now.toISOString())) {
+    for (const notice of await this.notices.due(day)) {
+      if (
+        !(await this.notices.claim(notice.uid, notice.season_id, notice.kind, now.toISOString()))
+      ) {
         continue;
       }
-      const show = this.catalog.findById(notice.show_id);
+      const show = await this.catalog.findById(notice.show_id);
       if (show === null) continue;
       await this.notifier.releaseAvailable(
         notice.uid,

@@ -35,7 +35,7 @@ export const developmentPushRoutes: FastifyPluginAsyncTypebox<RouteContext> = as
     async (request, reply) => {
       requireUser(request);
       const { uid, data } = request.body;
-      if (users.find(uid) === null) throw notFound(messages.userNotFound);
+      if ((await users.find(uid)) === null) throw notFound(messages.userNotFound);
       const sent = await push.sendTo([uid], data);
       reply.code(202);
       return { devices: sent };

@@ -41,7 +41,19 @@ function received(app: TestApp, token: string): PushData[] {
 }
 
 const owners = (app: TestApp) =>
-  app.db.prepare('SELECT token, uid FROM devices ORDER BY token').all();
+  app.db.query.selectFrom('devices').select(['token', 'uid']).orderBy('token').execute();
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Pushes go out after the reply of the request that caused them, once the
+ * recipients' devices are read: waits until `count` have arrived, and a moment
+ * longer for any that should not.
+ */
+async function arrived(seen: readonly PushData[], count: number): Promise<void> {
+  for (let i = 0; i < 200 && seen.length < count; i += 1) await pause(10);
+  await pause(30);
+}
 
 describe('/v1/me/devices', () => {
   it('registers idempotently and moves a token to whoever registers it last', async () => {
@@ -51,13 +63,13 @@ describe('/v1/me/devices', () => {
       expect(response.statusCode).toBe(204);
     }
     await anna.post('/v1/me/devices', { token: 'tablet-1', platform: 'android' });
-    expect(owners(app)).toEqual([
+    expect(await owners(app)).toEqual([
       { token: 'phone-1', uid: 'u-anna' },
       { token: 'tablet-1', uid: 'u-anna' },
     ]);
 
     await boris.post('/v1/me/devices', { token: 'phone-1', platform: 'android' });
-    expect(owners(app)).toEqual([
+    expect(await owners(app)).toEqual([
       { token: 'phone-1', uid: 'u-boris' },
       { token: 'tablet-1', uid: 'u-anna' },
     ]);
@@ -66,7 +78,7 @@ describe('/v1/me/devices', () => {
     expect((await anna.delete('/v1/me/devices?token=phone-1')).statusCode).toBe(204);
     expect((await anna.delete('/v1/me/devices?token=tablet-1')).statusCode).toBe(204);
     expect((await anna.delete('/v1/me/devices?token=tablet-1')).statusCode).toBe(204);
-    expect(owners(app)).toEqual([{ token: 'phone-1', uid: 'u-boris' }]);
+    expect(await owners(app)).toEqual([{ token: 'phone-1', uid: 'u-boris' }]);
   });
 
   it("pushes to the token's current owner only", async () => {
@@ -77,11 +89,13 @@ describe('/v1/me/devices', () => {
 
     await vera.post('/v1/users/u-anna/follow');
     await vera.post('/v1/users/u-boris/follow');
+    await arrived(seen, 0);
 
     expect(seen.map((data) => data['type'])).toEqual([]);
     // The move ended Anna's stream; a new one for the token hears Boris's pushes.
     const again = received(app, 'phone-1');
     await anna.post('/v1/users/u-boris/follow');
+    await arrived(again, 1);
     expect(again).toEqual([expect.objectContaining({ type: 'follow', followerId: 'u-anna' })]);
   });
 
@@ -108,6 +122,8 @@ describe('push messages', () => {
 
     await boris.post('/v1/users/u-anna/follow');
     await boris.post('/v1/users/u-anna/follow');
+    await arrived(phone, 1);
+    await arrived(tablet, 1);
 
     const expected = {
       type: 'follow',
@@ -132,6 +148,7 @@ describe('push messages', () => {
     const review = await boris.put('/v1/me/shows/bereg1/seasons/3/review', { body: 'Сильно.' });
     await boris.put('/v1/me/shows/bereg1/seasons/3/review', { body: 'Очень сильно.' });
     const reviewId = String(review.json<{ id: number }>().id);
+    await arrived(toAnna, 1);
     expect(toAnna).toEqual([
       {
         type: 'review',
@@ -145,6 +162,7 @@ describe('push messages', () => {
 
     const reply = await vera.post(`/v1/me/reviews/${reviewId}/replies`, { body: 'Согласна!' });
     await boris.post(`/v1/me/reviews/${reviewId}/replies`, { body: 'Спасибо.' });
+    await arrived(toBoris, 1);
     // The review belongs to the season's own series, so the reply opens it there.
     expect(toBoris).toEqual([
       {

@@ -35,12 +35,12 @@ export const devicesRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
         response: ERROR_REPLIES,
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const user = requireUser(request);
       const at = now();
-      ensureProfile(users, user, at);
+      await ensureProfile(users, user, at);
       const { token, platform = 'android' } = request.body;
-      const previous = devices.register(token, user.uid, platform, at.toISOString());
+      const previous = await devices.register(token, user.uid, platform, at.toISOString());
       if (previous !== null && previous !== user.uid) pushHub?.disconnect(token);
       sendNoContent(reply);
     },
@@ -56,9 +56,11 @@ export const devicesRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
         response: ERROR_REPLIES,
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const user = requireUser(request);
-      if (devices.remove(request.query.token, user.uid)) pushHub?.disconnect(request.query.token);
+      if (await devices.remove(request.query.token, user.uid)) {
+        pushHub?.disconnect(request.query.token);
+      }
       sendNoContent(reply);
     },
   );
@@ -74,10 +76,10 @@ export const devicesRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
     {
       schema: { params: Type.Object({ token: Type.String({ minLength: 1, maxLength: 256 }) }) },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const user = requireUser(request);
       const { token } = request.params;
-      if (devices.ownerOf(token) !== user.uid) throw notFound(messages.deviceNotFound);
+      if ((await devices.ownerOf(token)) !== user.uid) throw notFound(messages.deviceNotFound);
 
       reply.hijack();
       const stream = reply.raw;
