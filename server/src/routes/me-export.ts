@@ -28,11 +28,11 @@ export const meExportRoutes: FastifyPluginAsyncTypebox<MeExportOptions> = async 
         }),
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const caller = requireUser(request);
       const format = request.query.format ?? 'json';
       const at = now();
-      const profile = users.find(caller.uid);
+      const profile = await users.find(caller.uid);
       const header = {
         exportedAt: at.toISOString(),
         user: {

@@ -66,7 +66,7 @@ export const meImportRoutes: FastifyPluginAsyncTypebox<MeImportOptions> = async 
         response: { 200: ImportSummarySchema },
       },
     },
-    (request) => {
+    async (request) => {
       const user = requireUser(request);
       const bytes = request.body instanceof Buffer ? request.body : Buffer.alloc(0);
       const name = request.query.name ?? 'импорта';

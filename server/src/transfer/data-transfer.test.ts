@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { strToU8, unzipSync, zipSync } from 'fflate';
+import { sql, type RawBuilder } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
@@ -45,22 +46,27 @@ function upload(
 }
 
 /** Everything of a user's that an import may write, as comparable rows. */
-function stateOf(uid: string) {
+async function stateOf(uid: string) {
   const db = (testApp as TestApp).db;
-  const rows = (sql: string) => db.prepare(sql).all({ uid });
+  const rows = async <Row>(query: RawBuilder<Row>) => (await query.execute(db.query)).rows;
   return {
-    library: rows(`SELECT sh.public_id, l.status, l.added_at, l.started_at FROM library_entries l
-                   JOIN shows sh ON sh.id = l.show_id WHERE uid = @uid ORDER BY sh.public_id`),
-    marks: rows(
-      'SELECT episode_id, watched_at FROM watch_marks WHERE uid = @uid ORDER BY episode_id',
+    library: await rows(sql<{ public_id: string; status: string }>`
+      SELECT sh.public_id, l.status, l.added_at, l.started_at FROM library_entries l
+      JOIN shows sh ON sh.id = l.show_id WHERE uid = ${uid} ORDER BY sh.public_id`),
+    marks: await rows(
+      sql`SELECT episode_id, watched_at FROM watch_marks WHERE uid = ${uid} ORDER BY episode_id`,
     ),
-    ratings: rows(`SELECT 'show', show_id, rating FROM show_ratings WHERE uid = @uid
-                   UNION ALL SELECT 'season', season_id, rating FROM season_ratings WHERE uid = @uid
-                   UNION ALL SELECT 'episode', episode_id, rating FROM episode_ratings WHERE uid = @uid
-                   ORDER BY 1, 2`),
-    reviews: rows(`SELECT show_id, season_id, episode_id, body, created_at FROM reviews
-                   WHERE uid = @uid ORDER BY 1, 2, 3`),
-    follows: rows('SELECT followed_uid FROM follows WHERE follower_uid = @uid ORDER BY 1'),
+    ratings: await rows(sql`
+      SELECT 'show' AS kind, show_id AS target_id, rating FROM show_ratings WHERE uid = ${uid}
+      UNION ALL SELECT 'season', season_id, rating FROM season_ratings WHERE uid = ${uid}
+      UNION ALL SELECT 'episode', episode_id, rating FROM episode_ratings WHERE uid = ${uid}
+      ORDER BY 1, 2`),
+    reviews: await rows(sql`
+      SELECT show_id, season_id, episode_id, body, created_at FROM reviews
+      WHERE uid = ${uid} ORDER BY 1, 2, 3`),
+    follows: await rows(
+      sql`SELECT followed_uid FROM follows WHERE follower_uid = ${uid} ORDER BY 1`,
+    ),
   };
 }
 
@@ -102,13 +108,13 @@ describe('export and import', () => {
 
     const preview = await upload('vera', exported.body, '?dryRun=true');
     expect(preview.json()).toMatchObject({ applied: false, matched: 3, unmatched: [] });
-    expect(stateOf('u-vera').marks).toEqual([]);
+    expect((await stateOf('u-vera')).marks).toEqual([]);
 
     const applied = await upload('vera', exported.body);
     expect(applied.json()).toEqual({ ...preview.json(), applied: true });
-    const before = stateOf('u-anna');
+    const before = await stateOf('u-anna');
     expect(before.marks.length).toBeGreaterThan(20);
-    expect(stateOf('u-vera')).toEqual(before);
+    expect(await stateOf('u-vera')).toEqual(before);
 
     const again = await upload('vera', exported.body);
     expect(again.json()).toMatchObject({
@@ -118,7 +124,7 @@ describe('export and import', () => {
       reviews: 0,
       follows: 0,
     });
-    expect(stateOf('u-vera')).toEqual(before);
+    expect(await stateOf('u-vera')).toEqual(before);
   });
 
   it('writes one CSV per table in the zip, with the BOM and quoting spreadsheets need', async () => {
@@ -232,10 +238,7 @@ describe('export and import', () => {
     await upload('anna', fixture('show-lists-watched-shows.json'));
     await upload('anna', fixture('show-lists-watchlist-shows.json'));
     const statuses = Object.fromEntries(
-      stateOf('u-anna').library.map((row) => {
-        const entry = row as { public_id: string; status: string };
-        return [entry.public_id, entry.status];
-      }),
+      (await stateOf('u-anna')).library.map((entry) => [entry.public_id, entry.status]),
     );
     expect(statuses).toEqual({
       snegav: 'completed',
@@ -317,7 +320,7 @@ describe('export and import', () => {
     const response = await upload('anna', body);
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ detail });
-    expect(stateOf('u-anna').marks).toEqual([]);
+    expect((await stateOf('u-anna')).marks).toEqual([]);
   });
 
   it('names the file given with the upload, and takes the types browsers give files', async () => {

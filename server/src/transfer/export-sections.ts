@@ -19,7 +19,7 @@ export interface ExportSection {
   key: string;
   file: string;
   columns: readonly string[];
-  items(uid: string): Generator<object[]>;
+  items(uid: string): AsyncGenerator<object[]>;
   csv(item: object): CsvValue[];
 }
 
@@ -27,14 +27,17 @@ function section<Item extends object>(definition: {
   key: string;
   file: string;
   columns: readonly string[];
-  items: (uid: string) => Generator<Item[]>;
+  items: (uid: string) => AsyncGenerator<Item[]>;
   csv: (item: Item) => CsvValue[];
 }): ExportSection {
   return definition as unknown as ExportSection;
 }
 
-function* mapped<Row, Item>(source: Generator<Row[]>, map: (row: Row) => Item): Generator<Item[]> {
-  for (const rows of source) yield rows.map(map);
+async function* mapped<Row, Item>(
+  source: AsyncGenerator<Row[]>,
+  map: (row: Row) => Item,
+): AsyncGenerator<Item[]> {
+  for await (const rows of source) yield rows.map(map);
 }
 
 const rating = (row: RatingExportRow): ExportedRating => ({
@@ -63,7 +66,7 @@ export function exportSections(queries: ExportQueries): ExportSection[] {
       ],
       items: (uid) =>
         mapped(
-          pages(queries.shows, uid, (row) => row.id),
+          pages(queries.shows, uid, (row) => row.id, 0),
           (row) => ({
             id: row.public_id,
             title: row.title,
@@ -94,7 +97,7 @@ export function exportSections(queries: ExportQueries): ExportSection[] {
       columns: ['show', 'status', 'added_at', 'started_at', 'changed_at'],
       items: (uid) =>
         mapped(
-          pages(queries.library, uid, (row) => row.show_id),
+          pages(queries.library, uid, (row) => row.show_id, 0),
           (row) => ({
             show: row.public_id,
             status: row.status,
@@ -111,7 +114,7 @@ export function exportSections(queries: ExportQueries): ExportSection[] {
       columns: ['show', 'season', 'episode', 'watched_at'],
       items: (uid) =>
         mapped(
-          pages(queries.marks, uid, (row) => row.episode_id),
+          pages(queries.marks, uid, (row) => row.episode_id, 0),
           (row) => ({
             show: row.public_id,
             season: row.season,
@@ -125,11 +128,11 @@ export function exportSections(queries: ExportQueries): ExportSection[] {
       key: 'ratings',
       file: 'ratings.csv',
       columns: ['show', 'season', 'episode', 'rating', 'rated_at'],
-      items: function* (uid) {
+      items: async function* (uid) {
         const key = (row: RatingExportRow) => row.key;
-        yield* mapped(pages(queries.showRatings, uid, key), rating);
-        yield* mapped(pages(queries.seasonRatings, uid, key), rating);
-        yield* mapped(pages(queries.episodeRatings, uid, key), rating);
+        yield* mapped(pages(queries.showRatings, uid, key, 0), rating);
+        yield* mapped(pages(queries.seasonRatings, uid, key, 0), rating);
+        yield* mapped(pages(queries.episodeRatings, uid, key, 0), rating);
       },
       csv: (item) => [item.show, item.season, item.episode, item.rating, item.ratedAt],
     }),
@@ -139,7 +142,7 @@ export function exportSections(queries: ExportQueries): ExportSection[] {
       columns: ['show', 'season', 'episode', 'body', 'created_at', 'updated_at'],
       items: (uid) =>
         mapped(
-          pages(queries.reviews, uid, (row) => row.id),
+          pages(queries.reviews, uid, (row) => row.id, 0),
           (row) => ({
             show: row.public_id,
             season: row.season,
@@ -173,7 +176,7 @@ export function exportSections(queries: ExportQueries): ExportSection[] {
       ],
       items: (uid) =>
         mapped(
-          pages(queries.replies, uid, (row) => row.id),
+          pages(queries.replies, uid, (row) => row.id, 0),
           (row) => ({
             review: {
               show: row.public_id,

@@ -24,7 +24,7 @@ export async function* jsonExport(
   for (const section of sections) {
     let first = true;
     yield `,\n${JSON.stringify(section.key)}:[`;
-    for (const items of section.items(header.user.uid)) {
+    for await (const items of section.items(header.user.uid)) {
       const text = items.map((item) => JSON.stringify(item)).join(',\n');
       yield first ? `\n${text}` : `,\n${text}`;
       first = false;
@@ -62,7 +62,7 @@ export async function* zipExport(
     file.mtime = mtime;
     zip.add(file);
     file.push(strToU8(BOM + csvLine(section.columns)));
-    for (const items of section.items(header.user.uid)) {
+    for await (const items of section.items(header.user.uid)) {
       file.push(strToU8(items.map((item) => csvLine(section.csv(item))).join('')));
       yield* drain();
       await nextTurn();

@@ -1,6 +1,7 @@
-import type { Database, Statement } from 'better-sqlite3';
+import { sql } from 'kysely';
 import type { AuthenticatedUser } from '../auth/token-verifier';
 import { releaseDay } from '../catalog/release-day';
+import type { Database } from '../db/database';
 import type { LibraryStatus } from '../library/library-status';
 import { ensureProfile } from '../users/ensure-profile';
 import type { UserRepository } from '../users/user-repository';
@@ -39,147 +40,74 @@ interface EntryWrite {
   changedAt: string;
 }
 
-type RatingInsert = Statement<[string, number, number, string]>;
-type ReviewInsert = Statement<[string, number, string, string, string | null]>;
+type RatingWrite = TargetWrite & { rating: number; at: string };
+type ReviewWrite = TargetWrite & { body: string; createdAt: string; updatedAt: string | null };
+
+/** Ids looked up at once: lists stay far below what either engine takes in one statement. */
+const LOOKUP_CHUNK = 5000;
+/** Rows written by one INSERT: at most seven values each, within either engine's parameter limit. */
+const INSERT_CHUNK = 500;
 
 const key = (season: number, episode: number) => `${season}:${episode}`;
 const targetKey = (target: TargetWrite) => `${target.kind}:${target.targetId}`;
-const COLUMN: Record<TargetKind, string> = {
-  show: 'show_id',
-  season: 'season_id',
-  episode: 'episode_id',
-};
-const RATING_TABLE: Record<TargetKind, string> = {
-  show: 'show_ratings',
-  season: 'season_ratings',
-  episode: 'episode_ratings',
-};
+
+function chunked<Item>(items: readonly Item[], size: number): Item[][] {
+  const chunks: Item[][] = [];
+  for (let start = 0; start < items.length; start += size) {
+    chunks.push(items.slice(start, start + size));
+  }
+  return chunks;
+}
+
+/** Writes `items` a chunk at a time; answers how many rows went in (those `insert` returns). */
+async function insertAll<Item>(
+  items: readonly Item[],
+  insert: (chunk: Item[]) => Promise<readonly unknown[]>,
+): Promise<number> {
+  let inserted = 0;
+  for (const chunk of chunked(items, INSERT_CHUNK)) inserted += (await insert(chunk)).length;
+  return inserted;
+}
 
 /**
  * Turns an import document into rows and, unless it is a dry run, writes
  * them in one transaction. Everything it compares against is read in bulk
  * (the catalog, the series' episodes, the user's marks, ratings, reviews and
- * library), so the work grows with the file, not with queries per row. What is
- * there already stays as it is: an import only adds.
+ * library), and the rows are written many to a statement, so the work grows
+ * with the file, not with queries per row. What is there already stays as it
+ * is: an import only adds. The rows are written with ON CONFLICT DO NOTHING
+ * and counted as they went in, so that what another import of the same user
+ * wrote meanwhile is neither written twice nor counted.
  */
 export class ImportRunner {
   readonly #db: Database;
   readonly #users: UserRepository;
-  readonly #episodes: Statement<[string], ListedEpisode>;
-  readonly #library: Statement<[string], number>;
-  readonly #marks: Statement<[string], number>;
-  readonly #markChanges: Statement<[string], { episode_id: number; changed_at: string }>;
-  readonly #ratings: Statement<{ uid: string }, { kind: TargetKind; target_id: number }>;
-  readonly #reviews: Statement<[string], { kind: TargetKind; target_id: number }>;
-  readonly #follows: Statement<[string], string>;
-  readonly #knownUsers: Statement<[string], string>;
-  readonly #maxSeq: Statement<[string], number>;
-  readonly #insertEntry: Statement<EntryWrite & { uid: string; seq: number }>;
-  readonly #insertMark: Statement<[string, number, string]>;
-  readonly #insertMarkChange: Statement<[string, number, string]>;
-  readonly #insertRating: Record<TargetKind, RatingInsert>;
-  readonly #insertReview: Record<TargetKind, ReviewInsert>;
-  readonly #insertFollow: Statement<[string, string, string]>;
 
   constructor(db: Database, users: UserRepository) {
     this.#db = db;
     this.#users = users;
-    this.#episodes = db.prepare(`
-      SELECT s.show_id, s.number AS season_number, coalesce(s.linked_season_id, s.id) AS season_id,
-             e.number AS episode_number, e.id AS episode_id, e.release_date
-      FROM seasons s
-      LEFT JOIN episodes e ON e.season_id = coalesce(s.linked_season_id, s.id)
-      WHERE s.show_id IN (SELECT value FROM json_each(?))
-    `);
-    this.#library = db
-      .prepare<[string], number>('SELECT show_id FROM library_entries WHERE uid = ?')
-      .pluck();
-    this.#marks = db
-      .prepare<[string], number>('SELECT episode_id FROM watch_marks WHERE uid = ?')
-      .pluck();
-    this.#markChanges = db.prepare(
-      'SELECT episode_id, changed_at FROM watch_mark_changes WHERE uid = ?',
-    );
-    this.#ratings = db.prepare(`
-      SELECT 'show' AS kind, show_id AS target_id FROM show_ratings WHERE uid = @uid
-      UNION ALL SELECT 'season', season_id FROM season_ratings WHERE uid = @uid
-      UNION ALL SELECT 'episode', episode_id FROM episode_ratings WHERE uid = @uid
-    `);
-    this.#reviews = db.prepare(`
-      SELECT CASE WHEN show_id IS NOT NULL THEN 'show' WHEN season_id IS NOT NULL THEN 'season'
-                  ELSE 'episode' END AS kind,
-             coalesce(show_id, season_id, episode_id) AS target_id
-      FROM reviews WHERE uid = ?
-    `);
-    this.#follows = db
-      .prepare<[string], string>('SELECT followed_uid FROM follows WHERE follower_uid = ?')
-      .pluck();
-    this.#knownUsers = db
-      .prepare<[string], string>(
-        'SELECT uid FROM users WHERE uid IN (SELECT value FROM json_each(?))',
-      )
-      .pluck();
-    this.#maxSeq = db
-      .prepare<[string], number>(
-        'SELECT coalesce(max(change_seq), 0) FROM library_entries WHERE uid = ?',
-      )
-      .pluck();
-    this.#insertEntry = db.prepare(`
-      INSERT INTO library_entries (uid, show_id, status, added_at, started_at, changed_at, change_seq)
-      VALUES (@uid, @showId, @status, @addedAt, @startedAt, @changedAt, @seq)
-      ON CONFLICT (uid, show_id) DO NOTHING
-    `);
-    this.#insertMark = db.prepare(`
-      INSERT INTO watch_marks (uid, episode_id, watched_at) VALUES (?, ?, ?)
-      ON CONFLICT (uid, episode_id) DO NOTHING
-    `);
-    // Marks keep the time of their last change, so that a late edit made offline elsewhere
-    // cannot undo an imported mark that is newer.
-    this.#insertMarkChange = db.prepare(`
-      INSERT INTO watch_mark_changes (uid, episode_id, changed_at) VALUES (?, ?, ?)
-      ON CONFLICT (uid, episode_id) DO UPDATE SET changed_at = max(changed_at, excluded.changed_at)
-    `);
-    const kinds: TargetKind[] = ['show', 'season', 'episode'];
-    // Table and column names come from the fixed maps above, never from input.
-    this.#insertRating = Object.fromEntries(
-      kinds.map((kind) => [
-        kind,
-        db.prepare(`
-          INSERT INTO ${RATING_TABLE[kind]} (uid, ${COLUMN[kind]}, rating, rated_at) VALUES (?, ?, ?, ?)
-          ON CONFLICT DO NOTHING
-        `),
-      ]),
-    ) as Record<TargetKind, RatingInsert>;
-    this.#insertReview = Object.fromEntries(
-      kinds.map((kind) => [
-        kind,
-        db.prepare(`
-          INSERT INTO reviews (uid, ${COLUMN[kind]}, body, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
-          ON CONFLICT DO NOTHING
-        `),
-      ]),
-    ) as Record<TargetKind, ReviewInsert>;
-    this.#insertFollow = db.prepare(`
-      INSERT INTO follows (follower_uid, followed_uid, created_at) VALUES (?, ?, ?)
-      ON CONFLICT DO NOTHING
-    `);
   }
 
   /** The summary of importing `document` for `user`; writes only when `apply`. */
-  run(user: AuthenticatedUser, document: ImportDocument, apply: boolean, now: Date): ImportSummary {
-    return this.#db.transaction(() => this.#run(user, document, apply, now))();
-  }
-
-  #run(
+  async run(
     user: AuthenticatedUser,
     document: ImportDocument,
     apply: boolean,
     now: Date,
-  ): ImportSummary {
+  ): Promise<ImportSummary> {
+    return this.#db.transaction(() => this.#run(user, document, apply, now));
+  }
+
+  async #run(
+    user: AuthenticatedUser,
+    document: ImportDocument,
+    apply: boolean,
+    now: Date,
+  ): Promise<ImportSummary> {
     const uid = user.uid;
     const at = now.toISOString();
     const today = releaseDay(now);
-    const matcher = new ShowMatcher(this.#db);
+    const matcher = await ShowMatcher.load(this.#db);
 
     const matched = new Map<number, ImportedShow[]>();
     const unmatched = new Map<string, { title: string; year: number | null }>();
@@ -191,19 +119,16 @@ export class ImportRunner {
       } else matched.set(id, [...(matched.get(id) ?? []), show]);
     }
 
-    const listed = this.#listedEpisodes([...matched.keys()], today);
-    const inLibrary = new Set(this.#library.all(uid));
-    const marked = new Set(this.#marks.all(uid));
-    const lastChange = new Map(
-      this.#markChanges.all(uid).map((row) => [row.episode_id, row.changed_at]),
-    );
-    const rated = new Set(this.#ratings.all({ uid }).map((row) => `${row.kind}:${row.target_id}`));
-    const reviewed = new Set(this.#reviews.all(uid).map((row) => `${row.kind}:${row.target_id}`));
+    const listed = await this.#listedEpisodes([...matched.keys()], today);
+    const inLibrary = new Set(await this.#libraryOf(uid));
+    const marked = new Set(await this.#marksOf(uid));
+    const lastChange = await this.#markChangesOf(uid);
+    const rated = new Set((await this.#ratedBy(uid)).map(targetKey));
+    const reviewed = new Set((await this.#reviewedBy(uid)).map(targetKey));
 
     const marks: { episodeId: number; at: string }[] = [];
-    const ratings: (TargetWrite & { rating: number; at: string })[] = [];
-    const reviews: (TargetWrite & { body: string; createdAt: string; updatedAt: string | null })[] =
-      [];
+    const ratings: RatingWrite[] = [];
+    const reviews: ReviewWrite[] = [];
     const entries: EntryWrite[] = [];
     let skippedMarks = 0;
 
@@ -275,30 +200,38 @@ export class ImportRunner {
       });
     }
 
-    const follows = this.#newFollows(uid, document);
+    const follows = await this.#newFollows(uid, document);
 
+    // A dry run counts what is new; an import counts what it wrote, the same
+    // unless another import of the user's wrote some of it meanwhile.
+    const counts = {
+      libraryEntries: entries.length,
+      episodeMarks: marks.length,
+      ratings: ratings.length,
+      reviews: reviews.length,
+      follows: follows.length,
+    };
     if (apply) {
-      ensureProfile(this.#users, user, now);
-      let seq = this.#maxSeq.get(uid) ?? 0;
+      await ensureProfile(this.#users, user, now);
       entries.sort((a, b) => (a.changedAt < b.changedAt ? -1 : a.changedAt > b.changedAt ? 1 : 0));
-      for (const entry of entries) this.#insertEntry.run({ uid, ...entry, seq: (seq += 1) });
-      for (const mark of marks) {
-        this.#insertMark.run(uid, mark.episodeId, mark.at);
-        this.#insertMarkChange.run(uid, mark.episodeId, mark.at);
-      }
-      for (const rating of ratings) {
-        this.#insertRating[rating.kind].run(uid, rating.targetId, rating.rating, rating.at);
-      }
-      for (const review of reviews) {
-        this.#insertReview[review.kind].run(
-          uid,
-          review.targetId,
-          review.body,
-          review.createdAt,
-          review.updatedAt,
-        );
-      }
-      for (const follow of follows) this.#insertFollow.run(uid, follow.uid, follow.at ?? at);
+      counts.libraryEntries = await this.#insertEntries(uid, entries);
+      counts.episodeMarks = await this.#insertMarks(uid, marks);
+      counts.ratings = await this.#insertRatings(uid, ratings);
+      counts.reviews = await this.#insertReviews(uid, reviews);
+      counts.follows = await insertAll(follows, (chunk) =>
+        this.#db.query
+          .insertInto('follows')
+          .values(
+            chunk.map((follow) => ({
+              follower_uid: uid,
+              followed_uid: follow.uid,
+              created_at: follow.at ?? at,
+            })),
+          )
+          .onConflict((oc) => oc.doNothing())
+          .returning('followed_uid')
+          .execute(),
+      );
     }
 
     return {
@@ -306,35 +239,265 @@ export class ImportRunner {
       applied: apply,
       matched: matched.size,
       unmatched: [...unmatched.values()],
-      libraryEntries: entries.length,
-      episodeMarks: marks.length,
+      libraryEntries: counts.libraryEntries,
+      episodeMarks: counts.episodeMarks,
       skippedEpisodeMarks: skippedMarks,
-      ratings: ratings.length,
-      reviews: reviews.length,
-      follows: follows.length,
+      ratings: counts.ratings,
+      reviews: counts.reviews,
+      follows: counts.follows,
     };
   }
 
-  #listedEpisodes(showIds: readonly number[], today: string): Map<number, ShowEpisodes> {
+  /** Files the entries in this order, each as the user's latest change so far. */
+  async #insertEntries(uid: string, entries: readonly EntryWrite[]): Promise<number> {
+    const last = await this.#db.query
+      .selectFrom('library_entries')
+      .select((eb) => eb.fn.coalesce(eb.fn.max('change_seq'), eb.lit(0)).as('seq'))
+      .where('uid', '=', uid)
+      .executeTakeFirst();
+    let seq = last?.seq ?? 0;
+    return insertAll(entries, (chunk) =>
+      this.#db.query
+        .insertInto('library_entries')
+        .values(
+          chunk.map((entry) => ({
+            uid,
+            show_id: entry.showId,
+            status: entry.status,
+            added_at: entry.addedAt,
+            started_at: entry.startedAt,
+            changed_at: entry.changedAt,
+            change_seq: (seq += 1),
+          })),
+        )
+        .onConflict((oc) => oc.columns(['uid', 'show_id']).doNothing())
+        .returning('show_id')
+        .execute(),
+    );
+  }
+
+  async #insertMarks(
+    uid: string,
+    marks: readonly { episodeId: number; at: string }[],
+  ): Promise<number> {
+    return insertAll(marks, async (chunk) => {
+      const inserted = await this.#db.query
+        .insertInto('watch_marks')
+        .values(chunk.map((mark) => ({ uid, episode_id: mark.episodeId, watched_at: mark.at })))
+        .onConflict((oc) => oc.columns(['uid', 'episode_id']).doNothing())
+        .returning('episode_id')
+        .execute();
+      const written = new Set(inserted.map((row) => row.episode_id));
+      const changes = chunk.filter((mark) => written.has(mark.episodeId));
+      // Marks keep the time of their last change, so that a late edit made offline elsewhere
+      // cannot undo an imported mark that is newer.
+      if (changes.length > 0) {
+        await this.#db.query
+          .insertInto('watch_mark_changes')
+          .values(changes.map((mark) => ({ uid, episode_id: mark.episodeId, changed_at: mark.at })))
+          .onConflict((oc) =>
+            oc.columns(['uid', 'episode_id']).doUpdateSet({
+              changed_at: sql<string>`CASE WHEN excluded.changed_at > watch_mark_changes.changed_at
+                THEN excluded.changed_at ELSE watch_mark_changes.changed_at END`,
+            }),
+          )
+          .execute();
+      }
+      return inserted;
+    });
+  }
+
+  async #insertRatings(uid: string, ratings: readonly RatingWrite[]): Promise<number> {
+    const of = (kind: TargetKind) => ratings.filter((rating) => rating.kind === kind);
+    const shows = await insertAll(of('show'), (chunk) =>
+      this.#db.query
+        .insertInto('show_ratings')
+        .values(chunk.map((r) => ({ uid, show_id: r.targetId, rating: r.rating, rated_at: r.at })))
+        .onConflict((oc) => oc.doNothing())
+        .returning('show_id')
+        .execute(),
+    );
+    const seasons = await insertAll(of('season'), (chunk) =>
+      this.#db.query
+        .insertInto('season_ratings')
+        .values(
+          chunk.map((r) => ({ uid, season_id: r.targetId, rating: r.rating, rated_at: r.at })),
+        )
+        .onConflict((oc) => oc.doNothing())
+        .returning('season_id')
+        .execute(),
+    );
+    const episodes = await insertAll(of('episode'), (chunk) =>
+      this.#db.query
+        .insertInto('episode_ratings')
+        .values(
+          chunk.map((r) => ({ uid, episode_id: r.targetId, rating: r.rating, rated_at: r.at })),
+        )
+        .onConflict((oc) => oc.doNothing())
+        .returning('episode_id')
+        .execute(),
+    );
+    return shows + seasons + episodes;
+  }
+
+  async #insertReviews(uid: string, reviews: readonly ReviewWrite[]): Promise<number> {
+    return insertAll(reviews, (chunk) =>
+      this.#db.query
+        .insertInto('reviews')
+        .values(
+          chunk.map((review) => ({
+            uid,
+            show_id: review.kind === 'show' ? review.targetId : null,
+            season_id: review.kind === 'season' ? review.targetId : null,
+            episode_id: review.kind === 'episode' ? review.targetId : null,
+            body: review.body,
+            created_at: review.createdAt,
+            updated_at: review.updatedAt,
+          })),
+        )
+        // One review per user and target: the unique indexes tell what is there already.
+        .onConflict((oc) => oc.doNothing())
+        .returning('id')
+        .execute(),
+    );
+  }
+
+  async #libraryOf(uid: string): Promise<number[]> {
+    const rows = await this.#db.query
+      .selectFrom('library_entries')
+      .select('show_id')
+      .where('uid', '=', uid)
+      .execute();
+    return rows.map((row) => row.show_id);
+  }
+
+  async #marksOf(uid: string): Promise<number[]> {
+    const rows = await this.#db.query
+      .selectFrom('watch_marks')
+      .select('episode_id')
+      .where('uid', '=', uid)
+      .execute();
+    return rows.map((row) => row.episode_id);
+  }
+
+  async #markChangesOf(uid: string): Promise<Map<number, string>> {
+    const rows = await this.#db.query
+      .selectFrom('watch_mark_changes')
+      .select(['episode_id', 'changed_at'])
+      .where('uid', '=', uid)
+      .execute();
+    return new Map(rows.map((row) => [row.episode_id, row.changed_at]));
+  }
+
+  async #ratedBy(uid: string): Promise<TargetWrite[]> {
+    const shows = await this.#db.query
+      .selectFrom('show_ratings')
+      .select('show_id')
+      .where('uid', '=', uid)
+      .execute();
+    const seasons = await this.#db.query
+      .selectFrom('season_ratings')
+      .select('season_id')
+      .where('uid', '=', uid)
+      .execute();
+    const episodes = await this.#db.query
+      .selectFrom('episode_ratings')
+      .select('episode_id')
+      .where('uid', '=', uid)
+      .execute();
+    return [
+      ...shows.map((row): TargetWrite => ({ kind: 'show', targetId: row.show_id })),
+      ...seasons.map((row): TargetWrite => ({ kind: 'season', targetId: row.season_id })),
+      ...episodes.map((row): TargetWrite => ({ kind: 'episode', targetId: row.episode_id })),
+    ];
+  }
+
+  async #reviewedBy(uid: string): Promise<TargetWrite[]> {
+    const rows = await this.#db.query
+      .selectFrom('reviews')
+      .select(['show_id', 'season_id', 'episode_id'])
+      .where('uid', '=', uid)
+      .execute();
+    return rows.flatMap((row): TargetWrite[] => {
+      if (row.show_id !== null) return [{ kind: 'show', targetId: row.show_id }];
+      if (row.season_id !== null) return [{ kind: 'season', targetId: row.season_id }];
+      return row.episode_id === null ? [] : [{ kind: 'episode', targetId: row.episode_id }];
+    });
+  }
+
+  async #listedEpisodes(
+    showIds: readonly number[],
+    today: string,
+  ): Promise<Map<number, ShowEpisodes>> {
     const shows = new Map<number, ShowEpisodes>(
       showIds.map((id) => [id, { episodes: new Map(), seasons: new Map(), released: [] }]),
     );
-    for (const row of this.#episodes.all(JSON.stringify(showIds))) {
-      const show = shows.get(row.show_id) as ShowEpisodes;
-      show.seasons.set(row.season_number, row.season_id);
-      if (row.episode_id === null) continue;
-      show.episodes.set(key(row.season_number, row.episode_number), row);
-      if (row.season_number >= 1 && row.release_date !== null && row.release_date <= today) {
-        show.released.push(row.episode_id);
-      }
+    for (const chunk of chunked(showIds, LOOKUP_CHUNK)) {
+      // A season listed under a series of its family has its episodes under its own id.
+      const rows = await this.#db.query
+        .selectFrom('seasons as s')
+        .leftJoin('episodes as e', (join) =>
+          join.on((eb) => eb('e.season_id', '=', eb.fn.coalesce('s.linked_season_id', 's.id'))),
+        )
+        .select((eb) => [
+          's.show_id',
+          's.number as season_number',
+          eb.fn.coalesce('s.linked_season_id', 's.id').as('season_id'),
+          'e.number as episode_number',
+          'e.id as episode_id',
+          'e.release_date',
+        ])
+        .where('s.show_id', 'in', chunk)
+        .execute();
+      for (const row of rows) this.#list(shows, row, today);
     }
     return shows;
   }
 
-  #newFollows(uid: string, document: ImportDocument): { uid: string; at: string | null }[] {
+  /** Files one row of the series' seasons and episodes under its series. */
+  #list(
+    shows: Map<number, ShowEpisodes>,
+    row: Omit<ListedEpisode, 'episode_number' | 'episode_id'> & {
+      episode_number: number | null;
+      episode_id: number | null;
+    },
+    today: string,
+  ): void {
+    const show = shows.get(row.show_id) as ShowEpisodes;
+    show.seasons.set(row.season_number, row.season_id);
+    if (row.episode_id === null || row.episode_number === null) return;
+    const episode: ListedEpisode = {
+      ...row,
+      episode_id: row.episode_id,
+      episode_number: row.episode_number,
+    };
+    show.episodes.set(key(row.season_number, row.episode_number), episode);
+    if (row.season_number >= 1 && row.release_date !== null && row.release_date <= today) {
+      show.released.push(row.episode_id);
+    }
+  }
+
+  async #newFollows(
+    uid: string,
+    document: ImportDocument,
+  ): Promise<{ uid: string; at: string | null }[]> {
     if (document.follows.length === 0) return [];
-    const known = new Set(this.#knownUsers.all(JSON.stringify(document.follows.map((f) => f.uid))));
-    const following = new Set(this.#follows.all(uid));
+    const known = new Set<string>();
+    const wanted = [...new Set(document.follows.map((follow) => follow.uid))];
+    for (const chunk of chunked(wanted, LOOKUP_CHUNK)) {
+      const rows = await this.#db.query
+        .selectFrom('users')
+        .select('uid')
+        .where('uid', 'in', chunk)
+        .execute();
+      for (const row of rows) known.add(row.uid);
+    }
+    const followed = await this.#db.query
+      .selectFrom('follows')
+      .select('followed_uid')
+      .where('follower_uid', '=', uid)
+      .execute();
+    const following = new Set(followed.map((row) => row.followed_uid));
     const added: { uid: string; at: string | null }[] = [];
     for (const follow of document.follows) {
       if (follow.uid === uid || !known.has(follow.uid) || following.has(follow.uid)) continue;

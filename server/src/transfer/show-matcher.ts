@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db/database';
 import type { ShowReference } from './import-document';
 import { normaliseTitle } from './normalise-title';
 
@@ -28,12 +28,28 @@ export class ShowMatcher {
   readonly #byPublicId = new Map<string, CatalogShow>();
   readonly #byTitle = new Map<string, CatalogShow[]>();
 
-  constructor(db: Database) {
-    const rows = db
-      .prepare<[], CatalogShow>(
-        `SELECT id, public_id, title, original_title, year, tvdb_id, imdb_id, tmdb_id FROM shows`,
-      )
-      .all();
+  /** The matcher over the catalog as it is now. */
+  static async load(db: Database): Promise<ShowMatcher> {
+    // In id order, as the ids were given: of two series sharing an outside id, the
+    // later one is found, whichever engine holds the catalog.
+    const rows = await db.query
+      .selectFrom('shows')
+      .select([
+        'id',
+        'public_id',
+        'title',
+        'original_title',
+        'year',
+        'tvdb_id',
+        'imdb_id',
+        'tmdb_id',
+      ])
+      .orderBy('id')
+      .execute();
+    return new ShowMatcher(rows);
+  }
+
+  private constructor(rows: readonly CatalogShow[]) {
     for (const row of rows) {
       if (row.tvdb_id !== null) this.#byTvdb.set(row.tvdb_id, row);
       if (row.imdb_id !== null) this.#byImdb.set(row.imdb_id, row);
