@@ -1,4 +1,7 @@
-import type { Database, Statement } from 'better-sqlite3';
+import { sql, type Insertable } from 'kysely';
+import type { Database } from '../db/database';
+import { isRowId, jsonTextElements, lockAgainstOtherWriters, textPosition } from '../db/dialect';
+import type { Tables } from '../db/tables';
 import type {
   CreditRow,
   ExternalSourceRow,
@@ -10,80 +13,94 @@ import type {
   SeasonListingRow,
   ShowRow,
 } from './catalog-rows';
-import type { PersonDraft, SeasonDraft, ShowDraft } from './show-draft';
+import type { PersonDraft, ShowDraft } from './show-draft';
+
+/**
+ * Rows per INSERT when storing many: a few hundred rows keep the statement count of a
+ * seeding low and stay far below either engine's limit on parameters (21 columns of a
+ * series times this is about 4,000).
+ */
+const INSERT_ROWS = 200;
+
+/** Values per `IN (…)` list; lists of thousands of public ids are asked for in parts. */
+const IN_LIST_VALUES = 5000;
 
 /** All SQL on the catalog: series, seasons, episodes, people and media. */
 export class CatalogRepository {
-  private readonly db: Database;
-  private readonly countShows: Statement<[], { n: number }>;
-  private readonly byId: Statement<[number], ShowRow>;
-  private readonly pageStatement: Statement<
-    { query: string | null; limit: number; offset: number },
-    ShowRow
-  >;
-  private readonly recommendedStatement: Statement<
-    { uid: string; limit: number },
-    ShowRow & { taste_score: number }
-  >;
-  private readonly releasesStatement: Statement<[string, string], ReleaseRow>;
-  private readonly byPublicId: Statement<[string], ShowRow>;
-  private readonly byKinopoiskId: Statement<[string], ShowRow>;
-  private readonly bySource: Statement<[string, string], ShowRow>;
-  private readonly listings: Statement<[number], SeasonListingRow>;
-  private readonly listedEpisodesStatement: Statement<[number], ListedEpisodeRow>;
-  private readonly sources: Statement<[number], ExternalSourceRow>;
-  private readonly family: Statement<[number, number], ShowRow>;
-  private readonly showCredits: Statement<[number], CreditRow>;
-  private readonly showMedia: Statement<[number], MediaRow>;
-  private readonly personById: Statement<[number], PersonRow>;
-  private readonly personBySlug: Statement<[string], PersonRow>;
-  private readonly personCreditsStatement: Statement<[number], PersonCreditRow>;
-  private readonly insertFamily: Statement<[string], { id: number }>;
-  private readonly familyByTitle: Statement<[string], { id: number }>;
-  private readonly insertShowRow: Statement<Record<string, unknown>, ShowRow>;
-  private readonly insertSeason: Statement<Record<string, unknown>, { id: number }>;
-  private readonly seasonOf: Statement<[string, number], { id: number }>;
-  private readonly insertEpisode: Statement<Record<string, unknown>>;
-  private readonly insertSource: Statement<Record<string, unknown>>;
-  private readonly insertPerson: Statement<Record<string, unknown>>;
-  private readonly insertCredit: Statement<Record<string, unknown>>;
-  private readonly insertMedia: Statement<Record<string, unknown>>;
+  readonly #db: Database;
 
   constructor(db: Database) {
-    this.db = db;
-    this.countShows = db.prepare('SELECT count(*) AS n FROM shows');
-    this.byId = db.prepare('SELECT * FROM shows WHERE id = ?');
+    this.#db = db;
+  }
+
+  async isEmpty(): Promise<boolean> {
+    const row = await this.#db.query.selectFrom('shows').select('id').limit(1).executeTakeFirst();
+    return row === undefined;
+  }
+
+  async findById(id: number): Promise<ShowRow | null> {
+    if (!isRowId(id)) return null;
+    const row = await this.#db.query
+      .selectFrom('shows')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row ?? null;
+  }
+
+  /** One page of the catalog; with `foldedQuery` (see searchFold) only titles containing it. */
+  async page(foldedQuery: string | null, limit: number, offset: number): Promise<ShowRow[]> {
+    const engine = this.#db.engine;
+    let query = this.#db.query.selectFrom('shows').selectAll();
+    if (foldedQuery !== null) {
+      query = query.where((eb) =>
+        eb.or([
+          eb(textPosition(engine, sql<string>`search_fold(title)`, foldedQuery), '>', 0),
+          eb(
+            textPosition(
+              engine,
+              sql<string>`search_fold(coalesce(original_title, ''))`,
+              foldedQuery,
+            ),
+            '>',
+            0,
+          ),
+        ]),
+      );
+    }
     // Catalog order is the order series came into the catalog.
-    this.pageStatement = db.prepare(`
-      SELECT * FROM shows
-      WHERE @query IS NULL
-         OR instr(search_fold(title), @query) > 0
-         OR instr(search_fold(coalesce(original_title, '')), @query) > 0
-      ORDER BY id
-      LIMIT @limit OFFSET @offset
-    `);
-    // Series outside the user's library, by how often their genres occur in
-    // it; the better rated first among equals, so an empty library still gets
-    // the catalog's best.
-    this.recommendedStatement = db.prepare(`
-      WITH mine AS (SELECT show_id FROM library_entries WHERE uid = @uid),
+    return query.orderBy('id').limit(limit).offset(offset).execute();
+  }
+
+  /**
+   * Series outside the user's library, by how often their genres occur in it
+   * (`taste_score` counts them); the better rated first among equals, so an empty
+   * library still gets the catalog's best.
+   */
+  async recommendedFor(uid: string, limit: number): Promise<(ShowRow & { taste_score: number })[]> {
+    const genres = jsonTextElements(this.#db.engine, sql.ref<string>('s.genres'), 'g');
+    const { rows } = await sql<ShowRow & { taste_score: number }>`
+      WITH mine AS (SELECT show_id FROM library_entries WHERE uid = ${uid}),
       taste AS (
         SELECT g.value AS genre, count(*) AS weight
-        FROM shows s JOIN mine m ON m.show_id = s.id, json_each(s.genres) g
+        FROM shows s JOIN mine m ON m.show_id = s.id, ${genres}
         GROUP BY g.value
       )
-      SELECT s.*, coalesce((SELECT sum(t.weight) FROM json_each(s.genres) g
+      SELECT s.*, coalesce((SELECT sum(t.weight) FROM ${genres}
                             JOIN taste t ON t.genre = g.value), 0) AS taste_score
       FROM shows s
       WHERE s.id NOT IN (SELECT show_id FROM mine)
-      ORDER BY taste_score DESC,
-               s.rating_kinopoisk IS NULL, s.rating_kinopoisk DESC, s.id
-      LIMIT @limit
-    `);
-    this.byPublicId = db.prepare('SELECT * FROM shows WHERE public_id = ?');
+      ORDER BY taste_score DESC, s.rating_kinopoisk DESC NULLS LAST, s.id
+      LIMIT ${limit}
+    `.execute(this.#db.query);
+    return rows;
+  }
+
+  /** The episodes released from `from` to `to` (ISO dates, both included). */
+  async releases(from: string, to: string): Promise<ReleaseRow[]> {
     // Episodes belong to the season owning them, so a season listed under two
     // series of a family is released once, under its own series.
-    this.releasesStatement = db.prepare(`
+    const { rows } = await sql<ReleaseRow>`
       SELECT e.id AS episode_id, e.number AS episode_number,
              coalesce(e.name_ru, e.name_en, '') AS episode_title, e.release_date,
              s.id AS season_id, s.number AS season_number,
@@ -92,12 +109,43 @@ export class CatalogRepository {
       FROM episodes e
       JOIN seasons s ON s.id = e.season_id
       JOIN shows sh ON sh.id = s.show_id
-      WHERE e.release_date BETWEEN ? AND ?
+      WHERE e.release_date BETWEEN ${from} AND ${to}
       ORDER BY e.release_date, sh.title, s.number, e.number
-    `);
-    this.byKinopoiskId = db.prepare('SELECT * FROM shows WHERE kinopoisk_id = ?');
-    this.bySource = db.prepare('SELECT * FROM shows WHERE source = ? AND source_id = ?');
-    this.listings = db.prepare(`
+    `.execute(this.#db.query);
+    return rows;
+  }
+
+  async findByPublicId(publicId: string): Promise<ShowRow | null> {
+    const row = await this.#db.query
+      .selectFrom('shows')
+      .selectAll()
+      .where('public_id', '=', publicId)
+      .executeTakeFirst();
+    return row ?? null;
+  }
+
+  async findByKinopoiskId(kinopoiskId: string): Promise<ShowRow | null> {
+    const row = await this.#db.query
+      .selectFrom('shows')
+      .selectAll()
+      .where('kinopoisk_id', '=', kinopoiskId)
+      .executeTakeFirst();
+    return row ?? null;
+  }
+
+  async findBySource(source: string, sourceId: string): Promise<ShowRow | null> {
+    const row = await this.#db.query
+      .selectFrom('shows')
+      .selectAll()
+      .where('source', '=', source)
+      .where('source_id', '=', sourceId)
+      .executeTakeFirst();
+    return row ?? null;
+  }
+
+  /** The seasons a series lists, by number (specials, number 0, first). */
+  async seasonListings(showId: number): Promise<SeasonListingRow[]> {
+    const { rows } = await sql<SeasonListingRow>`
       SELECT s.id AS listing_id, s.number,
              coalesce(s.name_ru, t.name_ru) AS name_ru,
              coalesce(s.name_en, t.name_en) AS name_en,
@@ -106,161 +154,98 @@ export class CatalogRepository {
              coalesce(t.id, s.id) AS season_id,
              t.show_id AS linked_show_id, t.number AS linked_season_number
       FROM seasons s LEFT JOIN seasons t ON t.id = s.linked_season_id
-      WHERE s.show_id = ?
+      WHERE s.show_id = ${showId}
       ORDER BY s.number
-    `);
-    this.listedEpisodesStatement = db.prepare(`
-      SELECT e.id, e.season_id, s.number AS listing_number, e.number, e.name_ru, e.name_en,
-             e.synopsis, e.release_date
-      FROM seasons s JOIN episodes e ON e.season_id = coalesce(s.linked_season_id, s.id)
-      WHERE s.show_id = ?
-      ORDER BY s.number, e.number
-    `);
-    this.sources = db.prepare(
-      'SELECT name, url, logo_url FROM show_external_sources WHERE show_id = ? ORDER BY position',
-    );
-    // The family's general series (no season number of its own) comes first,
-    // then the others in franchise order.
-    this.family = db.prepare(`
-      SELECT * FROM shows WHERE family_id = ? AND id <> ?
-      ORDER BY family_season_number IS NOT NULL, family_season_number, id
-    `);
-    this.showCredits = db.prepare(`
-      SELECT p.id AS person_id, p.name, p.photo_urls, c.role, c.character_name
-      FROM show_people c JOIN people p ON p.id = c.person_id
-      WHERE c.show_id = ?
-      ORDER BY c.position
-    `);
-    this.showMedia = db.prepare(`
-      SELECT kind, url, title, position, is_primary FROM show_media
-      WHERE show_id = ? ORDER BY kind, position
-    `);
-    this.personById = db.prepare('SELECT * FROM people WHERE id = ?');
-    this.personBySlug = db.prepare('SELECT * FROM people WHERE slug = ?');
-    this.personCreditsStatement = db.prepare(`
-      SELECT s.id AS show_id, s.public_id, s.title, s.year, s.poster_url, c.role
-      FROM show_people c JOIN shows s ON s.id = c.show_id
-      WHERE c.person_id = ?
-      ORDER BY s.year DESC, s.id, c.position
-    `);
-    this.insertFamily = db.prepare('INSERT INTO show_families (title) VALUES (?) RETURNING id');
-    this.familyByTitle = db.prepare('SELECT id FROM show_families WHERE title = ? ORDER BY id');
-    this.insertShowRow = db.prepare(`
-      INSERT INTO shows (public_id, kinopoisk_id, source, source_id, title, original_title, status,
-                         year, age_rating, premiere_date, current_season_start_date, poster_url,
-                         description, genres, rating_kinopoisk, family_id, family_season_number,
-                         created_at, tvdb_id, imdb_id, tmdb_id)
-      VALUES (@publicId, @kinopoiskId, @source, @sourceId, @title, @originalTitle, @status,
-              @year, @ageRating, @premiereDate, @currentSeasonStartDate, @posterUrl,
-              @description, @genres, @ratingKinopoisk, @familyId, @familySeasonNumber,
-              @createdAt, @tvdbId, @imdbId, @tmdbId)
-      RETURNING *
-    `);
-    this.insertSeason = db.prepare(`
-      INSERT INTO seasons (show_id, number, name_ru, name_en, description, linked_season_id)
-      VALUES (@showId, @number, @nameRu, @nameEn, @description, @linkedSeasonId)
-      RETURNING id
-    `);
-    this.seasonOf = db.prepare(`
-      SELECT s.id FROM seasons s JOIN shows sh ON sh.id = s.show_id
-      WHERE sh.public_id = ? AND s.number = ? AND s.linked_season_id IS NULL
-    `);
-    this.insertEpisode = db.prepare(`
-      INSERT INTO episodes (season_id, number, name_ru, name_en, synopsis, release_date)
-      VALUES (@seasonId, @number, @nameRu, @nameEn, @synopsis, @releaseDate)
-    `);
-    this.insertSource = db.prepare(`
-      INSERT INTO show_external_sources (show_id, position, name, url, logo_url)
-      VALUES (@showId, @position, @name, @url, @logoUrl)
-    `);
-    this.insertPerson = db.prepare(`
-      INSERT INTO people (slug, name, original_name, biography, photo_urls)
-      VALUES (@slug, @name, @originalName, @biography, @photoUrls)
-      ON CONFLICT (slug) DO NOTHING
-    `);
-    this.insertCredit = db.prepare(`
-      INSERT INTO show_people (show_id, person_id, role, character_name, position)
-      SELECT @showId, id, @role, @characterName, @position FROM people WHERE slug = @slug
-    `);
-    this.insertMedia = db.prepare(`
-      INSERT INTO show_media (show_id, kind, url, title, position, is_primary)
-      VALUES (@showId, @kind, @url, @title, @position, @isPrimary)
-    `);
-  }
-
-  isEmpty(): boolean {
-    return (this.countShows.get()?.n ?? 0) === 0;
-  }
-
-  findById(id: number): ShowRow | null {
-    return this.byId.get(id) ?? null;
-  }
-
-  /** One page of the catalog; with `foldedQuery` (see searchFold) only titles containing it. */
-  page(foldedQuery: string | null, limit: number, offset: number): ShowRow[] {
-    return this.pageStatement.all({ query: foldedQuery, limit, offset });
-  }
-
-  /** Series the user does not have yet, the likeliest first (see the statement). */
-  /** Series the user does not have; `taste_score` counts genres shared with the library. */
-  recommendedFor(uid: string, limit: number): (ShowRow & { taste_score: number })[] {
-    return this.recommendedStatement.all({ uid, limit });
-  }
-
-  /** The episodes released from `from` to `to` (ISO dates, both included). */
-  releases(from: string, to: string): ReleaseRow[] {
-    return this.releasesStatement.all(from, to);
-  }
-
-  findByPublicId(publicId: string): ShowRow | null {
-    return this.byPublicId.get(publicId) ?? null;
-  }
-
-  findByKinopoiskId(kinopoiskId: string): ShowRow | null {
-    return this.byKinopoiskId.get(kinopoiskId) ?? null;
-  }
-
-  findBySource(source: string, sourceId: string): ShowRow | null {
-    return this.bySource.get(source, sourceId) ?? null;
-  }
-
-  /** The seasons a series lists, by number (specials, number 0, first). */
-  seasonListings(showId: number): SeasonListingRow[] {
-    return this.listings.all(showId);
+    `.execute(this.#db.query);
+    return rows;
   }
 
   /** Every episode of the seasons a series lists, in season and episode order. */
-  listedEpisodes(showId: number): ListedEpisodeRow[] {
-    return this.listedEpisodesStatement.all(showId);
+  async listedEpisodes(showId: number): Promise<ListedEpisodeRow[]> {
+    const { rows } = await sql<ListedEpisodeRow>`
+      SELECT e.id, e.season_id, s.number AS listing_number, e.number, e.name_ru, e.name_en,
+             e.synopsis, e.release_date
+      FROM seasons s JOIN episodes e ON e.season_id = coalesce(s.linked_season_id, s.id)
+      WHERE s.show_id = ${showId}
+      ORDER BY s.number, e.number
+    `.execute(this.#db.query);
+    return rows;
   }
 
-  externalSources(showId: number): ExternalSourceRow[] {
-    return this.sources.all(showId);
+  async externalSources(showId: number): Promise<ExternalSourceRow[]> {
+    return this.#db.query
+      .selectFrom('show_external_sources')
+      .select(['name', 'url', 'logo_url'])
+      .where('show_id', '=', showId)
+      .orderBy('position')
+      .execute();
   }
 
   /** The other series of the family of `show`. */
-  relatedShows(show: ShowRow): ShowRow[] {
-    return show.family_id === null ? [] : this.family.all(show.family_id, show.id);
+  async relatedShows(show: ShowRow): Promise<ShowRow[]> {
+    if (show.family_id === null) return [];
+    // The family's general series (no season number of its own) comes first,
+    // then the others in franchise order.
+    return this.#db.query
+      .selectFrom('shows')
+      .selectAll()
+      .where('family_id', '=', show.family_id)
+      .where('id', '<>', show.id)
+      .orderBy('family_season_number', (ob) => ob.asc().nullsFirst())
+      .orderBy('id')
+      .execute();
   }
 
-  credits(showId: number): CreditRow[] {
-    return this.showCredits.all(showId);
+  async credits(showId: number): Promise<CreditRow[]> {
+    return this.#db.query
+      .selectFrom('show_people as c')
+      .innerJoin('people as p', 'p.id', 'c.person_id')
+      .select(['p.id as person_id', 'p.name', 'p.photo_urls', 'c.role', 'c.character_name'])
+      .where('c.show_id', '=', showId)
+      .orderBy('c.position')
+      .execute();
   }
 
-  media(showId: number): MediaRow[] {
-    return this.showMedia.all(showId);
+  async media(showId: number): Promise<MediaRow[]> {
+    return this.#db.query
+      .selectFrom('show_media')
+      .select(['kind', 'url', 'title', 'position', 'is_primary'])
+      .where('show_id', '=', showId)
+      .orderBy('kind')
+      .orderBy('position')
+      .execute();
   }
 
-  findPerson(id: number): PersonRow | null {
-    return this.personById.get(id) ?? null;
+  async findPerson(id: number): Promise<PersonRow | null> {
+    if (!isRowId(id)) return null;
+    const row = await this.#db.query
+      .selectFrom('people')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row ?? null;
   }
 
-  findPersonBySlug(slug: string): PersonRow | null {
-    return this.personBySlug.get(slug) ?? null;
+  async findPersonBySlug(slug: string): Promise<PersonRow | null> {
+    const row = await this.#db.query
+      .selectFrom('people')
+      .selectAll()
+      .where('slug', '=', slug)
+      .executeTakeFirst();
+    return row ?? null;
   }
 
-  personCredits(personId: number): PersonCreditRow[] {
-    return this.personCreditsStatement.all(personId);
+  async personCredits(personId: number): Promise<PersonCreditRow[]> {
+    // Newest first; a series of no known year after all dated ones.
+    return this.#db.query
+      .selectFrom('show_people as c')
+      .innerJoin('shows as s', 's.id', 'c.show_id')
+      .select(['s.id as show_id', 's.public_id', 's.title', 's.year', 's.poster_url', 'c.role'])
+      .where('c.person_id', '=', personId)
+      .orderBy('s.year', (ob) => ob.desc().nullsLast())
+      .orderBy('s.id')
+      .orderBy('c.position')
+      .execute();
   }
 
   /**
@@ -268,119 +253,358 @@ export class CatalogRepository {
    * series (then nothing happens and the answer is false). A series whose
    * season is linked must come after the series owning that season.
    */
-  seedIfEmpty(people: readonly PersonDraft[], shows: readonly ShowDraft[], at: string): boolean {
-    return this.db.transaction(() => {
-      if (!this.isEmpty()) return false;
-      for (const person of people) this.storePerson(person);
-      for (const show of shows) this.storeShow(show, at);
+  async seedIfEmpty(
+    people: readonly PersonDraft[],
+    shows: readonly ShowDraft[],
+    at: string,
+  ): Promise<boolean> {
+    return this.#db.transaction(async () => {
+      await lockAgainstOtherWriters(this.#db, 'shows');
+      if (!(await this.isEmpty())) return false;
+      await this.#storePeople(people);
+      await this.#storeShows(shows, at);
       return true;
-    })();
+    });
   }
 
   /** Stores one series with its people (known people are kept as they are). */
-  insertShow(show: ShowDraft, people: readonly PersonDraft[], at: string): ShowRow {
-    return this.db.transaction(() => {
-      for (const person of people) this.storePerson(person);
-      return this.storeShow(show, at);
-    })();
-  }
-
-  private storePerson(person: PersonDraft): void {
-    this.insertPerson.run({
-      slug: person.slug,
-      name: person.name,
-      originalName: person.originalName,
-      biography: person.biography,
-      photoUrls: JSON.stringify(person.photoUrls),
-    });
-  }
-
-  private storeShow(show: ShowDraft, at: string): ShowRow {
-    const row = this.insertShowRow.get({
-      publicId: show.publicId,
-      kinopoiskId: show.kinopoiskId,
-      source: show.source,
-      sourceId: show.sourceId,
-      title: show.title,
-      originalTitle: show.originalTitle,
-      status: show.status,
-      year: show.year,
-      ageRating: show.ageRating,
-      premiereDate: show.premiereDate,
-      currentSeasonStartDate: show.currentSeasonStartDate,
-      posterUrl: show.posterUrl,
-      description: show.description,
-      genres: JSON.stringify(show.genres),
-      ratingKinopoisk: show.ratingKinopoisk,
-      familyId: show.family === null ? null : this.familyId(show.family.title),
-      familySeasonNumber: show.family?.seasonNumber ?? null,
-      createdAt: at,
-      tvdbId: show.outsideIds?.tvdbId ?? null,
-      imdbId: show.outsideIds?.imdbId ?? null,
-      tmdbId: show.outsideIds?.tmdbId ?? null,
-    });
+  async insertShow(show: ShowDraft, people: readonly PersonDraft[], at: string): Promise<ShowRow> {
+    const [row] = await this.insertShows([show], people, at);
     if (row === undefined) throw new Error('INSERT … RETURNING produced no row.');
-
-    for (const season of show.seasons) this.storeSeason(row.id, season);
-    show.externalSources.forEach((source, position) =>
-      this.insertSource.run({ showId: row.id, position, ...source }),
-    );
-    show.credits.forEach((credit, position) =>
-      this.insertCredit.run({
-        showId: row.id,
-        slug: credit.personSlug,
-        role: credit.role,
-        characterName: credit.characterName,
-        position,
-      }),
-    );
-    const positions = new Map<string, number>();
-    for (const item of show.media) {
-      const position = (positions.get(item.kind) ?? 0) + 1;
-      positions.set(item.kind, position);
-      this.insertMedia.run({
-        showId: row.id,
-        kind: item.kind,
-        url: item.url,
-        title: item.title,
-        position,
-        isPrimary: item.isPrimary ? 1 : 0,
-      });
-    }
     return row;
   }
 
-  private storeSeason(showId: number, season: SeasonDraft): void {
-    let linkedSeasonId: number | null = null;
-    if ('linkedTo' in season) {
-      const target = this.seasonOf.get(season.linkedTo.publicId, season.linkedTo.seasonNumber);
-      if (target === undefined) {
-        throw new Error(
-          `Season ${season.linkedTo.seasonNumber} of ${season.linkedTo.publicId} is not stored yet.`,
-        );
-      }
-      linkedSeasonId = target.id;
-    }
-    const stored = this.insertSeason.get({
-      showId,
-      number: season.number,
-      nameRu: season.nameRu,
-      nameEn: season.nameEn,
-      description: season.description,
-      linkedSeasonId,
+  /**
+   * Stores series with their people (known people are kept as they are) in one
+   * transaction, in their order, with as few statements as the rows allow. A series
+   * whose season is linked must come after the series owning that season.
+   */
+  async insertShows(
+    shows: readonly ShowDraft[],
+    people: readonly PersonDraft[],
+    at: string,
+  ): Promise<ShowRow[]> {
+    return this.#db.transaction(async () => {
+      await this.#storePeople(people);
+      return this.#storeShows(shows, at);
     });
-    if (stored === undefined) throw new Error('INSERT … RETURNING produced no row.');
-    if (!('episodes' in season)) return;
-    for (const episode of season.episodes) {
-      this.insertEpisode.run({ seasonId: stored.id, ...episode });
+  }
+
+  /** Public ids among `publicIds` that series of the catalog have. */
+  async knownPublicIds(publicIds: readonly string[]): Promise<Set<string>> {
+    const known = new Set<string>();
+    for (const part of chunks(publicIds, IN_LIST_VALUES)) {
+      const rows = await this.#db.query
+        .selectFrom('shows')
+        .select('public_id')
+        .where('public_id', 'in', part)
+        .execute();
+      for (const row of rows) known.add(row.public_id);
+    }
+    return known;
+  }
+
+  async #storePeople(people: readonly PersonDraft[]): Promise<void> {
+    // Known people are left out beforehand rather than skipped by the insert: a
+    // skipped row would still use up an id on PostgreSQL, leaving gaps.
+    const known = new Set<string>();
+    for (const part of chunks(
+      people.map((person) => person.slug),
+      IN_LIST_VALUES,
+    )) {
+      const rows = await this.#db.query
+        .selectFrom('people')
+        .select('slug')
+        .where('slug', 'in', part)
+        .execute();
+      for (const row of rows) known.add(row.slug);
+    }
+    const fresh: Insertable<Tables['people']>[] = [];
+    for (const person of people) {
+      if (known.has(person.slug)) continue;
+      known.add(person.slug);
+      fresh.push({
+        slug: person.slug,
+        name: person.name,
+        original_name: person.originalName,
+        biography: person.biography,
+        photo_urls: JSON.stringify(person.photoUrls),
+      });
+    }
+    for (const part of chunks(fresh, INSERT_ROWS)) {
+      // Another request may have stored one of them meanwhile; theirs is kept.
+      await this.#db.query
+        .insertInto('people')
+        .values(part)
+        .onConflict((oc) => oc.column('slug').doNothing())
+        .execute();
     }
   }
 
-  private familyId(title: string): number {
-    const known = this.familyByTitle.get(title);
-    if (known !== undefined) return known.id;
-    const created = this.insertFamily.get(title);
-    if (created === undefined) throw new Error('INSERT … RETURNING produced no row.');
-    return created.id;
+  /**
+   * Inserts the series and everything that belongs to them, table by table, each
+   * table's rows in the order storing the series one by one would give them (so
+   * that ids come out the same).
+   */
+  async #storeShows(shows: readonly ShowDraft[], at: string): Promise<ShowRow[]> {
+    if (shows.length === 0) return [];
+    const families = await this.#familyIds(
+      shows.flatMap((show) => (show.family === null ? [] : [show.family.title])),
+    );
+
+    const stored = new Map<string, ShowRow>();
+    for (const part of chunks(shows, INSERT_ROWS)) {
+      const rows = await this.#db.query
+        .insertInto('shows')
+        .values(
+          part.map((show) => ({
+            public_id: show.publicId,
+            kinopoisk_id: show.kinopoiskId,
+            source: show.source,
+            source_id: show.sourceId,
+            title: show.title,
+            original_title: show.originalTitle,
+            status: show.status,
+            year: show.year,
+            age_rating: show.ageRating,
+            premiere_date: show.premiereDate,
+            current_season_start_date: show.currentSeasonStartDate,
+            poster_url: show.posterUrl,
+            description: show.description,
+            genres: JSON.stringify(show.genres),
+            rating_kinopoisk: show.ratingKinopoisk,
+            family_id: show.family === null ? null : (families.get(show.family.title) ?? null),
+            family_season_number: show.family?.seasonNumber ?? null,
+            created_at: at,
+            tvdb_id: show.outsideIds?.tvdbId ?? null,
+            imdb_id: show.outsideIds?.imdbId ?? null,
+            tmdb_id: show.outsideIds?.tmdbId ?? null,
+          })),
+        )
+        .returningAll()
+        .execute();
+      for (const row of rows) stored.set(row.public_id, row);
+    }
+    const rows = shows.map((show) => {
+      const row = stored.get(show.publicId);
+      if (row === undefined) throw new Error('INSERT … RETURNING produced no row.');
+      return row;
+    });
+
+    const seasonIds = await this.#storeSeasons(shows, rows);
+    await this.#storeEpisodes(shows, rows, seasonIds);
+    await this.#storeSources(shows, rows);
+    await this.#storeCredits(shows, rows);
+    await this.#storeMedia(shows, rows);
+    return rows;
   }
+
+  /**
+   * Inserts the seasons of the series (stored as `rows`) and answers the ids of their own
+   * seasons by series id and number. A linked season needs the id of the season it
+   * lists, so the seasons before it are inserted first when that one is among them.
+   */
+  async #storeSeasons(
+    shows: readonly ShowDraft[],
+    rows: readonly ShowRow[],
+  ): Promise<Map<string, number>> {
+    const ids = new Map<string, number>();
+    const ownIds = new Map<string, number>();
+    const publicIds = new Map(rows.map((row) => [row.id, row.public_id]));
+    let pending: Insertable<Tables['seasons']>[] = [];
+    const flush = async () => {
+      for (const part of chunks(pending, INSERT_ROWS)) {
+        const inserted = await this.#db.query
+          .insertInto('seasons')
+          .values(part)
+          .returning(['id', 'show_id', 'number', 'linked_season_id'])
+          .execute();
+        for (const season of inserted) {
+          ids.set(seasonKey(season.show_id, season.number), season.id);
+          if (season.linked_season_id === null) {
+            ownIds.set(`${publicIds.get(season.show_id) ?? ''} ${season.number}`, season.id);
+          }
+        }
+      }
+      pending = [];
+    };
+
+    for (const [index, show] of shows.entries()) {
+      const showId = rows[index]?.id;
+      if (showId === undefined) throw new Error('A series was not stored.');
+      for (const season of show.seasons) {
+        let linkedSeasonId: number | null = null;
+        if ('linkedTo' in season) {
+          const { publicId, seasonNumber } = season.linkedTo;
+          const key = `${publicId} ${seasonNumber}`;
+          if (!ownIds.has(key)) await flush();
+          linkedSeasonId = ownIds.get(key) ?? (await this.#ownSeasonId(publicId, seasonNumber));
+          if (linkedSeasonId === null) {
+            throw new Error(`Season ${seasonNumber} of ${publicId} is not stored yet.`);
+          }
+        }
+        pending.push({
+          show_id: showId,
+          number: season.number,
+          name_ru: season.nameRu,
+          name_en: season.nameEn,
+          description: season.description,
+          linked_season_id: linkedSeasonId,
+        });
+      }
+    }
+    await flush();
+    return ids;
+  }
+
+  /** The season `number` of the series stored under `publicId` that has episodes of its own. */
+  async #ownSeasonId(publicId: string, number: number): Promise<number | null> {
+    const row = await this.#db.query
+      .selectFrom('seasons as s')
+      .innerJoin('shows as sh', 'sh.id', 's.show_id')
+      .select('s.id')
+      .where('sh.public_id', '=', publicId)
+      .where('s.number', '=', number)
+      .where('s.linked_season_id', 'is', null)
+      .executeTakeFirst();
+    return row?.id ?? null;
+  }
+
+  async #storeEpisodes(
+    shows: readonly ShowDraft[],
+    rows: readonly ShowRow[],
+    seasonIds: ReadonlyMap<string, number>,
+  ): Promise<void> {
+    const episodes: Insertable<Tables['episodes']>[] = [];
+    for (const [index, show] of shows.entries()) {
+      const showId = rows[index]?.id ?? 0;
+      for (const season of show.seasons) {
+        if (!('episodes' in season)) continue;
+        const seasonId = seasonIds.get(seasonKey(showId, season.number));
+        if (seasonId === undefined) throw new Error('A season was not stored.');
+        for (const episode of season.episodes) {
+          episodes.push({
+            season_id: seasonId,
+            number: episode.number,
+            name_ru: episode.nameRu,
+            name_en: episode.nameEn,
+            synopsis: episode.synopsis,
+            release_date: episode.releaseDate,
+          });
+        }
+      }
+    }
+    for (const part of chunks(episodes, INSERT_ROWS)) {
+      await this.#db.query.insertInto('episodes').values(part).execute();
+    }
+  }
+
+  async #storeSources(shows: readonly ShowDraft[], rows: readonly ShowRow[]): Promise<void> {
+    const sources = shows.flatMap((show, index) =>
+      show.externalSources.map((source, position) => ({
+        show_id: rows[index]?.id ?? 0,
+        position,
+        name: source.name,
+        url: source.url,
+        logo_url: source.logoUrl,
+      })),
+    );
+    for (const part of chunks(sources, INSERT_ROWS)) {
+      await this.#db.query.insertInto('show_external_sources').values(part).execute();
+    }
+  }
+
+  async #storeCredits(shows: readonly ShowDraft[], rows: readonly ShowRow[]): Promise<void> {
+    const slugs = [...new Set(shows.flatMap((show) => show.credits.map((c) => c.personSlug)))];
+    const people = new Map<string, number>();
+    for (const part of chunks(slugs, IN_LIST_VALUES)) {
+      const found = await this.#db.query
+        .selectFrom('people')
+        .select(['id', 'slug'])
+        .where('slug', 'in', part)
+        .execute();
+      for (const person of found) people.set(person.slug, person.id);
+    }
+    // A credit of somebody the catalog does not know is left out, as is the person.
+    const credits: Insertable<Tables['show_people']>[] = [];
+    for (const [index, show] of shows.entries()) {
+      show.credits.forEach((credit, position) => {
+        const personId = people.get(credit.personSlug);
+        if (personId === undefined) return;
+        credits.push({
+          show_id: rows[index]?.id ?? 0,
+          person_id: personId,
+          role: credit.role,
+          character_name: credit.characterName,
+          position,
+        });
+      });
+    }
+    for (const part of chunks(credits, INSERT_ROWS)) {
+      await this.#db.query.insertInto('show_people').values(part).execute();
+    }
+  }
+
+  async #storeMedia(shows: readonly ShowDraft[], rows: readonly ShowRow[]): Promise<void> {
+    const media: Insertable<Tables['show_media']>[] = [];
+    for (const [index, show] of shows.entries()) {
+      const positions = new Map<string, number>();
+      for (const item of show.media) {
+        const position = (positions.get(item.kind) ?? 0) + 1;
+        positions.set(item.kind, position);
+        media.push({
+          show_id: rows[index]?.id ?? 0,
+          kind: item.kind,
+          url: item.url,
+          title: item.title,
+          position,
+          is_primary: item.isPrimary ? 1 : 0,
+        });
+      }
+    }
+    for (const part of chunks(media, INSERT_ROWS)) {
+      await this.#db.query.insertInto('show_media').values(part).execute();
+    }
+  }
+
+  /**
+   * The ids of the families with these titles, creating those not stored yet (in the
+   * order of `titles`). Families are told apart by title; of two with one title, the
+   * older counts.
+   */
+  async #familyIds(titles: readonly string[]): Promise<Map<string, number>> {
+    const ids = new Map<string, number>();
+    const wanted = [...new Set(titles)];
+    if (wanted.length === 0) return ids;
+    const known = await this.#db.query
+      .selectFrom('show_families')
+      .select(['id', 'title'])
+      .where('title', 'in', wanted)
+      .orderBy('id')
+      .execute();
+    for (const family of known) if (!ids.has(family.title)) ids.set(family.title, family.id);
+    const missing = wanted.filter((title) => !ids.has(title));
+    for (const part of chunks(missing, INSERT_ROWS)) {
+      const created = await this.#db.query
+        .insertInto('show_families')
+        .values(part.map((title) => ({ title })))
+        .returning(['id', 'title'])
+        .execute();
+      for (const family of created) ids.set(family.title, family.id);
+    }
+    return ids;
+  }
+}
+
+function seasonKey(showId: number, number: number): string {
+  return `${showId} ${number}`;
+}
+
+/** `items` in consecutive parts of at most `size`; none for no items. */
+function chunks<T>(items: readonly T[], size: number): T[][] {
+  const parts: T[][] = [];
+  for (let start = 0; start < items.length; start += size) {
+    parts.push(items.slice(start, start + size));
+  }
+  return parts;
 }

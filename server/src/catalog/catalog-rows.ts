@@ -1,5 +1,5 @@
-// Rows of the catalog tables (and of the joins over them) exactly as
-// better-sqlite3 returns them.
+// Rows of the catalog tables (and of the joins over them) as the queries return
+// them, the same on either engine.
 
 export interface ShowRow {
   id: number;

@@ -1,80 +1,104 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Insertable } from 'kysely';
+import type { Database } from '../db/database';
+import { lockAgainstOtherWriters } from '../db/dialect';
+import type { Tables } from '../db/tables';
 import type { CollectionDraft } from './collection-draft';
 import type { CollectionItemRow, CollectionRow } from './collection-rows';
 
 /** All SQL on editorial collections. */
 export class CollectionRepository {
-  private readonly db: Database;
-  private readonly countStatement: Statement<[], { n: number }>;
-  private readonly pageStatement: Statement<[number, number], CollectionRow>;
-  private readonly itemsStatement: Statement<[number], CollectionItemRow>;
-  private readonly insertStatement: Statement<Record<string, unknown>, { id: number }>;
-  private readonly insertItemStatement: Statement<Record<string, unknown>>;
+  readonly #db: Database;
 
   constructor(db: Database) {
-    this.db = db;
-    this.countStatement = db.prepare('SELECT count(*) AS n FROM collections');
-    this.pageStatement = db.prepare(
-      'SELECT * FROM collections ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?',
-    );
-    this.itemsStatement = db.prepare(
-      'SELECT * FROM collection_items WHERE collection_id = ? ORDER BY position',
-    );
-    this.insertStatement = db.prepare(`
-      INSERT INTO collections (public_id, title, description, source_name, cover_url, kind,
-                               is_sponsored, published_at)
-      VALUES (@publicId, @title, @description, @sourceName, @coverUrl, @kind, @isSponsored,
-              @publishedAt)
-      RETURNING id
-    `);
-    // The series is found by its public id in the same statement; an unknown
-    // one inserts nothing, which the seeding checks.
-    this.insertItemStatement = db.prepare(`
-      INSERT INTO collection_items (collection_id, position, show_id, commentary, author_rating)
-      SELECT @collectionId, @position, id, @commentary, @authorRating FROM shows
-      WHERE public_id = @show
-    `);
+    this.#db = db;
   }
 
   /** Newest first. */
-  page(limit: number, offset: number): CollectionRow[] {
-    return this.pageStatement.all(limit, offset);
+  async page(limit: number, offset: number): Promise<CollectionRow[]> {
+    return this.#db.query
+      .selectFrom('collections')
+      .selectAll()
+      .orderBy('published_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
   }
 
   /** The collection's series in their order. */
-  items(collectionId: number): CollectionItemRow[] {
-    return this.itemsStatement.all(collectionId);
+  async items(collectionId: number): Promise<CollectionItemRow[]> {
+    return this.#db.query
+      .selectFrom('collection_items')
+      .selectAll()
+      .where('collection_id', '=', collectionId)
+      .orderBy('position')
+      .execute();
   }
 
   /** Stores the collections in one transaction unless there are some already; says whether it did. */
-  seedIfEmpty(drafts: readonly CollectionDraft[]): boolean {
-    return this.db.transaction(() => {
-      if ((this.countStatement.get()?.n ?? 0) > 0) return false;
+  async seedIfEmpty(drafts: readonly CollectionDraft[]): Promise<boolean> {
+    return this.#db.transaction(async () => {
+      await lockAgainstOtherWriters(this.#db, 'collections');
+      const any = await this.#db.query
+        .selectFrom('collections')
+        .select('id')
+        .limit(1)
+        .executeTakeFirst();
+      if (any !== undefined) return false;
+      if (drafts.length === 0) return true;
+
+      const stored = await this.#db.query
+        .insertInto('collections')
+        .values(
+          drafts.map((draft) => ({
+            public_id: draft.publicId,
+            title: draft.title,
+            description: draft.description,
+            source_name: draft.sourceName,
+            cover_url: draft.coverUrl,
+            kind: draft.kind,
+            is_sponsored: draft.isSponsored ? 1 : 0,
+            published_at: draft.publishedAt,
+          })),
+        )
+        .returning(['id', 'public_id'])
+        .execute();
+      const collectionIds = new Map(stored.map((row) => [row.public_id, row.id]));
+
+      // Series are named by public id; an unknown one is a mistake in the drafts.
+      const publicIds = [...new Set(drafts.flatMap((draft) => draft.items.map((i) => i.show)))];
+      const shows =
+        publicIds.length === 0
+          ? []
+          : await this.#db.query
+              .selectFrom('shows')
+              .select(['id', 'public_id'])
+              .where('public_id', 'in', publicIds)
+              .execute();
+      const showIds = new Map(shows.map((row) => [row.public_id, row.id]));
+
+      const items: Insertable<Tables['collection_items']>[] = [];
       for (const draft of drafts) {
-        const stored = this.insertStatement.get({
-          publicId: draft.publicId,
-          title: draft.title,
-          description: draft.description,
-          sourceName: draft.sourceName,
-          coverUrl: draft.coverUrl,
-          kind: draft.kind,
-          isSponsored: draft.isSponsored ? 1 : 0,
-          publishedAt: draft.publishedAt,
-        });
-        if (stored === undefined) throw new Error('INSERT … RETURNING produced no row.');
+        const collectionId = collectionIds.get(draft.publicId);
+        if (collectionId === undefined) throw new Error('INSERT … RETURNING produced no row.');
         draft.items.forEach((item, position) => {
-          const { changes } = this.insertItemStatement.run({
-            collectionId: stored.id,
-            position,
-            show: item.show,
-            commentary: item.commentary,
-            authorRating: item.authorRating,
-          });
-          if (changes === 0)
+          const showId = showIds.get(item.show);
+          if (showId === undefined) {
             throw new Error(`Collection ${draft.publicId}: no series ${item.show}.`);
+          }
+          items.push({
+            collection_id: collectionId,
+            position,
+            show_id: showId,
+            commentary: item.commentary,
+            author_rating: item.authorRating,
+          });
         });
       }
+      if (items.length > 0) {
+        await this.#db.query.insertInto('collection_items').values(items).execute();
+      }
       return true;
-    })();
+    });
   }
 }

@@ -1,4 +1,4 @@
-// Rows of the collection tables exactly as better-sqlite3 returns them.
+// Rows of the collection tables as the queries return them, the same on either engine.
 
 export interface CollectionRow {
   id: number;

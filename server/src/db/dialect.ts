@@ -1,5 +1,5 @@
-import { sql, type RawBuilder } from 'kysely';
-import type { Engine } from './database';
+import { sql, type Expression, type RawBuilder } from 'kysely';
+import type { Database, Engine } from './database';
 
 // The few places where SQLite and PostgreSQL need different SQL for the same answer.
 // Everything else is written once, in SQL both engines read alike.
@@ -50,4 +50,45 @@ export function lockedForUpdate<Query extends { forUpdate(): Query }>(
   query: Query,
 ): Query {
   return engine === 'postgres' ? query.forUpdate() : query;
+}
+
+/**
+ * The largest id a row can have: ids are 32-bit integers on PostgreSQL, and comparing
+ * one with a larger number there is an error rather than no match. A path may name
+ * any safe integer, so lookups by id check it against this first and find nothing.
+ */
+export const MAX_ROW_ID = 2_147_483_647;
+
+/** Whether `id` can be the id of a stored row (see MAX_ROW_ID). */
+export function isRowId(id: number): boolean {
+  return Number.isInteger(id) && id >= 1 && id <= MAX_ROW_ID;
+}
+
+/**
+ * The elements of a JSON array of texts (a column such as `shows.genres`), as a FROM
+ * item named `alias` with one text column, `value`: SQLite's json_each, PostgreSQL's
+ * jsonb_array_elements_text (our JSON columns are text there too, hence the cast).
+ * Both may refer to tables earlier in the same FROM.
+ */
+export function jsonTextElements(
+  engine: Engine,
+  array: Expression<string>,
+  alias: string,
+): RawBuilder<unknown> {
+  return engine === 'postgres'
+    ? sql`jsonb_array_elements_text(${array}::jsonb) AS ${sql.id(alias)}(value)`
+    : sql`json_each(${array}) AS ${sql.id(alias)}`;
+}
+
+/**
+ * Keeps other writers of `table` waiting until the current transaction ends, while
+ * readers go on. A seeding checks that a table is empty and then fills it; with
+ * several server processes starting at once on one PostgreSQL database, two could
+ * both see it empty and both fill it. SQLite lets one writer in at a time anyway
+ * (the second fails to write rather than write twice), so there it does nothing.
+ * `table` is a name written in the code, never input.
+ */
+export async function lockAgainstOtherWriters(db: Database, table: string): Promise<void> {
+  if (db.engine !== 'postgres') return;
+  await sql`LOCK TABLE ${sql.table(table)} IN EXCLUSIVE MODE`.execute(db.query);
 }

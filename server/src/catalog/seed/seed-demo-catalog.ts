@@ -17,7 +17,7 @@ import { planShow } from './plan-show';
  * fixed history that must give every database the same result. A database
  * seeded long ago keeps its dates; delete it to get a fresh calendar.
  */
-export function seedDemoCatalog(catalog: CatalogRepository, now: Date): boolean {
+export async function seedDemoCatalog(catalog: CatalogRepository, now: Date): Promise<boolean> {
   const today = releaseDay(now);
   const planned = new Map<string, ShowDraft>();
   const ownSeason = (publicId: string, number: number): OwnSeasonDraft | undefined =>

@@ -6,6 +6,9 @@ import { demoCollections } from './demo-collections';
  * whether it did. Needs the demo catalog. Apart from the catalog's seeding, so
  * that a database seeded before collections existed gets them too.
  */
-export function seedDemoCollections(collections: CollectionRepository, now: Date): boolean {
+export async function seedDemoCollections(
+  collections: CollectionRepository,
+  now: Date,
+): Promise<boolean> {
   return collections.seedIfEmpty(demoCollections(now));
 }

@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../../db/database';
+import { lockAgainstOtherWriters } from '../../db/dialect';
 import { CatalogRepository } from '../catalog-repository';
 import { releaseDay } from '../release-day';
 import { planShow } from './plan-show';
@@ -13,24 +14,28 @@ const FIRST_ROTATION_INDEX = 1000;
  * their public ids are kept, so a restart with the same count adds nothing and a larger count
  * adds only the difference. Needs the demo catalog's people. Returns how many were added.
  */
-export function seedScaleCatalog(db: Database, now: Date, count: number): number {
+export async function seedScaleCatalog(db: Database, now: Date, count: number): Promise<number> {
   const catalog = new CatalogRepository(db);
   const today = releaseDay(now);
   const at = now.toISOString();
-  return db.transaction(() => {
-    let added = 0;
-    scaleSeedShows(count).forEach((seed, k) => {
-      if (catalog.findByPublicId(seed.publicId) !== null) return;
-      const draft = planShow(seed, {
-        publicId: seed.publicId,
-        source: 'local',
-        sourceId: null,
-        index: FIRST_ROTATION_INDEX + k,
-        today,
-      });
-      catalog.insertShow(draft, [], at);
-      added += 1;
-    });
-    return added;
-  })();
+  return db.transaction(async () => {
+    await lockAgainstOtherWriters(db, 'shows');
+    const seeds = scaleSeedShows(count);
+    const known = await catalog.knownPublicIds(seeds.map((seed) => seed.publicId));
+    const drafts = seeds.flatMap((seed, k) =>
+      known.has(seed.publicId)
+        ? []
+        : [
+            planShow(seed, {
+              publicId: seed.publicId,
+              source: 'local',
+              sourceId: null,
+              index: FIRST_ROTATION_INDEX + k,
+              today,
+            }),
+          ],
+    );
+    await catalog.insertShows(drafts, [], at);
+    return drafts.length;
+  });
 }
