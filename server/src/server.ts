@@ -23,11 +23,19 @@ const location: DatabaseLocation =
     : { engine: 'postgres', url: config.databaseUrl, poolSize: config.databasePoolSize };
 const db = await openDatabaseOrExit(location);
 const startedAt = new Date();
-const seeded = await seedDemoCatalog(new CatalogRepository(db), startedAt);
-const collectionsSeeded = await seedDemoCollections(new CollectionRepository(db), startedAt);
-const communitySeeded = await seedDemoCommunity(db, startedAt);
-const scaleSeeded =
-  config.seedScale > 0 ? await seedScaleCatalog(db, startedAt, config.seedScale) : 0;
+// Processes starting together on one empty database would each see no catalog and each
+// fill it; under the lock the first fills it and the others find it filled.
+const SEED_LOCK = 731_206;
+const { seeded, collectionsSeeded, communitySeeded, scaleSeeded } = await db.exclusive(
+  SEED_LOCK,
+  async () => ({
+    seeded: await seedDemoCatalog(new CatalogRepository(db), startedAt),
+    collectionsSeeded: await seedDemoCollections(new CollectionRepository(db), startedAt),
+    communitySeeded: await seedDemoCommunity(db, startedAt),
+    scaleSeeded:
+      config.seedScale > 0 ? await seedScaleCatalog(db, startedAt, config.seedScale) : 0,
+  }),
+);
 const vkId: VkIdSetup =
   config.vkMode === 'development'
     ? { mode: 'development', signer: DevelopmentVkIdSigner.create(config.vkDevSecret) }
