@@ -8,11 +8,11 @@ const ALPHABET = `${LETTERS}0123456789`;
  * least one letter, so it can never read as a numeric id. `isTaken` decides
  * whether to draw again.
  */
-export function newPublicId(isTaken: (id: string) => boolean): string {
+export async function newPublicId(isTaken: (id: string) => Promise<boolean>): Promise<string> {
   for (;;) {
     const chars = Array.from({ length: 6 }, () => ALPHABET.charAt(randomInt(ALPHABET.length)));
     chars[randomInt(6)] = LETTERS.charAt(randomInt(LETTERS.length));
     const id = chars.join('');
-    if (!isTaken(id)) return id;
+    if (!(await isTaken(id))) return id;
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db/database';
 import { ListAnswerCache } from '../library/list-answer-cache';
 import type { RatingRepository } from '../ratings/rating-repository';
 import { NO_RATINGS } from '../ratings/rating-summary';
@@ -47,14 +47,14 @@ export class ShowDocuments {
     this.#capacity = capacity;
   }
 
-  of(show: ShowRow): ShowDocument {
-    this.#dropIfChanged();
-    return this.#kept(show.id) ?? this.#keep(this.#build(show));
+  async of(show: ShowRow): Promise<ShowDocument> {
+    const generation = await this.#dropIfChanged();
+    return this.#kept(show.id) ?? this.#keep(await this.#build(show), generation);
   }
 
   /** The documents of the series with these ids, in their order; unknown ids are left out. */
-  ofIds(ids: readonly number[]): ShowDocument[] {
-    this.#dropIfChanged();
+  async ofIds(ids: readonly number[]): Promise<ShowDocument[]> {
+    const generation = await this.#dropIfChanged();
     const documents: ShowDocument[] = [];
     for (const id of ids) {
       const kept = this.#kept(id);
@@ -62,8 +62,8 @@ export class ShowDocuments {
         documents.push(kept);
         continue;
       }
-      const show = this.catalog.findById(id);
-      if (show !== null) documents.push(this.#keep(this.#build(show)));
+      const show = await this.catalog.findById(id);
+      if (show !== null) documents.push(this.#keep(await this.#build(show), generation));
     }
     return documents;
   }
@@ -73,10 +73,12 @@ export class ShowDocuments {
    * the series or that user's state changed since it was last made under `key`
    * (which must name everything else the answer depends on).
    */
-  listAnswer(uid: string, key: string, make: () => string): Buffer {
+  async listAnswer(uid: string, key: string, make: () => Promise<string>): Promise<Buffer> {
+    // Read before `make` reads anything, so that a write meanwhile leaves the answer
+    // with an old stamp, made again next time, rather than a wrong one kept.
     const stamp = {
-      documents: this.#changes.generation(),
-      user: this.#changes.userGeneration(uid),
+      documents: await this.#changes.generation(),
+      user: await this.#changes.userGeneration(uid),
     };
     return this.#answers.answer(`${uid}\n${key}`, stamp, make);
   }
@@ -105,11 +107,14 @@ export class ShowDocuments {
     return text;
   }
 
-  #dropIfChanged(): void {
-    const generation = this.#changes.generation();
-    if (generation === this.#generation) return;
-    this.#documents.clear();
-    this.#generation = generation;
+  /** Drops every document if anything changed; answers the generation now current. */
+  async #dropIfChanged(): Promise<string> {
+    const generation = await this.#changes.generation();
+    if (generation !== this.#generation) {
+      this.#documents.clear();
+      this.#generation = generation;
+    }
+    return generation;
   }
 
   #kept(id: number): ShowDocument | undefined {
@@ -122,7 +127,13 @@ export class ShowDocuments {
     return document;
   }
 
-  #keep(document: ShowDocument): ShowDocument {
+  /**
+   * Keeps a document built from what the database held at `generation`, unless another
+   * request saw a newer generation while it was being built: then it may be out of date
+   * and is handed out this once only.
+   */
+  #keep(document: ShowDocument, generation: string): ShowDocument {
+    if (generation !== this.#generation) return document;
     this.#documents.set(document.show.id, document);
     if (this.#documents.size > this.#capacity) {
       const oldest = this.#documents.keys().next();
@@ -131,25 +142,25 @@ export class ShowDocuments {
     return document;
   }
 
-  #build(show: ShowRow): ShowDocument {
-    const seasonRatings = this.ratings.seasonCommunity(show.id);
-    const episodeRatings = this.ratings.episodeCommunity(show.id);
+  async #build(show: ShowRow): Promise<ShowDocument> {
+    const seasonRatings = await this.ratings.seasonCommunity(show.id);
+    const episodeRatings = await this.ratings.episodeCommunity(show.id);
     const episodesBySeason = new Map<number, EpisodeDocument[]>();
-    for (const episode of this.catalog.listedEpisodes(show.id)) {
+    for (const episode of await this.catalog.listedEpisodes(show.id)) {
       const list = episodesBySeason.get(episode.listing_number) ?? [];
       list.push({ episode, rating: episodeRatings.get(episode.id) ?? NO_RATINGS });
       episodesBySeason.set(episode.listing_number, list);
     }
     return {
       show,
-      seasons: this.catalog.seasonListings(show.id).map((season) => ({
+      seasons: (await this.catalog.seasonListings(show.id)).map((season) => ({
         season,
         episodes: episodesBySeason.get(season.number) ?? [],
         rating: seasonRatings.get(season.season_id) ?? NO_RATINGS,
       })),
-      externalSources: this.catalog.externalSources(show.id),
-      related: this.catalog.relatedShows(show),
-      rating: this.ratings.showCommunity(show.id),
+      externalSources: await this.catalog.externalSources(show.id),
+      related: await this.catalog.relatedShows(show),
+      rating: await this.ratings.showCommunity(show.id),
     };
   }
 }

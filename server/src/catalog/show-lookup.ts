@@ -13,18 +13,18 @@ export interface LookupOptions {
  * allowed, the Kinopoisk id); anything else is the public id, which always
  * holds a letter, so the two readings never compete. Unknown: 404.
  */
-export function requireShow(
+export async function requireShow(
   catalog: CatalogRepository,
   id: string,
   options: LookupOptions,
-): ShowRow {
+): Promise<ShowRow> {
   let show: ShowRow | null;
   if (/^[0-9]+$/.test(id)) {
     const number = Number(id);
-    show = Number.isSafeInteger(number) ? catalog.findById(number) : null;
-    if (show === null && options.kinopoisk) show = catalog.findByKinopoiskId(id);
+    show = Number.isSafeInteger(number) ? await catalog.findById(number) : null;
+    if (show === null && options.kinopoisk) show = await catalog.findByKinopoiskId(id);
   } else {
-    show = catalog.findByPublicId(id);
+    show = await catalog.findByPublicId(id);
   }
   if (show === null) throw notFound(messages.showNotFound);
   return show;

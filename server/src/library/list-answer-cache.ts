@@ -24,7 +24,16 @@ export class ListAnswerCache {
     this.#maxBytes = maxBytes;
   }
 
-  answer(key: string, stamp: AnswerStamp, make: () => string): Buffer {
+  /**
+   * The kept answer under `key` if its stamp is `stamp`, or else the one `make` gives,
+   * kept from now on. The stamp must be read before `make` reads the data, so that an
+   * answer made while the data changes is kept under the older stamp and made again.
+   */
+  async answer(
+    key: string,
+    stamp: AnswerStamp,
+    make: () => Promise<string> | string,
+  ): Promise<Buffer> {
     const kept = this.#answers.get(key);
     if (kept !== undefined) {
       this.#drop(key, kept);
@@ -33,12 +42,15 @@ export class ListAnswerCache {
         return kept.bytes;
       }
     }
-    const bytes = Buffer.from(make());
+    const bytes = Buffer.from(await make());
     if (bytes.length <= this.#maxBytes / 4) this.#keep(key, { stamp, bytes });
     return bytes;
   }
 
   #keep(key: string, kept: Kept): void {
+    // Another request for the same key may have kept its answer while this one was made.
+    const earlier = this.#answers.get(key);
+    if (earlier !== undefined) this.#drop(key, earlier);
     this.#answers.set(key, kept);
     this.#bytes += kept.bytes.length;
     while (this.#bytes > this.#maxBytes) {

@@ -43,11 +43,11 @@ export const browsingRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (ap
   /** A series as list entries carry it, with the caller's state. */
   const cardFor = (uid: string, origin: string) => {
     const today = releaseDay(now());
-    return (showId: number) => {
-      const show = catalog.findById(showId);
+    return async (showId: number) => {
+      const show = await catalog.findById(showId);
       if (show === null) return null;
-      const document = documents.of(show);
-      return libraryCardJson(document, library.stateOf(uid, document, today), origin);
+      const document = await documents.of(show);
+      return libraryCardJson(document, await library.stateOf(uid, document, today), origin);
     };
   };
 
@@ -62,30 +62,35 @@ export const browsingRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (ap
         response: replies({ 200: Closed({ items: Type.Array(CollectionSchema) }) }),
       },
     },
-    (request) => {
+    async (request) => {
       const user = requireUser(request);
       const origin = requestOrigin(request);
       const card = cardFor(user.uid, origin);
-      return {
-        items: collections
-          .page(request.query.limit, request.query.offset)
-          .map((row) => collectionJson(row, collections.items(row.id), card, origin)),
-      };
+      const items = [];
+      for (const row of await collections.page(request.query.limit, request.query.offset)) {
+        const entries = await collections.items(row.id);
+        const cards = new Map<number, Awaited<ReturnType<typeof card>>>();
+        for (const entry of entries) cards.set(entry.show_id, await card(entry.show_id));
+        items.push(collectionJson(row, entries, (id) => cards.get(id) ?? null, origin));
+      }
+      return { items };
     },
   );
 
   app.get(
     '/me/recommendations',
     { schema: { response: replies({ 200: Type.Array(RecommendationSchema) }) } },
-    (request) => {
+    async (request) => {
       const user = requireUser(request);
       const card = cardFor(user.uid, requestOrigin(request));
-      return catalog.recommendedFor(user.uid, RECOMMENDATIONS).flatMap((show) => {
-        const json = card(show.id);
+      const recommendations = [];
+      for (const show of await catalog.recommendedFor(user.uid, RECOMMENDATIONS)) {
+        const json = await card(show.id);
         const reason =
           show.taste_score > 0 ? messages.recommendedForTaste : messages.recommendedForRating;
-        return json === null ? [] : [{ show: json, reason }];
-      });
+        if (json !== null) recommendations.push({ show: json, reason });
+      }
+      return recommendations;
     },
   );
 
@@ -98,7 +103,7 @@ export const browsingRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (ap
         response: replies({ 200: Type.Array(ReleaseSchema) }),
       },
     },
-    (request) => {
+    async (request) => {
       requireUser(request);
       const { from, to } = request.query;
       const start = dayNumber(from, 'from');
@@ -108,7 +113,7 @@ export const browsingRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (ap
         throw unprocessable(messages.calendarRangeTooLong(MAX_CALENDAR_DAYS));
       }
       const origin = requestOrigin(request);
-      return catalog.releases(from, to).map((release) => ({
+      return (await catalog.releases(from, to)).map((release) => ({
         episodeId: release.episode_id,
         episodeNumber: release.episode_number,
         episodeTitle: release.episode_title,

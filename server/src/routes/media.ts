@@ -31,17 +31,18 @@ const ONLY_STYLES = "default-src 'none'; style-src 'unsafe-inline'";
  * never change under one name, so clients may cache them.
  */
 export const mediaRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { catalog }) => {
-  const showFile = (kind: 'poster' | 'still' | 'trailer', file: string) => {
+  const showFile = async (kind: 'poster' | 'still' | 'trailer', file: string) => {
     const match = SHOW_FILE.exec(file);
-    const show = match === null ? null : catalog.findByPublicId(match[1] ?? '');
+    const show = match === null ? null : await catalog.findByPublicId(match[1] ?? '');
     const path = `/v1/media/${kind}s/${file}`;
-    const item = show === null ? undefined : catalog.media(show.id).find((row) => row.url === path);
+    const item =
+      show === null ? undefined : (await catalog.media(show.id)).find((row) => row.url === path);
     if (show === null || item === undefined) throw notFound(messages.fileNotFound);
     return { show, item, number: Number(match?.[2] ?? '1') };
   };
 
-  app.get('/media/posters/:file', { schema: fileSchema }, (request, reply) => {
-    const { show, number } = showFile('poster', request.params.file);
+  app.get('/media/posters/:file', { schema: fileSchema }, async (request, reply) => {
+    const { show, number } = await showFile('poster', request.params.file);
     const genres = (JSON.parse(show.genres) as string[]).slice(0, 2);
     const caption = [show.year === null ? null : String(show.year), ...genres]
       .filter((part) => part !== null)
@@ -52,13 +53,13 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
     );
   });
 
-  app.get('/media/stills/:file', { schema: fileSchema }, (request, reply) => {
-    const { show, number } = showFile('still', request.params.file);
+  app.get('/media/stills/:file', { schema: fileSchema }, async (request, reply) => {
+    const { show, number } = await showFile('still', request.params.file);
     return sendSvg(reply, stillSvg(show.public_id, show.title, number));
   });
 
-  app.get('/media/trailers/:file', { schema: fileSchema }, (request, reply) => {
-    const { show, item } = showFile('trailer', request.params.file);
+  app.get('/media/trailers/:file', { schema: fileSchema }, async (request, reply) => {
+    const { show, item } = await showFile('trailer', request.params.file);
     return reply
       .header('content-type', 'text/html; charset=utf-8')
       .header('cache-control', 'public, max-age=86400')
@@ -68,9 +69,9 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
       .send(trailerPage(show.public_id, show.title, item.title ?? ''));
   });
 
-  app.get('/media/people/:file', { schema: fileSchema }, (request, reply) => {
+  app.get('/media/people/:file', { schema: fileSchema }, async (request, reply) => {
     const match = PERSON_FILE.exec(request.params.file);
-    const person = match === null ? null : catalog.findPersonBySlug(match[1] ?? '');
+    const person = match === null ? null : await catalog.findPersonBySlug(match[1] ?? '');
     const path = `/v1/media/people/${request.params.file}`;
     if (person === null || !(JSON.parse(person.photo_urls) as string[]).includes(path)) {
       throw notFound(messages.fileNotFound);

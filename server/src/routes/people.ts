@@ -19,10 +19,11 @@ export const peopleRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app,
         response: replies({ 200: PersonDetailsSchema }),
       },
     },
-    (request) => {
-      const person = catalog.findPerson(request.params.id);
+    async (request) => {
+      const person = await catalog.findPerson(request.params.id);
       if (person === null) throw notFound(messages.personNotFound);
-      return personDetailsJson(person, catalog.personCredits(person.id), requestOrigin(request));
+      const credits = await catalog.personCredits(person.id);
+      return personDetailsJson(person, credits, requestOrigin(request));
     },
   );
 };

@@ -5,6 +5,7 @@ import { mediaJson } from '../catalog/media-json';
 import { showPersonJson } from '../catalog/person-json';
 import { importShow } from '../catalog/show-import';
 import { showJson } from '../catalog/show-json';
+import type { ShowDocument } from '../catalog/show-document';
 import { requireShow } from '../catalog/show-lookup';
 import { MediaSchema, ShowPersonSchema, ShowSchema } from '../catalog/show-schemas';
 import { releaseDay } from '../catalog/release-day';
@@ -43,17 +44,18 @@ export const showsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
         response: replies({ 200: Type.Array(LibraryCardSchema) }),
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const user = requireUser(request);
       const { limit, offset } = request.query;
       const text = request.query.query?.trim() ?? '';
       const today = releaseDay(now());
       const origin = requestOrigin(request);
       const key = `catalog ${limit} ${offset} ${today} ${origin} ${text}`;
-      const answer = documents.listAnswer(user.uid, key, () => {
-        const page = catalog.page(text === '' ? null : searchFold(text), limit, offset);
-        const cards = page.map((row) => documents.of(row));
-        const states = library.statesOf(user.uid, cards, today);
+      const answer = await documents.listAnswer(user.uid, key, async () => {
+        const page = await catalog.page(text === '' ? null : searchFold(text), limit, offset);
+        const cards: ShowDocument[] = [];
+        for (const row of page) cards.push(await documents.of(row));
+        const states = await library.statesOf(user.uid, cards, today);
         return jsonArrayText(
           cards.map((document, index) =>
             withUserStateText(
@@ -71,7 +73,8 @@ export const showsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
   app.get(
     '/shows/:id',
     { schema: { params: showParams, response: replies({ 200: ShowSchema }) } },
-    (request) => showJson(documents.of(show(request.params.id)), requestOrigin(request)),
+    async (request) =>
+      showJson(await documents.of(await show(request.params.id)), requestOrigin(request)),
   );
 
   app.get(
@@ -82,28 +85,28 @@ export const showsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
         response: replies({ 200: ShowSchema }),
       },
     },
-    (request) => {
-      const found = catalog.findByKinopoiskId(request.params.kinopoiskId);
+    async (request) => {
+      const found = await catalog.findByKinopoiskId(request.params.kinopoiskId);
       if (found === null) throw notFound(messages.showNotFound);
-      return showJson(documents.of(found), requestOrigin(request));
+      return showJson(await documents.of(found), requestOrigin(request));
     },
   );
 
   app.get(
     '/shows/:id/people',
     { schema: { params: showParams, response: replies({ 200: Type.Array(ShowPersonSchema) }) } },
-    (request) => {
+    async (request) => {
       const origin = requestOrigin(request);
-      return catalog
-        .credits(show(request.params.id).id)
-        .map((credit) => showPersonJson(credit, origin));
+      const credits = await catalog.credits((await show(request.params.id)).id);
+      return credits.map((credit) => showPersonJson(credit, origin));
     },
   );
 
   app.get(
     '/shows/:id/media',
     { schema: { params: showParams, response: replies({ 200: MediaSchema }) } },
-    (request) => mediaJson(catalog.media(show(request.params.id).id), requestOrigin(request)),
+    async (request) =>
+      mediaJson(await catalog.media((await show(request.params.id)).id), requestOrigin(request)),
   );
 
   // Adding a series found elsewhere: it becomes part of the catalog (once) and
@@ -125,10 +128,10 @@ export const showsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
         response: replies({ 200: LibraryShowSchema }),
       },
     },
-    (request) => {
+    async (request) => {
       const user = requireUser(request);
       const at = now();
-      const imported = importShow(
+      const imported = await importShow(
         catalog,
         outsideCatalog,
         request.body.source.trim(),
@@ -136,11 +139,11 @@ export const showsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
         at,
       );
       if (imported === null) throw notFound(messages.outsideShowNotFound);
-      library.add(user, imported.id, at);
-      const document = documents.of(imported);
+      await library.add(user, imported.id, at);
+      const document = await documents.of(imported);
       return libraryShowJson(
         document,
-        library.stateOf(user.uid, document, releaseDay(at)),
+        await library.stateOf(user.uid, document, releaseDay(at)),
         requestOrigin(request),
       );
     },
