@@ -8,7 +8,7 @@ import { seedDemoCatalog } from '../src/catalog/seed/seed-demo-catalog';
 import { seedDemoCollections } from '../src/catalog/seed/seed-demo-collections';
 import { seedScaleCatalog } from '../src/catalog/seed/seed-scale-catalog';
 import { CollectionRepository } from '../src/collections/collection-repository';
-import { openDatabase } from '../src/db/open-database';
+import { openDatabase, type DatabaseLocation } from '../src/db/open-database';
 import { fillLibrary } from '../src/dev/fill-library';
 
 /**
@@ -17,6 +17,8 @@ import { fillLibrary } from '../src/dev/fill-library';
  * catalog and generated series, two users with libraries of 20 and 1,000
  * series, and tokens checked by a stand-in verifier (the load is on the
  * server, not on an identity service). Prints `READY <port>` when it listens.
+ * QUILLORA_BENCH_DATABASE_URL (an empty PostgreSQL database) puts the data there
+ * instead of an SQLite file.
  */
 export const BENCH_TOKENS: Readonly<Record<string, string>> = {
   'bench-20': 'token-20',
@@ -26,13 +28,18 @@ export const BENCH_TOKENS: Readonly<Record<string, string>> = {
 const GENERATED_SERIES = 1000;
 
 const dir = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
-const db = openDatabase(join(dir, 'bench.db'));
+const postgresUrl = process.env['QUILLORA_BENCH_DATABASE_URL'];
+const location: DatabaseLocation =
+  postgresUrl === undefined
+    ? { engine: 'sqlite', path: join(dir, 'bench.db') }
+    : { engine: 'postgres', url: postgresUrl, poolSize: 20 };
+const db = await openDatabase(location);
 const now = new Date();
-seedDemoCatalog(new CatalogRepository(db), now);
-seedDemoCollections(new CollectionRepository(db), now);
-seedScaleCatalog(db, now, GENERATED_SERIES);
-fillLibrary(db, { uid: 'bench-20', email: 'bench-20@example.test' }, 20, now);
-fillLibrary(db, { uid: 'bench-1000', email: 'bench-1000@example.test' }, 1000, now);
+await seedDemoCatalog(new CatalogRepository(db), now);
+await seedDemoCollections(new CollectionRepository(db), now);
+await seedScaleCatalog(db, now, GENERATED_SERIES);
+await fillLibrary(db, { uid: 'bench-20', email: 'bench-20@example.test' }, 20, now);
+await fillLibrary(db, { uid: 'bench-1000', email: 'bench-1000@example.test' }, 1000, now);
 
 const users = new Map<string, AuthenticatedUser>(
   Object.entries(BENCH_TOKENS).map(([uid, token]) => [token, { uid, email: null, name: uid }]),
@@ -59,7 +66,7 @@ process.stdout.write(`READY ${address.port}\n`);
 
 const stop = async () => {
   await app.close();
-  db.close();
+  await db.close();
   rmSync(dir, { recursive: true, force: true });
   process.exit(0);
 };

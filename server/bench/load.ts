@@ -2,13 +2,18 @@ import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { postgresBinDir, startPostgres } from '../../scripts/lib/postgres.mjs';
+import { stopAll } from '../../scripts/lib/processes.mjs';
 
 /**
  * `npm run bench -w server`: autocannon against a backend this script starts
  * itself on loopback (bench-server.ts), each route at 50 and 200 connections
  * for QUILLORA_BENCH_SECONDS (10 unless set). Prints requests per second and
  * the p50 and p99 latency per route; the figures in the README come from here.
- * QUILLORA_BENCH_ROUTES=list,read runs only the named groups.
+ * QUILLORA_BENCH_ROUTES=list,read runs only the named groups. Each run is made on
+ * SQLite and on PostgreSQL (a throwaway server on a private port, when installed);
+ * QUILLORA_BENCH_ENGINES=sqlite runs one. The read route is also held at 1,000
+ * requests per second, the rate its latency goal is set at.
  */
 
 interface Route {
@@ -18,6 +23,8 @@ interface Route {
   path: string;
   token: string;
   body?: string;
+  /** Requests per second to hold, instead of as many as the connections manage. */
+  rate?: number;
 }
 
 const ROUTES: readonly Route[] = [
@@ -27,6 +34,14 @@ const ROUTES: readonly Route[] = [
     method: 'GET',
     path: '/v1/shows/snegav',
     token: 'token-20',
+  },
+  {
+    group: 'read',
+    name: 'GET /v1/shows/:id at 1,000/s',
+    method: 'GET',
+    path: '/v1/shows/snegav',
+    token: 'token-20',
+    rate: 1000,
   },
   {
     group: 'list',
@@ -64,57 +79,87 @@ const LOAD_THREADS = Math.max(1, Math.min(4, availableParallelism() - 2));
 const seconds = Number(process.env['QUILLORA_BENCH_SECONDS'] ?? '10');
 const groups = (process.env['QUILLORA_BENCH_ROUTES'] ?? 'read,list,write').split(',');
 
-const server = spawn(
-  process.execPath,
-  ['--import', 'tsx', fileURLToPath(new URL('./bench-server.ts', import.meta.url))],
-  { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, NODE_ENV: 'production' } },
-);
-const port = await new Promise<number>((resolve, reject) => {
-  let output = '';
-  server.stdout.setEncoding('utf8');
-  server.stdout.on('data', (chunk: string) => {
-    output += chunk;
-    const match = /READY (\d+)/.exec(output);
-    if (match !== null) resolve(Number(match[1]));
+const engines = (process.env['QUILLORA_BENCH_ENGINES'] ?? 'sqlite,postgres')
+  .split(',')
+  .filter((engine) => engine !== 'postgres' || postgresBinDir() !== null);
+
+async function startServer(
+  databaseUrl: string | null,
+): Promise<{ port: number; stop: () => void }> {
+  const server = spawn(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(new URL('./bench-server.ts', import.meta.url))],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        ...(databaseUrl === null ? {} : { QUILLORA_BENCH_DATABASE_URL: databaseUrl }),
+      },
+    },
+  );
+  const port = await new Promise<number>((resolve, reject) => {
+    let output = '';
+    server.stdout.setEncoding('utf8');
+    server.stdout.on('data', (chunk: string) => {
+      output += chunk;
+      const match = /READY (\d+)/.exec(output);
+      if (match !== null) resolve(Number(match[1]));
+    });
+    server.once('exit', (code) => reject(new Error(`The bench server stopped (${code}).`)));
   });
-  server.once('exit', (code) => reject(new Error(`The bench server stopped (${code}).`)));
-});
+  return { port, stop: () => server.kill('SIGTERM') };
+}
 
 const rows: string[] = [];
 try {
-  for (const route of ROUTES.filter((candidate) => groups.includes(candidate.group))) {
-    for (const connections of CONNECTIONS) {
-      const result = await autocannon({
-        url: `http://127.0.0.1:${port}${route.path}`,
-        method: route.method,
-        headers: {
-          authorization: `Bearer ${route.token}`,
-          ...(route.body === undefined ? {} : { 'content-type': 'application/json' }),
-        },
-        ...(route.body === undefined ? {} : { body: route.body }),
-        connections,
-        duration: seconds,
-        // One load thread cannot read big list answers as fast as the server sends them.
-        workers: LOAD_THREADS,
-      });
-      const failed = result.non2xx + result.errors + result.timeouts;
-      if (failed > 0) {
-        console.error(
-          `${route.name} at ${connections}: ${result.non2xx} answers not 2xx, ` +
-            `${result.errors} connection errors, ${result.timeouts} time-outs`,
-        );
+  for (const engine of engines) {
+    const databaseUrl =
+      engine === 'postgres'
+        ? await startPostgres({ port: Number(process.env['QUILLORA_BENCH_POSTGRES_PORT'] ?? 5498) })
+        : null;
+    const { port, stop } = await startServer(databaseUrl);
+    try {
+      for (const route of ROUTES.filter((candidate) => groups.includes(candidate.group))) {
+        for (const connections of route.rate === undefined ? CONNECTIONS : [50]) {
+          const result = await autocannon({
+            url: `http://127.0.0.1:${port}${route.path}`,
+            method: route.method,
+            headers: {
+              authorization: `Bearer ${route.token}`,
+              ...(route.body === undefined ? {} : { 'content-type': 'application/json' }),
+            },
+            ...(route.body === undefined ? {} : { body: route.body }),
+            ...(route.rate === undefined ? {} : { overallRate: route.rate }),
+            connections,
+            duration: seconds,
+            // One load thread cannot read big list answers as fast as the server sends them.
+            workers: LOAD_THREADS,
+          });
+          const failed = result.non2xx + result.errors + result.timeouts;
+          if (failed > 0) {
+            console.error(
+              `${engine} ${route.name} at ${connections}: ${result.non2xx} answers not 2xx, ` +
+                `${result.errors} connection errors, ${result.timeouts} time-outs`,
+            );
+          }
+          const row =
+            `| ${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'} | ${route.name} | ${connections} ` +
+            `| ${Math.round(result.requests.average).toLocaleString('en')} ` +
+            `| ${result.latency.p50} | ${result.latency.p99} | ${failed} |`;
+          rows.push(row);
+          console.log(row);
+          // Let the server finish sending what the last run left queued.
+          await new Promise((resolve) => setTimeout(resolve, 2000));
+        }
       }
-      const row =
-        `| ${route.name} | ${connections} | ${Math.round(result.requests.average).toLocaleString('en')} ` +
-        `| ${result.latency.p50} | ${result.latency.p99} | ${failed} |`;
-      rows.push(row);
-      console.log(row);
-      // Let the server finish sending what the last run left queued.
-      await new Promise((resolve) => setTimeout(resolve, 2000));
+    } finally {
+      stop();
     }
+    await stopAll();
   }
 } finally {
-  server.kill('SIGTERM');
+  await stopAll();
 }
 
 console.log(
@@ -122,8 +167,8 @@ console.log(
     '',
     `Backend load, ${seconds} s per run (autocannon, loopback):`,
     '',
-    '| Route | Connections | Requests/s | p50 ms | p99 ms | Failed |',
-    '| --- | ---: | ---: | ---: | ---: | ---: |',
+    '| Engine | Route | Connections | Requests/s | p50 ms | p99 ms | Failed |',
+    '| --- | --- | ---: | ---: | ---: | ---: | ---: |',
     ...rows,
   ].join('\n'),
 );

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { sql } from 'kysely';
 import { buildApp } from '../src/app';
 import type { TokenVerifier } from '../src/auth/token-verifier';
 import { CatalogRepository } from '../src/catalog/catalog-repository';
@@ -22,10 +23,10 @@ const SERIES = 2000;
 const MARKS = 50_000;
 
 const dir = mkdtempSync(join(tmpdir(), 'quillora-transfer-bench-'));
-const db = openDatabase(join(dir, 'bench.db'));
+const db = await openDatabase(join(dir, 'bench.db'));
 const now = new Date();
-seedDemoCatalog(new CatalogRepository(db), now);
-seedScaleCatalog(db, now, SERIES);
+await seedDemoCatalog(new CatalogRepository(db), now);
+await seedScaleCatalog(db, now, SERIES);
 
 interface Released {
   title: string;
@@ -33,15 +34,12 @@ interface Released {
   season: number;
   episode: number;
 }
-const released = db
-  .prepare<[string], Released>(
-    `SELECT sh.title, sh.year, s.number AS season, e.number AS episode
-     FROM shows sh JOIN seasons s ON s.show_id = sh.id
-     JOIN episodes e ON e.season_id = coalesce(s.linked_season_id, s.id)
-     WHERE sh.public_id GLOB 'z*' AND s.number >= 1 AND e.release_date <= ?
-     ORDER BY sh.id, s.number, e.number`,
-  )
-  .all(releaseDay(now));
+const { rows: released } = await sql<Released>`
+  SELECT sh.title, sh.year, s.number AS season, e.number AS episode
+  FROM shows sh JOIN seasons s ON s.show_id = sh.id
+  JOIN episodes e ON e.season_id = coalesce(s.linked_season_id, s.id)
+  WHERE sh.public_id LIKE 'z%' AND s.number >= 1 AND e.release_date <= ${releaseDay(now)}
+  ORDER BY sh.id, s.number, e.number`.execute(db.query);
 const perShow = new Map<string, Released[]>();
 for (const row of released) {
   const key = `${row.title}\u0000${row.year}`;
@@ -107,7 +105,7 @@ createInterface({ input: process.stdin }).on('line', (line) => {
 
 const stop = async () => {
   await app.close();
-  db.close();
+  await db.close();
   rmSync(dir, { recursive: true, force: true });
   process.exit(0);
 };
