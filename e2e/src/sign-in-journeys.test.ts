@@ -132,7 +132,12 @@ describe('signing in on the phone', () => {
     }
     // Cancelling is the user's own choice: no toast.
     const closed = vkPage.waitForEvent('close');
-    await vkPage.getByRole('button', { name: 'Отмена' }).click();
+    // The page closes itself on the tap and can be gone before the click returns, which
+    // fails the click; the close event is what tells the tap worked.
+    await vkPage
+      .getByRole('button', { name: 'Отмена' })
+      .click({ noWaitAfter: true })
+      .catch(() => undefined);
     await closed;
     await page.waitForTimeout(1_500);
     expect(await page.locator('.app-toast').count()).toBe(0);
