@@ -1,4 +1,5 @@
-import type { Database, Statement } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Database } from '../db/database';
 import { publicProfileSql } from '../users/profile-visibility';
 import type { ActivityType } from './activity-type';
 
@@ -47,41 +48,13 @@ const REPLACING: ReadonlySet<ActivityType> = new Set([
 
 /** All SQL on `activities`. */
 export class ActivityRepository {
-  private readonly db: Database;
-  private readonly insertStatement: Statement<Row>;
-  private readonly replaceStatement: Statement<Row>;
-  private readonly feedStatement: Statement<
-    { viewer: string; followingOnly: 0 | 1; limit: number },
-    FeedRow
-  >;
+  readonly #db: Database;
 
   constructor(db: Database) {
-    this.db = db;
-    this.insertStatement = db.prepare(`
-      INSERT INTO activities (uid, type, show_id, season_number, episode_number, rating,
-                              review_id, created_at)
-      VALUES (@uid, @type, @showId, @seasonNumber, @episodeNumber, @rating, @reviewId, @at)
-    `);
-    this.replaceStatement = db.prepare(`
-      DELETE FROM activities
-      WHERE uid = @uid AND type = @type AND show_id = @showId
-        AND season_number IS @seasonNumber AND episode_number IS @episodeNumber
-    `);
-    // Only people who show themselves: public profiles with a nickname. The
-    // viewer's own events are theirs to know already.
-    this.feedStatement = db.prepare(`
-      SELECT a.*, CASE WHEN f.follower_uid IS NULL THEN 'recommended' ELSE 'following' END AS source
-      FROM activities a
-      JOIN users u ON u.uid = a.uid
-      LEFT JOIN follows f ON f.follower_uid = @viewer AND f.followed_uid = a.uid
-      WHERE a.uid <> @viewer AND ${publicProfileSql('u')}
-        AND (@followingOnly = 0 OR f.follower_uid IS NOT NULL)
-      ORDER BY a.created_at DESC, a.id DESC
-      LIMIT @limit
-    `);
+    this.#db = db;
   }
 
-  record(activity: ActivityWrite): void {
+  async record(activity: ActivityWrite): Promise<void> {
     const row: Row = {
       uid: activity.uid,
       type: activity.type,
@@ -92,14 +65,48 @@ export class ActivityRepository {
       reviewId: activity.reviewId ?? null,
       at: activity.at,
     };
-    this.db.transaction(() => {
-      if (REPLACING.has(row.type)) this.replaceStatement.run(row);
-      this.insertStatement.run(row);
-    })();
+    await this.#db.transaction(async () => {
+      if (REPLACING.has(row.type)) {
+        await this.#db.query
+          .deleteFrom('activities')
+          .where('uid', '=', row.uid)
+          .where('type', '=', row.type)
+          .where('show_id', '=', row.showId)
+          .where('season_number', row.seasonNumber === null ? 'is' : '=', row.seasonNumber)
+          .where('episode_number', row.episodeNumber === null ? 'is' : '=', row.episodeNumber)
+          .execute();
+      }
+      await this.#db.query
+        .insertInto('activities')
+        .values({
+          uid: row.uid,
+          type: row.type,
+          show_id: row.showId,
+          season_number: row.seasonNumber,
+          episode_number: row.episodeNumber,
+          rating: row.rating,
+          review_id: row.reviewId,
+          created_at: row.at,
+        })
+        .execute();
+    });
   }
 
   /** The newest events the viewer may see: of everyone, or of the people they follow only. */
-  feed(viewer: string, scope: 'all' | 'following', limit: number): FeedRow[] {
-    return this.feedStatement.all({ viewer, followingOnly: scope === 'following' ? 1 : 0, limit });
+  async feed(viewer: string, scope: 'all' | 'following', limit: number): Promise<FeedRow[]> {
+    // Only people who show themselves: public profiles with a nickname. The
+    // viewer's own events are theirs to know already. Two events of one moment
+    // keep the order they were recorded in, whichever engine sorts them.
+    const { rows } = await sql<FeedRow>`
+      SELECT a.*, CASE WHEN f.follower_uid IS NULL THEN 'recommended' ELSE 'following' END AS source
+      FROM activities a
+      JOIN users u ON u.uid = a.uid
+      LEFT JOIN follows f ON f.follower_uid = ${viewer} AND f.followed_uid = a.uid
+      WHERE a.uid <> ${viewer} AND ${sql.raw(publicProfileSql('u'))}
+        ${scope === 'following' ? sql`AND f.follower_uid IS NOT NULL` : sql``}
+      ORDER BY a.created_at DESC, a.id DESC
+      LIMIT ${limit}
+    `.execute(this.#db.query);
+    return rows;
   }
 }

@@ -1,4 +1,4 @@
-// Rows of the review queries exactly as better-sqlite3 returns them.
+// Rows of the review queries as either engine returns them.
 
 /** The author columns every review and reply row carries. */
 export interface AuthorColumns {

@@ -7,8 +7,12 @@ import type { UserRepository } from './user-repository';
  * everything a user owns hangs off the profile, and a client may write before
  * it asked for the profile (which is where profiles normally begin).
  */
-export function ensureProfile(users: UserRepository, user: AuthenticatedUser, now: Date): void {
-  users.ensure({
+export async function ensureProfile(
+  users: UserRepository,
+  user: AuthenticatedUser,
+  now: Date,
+): Promise<void> {
+  await users.ensure({
     uid: user.uid,
     displayName: defaultDisplayName(user),
     email: user.email,

@@ -1,4 +1,5 @@
-import type { Database, Statement } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Database } from '../db/database';
 import type { UserRow } from './user-row';
 
 export interface FollowCounts {
@@ -8,63 +9,71 @@ export interface FollowCounts {
 
 /** All SQL on `follows`. */
 export class FollowRepository {
-  private readonly followStatement: Statement<[string, string, string]>;
-  private readonly unfollowStatement: Statement<[string, string]>;
-  private readonly isFollowingStatement: Statement<[string, string], { found: 1 }>;
-  private readonly countsStatement: Statement<{ uid: string }, FollowCounts>;
-  private readonly followingStatement: Statement<[string], UserRow>;
-  private readonly followersStatement: Statement<[string], UserRow>;
+  readonly #db: Database;
 
   constructor(db: Database) {
-    this.followStatement = db.prepare(`
-      INSERT INTO follows (follower_uid, followed_uid, created_at) VALUES (?, ?, ?)
-      ON CONFLICT DO NOTHING
-    `);
-    this.unfollowStatement = db.prepare(
-      'DELETE FROM follows WHERE follower_uid = ? AND followed_uid = ?',
-    );
-    this.isFollowingStatement = db.prepare(
-      'SELECT 1 AS found FROM follows WHERE follower_uid = ? AND followed_uid = ?',
-    );
-    this.countsStatement = db.prepare(`
-      SELECT (SELECT count(*) FROM follows WHERE follower_uid = @uid) AS following,
-             (SELECT count(*) FROM follows WHERE followed_uid = @uid) AS followers
-    `);
-    // Most recent first: the people someone just followed are the ones they look for.
-    this.followingStatement = db.prepare(`
-      SELECT u.* FROM follows f JOIN users u ON u.uid = f.followed_uid
-      WHERE f.follower_uid = ? ORDER BY f.created_at DESC, u.uid
-    `);
-    this.followersStatement = db.prepare(`
-      SELECT u.* FROM follows f JOIN users u ON u.uid = f.follower_uid
-      WHERE f.followed_uid = ? ORDER BY f.created_at DESC, u.uid
-    `);
+    this.#db = db;
   }
 
   /** Says whether the follow is new; following again changes nothing. */
-  follow(followerUid: string, followedUid: string, at: string): boolean {
-    return this.followStatement.run(followerUid, followedUid, at).changes > 0;
+  async follow(followerUid: string, followedUid: string, at: string): Promise<boolean> {
+    const inserted = await this.#db.query
+      .insertInto('follows')
+      .values({ follower_uid: followerUid, followed_uid: followedUid, created_at: at })
+      .onConflict((conflict) => conflict.doNothing())
+      .returning('follower_uid')
+      .executeTakeFirst();
+    return inserted !== undefined;
   }
 
-  unfollow(followerUid: string, followedUid: string): void {
-    this.unfollowStatement.run(followerUid, followedUid);
+  async unfollow(followerUid: string, followedUid: string): Promise<void> {
+    await this.#db.query
+      .deleteFrom('follows')
+      .where('follower_uid', '=', followerUid)
+      .where('followed_uid', '=', followedUid)
+      .execute();
   }
 
-  isFollowing(followerUid: string, followedUid: string): boolean {
-    return this.isFollowingStatement.get(followerUid, followedUid) !== undefined;
+  async isFollowing(followerUid: string, followedUid: string): Promise<boolean> {
+    const row = await this.#db.query
+      .selectFrom('follows')
+      .select('follower_uid')
+      .where('follower_uid', '=', followerUid)
+      .where('followed_uid', '=', followedUid)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  counts(uid: string): FollowCounts {
-    return this.countsStatement.get({ uid }) ?? { following: 0, followers: 0 };
+  async counts(uid: string): Promise<FollowCounts> {
+    const { rows } = await sql<FollowCounts>`
+      SELECT (SELECT count(*) FROM follows WHERE follower_uid = ${uid}) AS following,
+             (SELECT count(*) FROM follows WHERE followed_uid = ${uid}) AS followers
+    `.execute(this.#db.query);
+    return rows[0] ?? { following: 0, followers: 0 };
   }
 
   /** The profiles `uid` follows, most recently followed first. */
-  following(uid: string): UserRow[] {
-    return this.followingStatement.all(uid);
+  async following(uid: string): Promise<UserRow[]> {
+    // Most recent first: the people someone just followed are the ones they look for.
+    return this.#db.query
+      .selectFrom('follows as f')
+      .innerJoin('users as u', 'u.uid', 'f.followed_uid')
+      .selectAll('u')
+      .where('f.follower_uid', '=', uid)
+      .orderBy('f.created_at', 'desc')
+      .orderBy('u.uid')
+      .execute();
   }
 
   /** The profiles following `uid`, most recent first. */
-  followers(uid: string): UserRow[] {
-    return this.followersStatement.all(uid);
+  async followers(uid: string): Promise<UserRow[]> {
+    return this.#db.query
+      .selectFrom('follows as f')
+      .innerJoin('users as u', 'u.uid', 'f.follower_uid')
+      .selectAll('u')
+      .where('f.followed_uid', '=', uid)
+      .orderBy('f.created_at', 'desc')
+      .orderBy('u.uid')
+      .execute();
   }
 }

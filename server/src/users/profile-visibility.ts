@@ -38,13 +38,13 @@ export type ProfileAccess =
  * without a stored profile (a new user's lists are simply empty); anybody
  * else needs the profile to exist (404 otherwise).
  */
-export function profileAccess(
+export async function profileAccess(
   users: UserRepository,
   uid: string,
   viewerUid: string,
-): ProfileAccess {
+): Promise<ProfileAccess> {
   if (uid === viewerUid) return 'owner';
-  const row = users.find(uid);
+  const row = await users.find(uid);
   if (row === null) throw notFound(messages.userNotFound);
   return isPublicProfile(row) ? 'public' : 'closed';
 }
@@ -54,11 +54,11 @@ export function profileAccess(
  * `uid`: its owner, or anyone when the profile is public. A closed profile
  * answers 403 with `detail`, which says what is hidden.
  */
-export function requireOpenProfile(
+export async function requireOpenProfile(
   users: UserRepository,
   uid: string,
   viewerUid: string,
   detail: string = messages.privateProfile,
-): void {
-  if (profileAccess(users, uid, viewerUid) === 'closed') throw forbidden(detail);
+): Promise<void> {
+  if ((await profileAccess(users, uid, viewerUid)) === 'closed') throw forbidden(detail);
 }

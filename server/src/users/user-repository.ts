@@ -1,4 +1,7 @@
-import type { Database, Statement } from 'better-sqlite3';
+import { sql, type Updateable } from 'kysely';
+import type { Database } from '../db/database';
+import { lockedForUpdate, nicknameKey, textPosition } from '../db/dialect';
+import type { UsersTable } from '../db/tables';
 import { publicProfileSql } from './profile-visibility';
 import type { UserRow } from './user-row';
 
@@ -19,149 +22,171 @@ export interface ProfileEdit {
   isPublic?: boolean;
 }
 
-interface ProfileUpdate {
-  uid: string;
-  setDisplayName: 0 | 1;
-  displayName: string | null;
-  setNickname: 0 | 1;
-  nickname: string | null;
-  setIsPublic: 0 | 1;
-  isPublic: 0 | 1;
-}
+const UIDS_PER_QUERY = 500;
 
 /** All SQL on the `users` table. */
 export class UserRepository {
-  private readonly findStatement: Statement<[string], UserRow>;
-  private readonly recordSignInStatement: Statement<SignInFacts, UserRow>;
-  private readonly ensureStatement: Statement<SignInFacts>;
-  private readonly byNicknameStatement: Statement<[string], UserRow>;
-  private readonly updateStatement: Statement<ProfileUpdate, UserRow>;
-  private readonly setAvatarStatement: Statement<[string | null, string], UserRow>;
-  private readonly avatarOfStatement: Statement<[string], string | null>;
-  private readonly avatarUrlsStatement: Statement<[], string>;
-  private readonly db: Database;
-  private readonly searchStatement: Statement<{ query: string; limit: number }, UserRow>;
+  readonly #db: Database;
 
   constructor(db: Database) {
-    this.db = db;
-    this.avatarOfStatement = db
-      .prepare<[string], string | null>('SELECT avatar_url FROM users WHERE uid = ?')
-      .pluck();
-    this.avatarUrlsStatement = db
-      .prepare<[], string>('SELECT avatar_url FROM users WHERE avatar_url IS NOT NULL')
-      .pluck();
-    this.findStatement = db.prepare('SELECT * FROM users WHERE uid = ?');
-    // One statement, so two first requests racing each other cannot both insert.
-    // The e-mail follows the Firebase account when it reports one (it can change
-    // there); a sign-in without an e-mail keeps the one already known.
-    this.recordSignInStatement = db.prepare(`
-      INSERT INTO users (uid, display_name, email, created_at, last_seen_at)
-      VALUES (@uid, @displayName, @email, @at, @at)
-      ON CONFLICT (uid) DO UPDATE SET
-        email = coalesce(excluded.email, users.email),
-        last_seen_at = excluded.last_seen_at
-      RETURNING *
-    `);
-    this.ensureStatement = db.prepare(`
-      INSERT INTO users (uid, display_name, email, created_at, last_seen_at)
-      VALUES (@uid, @displayName, @email, @at, @at)
-      ON CONFLICT (uid) DO NOTHING
-    `);
-    // The column folds ASCII case itself (NOCASE), and nicknames are ASCII.
-    this.byNicknameStatement = db.prepare('SELECT * FROM users WHERE nickname = ?');
-    this.updateStatement = db.prepare(`
-      UPDATE users SET
-        display_name = CASE WHEN @setDisplayName THEN @displayName ELSE display_name END,
-        nickname = CASE WHEN @setNickname THEN @nickname ELSE nickname END,
-        is_public = CASE WHEN @setIsPublic THEN @isPublic ELSE is_public END
-      WHERE uid = @uid
-      RETURNING *
-    `);
-    this.setAvatarStatement = db.prepare(
-      'UPDATE users SET avatar_url = ? WHERE uid = ? RETURNING *',
-    );
-    // Only profiles others may find: public ones with a nickname to show. An
-    // exact nickname comes first, then nicknames and names starting with the
-    // text, then the rest by name.
-    this.searchStatement = db.prepare(`
-      SELECT * FROM users
-      WHERE ${publicProfileSql()}
-        AND (instr(search_fold(coalesce(display_name, '')), @query) > 0
-             OR instr(lower(nickname), @query) > 0)
-      ORDER BY lower(nickname) = @query DESC,
-               instr(lower(nickname), @query) = 1 DESC,
-               instr(search_fold(coalesce(display_name, '')), @query) = 1 DESC,
-               search_fold(coalesce(display_name, nickname)), nickname
-      LIMIT @limit
-    `);
+    this.#db = db;
   }
 
-  find(uid: string): UserRow | null {
-    return this.findStatement.get(uid) ?? null;
+  async find(uid: string): Promise<UserRow | null> {
+    const row = await this.#db.query
+      .selectFrom('users')
+      .selectAll()
+      .where('uid', '=', uid)
+      .executeTakeFirst();
+    return row ?? null;
+  }
+
+  /** The profiles of these users, by uid; unknown ones are left out. */
+  async findAmong(uids: readonly string[]): Promise<Map<string, UserRow>> {
+    const found = new Map<string, UserRow>();
+    // A few hundred at a time keeps each IN list far below the engines' parameter limits.
+    for (let start = 0; start < uids.length; start += UIDS_PER_QUERY) {
+      const rows = await this.#db.query
+        .selectFrom('users')
+        .selectAll()
+        .where('uid', 'in', uids.slice(start, start + UIDS_PER_QUERY))
+        .execute();
+      for (const row of rows) found.set(row.uid, row);
+    }
+    return found;
   }
 
   /** The profile holding the nickname, compared ignoring case. */
-  findByNickname(nickname: string): UserRow | null {
-    return this.byNicknameStatement.get(nickname) ?? null;
+  async findByNickname(nickname: string): Promise<UserRow | null> {
+    // Stored nicknames are lower-case ASCII; the comparison still folds case the
+    // way the unique index does, so it finds whatever that index would refuse.
+    const row = await this.#db.query
+      .selectFrom('users')
+      .selectAll()
+      .where(nicknameKey(this.#db.engine), '=', nickname.toLowerCase())
+      .executeTakeFirst();
+    return row ?? null;
   }
 
   /** Creates the profile on the first sign-in, otherwise refreshes it; returns the stored row. */
-  recordSignIn(facts: SignInFacts): UserRow {
-    const row = this.recordSignInStatement.get(facts);
-    if (row === undefined) throw new Error('INSERT … RETURNING produced no row.');
-    return row;
+  async recordSignIn(facts: SignInFacts): Promise<UserRow> {
+    // One statement, so two first requests racing each other cannot both insert.
+    // The e-mail follows the Firebase account when it reports one (it can change
+    // there); a sign-in without an e-mail keeps the one already known.
+    return this.#db.query
+      .insertInto('users')
+      .values(newProfile(facts))
+      .onConflict((conflict) =>
+        conflict.column('uid').doUpdateSet({
+          email: sql<string | null>`coalesce(excluded.email, users.email)`,
+          last_seen_at: (eb) => eb.ref('excluded.last_seen_at'),
+        }),
+      )
+      .returningAll()
+      .executeTakeFirstOrThrow();
   }
 
   /** Creates the profile unless there is one; an existing profile is left exactly as it is. */
-  ensure(facts: SignInFacts): void {
-    this.ensureStatement.run(facts);
+  async ensure(facts: SignInFacts): Promise<void> {
+    await this.#db.query
+      .insertInto('users')
+      .values(newProfile(facts))
+      .onConflict((conflict) => conflict.column('uid').doNothing())
+      .execute();
   }
 
   /**
    * Applies the edit and returns the stored row. A nickname another profile
-   * holds makes the database refuse (a UNIQUE constraint error): the caller
-   * checks first, and the constraint settles a race between two requests.
+   * holds makes the database refuse (a unique violation, see isUniqueViolation):
+   * the caller checks first, and the constraint settles a race between two requests.
    */
-  update(uid: string, edit: ProfileEdit): UserRow {
-    const row = this.updateStatement.get({
-      uid,
-      setDisplayName: edit.displayName === undefined ? 0 : 1,
-      displayName: edit.displayName ?? null,
-      setNickname: edit.nickname === undefined ? 0 : 1,
-      nickname: edit.nickname ?? null,
-      setIsPublic: edit.isPublic === undefined ? 0 : 1,
-      isPublic: edit.isPublic === true ? 1 : 0,
-    });
-    if (row === undefined) throw new Error(`No profile ${uid} to update.`);
+  async update(uid: string, edit: ProfileEdit): Promise<UserRow> {
+    const changes: Updateable<UsersTable> = {};
+    if (edit.displayName !== undefined) changes.display_name = edit.displayName;
+    if (edit.nickname !== undefined) changes.nickname = edit.nickname;
+    if (edit.isPublic !== undefined) changes.is_public = edit.isPublic ? 1 : 0;
+    const row =
+      Object.keys(changes).length === 0
+        ? await this.find(uid)
+        : await this.#db.query
+            .updateTable('users')
+            .set(changes)
+            .where('uid', '=', uid)
+            .returningAll()
+            .executeTakeFirst();
+    if (row === undefined || row === null) throw new Error(`No profile ${uid} to update.`);
     return row;
   }
 
   /** Sets (or with null removes) the avatar; returns the stored row. */
-  setAvatar(uid: string, avatarUrl: string | null): UserRow {
-    const row = this.setAvatarStatement.get(avatarUrl, uid);
+  async setAvatar(uid: string, avatarUrl: string | null): Promise<UserRow> {
+    const row = await this.#db.query
+      .updateTable('users')
+      .set({ avatar_url: avatarUrl })
+      .where('uid', '=', uid)
+      .returningAll()
+      .executeTakeFirst();
     if (row === undefined) throw new Error(`No profile ${uid} to update.`);
     return row;
   }
 
   /**
    * Points the profile at a new avatar and tells which one it replaced, in one
-   * transaction: of two uploads racing, each learns the file it really
-   * replaced, so every file the row no longer names can be removed.
+   * transaction that holds the row: of two uploads racing, each learns the file
+   * it really replaced, so every file the row no longer names can be removed.
    */
-  replaceAvatar(uid: string, avatarUrl: string | null): { row: UserRow; replaced: string | null } {
-    return this.db.transaction(() => {
-      const replaced = this.avatarOfStatement.get(uid) ?? null;
-      return { row: this.setAvatar(uid, avatarUrl), replaced };
-    })();
+  async replaceAvatar(
+    uid: string,
+    avatarUrl: string | null,
+  ): Promise<{ row: UserRow; replaced: string | null }> {
+    return this.#db.transaction(async () => {
+      const current = await lockedForUpdate(
+        this.#db.engine,
+        this.#db.query.selectFrom('users').select('avatar_url').where('uid', '=', uid),
+      ).executeTakeFirst();
+      return { row: await this.setAvatar(uid, avatarUrl), replaced: current?.avatar_url ?? null };
+    });
   }
 
   /** Every avatar path a profile names. */
-  avatarUrls(): string[] {
-    return this.avatarUrlsStatement.all();
+  async avatarUrls(): Promise<string[]> {
+    const rows = await this.#db.query
+      .selectFrom('users')
+      .select('avatar_url')
+      .where('avatar_url', 'is not', null)
+      .$narrowType<{ avatar_url: string }>()
+      .execute();
+    return rows.map((row) => row.avatar_url);
   }
 
   /** Public profiles whose name or nickname contains `foldedQuery` (see searchFold). */
-  search(foldedQuery: string, limit: number): UserRow[] {
-    return this.searchStatement.all({ query: foldedQuery, limit });
+  async search(foldedQuery: string, limit: number): Promise<UserRow[]> {
+    // Only profiles others may find: public ones with a nickname to show. An
+    // exact nickname comes first, then nicknames and names starting with the
+    // text, then the rest by name.
+    const { engine } = this.#db;
+    const inName = textPosition(engine, sql`search_fold(coalesce(display_name, ''))`, foldedQuery);
+    const inNickname = textPosition(engine, sql`lower(nickname)`, foldedQuery);
+    const { rows } = await sql<UserRow>`
+      SELECT * FROM users
+      WHERE ${sql.raw(publicProfileSql())}
+        AND (${inName} > 0 OR ${inNickname} > 0)
+      ORDER BY CASE WHEN lower(nickname) = ${foldedQuery} THEN 0 ELSE 1 END,
+               CASE WHEN ${inNickname} = 1 THEN 0 ELSE 1 END,
+               CASE WHEN ${inName} = 1 THEN 0 ELSE 1 END,
+               search_fold(coalesce(display_name, nickname)), nickname
+      LIMIT ${limit}
+    `.execute(this.#db.query);
+    return rows;
   }
+}
+
+function newProfile(facts: SignInFacts) {
+  return {
+    uid: facts.uid,
+    display_name: facts.displayName,
+    email: facts.email,
+    created_at: facts.at,
+    last_seen_at: facts.at,
+  };
 }

@@ -1,39 +1,44 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Selectable } from 'kysely';
+import type { Database } from '../db/database';
+import type { VkLinksTable } from '../db/tables';
 
-export interface VkLinkRow {
-  vk_user_id: string;
-  uid: string;
-  linked_at: string;
-}
+export type VkLinkRow = Selectable<VkLinksTable>;
 
 /** All SQL on `vk_links`. */
 export class VkLinkRepository {
-  private readonly byVkUserStatement: Statement<[string], VkLinkRow>;
-  private readonly byUidStatement: Statement<[string], VkLinkRow>;
-  private readonly linkStatement: Statement<[string, string, string]>;
+  readonly #db: Database;
 
   constructor(db: Database) {
-    this.byVkUserStatement = db.prepare('SELECT * FROM vk_links WHERE vk_user_id = ?');
-    this.byUidStatement = db.prepare('SELECT * FROM vk_links WHERE uid = ?');
-    this.linkStatement = db.prepare(`
-      INSERT INTO vk_links (vk_user_id, uid, linked_at) VALUES (?, ?, ?)
-      ON CONFLICT DO NOTHING
-    `);
+    this.#db = db;
   }
 
-  findByVkUser(vkUserId: string): VkLinkRow | null {
-    return this.byVkUserStatement.get(vkUserId) ?? null;
+  async findByVkUser(vkUserId: string): Promise<VkLinkRow | null> {
+    const row = await this.#db.query
+      .selectFrom('vk_links')
+      .selectAll()
+      .where('vk_user_id', '=', vkUserId)
+      .executeTakeFirst();
+    return row ?? null;
   }
 
-  findByUid(uid: string): VkLinkRow | null {
-    return this.byUidStatement.get(uid) ?? null;
+  async findByUid(uid: string): Promise<VkLinkRow | null> {
+    const row = await this.#db.query
+      .selectFrom('vk_links')
+      .selectAll()
+      .where('uid', '=', uid)
+      .executeTakeFirst();
+    return row ?? null;
   }
 
   /**
    * Links the VK user to the account unless either is linked already (then
    * nothing changes); callers read the link back to see who won.
    */
-  link(vkUserId: string, uid: string, at: string): void {
-    this.linkStatement.run(vkUserId, uid, at);
+  async link(vkUserId: string, uid: string, at: string): Promise<void> {
+    await this.#db.query
+      .insertInto('vk_links')
+      .values({ vk_user_id: vkUserId, uid, linked_at: at })
+      .onConflict((conflict) => conflict.doNothing())
+      .execute();
   }
 }
