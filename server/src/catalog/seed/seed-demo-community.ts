@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../../db/database';
 import { ActivityRepository } from '../../feed/activity-repository';
 import { TARGET_ACTIVITIES, type ActivityType } from '../../feed/activity-type';
 import type { LibraryStatus } from '../../library/library-status';
@@ -31,7 +31,7 @@ const STATUS_EVENTS: Record<LibraryStatus, ActivityType | null> = {
  * is false). Needs the demo catalog. Like the catalog, this runs at start-up,
  * with times counted back from `now`.
  */
-export function seedDemoCommunity(db: Database, now: Date): boolean {
+export async function seedDemoCommunity(db: Database, now: Date): Promise<boolean> {
   const users = new UserRepository(db);
   const catalog = new CatalogRepository(db);
   const library = new LibraryRepository(db);
@@ -45,61 +45,77 @@ export function seedDemoCommunity(db: Database, now: Date): boolean {
   const at = (daysAgo: number, hour = 0) =>
     new Date(now.getTime() - daysAgo * DAY_MS - (12 - hour) * 60 * 60 * 1000).toISOString();
 
-  const show = (publicId: string): ShowRow => {
-    const found = catalog.findByPublicId(publicId);
+  const show = async (publicId: string): Promise<ShowRow> => {
+    const found = await catalog.findByPublicId(publicId);
     if (found === null) throw new Error(`The demo community needs the demo series ${publicId}.`);
     return found;
   };
-  const seasonId = (row: ShowRow, number: number): number => {
-    const found = catalog.seasonListings(row.id).find((season) => season.number === number);
+  const seasonId = async (row: ShowRow, number: number): Promise<number> => {
+    const found = (await catalog.seasonListings(row.id)).find((season) => season.number === number);
     if (found === undefined) throw new Error(`${row.public_id} has no season ${number}.`);
     return found.season_id;
   };
-  const target = (review: Omit<DemoReview, 'body' | 'daysAgo'>): ReviewTarget => {
-    const row = show(review.show);
+  const target = async (review: Omit<DemoReview, 'body' | 'daysAgo'>): Promise<ReviewTarget> => {
+    const row = await show(review.show);
     if (review.season === undefined) return { kind: 'show', showId: row.id };
     if (review.episode === undefined) {
-      return { kind: 'season', seasonId: seasonId(row, review.season) };
+      return { kind: 'season', seasonId: await seasonId(row, review.season) };
     }
-    const episode = catalog
-      .listedEpisodes(row.id)
-      .find((item) => item.listing_number === review.season && item.number === review.episode);
+    const episode = (await catalog.listedEpisodes(row.id)).find(
+      (item) => item.listing_number === review.season && item.number === review.episode,
+    );
     if (episode === undefined) throw new Error(`${review.show} has no such episode.`);
     return { kind: 'episode', episodeId: episode.id };
   };
 
-  return db.transaction(() => {
+  return db.transaction(async () => {
     const first = demoUsers[0];
-    if (first === undefined || users.find(first.uid) !== null) return false;
+    if (first === undefined || (await users.find(first.uid)) !== null) return false;
 
     for (const user of demoUsers) {
-      users.ensure({ uid: user.uid, displayName: user.displayName, email: null, at: at(200) });
-      users.update(user.uid, { nickname: user.nickname, isPublic: user.isPublic });
+      await users.ensure({
+        uid: user.uid,
+        displayName: user.displayName,
+        email: null,
+        at: at(200),
+      });
+      await users.update(user.uid, { nickname: user.nickname, isPublic: user.isPublic });
 
       for (const entry of user.library) {
-        const row = show(entry.show);
+        const row = await show(entry.show);
         const when = at(entry.daysAgo, 1);
-        const released = catalog
-          .listedEpisodes(row.id)
+        const released = (await catalog.listedEpisodes(row.id))
           .filter((episode) => episode.listing_number >= 1)
           .filter((episode) => episode.release_date !== null && episode.release_date <= today)
           .map((episode) => episode.id);
         const watched = entry.status === 'completed' ? released.length : (entry.watched ?? 0);
-        watchMarks.mark(user.uid, released.slice(0, watched), when);
-        library.setStatus({ uid: user.uid, showId: row.id, status: entry.status, at: when });
+        await watchMarks.mark(user.uid, released.slice(0, watched), when);
+        await library.setStatus({ uid: user.uid, showId: row.id, status: entry.status, at: when });
         const event = { uid: user.uid, showId: row.id };
-        activities.record({ ...event, type: 'addedMovie', at: at(entry.daysAgo + 5) });
+        await activities.record({ ...event, type: 'addedMovie', at: at(entry.daysAgo + 5) });
         const statusEvent = STATUS_EVENTS[entry.status];
-        if (statusEvent !== null) activities.record({ ...event, type: statusEvent, at: when });
+        if (statusEvent !== null)
+          await activities.record({ ...event, type: statusEvent, at: when });
         if (entry.rating !== undefined) {
           const rated = at(entry.daysAgo, 2);
-          ratings.rate(user.uid, 'show', row.id, entry.rating, rated);
-          activities.record({ ...event, type: 'ratedMovie', rating: entry.rating, at: rated });
+          await ratings.rate(user.uid, 'show', row.id, entry.rating, rated);
+          await activities.record({
+            ...event,
+            type: 'ratedMovie',
+            rating: entry.rating,
+            at: rated,
+          });
         }
         for (const [number, rating] of Object.entries(entry.seasonRatings ?? {})) {
           const rated = at(entry.daysAgo, 2);
-          ratings.rate(user.uid, 'season', seasonId(row, Number(number)), rating, rated);
-          activities.record({
+          await ratings.rate(
+            user.uid,
+            'season',
+            await seasonId(row, Number(number)),
+            rating,
+            rated,
+          );
+          await activities.record({
             ...event,
             type: 'ratedSeason',
             seasonNumber: Number(number),
@@ -110,13 +126,13 @@ export function seedDemoCommunity(db: Database, now: Date): boolean {
       }
 
       for (const review of user.reviews) {
-        const reviewed = target(review);
+        const reviewed = await target(review);
         const written = at(review.daysAgo, 3);
-        const reviewId = reviews.save(user.uid, reviewed, review.body, written);
-        activities.record({
+        const reviewId = await reviews.save(user.uid, reviewed, review.body, written);
+        await activities.record({
           uid: user.uid,
           type: TARGET_ACTIVITIES[reviewed.kind].reviewed,
-          showId: show(review.show).id,
+          showId: (await show(review.show)).id,
           seasonNumber: review.season ?? null,
           episodeNumber: review.episode ?? null,
           rating:
@@ -130,14 +146,14 @@ export function seedDemoCommunity(db: Database, now: Date): boolean {
     }
 
     for (const [follower, followed, daysAgo] of demoFollows) {
-      follows.follow(follower, followed, at(daysAgo));
+      await follows.follow(follower, followed, at(daysAgo));
     }
 
     for (const reply of demoReplies) {
       const { uid, ...of } = reply.review;
-      const reviewId = reviews.idOf(uid, target(of));
+      const reviewId = await reviews.idOf(uid, await target(of));
       if (reviewId === null) throw new Error(`No demo review of ${of.show} by ${uid}.`);
-      reviews.insertReply({
+      await reviews.insertReply({
         reviewId,
         uid: reply.uid,
         body: reply.body,
@@ -147,5 +163,5 @@ export function seedDemoCommunity(db: Database, now: Date): boolean {
       });
     }
     return true;
-  })();
+  });
 }
