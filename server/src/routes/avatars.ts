@@ -31,7 +31,7 @@ export const avatarsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
 
   // Before the first request: nothing is being uploaded yet.
   app.addHook('onReady', async () => {
-    const removed = await avatars.sweep(users.avatarUrls());
+    const removed = await avatars.sweep(await users.avatarUrls());
     if (removed > 0) app.log.info({ removed }, 'Removed avatar files no profile names');
   });
 
@@ -62,7 +62,7 @@ export const avatarsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
       const bytes = request.body instanceof Buffer ? request.body : Buffer.alloc(0);
       const type = imageType(bytes);
       if (type === null) throw unprocessable(messages.avatarUnsupported);
-      ensureProfile(users, user, now());
+      await ensureProfile(users, user, now());
       // The new file gets a name of its own, the row switches to it in one
       // transaction, and the file it replaced goes: however many uploads race,
       // the folder ends with the one file the profile names.
@@ -70,7 +70,7 @@ export const avatarsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
         const stored = await avatars.save(bytes, type);
         let switched;
         try {
-          switched = users.replaceAvatar(user.uid, stored);
+          switched = await users.replaceAvatar(user.uid, stored);
         } catch (error) {
           await avatars.remove(stored);
           throw error;

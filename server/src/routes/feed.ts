@@ -16,7 +16,7 @@ import type { RouteContext } from './route-context';
  * the caller follows, "all" adds everybody else's as suggestions.
  */
 export const feedRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
-  const { users, catalog, documents, reviews, activities, libraryEntries } = context;
+  const { users, documents, reviews, activities, libraryEntries } = context;
 
   app.get(
     '/feed',
@@ -29,49 +29,55 @@ export const feedRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, c
         response: replies({ 200: Type.Array(ActivitySchema) }),
       },
     },
-    (request) => {
+    async (request) => {
       const viewer = requireUser(request);
       const origin = requestOrigin(request);
-      // Many events share few people and series: each is read once per answer.
-      const authors = new Map<string, ProfileJson | null>();
-      const shows = new Map<number, ShowCardJson | null>();
-      const authorOf = (uid: string) => {
-        if (!authors.has(uid)) {
-          const row = users.find(uid);
-          authors.set(uid, row === null ? null : profileJson(row, 'public', origin));
-        }
-        return authors.get(uid) ?? null;
-      };
-      const showOf = (id: number) => {
-        if (!shows.has(id)) {
-          const row = catalog.findById(id);
-          shows.set(id, row === null ? null : showCardJson(documents.of(row), origin));
-        }
-        return shows.get(id) ?? null;
-      };
+      const rows = await activities.feed(viewer.uid, request.query.scope, request.query.limit);
+      // Many events share few people and series: each is read once per answer,
+      // and everything the events name is read in a few queries, not one per event.
+      const distinct = <T>(values: (T | null)[]) =>
+        [...new Set(values)].filter((value): value is T => value !== null);
+      const authors = await users.findAmong(distinct(rows.map((row) => row.uid)));
+      const documentsById = new Map(
+        (await documents.ofIds(distinct(rows.map((row) => row.show_id)))).map((document) => [
+          document.show.id,
+          document,
+        ]),
+      );
+      const reviewsById = await reviews.findWithShowAmong(
+        distinct(rows.map((row) => row.review_id)),
+      );
+      const filed = await libraryEntries.findAmong(
+        viewer.uid,
+        distinct(rows.map((row) => (row.source === 'following' ? null : row.show_id))),
+      );
+      const authorJson = new Map<string, ProfileJson>();
+      const showJson = new Map<number, ShowCardJson>();
 
-      return activities
-        .feed(viewer.uid, request.query.scope, request.query.limit)
-        .flatMap((row) => {
-          const author = authorOf(row.uid);
-          const show = showOf(row.show_id);
-          if (author === null || show === null) return [];
-          const review = row.review_id === null ? null : reviews.findWithShow(row.review_id);
-          const reason =
-            row.source === 'following'
-              ? ''
-              : libraryEntries.find(viewer.uid, row.show_id) !== null
-                ? messages.feedReasonInLibrary
-                : messages.feedReasonCommunity;
-          return [
-            activityJson(row, {
-              author,
-              show,
-              review: review === null ? null : reviewJson(review, viewer.uid, origin),
-              recommendationReason: reason,
-            }),
-          ];
-        });
+      return rows.flatMap((row) => {
+        const authorRow = authors.get(row.uid);
+        const document = documentsById.get(row.show_id);
+        if (authorRow === undefined || document === undefined) return [];
+        const author = authorJson.get(row.uid) ?? profileJson(authorRow, 'public', origin);
+        authorJson.set(row.uid, author);
+        const show = showJson.get(row.show_id) ?? showCardJson(document, origin);
+        showJson.set(row.show_id, show);
+        const review = row.review_id === null ? undefined : reviewsById.get(row.review_id);
+        const reason =
+          row.source === 'following'
+            ? ''
+            : filed.has(row.show_id)
+              ? messages.feedReasonInLibrary
+              : messages.feedReasonCommunity;
+        return [
+          activityJson(row, {
+            author,
+            show,
+            review: review === undefined ? null : reviewJson(review, viewer.uid, origin),
+            recommendationReason: reason,
+          }),
+        ];
+      });
     },
   );
 };

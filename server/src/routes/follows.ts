@@ -23,29 +23,29 @@ const followSchema = {
 export const followsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { users, follows, push, now } = context;
 
-  const target = (request: { params: { uid: string } }, callerUid: string) => {
+  const target = async (request: { params: { uid: string } }, callerUid: string) => {
     const { uid } = request.params;
     if (uid === callerUid) throw unprocessable(messages.cannotFollowYourself);
-    if (users.find(uid) === null) throw notFound(messages.userNotFound);
+    if ((await users.find(uid)) === null) throw notFound(messages.userNotFound);
     return uid;
   };
 
-  app.post('/users/:uid/follow', { schema: followSchema }, (request, reply) => {
+  app.post('/users/:uid/follow', { schema: followSchema }, async (request, reply) => {
     const caller = requireUser(request);
-    const uid = target(request, caller.uid);
+    const uid = await target(request, caller.uid);
     const at = now();
-    ensureProfile(users, caller, at);
-    const follower = users.find(caller.uid);
+    await ensureProfile(users, caller, at);
+    const follower = await users.find(caller.uid);
     // Only a new follow is news: following again tells nobody anything.
-    if (follows.follow(caller.uid, uid, at.toISOString()) && follower !== null) {
+    if ((await follows.follow(caller.uid, uid, at.toISOString())) && follower !== null) {
       void push.followed(follower, uid, requestOrigin(request));
     }
     sendNoContent(reply);
   });
 
-  app.delete('/users/:uid/follow', { schema: followSchema }, (request, reply) => {
+  app.delete('/users/:uid/follow', { schema: followSchema }, async (request, reply) => {
     const caller = requireUser(request);
-    follows.unfollow(caller.uid, target(request, caller.uid));
+    await follows.unfollow(caller.uid, await target(request, caller.uid));
     sendNoContent(reply);
   });
 };

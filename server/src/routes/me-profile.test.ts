@@ -59,7 +59,12 @@ describe('GET /v1/me/profile', () => {
       lastSeenAt: '2025-03-01T10:00:00.000Z',
     });
     expect(second).toEqual({ ...first, lastSeenAt: '2025-03-01T10:01:00.000Z' });
-    expect(db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 1 });
+    expect(
+      await db.query
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    ).toEqual({ n: 1 });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
 import { requireUser } from '../auth/require-user';
+import { isUniqueViolation } from '../db/dialect';
 import { conflict, unprocessable } from '../http-errors';
 import { LIBRARY_STATUSES } from '../library/library-status';
 import { messages } from '../messages';
@@ -43,7 +44,7 @@ export const meProfileRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (a
     { schema: { response: replies({ 200: OwnProfileSchema }) } },
     async (request) => {
       const user = requireUser(request);
-      const row = users.recordSignIn({
+      const row = await users.recordSignIn({
         uid: user.uid,
         displayName: defaultDisplayName(user),
         email: user.email,
@@ -64,15 +65,15 @@ export const meProfileRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (a
     },
     async (request) => {
       const user = requireUser(request);
-      ensureProfile(users, user, now());
+      await ensureProfile(users, user, now());
       const edit = profileEdit(request.body);
       if (edit.nickname !== undefined && edit.nickname !== null) {
-        const holder = users.findByNickname(edit.nickname);
+        const holder = await users.findByNickname(edit.nickname);
         if (holder !== null && holder.uid !== user.uid) throw conflict(messages.nicknameTaken);
       }
       let row;
       try {
-        row = users.update(user.uid, edit);
+        row = await users.update(user.uid, edit);
       } catch (error) {
         // Another request took the nickname between the check and the write.
         if (isUniqueViolation(error)) throw conflict(messages.nicknameTaken);
@@ -80,19 +81,19 @@ export const meProfileRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (a
       }
       if ('avatarUrl' in request.body && row.avatar_url !== null) {
         const previous = row.avatar_url;
-        row = users.setAvatar(user.uid, null);
+        row = await users.setAvatar(user.uid, null);
         await avatars.remove(previous);
       }
       return profileJson(row, 'owner', requestOrigin(request));
     },
   );
 
-  app.get('/me/stats', { schema: { response: replies({ 200: StatsSchema }) } }, (request) => {
+  app.get('/me/stats', { schema: { response: replies({ 200: StatsSchema }) } }, async (request) => {
     const user = requireUser(request);
-    const counts = libraryEntries.statusCounts(user.uid);
+    const counts = await libraryEntries.statusCounts(user.uid);
     return {
       ...Object.fromEntries(LIBRARY_STATUSES.map((status) => [status, counts.get(status) ?? 0])),
-      ratings: ratings.countByUser(user.uid),
+      ratings: await ratings.countByUser(user.uid),
     };
   });
 };
@@ -116,13 +117,4 @@ function profileEdit(body: ProfilePatch): ProfileEdit {
   }
   if (body.isPublic !== undefined) edit.isPublic = body.isPublic;
   return edit;
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    'code' in error &&
-    error.code === 'SQLITE_CONSTRAINT_UNIQUE'
-  );
 }

@@ -34,8 +34,8 @@ export const reviewRepliesRoutes: FastifyPluginAsyncTypebox<RouteContext> = asyn
 ) => {
   const { users, catalog, reviews, push, now } = context;
 
-  const requireReview = (id: number) => {
-    const review = reviews.find(id);
+  const requireReview = async (id: number) => {
+    const review = await reviews.find(id);
     if (review === null) throw notFound(messages.reviewNotFound);
     return review;
   };
@@ -43,11 +43,12 @@ export const reviewRepliesRoutes: FastifyPluginAsyncTypebox<RouteContext> = asyn
   app.get(
     '/reviews/:id/replies',
     { schema: { params: idParams, response: replies({ 200: Type.Array(ReplySchema) }) } },
-    (request) => {
+    async (request) => {
       const user = requireUser(request);
-      return reviews
-        .replies(requireReview(request.params.id).id)
-        .map((row) => replyJson(row, user.uid, requestOrigin(request)));
+      const review = await requireReview(request.params.id);
+      return (await reviews.replies(review.id)).map((row) =>
+        replyJson(row, user.uid, requestOrigin(request)),
+      );
     },
   );
 
@@ -56,18 +57,18 @@ export const reviewRepliesRoutes: FastifyPluginAsyncTypebox<RouteContext> = asyn
   app.post(
     '/me/reviews/:id/replies',
     { schema: { params: idParams, body: ReplyBody, response: replies({ 201: ReplySchema }) } },
-    (request, reply) => {
+    async (request, reply) => {
       const user = requireUser(request);
-      const review = requireReview(request.params.id);
+      const review = await requireReview(request.params.id);
       const body = writtenText(request.body, replyRules);
       const { replyToId = null } = request.body;
-      const answered = replyToId === null ? null : reviews.findReply(replyToId);
+      const answered = replyToId === null ? null : await reviews.findReply(replyToId);
       if (replyToId !== null && (answered === null || answered.review_id !== review.id)) {
         throw unprocessable(messages.replyTargetNotFound);
       }
       const at = now();
-      ensureProfile(users, user, at);
-      const id = reviews.insertReply({
+      await ensureProfile(users, user, at);
+      const id = await reviews.insertReply({
         reviewId: review.id,
         uid: user.uid,
         body,
@@ -75,11 +76,11 @@ export const reviewRepliesRoutes: FastifyPluginAsyncTypebox<RouteContext> = asyn
         replyToUid: answered?.uid ?? null,
         at: at.toISOString(),
       });
-      const saved = reviews.findReply(id);
+      const saved = await reviews.findReply(id);
       if (saved === null) throw new Error('A saved reply is missing.');
-      const replier = users.find(user.uid);
-      const ownerShowId = reviews.findWithShow(review.id)?.show_id;
-      const show = ownerShowId === undefined ? null : catalog.findById(ownerShowId);
+      const replier = await users.find(user.uid);
+      const ownerShowId = (await reviews.findWithShow(review.id))?.show_id;
+      const show = ownerShowId === undefined ? null : await catalog.findById(ownerShowId);
       if (replier !== null && show !== null) {
         void push.replied(replier, review.uid, show, review.id, id, requestOrigin(request));
       }
@@ -92,12 +93,12 @@ export const reviewRepliesRoutes: FastifyPluginAsyncTypebox<RouteContext> = asyn
   app.delete(
     '/me/review-replies/:id',
     { schema: { params: idParams, response: ERROR_REPLIES } },
-    (request, reply) => {
+    async (request, reply) => {
       const user = requireUser(request);
-      const found = reviews.findReply(request.params.id);
+      const found = await reviews.findReply(request.params.id);
       if (found === null) throw notFound(messages.replyNotFound);
       if (found.uid !== user.uid) throw forbidden(messages.notReplyAuthor);
-      reviews.deleteReply(found.id);
+      await reviews.deleteReply(found.id);
       sendNoContent(reply);
     },
   );

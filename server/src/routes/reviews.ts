@@ -85,8 +85,8 @@ export const reviewsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
       ...extra,
     });
 
-  const resolve = (params: TargetParams) => {
-    const document = documents.of(requireShow(catalog, params.id, { kinopoisk: true }));
+  const resolve = async (params: TargetParams) => {
+    const document = await documents.of(await requireShow(catalog, params.id, { kinopoisk: true }));
     return { document, target: targetOf(document, params) };
   };
 
@@ -98,12 +98,12 @@ export const reviewsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
         response: replies({ 200: Type.Array(ReviewSchema) }),
       },
     },
-    (request) => {
+    async (request) => {
       const user = requireUser(request);
-      const show = requireShow(catalog, request.params.id, { kinopoisk: false });
-      return reviews
-        .ofShow(show.id)
-        .map((row) => reviewJson(row, user.uid, requestOrigin(request)));
+      const show = await requireShow(catalog, request.params.id, { kinopoisk: false });
+      return (await reviews.ofShow(show.id)).map((row) =>
+        reviewJson(row, user.uid, requestOrigin(request)),
+      );
     },
   );
 
@@ -111,24 +111,24 @@ export const reviewsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
     app.put(
       `${path}/review`,
       { schema: { params, body: ReviewBody, response: replies({ 200: ReviewSchema }) } },
-      (request) => {
+      async (request) => {
         const user = requireUser(request);
         const text = writtenText(request.body, reviewRules);
-        const { document, target } = resolve(request.params);
+        const { document, target } = await resolve(request.params);
         const at = now();
-        ensureProfile(users, user, at);
-        const isNew = reviews.idOf(user.uid, target) === null;
-        const id = reviews.save(user.uid, target, text, at.toISOString());
-        const saved = reviews.ofShow(document.show.id).find((row) => row.id === id);
+        await ensureProfile(users, user, at);
+        const isNew = (await reviews.idOf(user.uid, target)) === null;
+        const id = await reviews.save(user.uid, target, text, at.toISOString());
+        const saved = (await reviews.ofShow(document.show.id)).find((row) => row.id === id);
         if (saved === undefined) throw new Error('A saved review is missing from its series.');
-        recordEvent(user.uid, 'reviewed', document, target, request.params, at, {
+        await recordEvent(user.uid, 'reviewed', document, target, request.params, at, {
           rating: saved.author_rating,
           reviewId: id,
         });
         // Followers hear of a new review; an edit of it is no news.
-        const author = users.find(user.uid);
+        const author = await users.find(user.uid);
         if (isNew && author !== null) {
-          const followers = follows.followers(user.uid).map((row) => row.uid);
+          const followers = (await follows.followers(user.uid)).map((row) => row.uid);
           void push.reviewed(author, followers, document.show, id, requestOrigin(request));
         }
         return reviewJson(saved, user.uid, requestOrigin(request));
@@ -139,9 +139,9 @@ export const reviewsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
     app.delete(
       `${path}/review`,
       { schema: { params, response: ERROR_REPLIES } },
-      (request, reply) => {
+      async (request, reply) => {
         const user = requireUser(request);
-        reviews.delete(user.uid, resolve(request.params).target);
+        await reviews.delete(user.uid, (await resolve(request.params)).target);
         sendNoContent(reply);
       },
     );
@@ -150,26 +150,26 @@ export const reviewsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
     app.put(
       `${path}/rating`,
       { schema: { params, body: RatingBody, response: replies({ 200: RatingReplySchema }) } },
-      (request) => {
+      async (request) => {
         const user = requireUser(request);
         const { rating } = request.body;
         if (!(rating >= 1 && rating <= 10)) throw unprocessable(messages.ratingOutOfRange);
-        const { document, target } = resolve(request.params);
+        const { document, target } = await resolve(request.params);
         const at = now();
-        ensureProfile(users, user, at);
+        await ensureProfile(users, user, at);
         const showId = document.show.id;
         let community: RatingSummary;
         if (target.kind === 'show') {
-          ratings.rate(user.uid, 'show', showId, rating, at.toISOString());
-          community = ratings.showCommunity(showId);
+          await ratings.rate(user.uid, 'show', showId, rating, at.toISOString());
+          community = await ratings.showCommunity(showId);
         } else if (target.kind === 'season') {
-          ratings.rate(user.uid, 'season', target.seasonId, rating, at.toISOString());
-          community = ratings.seasonCommunity(showId).get(target.seasonId) ?? NO_RATINGS;
+          await ratings.rate(user.uid, 'season', target.seasonId, rating, at.toISOString());
+          community = (await ratings.seasonCommunity(showId)).get(target.seasonId) ?? NO_RATINGS;
         } else {
-          ratings.rate(user.uid, 'episode', target.episodeId, rating, at.toISOString());
-          community = ratings.episodeCommunity(showId).get(target.episodeId) ?? NO_RATINGS;
+          await ratings.rate(user.uid, 'episode', target.episodeId, rating, at.toISOString());
+          community = (await ratings.episodeCommunity(showId)).get(target.episodeId) ?? NO_RATINGS;
         }
-        recordEvent(user.uid, 'rated', document, target, request.params, at, { rating });
+        await recordEvent(user.uid, 'rated', document, target, request.params, at, { rating });
         return {
           rating,
           quilloraRating: ratingValue(community.average),

@@ -22,15 +22,15 @@ export const userSearchRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
         response: replies({ 200: Type.Array(PublicProfileSchema) }),
       },
     },
-    (request) => {
+    async (request) => {
       requireUser(request);
       // Handles are written with "@"; the text after it is the nickname.
       const text = (request.query.query ?? '').trim().replace(/^@/, '');
       if (text === '') return [];
       const origin = requestOrigin(request);
-      return users
-        .search(searchFold(text), SEARCH_LIMIT)
-        .map((row) => profileJson(row, 'public', origin));
+      return (await users.search(searchFold(text), SEARCH_LIMIT)).map((row) =>
+        profileJson(row, 'public', origin),
+      );
     },
   );
 
@@ -46,11 +46,11 @@ export const userSearchRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
         }),
       },
     },
-    (request) => {
+    async (request) => {
       const caller = requireUser(request);
       const nickname = parseNickname(request.query.nickname);
       if (nickname === null || nickname === '') return { available: nickname === '' };
-      const holder = users.findByNickname(nickname);
+      const holder = await users.findByNickname(nickname);
       return { available: holder === null || holder.uid === caller.uid };
     },
   );

@@ -41,7 +41,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
     { schema: { params: uidParams, response: replies({ 200: OwnOrPublicProfileSchema }) } },
     async (request, reply) => {
       const caller = requireUser(request);
-      const row = users.find(request.params.uid);
+      const row = await users.find(request.params.uid);
       if (row === null) throw notFound(messages.userNotFound);
       const audience = row.uid === caller.uid ? 'owner' : 'public';
       // One schema cannot tell the audiences apart; for everybody but the
@@ -58,19 +58,21 @@ export const usersRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
   app.get(
     '/users/:uid/relations',
     { schema: { params: uidParams, response: replies({ 200: RelationsSchema }) } },
-    (request) => {
+    async (request) => {
       const caller = requireUser(request);
       const { uid } = request.params;
       // A closed profile keeps its counts to itself, but the caller may still
       // follow it and learn their own relation to it (the follow button needs it).
       const counts =
-        profileAccess(users, uid, caller.uid) === 'closed' ? null : follows.counts(uid);
+        (await profileAccess(users, uid, caller.uid)) === 'closed'
+          ? null
+          : await follows.counts(uid);
       return {
         followingCount: counts?.following ?? null,
         followersCount: counts?.followers ?? null,
         // Whether the caller follows this user, and the other way round.
-        isFollowing: uid !== caller.uid && follows.isFollowing(caller.uid, uid),
-        isFollowedBy: uid !== caller.uid && follows.isFollowing(uid, caller.uid),
+        isFollowing: uid !== caller.uid && (await follows.isFollowing(caller.uid, uid)),
+        isFollowedBy: uid !== caller.uid && (await follows.isFollowing(uid, caller.uid)),
       };
     },
   );
@@ -87,11 +89,11 @@ export const usersRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
           response: replies({ 200: Type.Array(PublicProfileSchema) }),
         },
       },
-      (request) => {
+      async (request) => {
         const caller = requireUser(request);
-        requireOpenProfile(users, request.params.uid, caller.uid);
+        await requireOpenProfile(users, request.params.uid, caller.uid);
         const origin = requestOrigin(request);
-        return list(request.params.uid).map((row) => profileJson(row, 'public', origin));
+        return (await list(request.params.uid)).map((row) => profileJson(row, 'public', origin));
       },
     );
   }
@@ -106,15 +108,17 @@ export const usersRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
         response: replies({ 200: Type.Array(ProfileReviewSchema) }),
       },
     },
-    (request) => {
+    async (request) => {
       const caller = requireUser(request);
-      requireOpenProfile(users, request.params.uid, caller.uid);
+      await requireOpenProfile(users, request.params.uid, caller.uid);
       const origin = requestOrigin(request);
-      return reviews.byAuthor(request.params.uid).flatMap((row) => {
-        const show = catalog.findById(row.show_id);
-        if (show === null) return [];
-        return [profileReviewJson(row, documents.of(show), caller.uid, origin)];
-      });
+      const answer = [];
+      for (const row of await reviews.byAuthor(request.params.uid)) {
+        const show = await catalog.findById(row.show_id);
+        if (show === null) continue;
+        answer.push(profileReviewJson(row, await documents.of(show), caller.uid, origin));
+      }
+      return answer;
     },
   );
 };

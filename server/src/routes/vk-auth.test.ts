@@ -41,7 +41,7 @@ describe('POST /v1/auth/vk', () => {
       { customToken: 'custom-token-for:vk-500001' },
     ]);
     expect(second.json()).toEqual(first.json());
-    expect(db.prepare('SELECT uid, display_name FROM users').all()).toEqual([
+    expect(await db.query.selectFrom('users').select(['uid', 'display_name']).execute()).toEqual([
       { uid: 'vk-500001', display_name: 'Ольга Северцева' },
     ]);
   });
@@ -71,7 +71,7 @@ describe('POST /v1/auth/vk', () => {
       401,
       { detail: messages.vkTokenInvalid },
     ]);
-    expect(db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(0);
+    expect(await db.query.selectFrom('users').selectAll().execute()).toEqual([]);
     expect(rawLogs()).toContain('VK ID token rejected');
     expect(rawLogs()).not.toContain(idToken);
   });

@@ -32,14 +32,14 @@ export const vkAuthRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app,
     },
     async (request) => {
       const identity = await verifyVkToken(vkId, request.body.idToken, 401, request.log);
-      const uid = transaction(() => {
-        const linked = vkLinks.findByVkUser(identity.vkUserId);
+      const uid = await transaction(async () => {
+        const linked = await vkLinks.findByVkUser(identity.vkUserId);
         if (linked !== null) return linked.uid;
         const at = now().toISOString();
         const created = `vk-${identity.vkUserId}`;
-        users.ensure({ uid: created, displayName: nameOf(identity), email: null, at });
-        vkLinks.link(identity.vkUserId, created, at);
-        return vkLinks.findByVkUser(identity.vkUserId)?.uid ?? created;
+        await users.ensure({ uid: created, displayName: nameOf(identity), email: null, at });
+        await vkLinks.link(identity.vkUserId, created, at);
+        return (await vkLinks.findByVkUser(identity.vkUserId))?.uid ?? created;
       });
       request.log.info({ uid }, 'VK sign-in');
       return { customToken: await customTokens.mint(uid) };
@@ -49,9 +49,9 @@ export const vkAuthRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app,
   app.get(
     '/me/auth/vk',
     { schema: { response: replies({ 200: Closed({ connected: Type.Boolean() }) }) } },
-    (request) => {
+    async (request) => {
       const user = requireUser(request);
-      return { connected: vkLinks.findByUid(user.uid) !== null };
+      return { connected: (await vkLinks.findByUid(user.uid)) !== null };
     },
   );
 
@@ -63,18 +63,24 @@ export const vkAuthRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app,
     async (request, reply) => {
       const user = requireUser(request);
       const identity = await verifyVkToken(vkId, request.body.idToken, 422, request.log);
-      transaction(() => {
-        const holder = vkLinks.findByVkUser(identity.vkUserId);
+      const refuseOtherLinks = async () => {
+        const holder = await vkLinks.findByVkUser(identity.vkUserId);
         if (holder !== null && holder.uid !== user.uid) {
           throw conflict(messages.vkLinkedToAnotherAccount);
         }
-        const own = vkLinks.findByUid(user.uid);
+        const own = await vkLinks.findByUid(user.uid);
         if (own !== null && own.vk_user_id !== identity.vkUserId) {
           throw conflict(messages.vkAnotherAccountLinked);
         }
+      };
+      await transaction(async () => {
+        await refuseOtherLinks();
         const at = now();
-        ensureProfile(users, user, at);
-        vkLinks.link(identity.vkUserId, user.uid, at.toISOString());
+        await ensureProfile(users, user, at);
+        await vkLinks.link(identity.vkUserId, user.uid, at.toISOString());
+        // On PostgreSQL another request may have linked either side in the
+        // meantime, and then linking did nothing: the stored links say who won.
+        await refuseOtherLinks();
       });
       sendNoContent(reply);
     },

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
@@ -24,28 +25,36 @@ beforeAll(async () => {
 afterAll(async () => testApp.close());
 
 /** Rows of every table: a refused request must leave all of them as they were. */
-function tableCounts(): Record<string, number> {
-  const tables = testApp.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .pluck()
-    .all() as string[];
-  return Object.fromEntries(
-    tables.map((name) => [
-      name,
-      testApp.db.prepare(`SELECT count(*) FROM "${name}"`).pluck().get() as number,
-    ]),
-  );
+async function tableCounts(): Promise<Record<string, number>> {
+  const { db } = testApp;
+  const { rows: tables } =
+    db.engine === 'sqlite'
+      ? await sql<{ name: string }>`
+          SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
+        `.execute(db.query)
+      : await sql<{ name: string }>`
+          SELECT table_name AS name FROM information_schema.tables
+          WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'
+        `.execute(db.query);
+  const counts: Record<string, number> = {};
+  for (const { name } of tables) {
+    const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM ${sql.table(name)}`.execute(
+      db.query,
+    );
+    counts[name] = rows[0]?.n ?? 0;
+  }
+  return counts;
 }
 
 type Call = (user: UserCalls) => ReturnType<UserCalls['get']>;
 
 async function expectRefused(call: Call): Promise<void> {
-  const before = tableCounts();
+  const before = await tableCounts();
   const profileBefore = (await anna.get('/v1/me/profile')).body;
   const response = await call(anna);
   expect(response.statusCode).toBe(422);
   expect(response.json<{ detail: string }>().detail).toMatch(/[а-яё]/i);
-  expect(tableCounts()).toEqual(before);
+  expect(await tableCounts()).toEqual(before);
   expect((await anna.get('/v1/me/profile')).body).toBe(profileBefore);
 }
 
