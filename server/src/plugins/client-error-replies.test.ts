@@ -108,7 +108,10 @@ describe('clients that are slow or send unreadable HTTP', () => {
 
   it('stores nothing of a request that timed out', async () => {
     await rawRequest([patchHead(40), '{"displayName":"Медленная'], 0);
-    const stored = testApp.db.prepare('SELECT count(*) FROM users').pluck().get();
-    expect(stored).toBe(0);
+    const stored = await testApp.db.query
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirst();
+    expect(stored?.n).toBe(0);
   });
 });
