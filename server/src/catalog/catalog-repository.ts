@@ -1,6 +1,6 @@
 import { sql, type Insertable } from 'kysely';
 import type { Database } from '../db/database';
-import { isRowId, jsonTextElements, lockAgainstOtherWriters, textPosition } from '../db/dialect';
+import { isRowId, jsonTextElements, textPosition } from '../db/dialect';
 import type { Tables } from '../db/tables';
 import type {
   CreditRow,
@@ -259,7 +259,6 @@ export class CatalogRepository {
     at: string,
   ): Promise<boolean> {
     return this.#db.transaction(async () => {
-      await lockAgainstOtherWriters(this.#db, 'shows');
       if (!(await this.isEmpty())) return false;
       await this.#storePeople(people);
       await this.#storeShows(shows, at);

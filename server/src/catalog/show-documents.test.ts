@@ -1,57 +1,95 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
+import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Database } from '../db/database';
 import { openDatabase } from '../db/open-database';
 import { RatingRepository } from '../ratings/rating-repository';
 import { TEST_NOW } from '../testing/build-test-app';
+import { TEST_POSTGRES_URL } from '../testing/test-database';
 import { CatalogRepository } from './catalog-repository';
 import { seedDemoCatalog } from './seed/seed-demo-catalog';
 import { ShowDocuments } from './show-documents';
 
-const dirs: string[] = [];
-afterEach(() => {
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-function twoConnections() {
-  const dir = mkdtempSync(join(tmpdir(), 'quillora-documents-'));
-  dirs.push(dir);
-  const path = join(dir, 'catalog.db');
-  const server = openDatabase(path);
-  seedDemoCatalog(new CatalogRepository(server), TEST_NOW);
-  const other = openDatabase(path);
+async function administer(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: TEST_POSTGRES_URL ?? '' });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * Two separate handles on one database, as two server processes have: one file on
+ * SQLite, one schema on the test PostgreSQL server.
+ */
+async function openTwice(): Promise<[Database, Database]> {
+  if (TEST_POSTGRES_URL === null) {
+    const dir = mkdtempSync(join(tmpdir(), 'quillora-documents-'));
+    cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
+    const path = join(dir, 'catalog.db');
+    const first = await openDatabase(path);
+    cleanups.push(() => first.close());
+    const second = await openDatabase(path);
+    cleanups.push(() => second.close());
+    return [first, second];
+  }
+  const url = TEST_POSTGRES_URL;
+  const schema = `test_${randomBytes(8).toString('hex')}`;
+  await administer(`CREATE SCHEMA ${schema}`);
+  cleanups.push(() => administer(`DROP SCHEMA ${schema} CASCADE`));
+  const open = async () => {
+    const db = await openDatabase({ engine: 'postgres', url, poolSize: 2, schema });
+    cleanups.push(() => db.close());
+    return db;
+  };
+  const first = await open();
+  return [first, await open()];
+}
+
+async function twoConnections() {
+  const [server, other] = await openTwice();
+  await seedDemoCatalog(new CatalogRepository(server), TEST_NOW);
   const catalog = new CatalogRepository(server);
   const documents = new ShowDocuments(catalog, new RatingRepository(server), server);
-  const snegav = () => {
-    const row = catalog.findByPublicId('snegav');
+  const snegav = async () => {
+    const row = await catalog.findByPublicId('snegav');
     if (row === null) throw new Error('The demo catalog has no snegav.');
     return row;
   };
-  return { server, other, documents, snegav };
+  return { other, documents, snegav };
 }
 
 describe('kept documents and list answers', () => {
-  it('keeps them while nothing changes', () => {
-    const { server, other, documents, snegav } = twoConnections();
-    expect(documents.of(snegav())).toBe(documents.of(snegav()));
-    const first = documents.listAnswer('u1', 'library', () => '["first"]');
-    expect(documents.listAnswer('u1', 'library', () => '["again"]')).toBe(first);
-    server.close();
-    other.close();
+  it('keeps them while nothing changes', async () => {
+    const { documents, snegav } = await twoConnections();
+    expect(await documents.of(await snegav())).toBe(await documents.of(await snegav()));
+    const first = await documents.listAnswer('u1', 'library', async () => '["first"]');
+    expect(await documents.listAnswer('u1', 'library', async () => '["again"]')).toBe(first);
   });
 
-  it('makes them again after a write by another process to the same file', () => {
-    const { server, other, documents, snegav } = twoConnections();
-    const before = documents.of(snegav());
-    documents.listAnswer('u1', 'library', () => '["first"]');
+  it('makes them again after a write by another process to the same database', async () => {
+    const { other, documents, snegav } = await twoConnections();
+    const before = await documents.of(await snegav());
+    await documents.listAnswer('u1', 'library', async () => '["first"]');
 
-    other.prepare("UPDATE shows SET title = 'Снег, снаружи' WHERE public_id = 'snegav'").run();
+    await sql`UPDATE shows SET title = 'Снег, снаружи' WHERE public_id = 'snegav'`.execute(
+      other.query,
+    );
 
-    expect(documents.of(snegav())).not.toBe(before);
-    expect(documents.of(snegav()).show.title).toBe('Снег, снаружи');
-    expect(documents.listAnswer('u1', 'library', () => '["again"]').toString()).toBe('["again"]');
-    server.close();
-    other.close();
+    expect(await documents.of(await snegav())).not.toBe(before);
+    expect((await documents.of(await snegav())).show.title).toBe('Снег, снаружи');
+    const again = await documents.listAnswer('u1', 'library', async () => '["again"]');
+    expect(again.toString()).toBe('["again"]');
   });
 });

@@ -1,6 +1,5 @@
 import type { Insertable } from 'kysely';
 import type { Database } from '../db/database';
-import { lockAgainstOtherWriters } from '../db/dialect';
 import type { Tables } from '../db/tables';
 import type { CollectionDraft } from './collection-draft';
 import type { CollectionItemRow, CollectionRow } from './collection-rows';
@@ -38,7 +37,6 @@ export class CollectionRepository {
   /** Stores the collections in one transaction unless there are some already; says whether it did. */
   async seedIfEmpty(drafts: readonly CollectionDraft[]): Promise<boolean> {
     return this.#db.transaction(async () => {
-      await lockAgainstOtherWriters(this.#db, 'collections');
       const any = await this.#db.query
         .selectFrom('collections')
         .select('id')

@@ -1,5 +1,5 @@
 import { sql, type Expression, type RawBuilder } from 'kysely';
-import type { Database, Engine } from './database';
+import type { Engine } from './database';
 
 // The few places where SQLite and PostgreSQL need different SQL for the same answer.
 // Everything else is written once, in SQL both engines read alike.
@@ -78,17 +78,4 @@ export function jsonTextElements(
   return engine === 'postgres'
     ? sql`jsonb_array_elements_text(${array}::jsonb) AS ${sql.id(alias)}(value)`
     : sql`json_each(${array}) AS ${sql.id(alias)}`;
-}
-
-/**
- * Keeps other writers of `table` waiting until the current transaction ends, while
- * readers go on. A seeding checks that a table is empty and then fills it; with
- * several server processes starting at once on one PostgreSQL database, two could
- * both see it empty and both fill it. SQLite lets one writer in at a time anyway
- * (the second fails to write rather than write twice), so there it does nothing.
- * `table` is a name written in the code, never input.
- */
-export async function lockAgainstOtherWriters(db: Database, table: string): Promise<void> {
-  if (db.engine !== 'postgres') return;
-  await sql`LOCK TABLE ${sql.table(table)} IN EXCLUSIVE MODE`.execute(db.query);
 }

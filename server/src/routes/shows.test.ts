@@ -130,6 +130,7 @@ describe('GET /v1/shows/:id', () => {
   it.each([
     ['an unknown public id', '/v1/shows/zzzzzz'],
     ['an unknown backend id', '/v1/shows/999999'],
+    ['a backend id larger than any row can have', '/v1/shows/9007199254740991'],
     ['a Kinopoisk id, which only /by-kinopoisk takes', '/v1/shows/4700003'],
     ['an unknown Kinopoisk id', '/v1/shows/by-kinopoisk/1'],
     ['the people of an unknown series', '/v1/shows/zzzzzz/people'],
@@ -174,6 +175,8 @@ describe('people and media of a series', () => {
       404,
       { detail: messages.personNotFound },
     ]);
+    const huge = await anna.get('/v1/people/9007199254740991');
+    expect([huge.statusCode, huge.json()]).toEqual([404, { detail: messages.personNotFound }]);
   });
 
   it('answers posters, stills and trailers as separate lists', async () => {
@@ -199,7 +202,11 @@ describe('people and media of a series', () => {
 });
 
 describe('POST /v1/shows/import', () => {
-  const countShows = (app: TestApp) => app.db.prepare('SELECT count(*) AS n FROM shows').get();
+  const countShows = (app: TestApp) =>
+    app.db.query
+      .selectFrom('shows')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirst();
 
   it('brings an outside series into the catalog once and files it for each importer', async () => {
     const { anna, boris, app } = await start();
@@ -218,7 +225,7 @@ describe('POST /v1/shows/import', () => {
       userStatus: 'planned',
     });
     expect(second.json()).toMatchObject({ id: imported['id'], userStatus: 'planned' });
-    expect(countShows(app)).toEqual({ n: 63 });
+    expect(await countShows(app)).toEqual({ n: 63 });
 
     const opened = await anna.get(`/v1/shows/${String(imported['publicId'])}`);
     expect((opened.json<Json>()['seasons'] as Json[]).length).toBe(2);
@@ -234,7 +241,7 @@ describe('POST /v1/shows/import', () => {
       sourceId: '4700003',
     });
     expect(response.json()).toMatchObject({ publicId: 'kedrov', userStatus: 'watching' });
-    expect(countShows(app)).toEqual({ n: 62 });
+    expect(await countShows(app)).toEqual({ n: 62 });
   });
 
   it.each([

@@ -1,6 +1,7 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../../db/open-database';
 import { searchFold } from '../../db/search-fold';
+import { openTestDatabase } from '../../testing/test-database';
 import { CatalogRepository } from '../catalog-repository';
 import { scaleSeedShows } from './scale-shows';
 import { distinctScaleTitles, scaleTitle } from './scale-titles';
@@ -27,29 +28,38 @@ describe('the generated catalog', () => {
     expect(scaleSeedShows(50)).toEqual(scaleSeedShows(50));
   });
 
-  it('adds series with posters and dates over past and future, once', () => {
-    const db = openDatabase(':memory:');
+  it('adds series with posters and dates over past and future, once', async () => {
+    const { db, dispose } = await openTestDatabase();
     const catalog = new CatalogRepository(db);
-    seedDemoCatalog(catalog, NOW);
-    expect(seedScaleCatalog(db, NOW, 300)).toBe(300);
-    expect(seedScaleCatalog(db, NOW, 300)).toBe(0);
-    expect(seedScaleCatalog(db, NOW, 320)).toBe(20);
-    expect(db.prepare('SELECT count(*) AS n FROM shows').get()).toEqual({ n: 62 + 320 });
+    await seedDemoCatalog(catalog, NOW);
+    expect(await seedScaleCatalog(db, NOW, 300)).toBe(300);
+    expect(await seedScaleCatalog(db, NOW, 300)).toBe(0);
+    expect(await seedScaleCatalog(db, NOW, 320)).toBe(20);
+    const shows = await db.query
+      .selectFrom('shows')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirst();
+    expect(shows).toEqual({ n: 62 + 320 });
 
-    const generated = catalog.findByPublicId('z00001');
+    const generated = await catalog.findByPublicId('z00001');
     expect(generated?.poster_url).toContain('z00001');
-    const dates = db
-      .prepare(
-        `SELECT sum(e.release_date < '2025-06-16') AS past, sum(e.release_date > '2025-06-16') AS future
-         FROM episodes e JOIN seasons s ON s.id = e.season_id JOIN shows sh ON sh.id = s.show_id
-         WHERE sh.public_id LIKE 'z%'`,
-      )
-      .get() as { past: number; future: number };
-    expect(dates.past).toBeGreaterThan(1000);
-    expect(dates.future).toBeGreaterThan(50);
-    const statuses = db
-      .prepare("SELECT DISTINCT status FROM shows WHERE public_id LIKE 'z%' ORDER BY status")
-      .all();
+    const {
+      rows: [dates],
+    } = await sql<{ past: number; future: number }>`
+      SELECT sum(CASE WHEN e.release_date < '2025-06-16' THEN 1 ELSE 0 END) AS past,
+             sum(CASE WHEN e.release_date > '2025-06-16' THEN 1 ELSE 0 END) AS future
+      FROM episodes e JOIN seasons s ON s.id = e.season_id JOIN shows sh ON sh.id = s.show_id
+      WHERE sh.public_id LIKE 'z%'
+    `.execute(db.query);
+    expect(dates?.past).toBeGreaterThan(1000);
+    expect(dates?.future).toBeGreaterThan(50);
+    const statuses = await db.query
+      .selectFrom('shows')
+      .select('status')
+      .distinct()
+      .where('public_id', 'like', 'z%')
+      .orderBy('status')
+      .execute();
     expect(statuses).toEqual([
       { status: 'announced' },
       { status: 'production' },
@@ -57,7 +67,7 @@ describe('the generated catalog', () => {
       { status: 'running' },
     ]);
     // Search finds them like any other series.
-    expect(catalog.page(searchFold('ТАЙНА'), 100, 0).length).toBeGreaterThan(0);
-    db.close();
+    expect((await catalog.page(searchFold('ТАЙНА'), 100, 0)).length).toBeGreaterThan(0);
+    await dispose();
   });
 });

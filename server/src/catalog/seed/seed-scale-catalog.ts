@@ -1,5 +1,4 @@
 import type { Database } from '../../db/database';
-import { lockAgainstOtherWriters } from '../../db/dialect';
 import { CatalogRepository } from '../catalog-repository';
 import { releaseDay } from '../release-day';
 import { planShow } from './plan-show';
@@ -19,7 +18,6 @@ export async function seedScaleCatalog(db: Database, now: Date, count: number): 
   const today = releaseDay(now);
   const at = now.toISOString();
   return db.transaction(async () => {
-    await lockAgainstOtherWriters(db, 'shows');
     const seeds = scaleSeedShows(count);
     const known = await catalog.knownPublicIds(seeds.map((seed) => seed.publicId));
     const drafts = seeds.flatMap((seed, k) =>
