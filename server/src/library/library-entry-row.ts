@@ -1,12 +1,5 @@
-import type { LibraryStatus } from './library-status';
+import type { Selectable } from 'kysely';
+import type { LibraryEntriesTable } from '../db/tables';
 
-/** A `library_entries` row exactly as better-sqlite3 returns it. */
-export interface LibraryEntryRow {
-  uid: string;
-  show_id: number;
-  status: LibraryStatus;
-  added_at: string;
-  started_at: string | null;
-  changed_at: string;
-  change_seq: number;
-}
+/** A `library_entries` row as either engine returns it. */
+export type LibraryEntryRow = Selectable<LibraryEntriesTable>;

@@ -1,4 +1,6 @@
-import type { Database, Statement } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Database } from '../db/database';
+import { lockedForUpdate } from '../db/dialect';
 import type { LibraryEntryRow } from './library-entry-row';
 import type { LibraryStatus } from './library-status';
 
@@ -9,81 +11,162 @@ interface EntryChange {
   at: string;
 }
 
+/** Series ids per `IN` list: far below either engine's limit on parameters. */
+const IDS_PER_QUERY = 5000;
+
+/** Rows per multi-row INSERT (seven values each). */
+const ROWS_PER_INSERT = 1000;
+
 /** All SQL on `library_entries`. */
 export class LibraryRepository {
-  private readonly findStatement: Statement<[string, number], LibraryEntryRow>;
-  private readonly listStatement: Statement<[string], LibraryEntryRow>;
-  private readonly amongStatement: Statement<[string, string], LibraryEntryRow>;
-  private readonly addStatement: Statement<EntryChange, LibraryEntryRow>;
-  private readonly setStatusStatement: Statement<EntryChange, LibraryEntryRow>;
-  private readonly removeStatement: Statement<[string, number]>;
-  private readonly countsStatement: Statement<[string], { status: LibraryStatus; count: number }>;
+  readonly #db: Database;
 
   constructor(db: Database) {
-    this.findStatement = db.prepare('SELECT * FROM library_entries WHERE uid = ? AND show_id = ?');
-    this.amongStatement = db.prepare(
-      'SELECT * FROM library_entries WHERE uid = ? AND show_id IN (SELECT value FROM json_each(?))',
-    );
-    this.listStatement = db.prepare(
-      'SELECT * FROM library_entries WHERE uid = ? ORDER BY change_seq DESC',
-    );
-    // The next change number is taken in the same statement as the write, so
-    // two writes can never share one.
-    const insert = `
-      INSERT INTO library_entries (uid, show_id, status, added_at, started_at, changed_at, change_seq)
-      VALUES (@uid, @showId, @status, @at, CASE WHEN @status = 'watching' THEN @at END, @at,
-              (SELECT coalesce(max(change_seq), 0) + 1 FROM library_entries WHERE uid = @uid))
-    `;
-    this.addStatement = db.prepare(`${insert} ON CONFLICT (uid, show_id) DO NOTHING RETURNING *`);
-    // Starting to watch keeps the first start; other statuses leave it as it was.
-    this.setStatusStatement = db.prepare(`
-      ${insert}
-      ON CONFLICT (uid, show_id) DO UPDATE SET
-        status = excluded.status,
-        started_at = coalesce(library_entries.started_at, excluded.started_at),
-        changed_at = excluded.changed_at,
-        change_seq = excluded.change_seq
-      RETURNING *
-    `);
-    this.removeStatement = db.prepare('DELETE FROM library_entries WHERE uid = ? AND show_id = ?');
-    this.countsStatement = db.prepare(
-      'SELECT status, count(*) AS count FROM library_entries WHERE uid = ? GROUP BY status',
-    );
+    this.#db = db;
   }
 
-  find(uid: string, showId: number): LibraryEntryRow | null {
-    return this.findStatement.get(uid, showId) ?? null;
+  async find(uid: string, showId: number): Promise<LibraryEntryRow | null> {
+    const row = await this.#db.query
+      .selectFrom('library_entries')
+      .selectAll()
+      .where('uid', '=', uid)
+      .where('show_id', '=', showId)
+      .executeTakeFirst();
+    return row ?? null;
   }
 
-  /** The user's entries of these series, by series id, in one query. */
-  findAmong(uid: string, showIds: readonly number[]): Map<number, LibraryEntryRow> {
-    const rows = this.amongStatement.all(uid, JSON.stringify(showIds));
-    return new Map(rows.map((row) => [row.show_id, row]));
+  /** The user's entries of these series, by series id, in one query per few thousand. */
+  async findAmong(uid: string, showIds: readonly number[]): Promise<Map<number, LibraryEntryRow>> {
+    const found = new Map<number, LibraryEntryRow>();
+    for (let start = 0; start < showIds.length; start += IDS_PER_QUERY) {
+      const rows = await this.#db.query
+        .selectFrom('library_entries')
+        .selectAll()
+        .where('uid', '=', uid)
+        .where('show_id', 'in', showIds.slice(start, start + IDS_PER_QUERY))
+        .execute();
+      for (const row of rows) found.set(row.show_id, row);
+    }
+    return found;
   }
 
   /** The user's library, most recently changed first. */
-  list(uid: string): LibraryEntryRow[] {
-    return this.listStatement.all(uid);
+  async list(uid: string): Promise<LibraryEntryRow[]> {
+    return this.#db.query
+      .selectFrom('library_entries')
+      .selectAll()
+      .where('uid', '=', uid)
+      .orderBy('change_seq', 'desc')
+      .execute();
+  }
+
+  /**
+   * Locks the user's profile row until the transaction ends, so that another process
+   * deciding a write from the same user's library or marks waits until this transaction
+   * has written and committed what it decided. False when the user has no profile yet
+   * (there is nothing to lock).
+   */
+  async lockOwner(uid: string): Promise<boolean> {
+    const query = this.#db.query.selectFrom('users').select('uid').where('uid', '=', uid);
+    return (await lockedForUpdate(this.#db.engine, query).executeTakeFirst()) !== undefined;
   }
 
   /** Files the series with `status` unless it is in the library already; returns the new entry, or null. */
-  addIfAbsent(change: EntryChange): LibraryEntryRow | null {
-    return this.addStatement.get(change) ?? null;
+  async addIfAbsent(change: EntryChange): Promise<LibraryEntryRow | null> {
+    const row = await this.#insert(change)
+      .onConflict((conflict) => conflict.columns(['uid', 'show_id']).doNothing())
+      .returningAll()
+      .executeTakeFirst();
+    return row ?? null;
+  }
+
+  /**
+   * addIfAbsent for many series at once, a few statements for thousands: the new entries'
+   * change numbers follow the list's order, after the user's latest. Takes the owner's lock
+   * (see lockOwner) for the numbers read before the write, so call it inside a transaction;
+   * the user must have a profile.
+   */
+  async addManyIfAbsent(uid: string, entries: readonly Omit<EntryChange, 'uid'>[]): Promise<void> {
+    await this.#db.transaction(async () => {
+      await this.lockOwner(uid);
+      const latest = await this.#db.query
+        .selectFrom('library_entries')
+        .select((eb) => eb.fn.coalesce(eb.fn.max('change_seq'), sql<number>`0`).as('seq'))
+        .where('uid', '=', uid)
+        .executeTakeFirst();
+      const base = latest?.seq ?? 0;
+      for (let start = 0; start < entries.length; start += ROWS_PER_INSERT) {
+        const rows = entries.slice(start, start + ROWS_PER_INSERT).map((entry, index) => ({
+          uid,
+          show_id: entry.showId,
+          status: entry.status,
+          added_at: entry.at,
+          started_at: entry.status === 'watching' ? entry.at : null,
+          changed_at: entry.at,
+          change_seq: base + start + index + 1,
+        }));
+        await this.#db.query
+          .insertInto('library_entries')
+          .values(rows)
+          .onConflict((conflict) => conflict.columns(['uid', 'show_id']).doNothing())
+          .execute();
+      }
+    });
   }
 
   /** Files the series with `status`, or changes the status of its entry. */
-  setStatus(change: EntryChange): LibraryEntryRow {
-    const row = this.setStatusStatement.get(change);
-    if (row === undefined) throw new Error('INSERT … RETURNING produced no row.');
-    return row;
+  async setStatus(change: EntryChange): Promise<LibraryEntryRow> {
+    return (
+      this.#insert(change)
+        // Starting to watch keeps the first start; other statuses leave it as it was.
+        .onConflict((conflict) =>
+          conflict.columns(['uid', 'show_id']).doUpdateSet((eb) => ({
+            status: eb.ref('excluded.status'),
+            started_at: sql<
+              string | null
+            >`coalesce(library_entries.started_at, excluded.started_at)`,
+            changed_at: eb.ref('excluded.changed_at'),
+            change_seq: eb.ref('excluded.change_seq'),
+          })),
+        )
+        .returningAll()
+        .executeTakeFirstOrThrow(() => new Error('INSERT … RETURNING produced no row.'))
+    );
   }
 
-  remove(uid: string, showId: number): void {
-    this.removeStatement.run(uid, showId);
+  async remove(uid: string, showId: number): Promise<void> {
+    await this.#db.query
+      .deleteFrom('library_entries')
+      .where('uid', '=', uid)
+      .where('show_id', '=', showId)
+      .execute();
   }
 
   /** How many series the user has under each status; statuses without any are left out. */
-  statusCounts(uid: string): Map<LibraryStatus, number> {
-    return new Map(this.countsStatement.all(uid).map((row) => [row.status, row.count]));
+  async statusCounts(uid: string): Promise<Map<LibraryStatus, number>> {
+    const rows = await this.#db.query
+      .selectFrom('library_entries')
+      .select(['status', (eb) => eb.fn.countAll<number>().as('count')])
+      .where('uid', '=', uid)
+      .groupBy('status')
+      .execute();
+    return new Map(rows.map((row) => [row.status, row.count]));
+  }
+
+  #insert({ uid, showId, status, at }: EntryChange) {
+    return this.#db.query.insertInto('library_entries').values({
+      uid,
+      show_id: showId,
+      status,
+      added_at: at,
+      started_at: status === 'watching' ? at : null,
+      changed_at: at,
+      // The next change number is taken in the same statement as the write, so two
+      // writes can never share one (writes that may run side by side on PostgreSQL
+      // hold the owner's lock first: see lockOwner).
+      change_seq: sql<number>`(
+        SELECT coalesce(max(change_seq), 0) + 1 FROM library_entries WHERE uid = ${uid}
+      )`,
+    });
   }
 }

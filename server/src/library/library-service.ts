@@ -32,34 +32,41 @@ export class LibraryService {
   }
 
   /** The user's library entries, most recently changed first. */
-  entries(uid: string): LibraryEntryRow[] {
+  async entries(uid: string): Promise<LibraryEntryRow[]> {
     return this.deps.library.list(uid);
   }
 
   /** The user's state of a series on `today` (an ISO date). */
-  stateOf(uid: string, document: ShowDocument, today: string): UserShowState {
+  async stateOf(uid: string, document: ShowDocument, today: string): Promise<UserShowState> {
     const { library, watchMarks, ratings } = this.deps;
     const showId = document.show.id;
-    return {
-      entry: library.find(uid, showId),
-      progress: libraryProgress(document.seasons, watchMarks.watchedInShow(uid, showId), today),
-      userRating: ratings.userShowRating(uid, showId),
-    };
+    const [entry, watched, userRating] = await Promise.all([
+      library.find(uid, showId),
+      watchMarks.watchedInShow(uid, showId),
+      ratings.userShowRating(uid, showId),
+    ]);
+    return { entry, progress: libraryProgress(document.seasons, watched, today), userRating };
   }
 
   /**
    * stateOf for each of the documents, in their order, with three queries
    * for the whole list instead of three per series.
    */
-  statesOf(uid: string, documents: readonly ShowDocument[], today: string): UserShowState[] {
+  async statesOf(
+    uid: string,
+    documents: readonly ShowDocument[],
+    today: string,
+  ): Promise<UserShowState[]> {
     const { library, watchMarks, ratings } = this.deps;
     const showIds = documents.map((document) => document.show.id);
-    const entries = library.findAmong(uid, showIds);
-    const userRatings = ratings.userShowRatingsAmong(uid, showIds);
     const episodeIds = documents.flatMap((document) =>
       document.seasons.flatMap((season) => season.episodes.map(({ episode }) => episode.id)),
     );
-    const watched = watchMarks.watchedAmong(uid, episodeIds);
+    const [entries, userRatings, watched] = await Promise.all([
+      library.findAmong(uid, showIds),
+      ratings.userShowRatingsAmong(uid, showIds),
+      watchMarks.watchedAmong(uid, episodeIds),
+    ]);
     return documents.map((document) => ({
       entry: entries.get(document.show.id) ?? null,
       progress: libraryProgress(document.seasons, watched, today),
@@ -68,13 +75,16 @@ export class LibraryService {
   }
 
   /** Files the series as planned unless it is in the library already; says whether it filed it. */
-  add(user: AuthenticatedUser, showId: number, now: Date): boolean {
-    return this.deps.transaction(() => {
-      this.ensureUser(user, now);
+  async add(user: AuthenticatedUser, showId: number, now: Date): Promise<boolean> {
+    return this.deps.transaction(async () => {
+      await this.#holdProfile(user, now);
       const at = now.toISOString();
       const added =
-        this.deps.library.addIfAbsent({ uid: user.uid, showId, status: 'planned', at }) !== null;
-      if (added) this.deps.activities.record({ uid: user.uid, type: 'addedMovie', showId, at });
+        (await this.deps.library.addIfAbsent({ uid: user.uid, showId, status: 'planned', at })) !==
+        null;
+      if (added) {
+        await this.deps.activities.record({ uid: user.uid, type: 'addedMovie', showId, at });
+      }
       return added;
     });
   }
@@ -85,15 +95,15 @@ export class LibraryService {
    * seasons watched (specials stay as they are): finishing a series means
    * having seen it, and the progress counts should say so.
    */
-  setStatus(
+  async setStatus(
     user: AuthenticatedUser,
     document: ShowDocument,
     status: LibraryStatus,
     now: Date,
     today: string,
-  ): LibraryEntryRow {
-    return this.deps.transaction(() => {
-      this.ensureUser(user, now);
+  ): Promise<LibraryEntryRow> {
+    return this.deps.transaction(async () => {
+      await this.#holdProfile(user, now);
       const at = now.toISOString();
       if (status === 'completed') {
         const released = document.seasons
@@ -101,13 +111,13 @@ export class LibraryService {
           .flatMap(({ episodes }) => episodes)
           .filter(({ episode }) => episode.release_date !== null && episode.release_date <= today)
           .map(({ episode }) => episode.id);
-        this.deps.watchMarks.mark(user.uid, released, at);
+        await this.deps.watchMarks.mark(user.uid, released, at);
       }
       const showId = document.show.id;
-      const before = this.deps.library.find(user.uid, showId);
-      const entry = this.deps.library.setStatus({ uid: user.uid, showId, status, at });
+      const before = await this.deps.library.find(user.uid, showId);
+      const entry = await this.deps.library.setStatus({ uid: user.uid, showId, status, at });
       const type = statusEvent(before, entry);
-      if (type !== null) this.deps.activities.record({ uid: user.uid, type, showId, at });
+      if (type !== null) await this.deps.activities.record({ uid: user.uid, type, showId, at });
       return entry;
     });
   }
@@ -120,31 +130,30 @@ export class LibraryService {
    * "watching"; other statuses (paused, dropped, completed) are the user's word and stay.
    * Marking nothing changes nothing.
    */
-  markWatched(
+  async markWatched(
     user: AuthenticatedUser,
     showId: number,
     episodeIds: readonly number[],
     now: Date,
     markedAt: Date = now,
-  ): void {
+  ): Promise<void> {
     if (episodeIds.length === 0) return;
-    this.deps.transaction(() => {
+    await this.deps.transaction(async () => {
       const changedAt = markedAt.toISOString();
-      const applied = this.#notChangedSince(user.uid, episodeIds, changedAt);
+      const applied = await this.#notChangedSince(user, episodeIds, changedAt, now);
       if (applied.length === 0) return;
-      this.ensureUser(user, now);
       const at = now.toISOString();
-      this.deps.watchMarks.mark(user.uid, applied, changedAt);
-      const entry = this.deps.library.find(user.uid, showId);
+      await this.deps.watchMarks.mark(user.uid, applied, changedAt);
+      const entry = await this.deps.library.find(user.uid, showId);
       if (entry === null || entry.status === 'planned') {
-        const started = this.deps.library.setStatus({
+        const started = await this.deps.library.setStatus({
           uid: user.uid,
           showId,
           status: 'watching',
           at,
         });
         const type = statusEvent(entry, started);
-        if (type !== null) this.deps.activities.record({ uid: user.uid, type, showId, at });
+        if (type !== null) await this.deps.activities.record({ uid: user.uid, type, showId, at });
       }
     });
   }
@@ -153,41 +162,60 @@ export class LibraryService {
    * Takes watch marks back, as the user did at `markedAt` (now when omitted), under the same
    * newest-change rule as marking; the library entry stays as it is.
    */
-  unmarkWatched(
+  async unmarkWatched(
     user: AuthenticatedUser,
     episodeIds: readonly number[],
     now: Date,
     markedAt: Date = now,
-  ): void {
+  ): Promise<void> {
     if (episodeIds.length === 0) return;
-    this.deps.transaction(() => {
+    await this.deps.transaction(async () => {
       const changedAt = markedAt.toISOString();
-      const applied = this.#notChangedSince(user.uid, episodeIds, changedAt);
+      const applied = await this.#notChangedSince(user, episodeIds, changedAt, now);
       if (applied.length === 0) return;
-      // The change is remembered per user, so the user must exist first.
-      this.ensureUser(user, now);
-      this.deps.watchMarks.unmark(user.uid, applied, changedAt);
+      await this.deps.watchMarks.unmark(user.uid, applied, changedAt);
     });
   }
 
-  /** The episodes whose mark was not changed after `changedAt`: a later change wins. */
-  #notChangedSince(uid: string, episodeIds: readonly number[], changedAt: string): number[] {
-    const newer = this.deps.watchMarks.changedAfter(uid, episodeIds, changedAt);
+  /**
+   * The episodes whose mark was not changed after `changedAt`: a later change wins. Read
+   * under the owner's lock (see #holdProfile), so that the answer still holds when the
+   * caller writes. The change is remembered per user, so the profile is made first when
+   * the user has none (then no change of theirs is recorded, and every episode applies).
+   */
+  async #notChangedSince(
+    user: AuthenticatedUser,
+    episodeIds: readonly number[],
+    changedAt: string,
+    now: Date,
+  ): Promise<number[]> {
+    await this.#holdProfile(user, now);
+    const newer = await this.deps.watchMarks.changedAfter(user.uid, episodeIds, changedAt);
     return episodeIds.filter((id) => !newer.has(id));
   }
 
   /** Ids of the series' episodes the user has watched. */
-  watchedIn(uid: string, showId: number): Set<number> {
+  async watchedIn(uid: string, showId: number): Promise<Set<number>> {
     return this.deps.watchMarks.watchedInShow(uid, showId);
   }
 
   /** Takes the series out of the library; watch marks and ratings stay for a later return. */
-  remove(uid: string, showId: number): void {
-    this.deps.library.remove(uid, showId);
+  async remove(uid: string, showId: number): Promise<void> {
+    await this.deps.library.remove(uid, showId);
   }
 
-  private ensureUser(user: AuthenticatedUser, now: Date): void {
-    ensureProfile(this.deps.users, user, now);
+  /**
+   * Makes sure the user has a profile and locks it for the rest of the transaction. Every
+   * write here reads first (the entry before a status change, the newest change of a
+   * mark); another server process writing for the same user at the same moment waits on
+   * the lock, so it reads what this transaction wrote instead of deciding from the same
+   * old state. A profile is made only when there is none, as ensureProfile would leave an
+   * existing one as it is.
+   */
+  async #holdProfile(user: AuthenticatedUser, now: Date): Promise<void> {
+    if (await this.deps.library.lockOwner(user.uid)) return;
+    await ensureProfile(this.deps.users, user, now);
+    await this.deps.library.lockOwner(user.uid);
   }
 }
 

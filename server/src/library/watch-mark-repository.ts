@@ -1,4 +1,21 @@
-import type { Database, Statement } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Database } from '../db/database';
+
+/** Episode ids per `IN` list: far below either engine's limit on parameters. */
+const IDS_PER_QUERY = 5000;
+
+/** Rows per multi-row INSERT (three values each). */
+const ROWS_PER_INSERT = 1000;
+
+/** `ids` without repeats, in pieces of at most `size`. */
+function pieces(ids: readonly number[], size: number): number[][] {
+  const unique = [...new Set(ids)];
+  const result: number[][] = [];
+  for (let start = 0; start < unique.length; start += size) {
+    result.push(unique.slice(start, start + size));
+  }
+  return result;
+}
 
 /**
  * All SQL on `watch_marks` and `watch_mark_changes`. Marks belong to episodes, so a linked
@@ -7,85 +24,101 @@ import type { Database, Statement } from 'better-sqlite3';
  * late, such as one made offline, must not undo a newer one made elsewhere.
  */
 export class WatchMarkRepository {
-  private readonly db: Database;
-  private readonly inShowStatement: Statement<[string, number], { episode_id: number }>;
-  private readonly amongStatement: Statement<[string, string], number>;
-  private readonly markStatement: Statement<[string, number, string]>;
-  private readonly unmarkStatement: Statement<[string, number]>;
-  private readonly changeStatement: Statement<[string, number, string]>;
-  private readonly newerStatement: Statement<[string, string, string], number>;
+  readonly #db: Database;
 
   constructor(db: Database) {
-    this.db = db;
-    this.inShowStatement = db.prepare(`
-      SELECT w.episode_id
-      FROM seasons s
-      JOIN episodes e ON e.season_id = coalesce(s.linked_season_id, s.id)
-      JOIN watch_marks w ON w.episode_id = e.id AND w.uid = ?
-      WHERE s.show_id = ?
-    `);
-    this.amongStatement = db
-      .prepare<[string, string], number>(
-        `SELECT episode_id FROM watch_marks
-         WHERE uid = ? AND episode_id IN (SELECT value FROM json_each(?))`,
-      )
-      .pluck();
-    // A second mark keeps the moment of the first.
-    this.markStatement = db.prepare(`
-      INSERT INTO watch_marks (uid, episode_id, watched_at) VALUES (?, ?, ?)
-      ON CONFLICT (uid, episode_id) DO NOTHING
-    `);
-    this.unmarkStatement = db.prepare('DELETE FROM watch_marks WHERE uid = ? AND episode_id = ?');
-    // The recorded moment only moves forward: callers apply an older change only when they
-    // mean to (a status change marking the whole series is "now" anyway).
-    this.changeStatement = db.prepare(`
-      INSERT INTO watch_mark_changes (uid, episode_id, changed_at) VALUES (?, ?, ?)
-      ON CONFLICT (uid, episode_id) DO UPDATE
-        SET changed_at = max(changed_at, excluded.changed_at)
-    `);
-    this.newerStatement = db
-      .prepare<[string, string, string], number>(
-        `SELECT episode_id FROM watch_mark_changes
-         WHERE uid = ? AND episode_id IN (SELECT value FROM json_each(?)) AND changed_at > ?`,
-      )
-      .pluck();
+    this.#db = db;
   }
 
   /** Ids of the episodes listed by the series that the user has watched. */
-  watchedInShow(uid: string, showId: number): Set<number> {
-    return new Set(this.inShowStatement.all(uid, showId).map((row) => row.episode_id));
+  async watchedInShow(uid: string, showId: number): Promise<Set<number>> {
+    const { rows } = await sql<{ episode_id: number }>`
+      SELECT w.episode_id
+      FROM seasons s
+      JOIN episodes e ON e.season_id = coalesce(s.linked_season_id, s.id)
+      JOIN watch_marks w ON w.episode_id = e.id AND w.uid = ${uid}
+      WHERE s.show_id = ${showId}
+    `.execute(this.#db.query);
+    return new Set(rows.map((row) => row.episode_id));
   }
 
-  /** Which of these episodes the user has watched, in one query. */
-  watchedAmong(uid: string, episodeIds: readonly number[]): Set<number> {
-    return new Set(this.amongStatement.all(uid, JSON.stringify(episodeIds)));
+  /** Which of these episodes the user has watched, in one query per few thousand. */
+  async watchedAmong(uid: string, episodeIds: readonly number[]): Promise<Set<number>> {
+    const watched = new Set<number>();
+    for (const ids of pieces(episodeIds, IDS_PER_QUERY)) {
+      const rows = await this.#db.query
+        .selectFrom('watch_marks')
+        .select('episode_id')
+        .where('uid', '=', uid)
+        .where('episode_id', 'in', ids)
+        .execute();
+      for (const row of rows) watched.add(row.episode_id);
+    }
+    return watched;
   }
 
   /**
    * Which of these episodes had their mark set or cleared after `at` (ISO 8601 in UTC): a
    * change made at `at` is older than those and must leave them as they are.
    */
-  changedAfter(uid: string, episodeIds: readonly number[], at: string): Set<number> {
-    return new Set(this.newerStatement.all(uid, JSON.stringify(episodeIds), at));
+  async changedAfter(uid: string, episodeIds: readonly number[], at: string): Promise<Set<number>> {
+    const newer = new Set<number>();
+    for (const ids of pieces(episodeIds, IDS_PER_QUERY)) {
+      const rows = await this.#db.query
+        .selectFrom('watch_mark_changes')
+        .select('episode_id')
+        .where('uid', '=', uid)
+        .where('episode_id', 'in', ids)
+        .where('changed_at', '>', at)
+        .execute();
+      for (const row of rows) newer.add(row.episode_id);
+    }
+    return newer;
   }
 
   /** Marks the episodes watched, as a change made at `at`. */
-  mark(uid: string, episodeIds: readonly number[], at: string): void {
-    this.db.transaction(() => {
-      for (const id of episodeIds) {
-        this.markStatement.run(uid, id, at);
-        this.changeStatement.run(uid, id, at);
+  async mark(uid: string, episodeIds: readonly number[], at: string): Promise<void> {
+    await this.#db.transaction(async () => {
+      for (const ids of pieces(episodeIds, ROWS_PER_INSERT)) {
+        // A second mark keeps the moment of the first.
+        await this.#db.query
+          .insertInto('watch_marks')
+          .values(ids.map((id) => ({ uid, episode_id: id, watched_at: at })))
+          .onConflict((conflict) => conflict.columns(['uid', 'episode_id']).doNothing())
+          .execute();
+        await this.#recordChanges(uid, ids, at);
       }
-    })();
+    });
   }
 
   /** Takes the marks back, as a change made at `at`. */
-  unmark(uid: string, episodeIds: readonly number[], at: string): void {
-    this.db.transaction(() => {
-      for (const id of episodeIds) {
-        this.unmarkStatement.run(uid, id);
-        this.changeStatement.run(uid, id, at);
+  async unmark(uid: string, episodeIds: readonly number[], at: string): Promise<void> {
+    await this.#db.transaction(async () => {
+      for (const ids of pieces(episodeIds, ROWS_PER_INSERT)) {
+        await this.#db.query
+          .deleteFrom('watch_marks')
+          .where('uid', '=', uid)
+          .where('episode_id', 'in', ids)
+          .execute();
+        await this.#recordChanges(uid, ids, at);
       }
-    })();
+    });
+  }
+
+  /**
+   * The recorded moment only moves forward: callers apply an older change only when they
+   * mean to (a status change marking the whole series is "now" anyway).
+   */
+  async #recordChanges(uid: string, episodeIds: readonly number[], at: string): Promise<void> {
+    await this.#db.query
+      .insertInto('watch_mark_changes')
+      .values(episodeIds.map((id) => ({ uid, episode_id: id, changed_at: at })))
+      .onConflict((conflict) =>
+        conflict
+          .columns(['uid', 'episode_id'])
+          .doUpdateSet((eb) => ({ changed_at: eb.ref('excluded.changed_at') }))
+          .whereRef('excluded.changed_at', '>', 'watch_mark_changes.changed_at'),
+      )
+      .execute();
   }
 }
