@@ -117,7 +117,11 @@ describe('the calendar feed', () => {
     if (release === undefined) throw new Error('snegav has no upcoming episode');
     // A long title with every character TEXT must escape, in two-octet letters.
     const title = 'Длинное название; с запятой, обратной чертой \\ и ещё много слов подряд';
-    app.db.prepare('UPDATE episodes SET name_ru = ? WHERE id = ?').run(title, release['episodeId']);
+    await app.db.query
+      .updateTable('episodes')
+      .set({ name_ru: title })
+      .where('id', '=', Number(release['episodeId']))
+      .execute();
     await anna.post('/v1/me/shows/snegav');
 
     const { body } = await fetchFeed(await feedUrl(anna));

@@ -40,19 +40,23 @@ export const calendarFeedRoutes: FastifyPluginAsyncTypebox<CalendarFeedRouteOpti
 ) => {
   const { calendarFeeds, catalog, libraryEntries, users, now } = options;
 
-  app.post('/me/calendar-feed', { schema: { response: { 200: FeedLinkSchema } } }, (request) => {
-    const user = requireUser(request);
-    const at = now();
-    ensureProfile(users, user, at);
-    const secret = newFeedSecret();
-    calendarFeeds.replace(user.uid, feedSecretHash(secret), at.toISOString());
-    const origin = options.publicOrigin ?? requestOrigin(request);
-    return { url: `${origin}/v1/calendar/${secret}.ics` };
-  });
+  app.post(
+    '/me/calendar-feed',
+    { schema: { response: { 200: FeedLinkSchema } } },
+    async (request) => {
+      const user = requireUser(request);
+      const at = now();
+      await ensureProfile(users, user, at);
+      const secret = newFeedSecret();
+      await calendarFeeds.replace(user.uid, feedSecretHash(secret), at.toISOString());
+      const origin = options.publicOrigin ?? requestOrigin(request);
+      return { url: `${origin}/v1/calendar/${secret}.ics` };
+    },
+  );
 
-  app.delete('/me/calendar-feed', (request, reply) => {
+  app.delete('/me/calendar-feed', async (request, reply) => {
     const user = requireUser(request);
-    calendarFeeds.remove(user.uid);
+    await calendarFeeds.remove(user.uid);
     return reply.code(204).send();
   });
 
@@ -65,18 +69,18 @@ export const calendarFeedRoutes: FastifyPluginAsyncTypebox<CalendarFeedRouteOpti
         response: { 200: Type.String(), 404: DetailSchema },
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const secret = request.params.file.endsWith('.ics')
         ? request.params.file.slice(0, -'.ics'.length)
         : '';
-      const uid = isFeedSecret(secret) ? calendarFeeds.ownerOf(feedSecretHash(secret)) : null;
+      const uid = isFeedSecret(secret) ? await calendarFeeds.ownerOf(feedSecretHash(secret)) : null;
       if (uid === null) throw notFound(messages.calendarFeedNotFound);
       const at = now();
       const today = releaseDay(at);
-      const saved = new Set(libraryEntries.list(uid).map((entry) => entry.show_id));
-      const releases = catalog
-        .releases(today, addDays(today, FEED_DAYS))
-        .filter((release) => saved.has(release.show_id));
+      const saved = new Set((await libraryEntries.list(uid)).map((entry) => entry.show_id));
+      const releases = (await catalog.releases(today, addDays(today, FEED_DAYS))).filter(
+        (release) => saved.has(release.show_id),
+      );
       void reply.type('text/calendar; charset=utf-8').header('cache-control', 'private, no-store');
       return episodeCalendar(releases, { now: at, siteOrigin: options.siteOrigin });
     },

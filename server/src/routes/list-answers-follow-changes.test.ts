@@ -50,7 +50,11 @@ describe('list answers, built once per series, follow every change', () => {
     await boris.put('/v1/me/shows/snegav/rating', { rating: 3 });
     await anna.put('/v1/me/shows/snegav/seasons/1/rating', { rating: 9 });
     await anna.put('/v1/me/shows/snegav/seasons/1/episodes/1', { watched: true });
-    app.db.prepare("UPDATE shows SET title = 'Снег (новое имя)' WHERE public_id = 'snegav'").run();
+    await app.db.query
+      .updateTable('shows')
+      .set({ title: 'Снег (новое имя)' })
+      .where('public_id', '=', 'snegav')
+      .execute();
 
     const after = await catalogCard(anna, 'snegav');
     expect(after?.['quilloraRatingCount']).toBe(Number(before?.['quilloraRatingCount']) + 2);
@@ -83,9 +87,9 @@ describe('list answers, built once per series, follow every change', () => {
     const { app } = await start();
     const catalog = new CatalogRepository(app.db);
     const documents = new ShowDocuments(catalog, new RatingRepository(app.db), app.db);
-    const show = catalog.findByPublicId('snegav');
+    const show = await catalog.findByPublicId('snegav');
     if (show === null) throw new Error('The demo catalog has no snegav.');
-    const document = documents.of(show);
+    const document = await documents.of(show);
     const stateKeys = Object.keys(
       userStateJson({
         entry: null,

@@ -98,6 +98,26 @@ describe('PATCH /v1/me/shows/:id', () => {
     expect(again).toMatchObject({ addedAt: watching['addedAt'], startedAt: watching['startedAt'] });
   });
 
+  // Requests at once on PostgreSQL run side by side: each reads the entry before the
+  // others have written theirs, unless it waits for them.
+  it('starts watching once when the same status change arrives three times at once', async () => {
+    const anna = await start();
+    await anna.post('/v1/me/shows/kedrov');
+    const answers = await Promise.all([
+      anna.patch('/v1/me/shows/kedrov', { status: 'watching' }),
+      anna.patch('/v1/me/shows/kedrov', { status: 'watching' }),
+      anna.patch('/v1/me/shows/kedrov', { status: 'watching' }),
+    ]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
+    const started = await testApp?.db.query
+      .selectFrom('activities')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('uid', '=', 'u-anna')
+      .where('type', '=', 'startedWatching')
+      .executeTakeFirst();
+    expect(started?.count).toBe(1);
+  });
+
   it('marks every released regular episode watched when the series is completed', async () => {
     const anna = await start();
     const completed = (

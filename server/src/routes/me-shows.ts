@@ -35,16 +35,16 @@ export const meShowsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
         response: replies({ 200: LibraryShowSchema, 201: LibraryShowSchema }),
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const user = requireUser(request);
       const at = now();
-      const found = show(request.params.id);
-      const created = library.add(user, found.id, at);
-      const document = documents.of(found);
+      const found = await show(request.params.id);
+      const created = await library.add(user, found.id, at);
+      const document = await documents.of(found);
       reply.code(created ? 201 : 200);
       return libraryShowJson(
         document,
-        library.stateOf(user.uid, document, releaseDay(at)),
+        await library.stateOf(user.uid, document, releaseDay(at)),
         requestOrigin(request),
       );
     },
@@ -60,18 +60,18 @@ export const meShowsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
         response: replies({ 200: LibraryShowSchema }),
       },
     },
-    (request) => {
+    async (request) => {
       const user = requireUser(request);
       const { status } = request.body;
       // Checked here rather than by the schema, to answer in words the user can act on.
       if (!isLibraryStatus(status)) throw unprocessable(messages.invalidLibraryStatus);
       const at = now();
       const today = releaseDay(at);
-      const document = documents.of(show(request.params.id));
-      library.setStatus(user, document, status, at, today);
+      const document = await documents.of(await show(request.params.id));
+      await library.setStatus(user, document, status, at, today);
       return libraryShowJson(
         document,
-        library.stateOf(user.uid, document, today),
+        await library.stateOf(user.uid, document, today),
         requestOrigin(request),
       );
     },
@@ -81,9 +81,9 @@ export const meShowsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
   app.delete(
     '/me/shows/:id',
     { schema: { params: showParams, response: ERROR_REPLIES } },
-    (request, reply) => {
+    async (request, reply) => {
       const user = requireUser(request);
-      library.remove(user.uid, show(request.params.id).id);
+      await library.remove(user.uid, (await show(request.params.id)).id);
       sendNoContent(reply);
     },
   );

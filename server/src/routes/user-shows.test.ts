@@ -70,7 +70,11 @@ describe('GET /v1/users/:uid/shows', () => {
     const { anna, boris, app } = await start();
     await anna.patch('/v1/me/profile', { nickname: 'anna' });
     await anna.post('/v1/me/shows/kedrov');
-    app.db.prepare("UPDATE users SET is_public = 0 WHERE uid = 'u-anna'").run();
+    await app.db.query
+      .updateTable('users')
+      .set({ is_public: 0 })
+      .where('uid', '=', 'u-anna')
+      .execute();
 
     const foreign = await boris.get('/v1/users/u-anna/shows');
     const own = await anna.get('/v1/users/u-anna/shows');

@@ -30,16 +30,17 @@ export const userShowsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (a
         response: replies({ 200: Type.Array(LibraryShowSchema) }),
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const caller = requireUser(request);
       const { uid } = request.params;
-      requireOpenProfile(users, uid, caller.uid, messages.privateLibrary);
+      await requireOpenProfile(users, uid, caller.uid, messages.privateLibrary);
       const today = releaseDay(now());
       const origin = requestOrigin(request);
       // The library is the owner's state: the answer is theirs, whoever asks.
-      const answer = documents.listAnswer(uid, `library ${today} ${origin}`, () => {
-        const shelf = documents.ofIds(library.entries(uid).map((entry) => entry.show_id));
-        const states = library.statesOf(uid, shelf, today);
+      const answer = await documents.listAnswer(uid, `library ${today} ${origin}`, async () => {
+        const entries = await library.entries(uid);
+        const shelf = await documents.ofIds(entries.map((entry) => entry.show_id));
+        const states = await library.statesOf(uid, shelf, today);
         return jsonArrayText(
           shelf.map((document, index) =>
             withUserStateText(

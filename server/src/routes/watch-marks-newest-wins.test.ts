@@ -122,6 +122,23 @@ describe('watch marks sent late', () => {
     expect(shows.map((show) => show['publicId'])).not.toContain('kedrov');
   });
 
+  // Two requests for one user at once, as two server processes on one PostgreSQL database
+  // (or two connections of one) serve them: each would decide from a state the other is
+  // about to change, unless one waits for the other.
+  it('keeps the newest change when a late mark and a newer unmark arrive at once', async () => {
+    const anna = await start();
+    // Each round newer than the last: marked, then a mark and a newer unmark at once.
+    for (let minutes = 100; minutes > 70; minutes -= 3) {
+      await anna.put(episodeUrl(1), { watched: true, markedAt: before(minutes) });
+      const [late, newer] = await Promise.all([
+        anna.put(episodeUrl(1), { watched: true, markedAt: before(minutes - 1) }),
+        anna.put(episodeUrl(1), { watched: false, markedAt: before(minutes - 2) }),
+      ]);
+      expect([late.statusCode, newer.statusCode]).toEqual([200, 200]);
+      expect(await watchedOf(anna, 1)).toEqual([]);
+    }
+  });
+
   it.each([
     [
       'six minutes ahead',

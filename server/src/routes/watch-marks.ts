@@ -44,16 +44,22 @@ function markTime(markedAt: string | undefined, at: Date): Date {
  */
 export const watchMarksRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { catalog, documents, library, ratings, reviews, now } = context;
-  const documentOf = (id: string) => documents.of(requireShow(catalog, id, { kinopoisk: true }));
+  const documentOf = async (id: string) =>
+    documents.of(await requireShow(catalog, id, { kinopoisk: true }));
 
-  const states = (uid: string, document: ShowDocument, seasons: readonly SeasonDocument[]) => {
+  const states = async (
+    uid: string,
+    document: ShowDocument,
+    seasons: readonly SeasonDocument[],
+  ) => {
     const showId = document.show.id;
-    const facts = {
-      watched: library.watchedIn(uid, showId),
-      seasonRatings: ratings.userSeasonRatings(uid, showId),
-      episodeRatings: ratings.userEpisodeRatings(uid, showId),
-      episodeReviewCounts: reviews.episodeReviewCounts(showId),
-    };
+    const [watched, seasonRatings, episodeRatings, episodeReviewCounts] = await Promise.all([
+      library.watchedIn(uid, showId),
+      ratings.userSeasonRatings(uid, showId),
+      ratings.userEpisodeRatings(uid, showId),
+      reviews.episodeReviewCounts(showId),
+    ]);
+    const facts = { watched, seasonRatings, episodeRatings, episodeReviewCounts };
     return seasons.map((season) => seasonStateJson(season, facts));
   };
 
@@ -65,9 +71,9 @@ export const watchMarksRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
         response: { 200: Type.Array(SeasonStateSchema) },
       },
     },
-    (request) => {
+    async (request) => {
       const user = requireUser(request);
-      const document = documentOf(request.params.id);
+      const document = await documentOf(request.params.id);
       return states(user.uid, document, document.seasons);
     },
   );
@@ -85,27 +91,27 @@ export const watchMarksRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
         response: { 200: SeasonStateSchema },
       },
     },
-    (request) => {
+    async (request) => {
       const user = requireUser(request);
       const at = now();
       const markedAt = markTime(request.body.markedAt, at);
       const today = releaseDay(at);
-      const document = documentOf(request.params.id);
+      const document = await documentOf(request.params.id);
       const season = requireSeason(document, request.params.season);
       if (request.body.watched) {
         const released = season.episodes
           .filter(({ episode }) => episode.release_date !== null && episode.release_date <= today)
           .map(({ episode }) => episode.id);
-        library.markWatched(user, document.show.id, released, at, markedAt);
+        await library.markWatched(user, document.show.id, released, at, markedAt);
       } else {
-        library.unmarkWatched(
+        await library.unmarkWatched(
           user,
           season.episodes.map(({ episode }) => episode.id),
           at,
           markedAt,
         );
       }
-      return states(user.uid, document, [season])[0];
+      return (await states(user.uid, document, [season]))[0];
     },
   );
 
@@ -124,22 +130,22 @@ export const watchMarksRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
         response: { 200: SeasonStateSchema },
       },
     },
-    (request) => {
+    async (request) => {
       const user = requireUser(request);
       const at = now();
       const markedAt = markTime(request.body.markedAt, at);
-      const document = documentOf(request.params.id);
+      const document = await documentOf(request.params.id);
       const season = requireSeason(document, request.params.season);
       const { episode } = requireEpisode(season, request.params.episode);
       if (request.body.watched) {
         if (episode.release_date === null || episode.release_date > releaseDay(at)) {
           throw unprocessable(messages.episodeNotReleased);
         }
-        library.markWatched(user, document.show.id, [episode.id], at, markedAt);
+        await library.markWatched(user, document.show.id, [episode.id], at, markedAt);
       } else {
-        library.unmarkWatched(user, [episode.id], at, markedAt);
+        await library.unmarkWatched(user, [episode.id], at, markedAt);
       }
-      return states(user.uid, document, [season])[0];
+      return (await states(user.uid, document, [season]))[0];
     },
   );
 };
