@@ -28,13 +28,18 @@ const auth = getAuth(initializeApp({ projectId: config.firebaseProjectId }, 'fil
 const account = await auth.getUserByEmail(email).catch(() => {
   throw new Error(`No account ${email} in the Auth emulator: sign up with it in the app first.`);
 });
-const db = openDatabase(config.dbPath);
+// The same database the server opens with these settings: PostgreSQL when it has a URL.
+const db = await openDatabase(
+  config.databaseUrl === null
+    ? { engine: 'sqlite', path: config.dbPath }
+    : { engine: 'postgres', url: config.databaseUrl, poolSize: 1 },
+);
 try {
-  const size = fillLibrary(db, { uid: account.uid, email }, count, new Date());
+  const size = await fillLibrary(db, { uid: account.uid, email }, count, new Date());
   console.log(`The library of ${email} holds ${size} series.`);
   if (size < count) {
     console.log('The catalog has fewer series: start the server once with QUILLORA_SEED_SCALE.');
   }
 } finally {
-  db.close();
+  await db.close();
 }

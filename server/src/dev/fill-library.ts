@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db/database';
 import type { LibraryStatus } from '../library/library-status';
 import { LibraryRepository } from '../library/library-repository';
 import { UserRepository } from '../users/user-repository';
@@ -20,32 +20,37 @@ function statusOf(k: number): LibraryStatus {
  * saved marks at scale. Series the user has already keep their entries. The user's profile is
  * made if the user has never reached the backend. Returns the size of the library afterwards.
  */
-export function fillLibrary(
+export async function fillLibrary(
   db: Database,
   user: { uid: string; email: string | null },
   count: number,
   now: Date,
-): number {
+): Promise<number> {
   const users = new UserRepository(db);
   const library = new LibraryRepository(db);
-  const showIds = db
-    .prepare<[number], { id: number }>('SELECT id FROM shows ORDER BY id LIMIT ?')
-    .all(count)
-    .map((row) => row.id);
-  return db.transaction(() => {
-    users.ensure({
+  const shows = await db.query
+    .selectFrom('shows')
+    .select('id')
+    .orderBy('id')
+    .limit(count)
+    .execute();
+  const showIds = shows.map((row) => row.id);
+  return db.transaction(async () => {
+    await users.ensure({
       uid: user.uid,
       displayName: user.email?.split('@')[0] ?? 'Зритель',
       email: user.email,
       at: now.toISOString(),
     });
     // The oldest first, so that the library's order (latest change first) follows the times.
-    for (let k = showIds.length - 1; k >= 0; k -= 1) {
-      const showId = showIds[k];
-      if (showId === undefined) continue;
-      const at = new Date(now.getTime() - k * MINUTE_MS).toISOString();
-      library.addIfAbsent({ uid: user.uid, showId, status: statusOf(k), at });
-    }
-    return library.list(user.uid).length;
-  })();
+    const entries = showIds
+      .map((showId, k) => ({
+        showId,
+        status: statusOf(k),
+        at: new Date(now.getTime() - k * MINUTE_MS).toISOString(),
+      }))
+      .reverse();
+    await library.addManyIfAbsent(user.uid, entries);
+    return (await library.list(user.uid)).length;
+  });
 }
