@@ -233,6 +233,19 @@ describe('POST /v1/shows/import', () => {
     expect(library.map((show) => show['id'])).toEqual([imported['id']]);
   });
 
+  it('brings a series two users import at the same moment into the catalog once', async () => {
+    const { anna, boris, app } = await start();
+    const body = { source: 'kinopoisk', sourceId: '8800101' };
+    const answers = await Promise.all([
+      anna.post('/v1/shows/import', body),
+      boris.post('/v1/shows/import', body),
+    ]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200]);
+    const [first, second] = answers.map((answer) => answer.json<Json>());
+    expect(second?.['id']).toBe(first?.['id']);
+    expect(await countShows(app)).toEqual({ n: 63 });
+  });
+
   it('files the catalog series an outside id already stands for, keeping its status', async () => {
     const { anna, app } = await start();
     await anna.patch('/v1/me/shows/kedrov', { status: 'watching' });
