@@ -39,9 +39,18 @@ async function start() {
   const notifier = new PushNotifier(new DeviceRepository(db), pushHub, app.log);
   const catalog = new CatalogRepository(db);
   const announcer = new ReleaseAnnouncer(new ReleaseNoticeRepository(db), catalog, notifier);
+  // Another process's announcer: its own repositories over the same data.
+  const other = new ReleaseAnnouncer(
+    new ReleaseNoticeRepository(db),
+    new CatalogRepository(db),
+    new PushNotifier(new DeviceRepository(db), pushHub, app.log),
+  );
+  const at = (day: string) => new Date(`${day}T12:00:00Z`);
   const announce = (day: string) =>
-    announcer.announce(day, new Date(`${day}T12:00:00Z`), 'https://api.quillora.example');
-  return { calls, inbox, announce };
+    announcer.announce(day, at(day), 'https://api.quillora.example');
+  const announceElsewhere = (day: string) =>
+    other.announce(day, at(day), 'https://api.quillora.example');
+  return { calls, inbox, announce, announceElsewhere };
 }
 
 describe('ReleaseAnnouncer', () => {
@@ -70,6 +79,18 @@ describe('ReleaseAnnouncer', () => {
     ]);
     expect(inbox.boris[0]?.['body']).toContain('3-го сезона');
     expect(inbox.vera).toEqual([]);
+  });
+
+  it('sends each push once when two announcers look at the same time', async () => {
+    const { calls, inbox, announce, announceElsewhere } = await start();
+    await calls.anna.post('/v1/me/shows/priliv');
+    await calls.boris.post('/v1/me/shows/priliv');
+
+    const sent = await Promise.all([announce('2025-05-12'), announceElsewhere('2025-05-12')]);
+
+    expect(sent[0] + sent[1]).toBe(2);
+    expect(inbox.anna.map((data) => data['type'])).toEqual(['premiere_available']);
+    expect(inbox.boris.map((data) => data['type'])).toEqual(['premiere_available']);
   });
 
   it('announces a season out at once only as complete', async () => {

@@ -81,6 +81,18 @@ describe('/v1/me/devices', () => {
     expect(await owners(app)).toEqual([{ token: 'phone-1', uid: 'u-boris' }]);
   });
 
+  it('leaves a token registered by two users at once with one of them', async () => {
+    const { anna, boris, testApp: app } = await start();
+    const answers = await Promise.all([
+      anna.post('/v1/me/devices', { token: 'phone-1' }),
+      boris.post('/v1/me/devices', { token: 'phone-1' }),
+    ]);
+    expect(answers.map((response) => response.statusCode)).toEqual([204, 204]);
+    const rows = await owners(app);
+    expect(rows).toHaveLength(1);
+    expect(['u-anna', 'u-boris']).toContain(rows[0]?.uid);
+  });
+
   it("pushes to the token's current owner only", async () => {
     const { anna, boris, vera, testApp: app } = await start();
     await anna.post('/v1/me/devices', { token: 'phone-1' });

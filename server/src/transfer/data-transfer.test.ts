@@ -127,6 +127,27 @@ describe('export and import', () => {
     expect(await stateOf('u-vera')).toEqual(before);
   });
 
+  it('writes and counts each row once when the same file is imported twice at once', async () => {
+    const { anna, boris } = await start();
+    await fillAnna(anna, boris);
+    const exported = await anna.get('/v1/me/export?format=json');
+    const preview = (await upload('vera', exported.body, '?dryRun=true')).json<
+      Record<string, number>
+    >();
+
+    const both = await Promise.all([upload('vera', exported.body), upload('vera', exported.body)]);
+
+    const counted = ['libraryEntries', 'episodeMarks', 'ratings', 'reviews', 'follows'] as const;
+    const summaries = both.map((response) => response.json<Record<string, number>>());
+    for (const name of counted) {
+      expect([name, (summaries[0]?.[name] ?? 0) + (summaries[1]?.[name] ?? 0)]).toEqual([
+        name,
+        preview[name],
+      ]);
+    }
+    expect(await stateOf('u-vera')).toEqual(await stateOf('u-anna'));
+  });
+
   it('writes one CSV per table in the zip, with the BOM and quoting spreadsheets need', async () => {
     const { anna, boris } = await start();
     await fillAnna(anna, boris);
