@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Database } from '../db/database';
+import { lockedForUpdate } from '../db/dialect';
 import { publicProfileSql } from '../users/profile-visibility';
 import type { ActivityType } from './activity-type';
 
@@ -67,6 +68,13 @@ export class ActivityRepository {
     };
     await this.#db.transaction(async () => {
       if (REPLACING.has(row.type)) {
+        // Two replacements of one event racing each other on PostgreSQL would each
+        // delete what they see and both insert: the user's row, held until commit,
+        // makes the second wait and then delete the first one's event.
+        await lockedForUpdate(
+          this.#db.engine,
+          this.#db.query.selectFrom('users').select('uid').where('uid', '=', row.uid),
+        ).execute();
         await this.#db.query
           .deleteFrom('activities')
           .where('uid', '=', row.uid)
