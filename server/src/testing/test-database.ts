@@ -15,7 +15,8 @@ export interface TestDatabase {
 /**
  * A fresh, empty database with the schema applied: in memory on SQLite, or a schema of
  * its own on the test PostgreSQL server (so tests running at once never see each
- * other's rows), dropped afterwards.
+ * other's rows). The schemas stay until the test server goes, at the end of the run:
+ * dropping one costs more than the whole test that used it.
  */
 export async function openTestDatabase(): Promise<TestDatabase> {
   if (TEST_POSTGRES_URL === null) {
@@ -25,14 +26,8 @@ export async function openTestDatabase(): Promise<TestDatabase> {
   const url = TEST_POSTGRES_URL;
   const schema = `test_${randomBytes(8).toString('hex')}`;
   await administer(url, `CREATE SCHEMA ${schema}`);
-  const db = await openDatabase({ engine: 'postgres', url, poolSize: 4, schema });
-  return {
-    db,
-    dispose: async () => {
-      await db.close();
-      await administer(url, `DROP SCHEMA ${schema} CASCADE`);
-    },
-  };
+  const db = await openDatabase({ engine: 'postgres', url, poolSize: 2, schema });
+  return { db, dispose: () => db.close() };
 }
 
 /**
@@ -53,16 +48,9 @@ export async function openBareTestDatabase(
   const url = TEST_POSTGRES_URL;
   const schema = `test_${randomBytes(8).toString('hex')}`;
   await administer(url, `CREATE SCHEMA ${schema}`);
-  const reopen = () => connectDatabase({ engine: 'postgres', url, poolSize: 4, schema });
+  const reopen = () => connectDatabase({ engine: 'postgres', url, poolSize: 2, schema });
   const db = reopen();
-  return {
-    db,
-    reopen,
-    dispose: async () => {
-      await db.close();
-      await administer(url, `DROP SCHEMA ${schema} CASCADE`);
-    },
-  };
+  return { db, reopen, dispose: () => db.close() };
 }
 
 async function administer(url: string, statement: string): Promise<void> {
