@@ -178,10 +178,20 @@ export class ReviewRepository {
     return row ?? null;
   }
 
-  /** Writes the user's review of the target, replacing its text if there is one; returns its id. */
-  async save(uid: string, target: ReviewTarget, body: string, at: string): Promise<number> {
+  /**
+   * Writes the user's review of the target, replacing its text if there is one.
+   * Answers its id and whether this write made it: of two first writes racing
+   * each other, only one made it.
+   */
+  async save(
+    uid: string,
+    target: ReviewTarget,
+    body: string,
+    at: string,
+  ): Promise<{ id: number; isNew: boolean }> {
     const column = TARGET_COLUMN[target.kind];
     // The conflict target names the partial unique index of the target's column.
+    // Replacing a text always sets updated_at, so a row without one is a new review.
     const row = await this.#db.query
       .insertInto('reviews')
       .values({ uid, ...targetColumns(target), body, created_at: at })
@@ -194,9 +204,9 @@ export class ReviewRepository {
             updated_at: eb.ref('excluded.created_at'),
           })),
       )
-      .returning('id')
+      .returning(['id', 'updated_at'])
       .executeTakeFirstOrThrow();
-    return row.id;
+    return { id: row.id, isNew: row.updated_at === null };
   }
 
   /** The id of the user's review of the target, if there is one. */

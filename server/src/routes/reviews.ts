@@ -117,8 +117,7 @@ export const reviewsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
         const { document, target } = await resolve(request.params);
         const at = now();
         await ensureProfile(users, user, at);
-        const isNew = (await reviews.idOf(user.uid, target)) === null;
-        const id = await reviews.save(user.uid, target, text, at.toISOString());
+        const { id, isNew } = await reviews.save(user.uid, target, text, at.toISOString());
         const saved = (await reviews.ofShow(document.show.id)).find((row) => row.id === id);
         if (saved === undefined) throw new Error('A saved review is missing from its series.');
         await recordEvent(user.uid, 'reviewed', document, target, request.params, at, {

@@ -128,7 +128,7 @@ export async function seedDemoCommunity(db: Database, now: Date): Promise<boolea
       for (const review of user.reviews) {
         const reviewed = await target(review);
         const written = at(review.daysAgo, 3);
-        const reviewId = await reviews.save(user.uid, reviewed, review.body, written);
+        const { id: reviewId } = await reviews.save(user.uid, reviewed, review.body, written);
         await activities.record({
           uid: user.uid,
           type: TARGET_ACTIVITIES[reviewed.kind].reviewed,
