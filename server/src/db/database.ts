@@ -47,12 +47,15 @@ export class Database {
    * as it read it until it commits (used to migrate the schema once when several processes
    * start together). SQLite takes the write lock at the start (BEGIN IMMEDIATE; processes
    * wait for each other through the busy timeout); PostgreSQL takes an advisory lock
-   * named by `lock`.
+   * named by `lock` and the current schema.
    */
   async exclusive<T>(lock: number, work: () => Promise<T>): Promise<T> {
     if (this.engine === 'postgres') {
       return this.transaction(async () => {
-        await sql`SELECT pg_advisory_xact_lock(${lock})`.execute(this.query);
+        // Keyed by the schema too: databases in other schemas of the server go on.
+        await sql`SELECT pg_advisory_xact_lock(${lock}, hashtext(current_schema()))`.execute(
+          this.query,
+        );
         return work();
       });
     }

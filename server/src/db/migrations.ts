@@ -75,6 +75,9 @@ function sqliteChangeCounters(): string {
     `;
 }
 
+// PostgreSQL counts per statement, from the statement's transition tables: one upsert of a
+// counter per row would leave a dead version of that row for every row written, and a
+// bulk write (an import of thousands of marks) would slow down with the square of its size.
 function postgresChangeCounters(): string {
   const documentTriggers = DOCUMENT_TABLES.map(
     (table) => `
@@ -83,9 +86,23 @@ function postgresChangeCounters(): string {
   );
   const userTriggers = USER_STATE_TABLES.map(
     (table) => `
-      CREATE TRIGGER user_state_change AFTER INSERT OR UPDATE OR DELETE ON ${table}
-        FOR EACH ROW EXECUTE FUNCTION count_user_state_change();`,
+      CREATE TRIGGER user_state_insert AFTER INSERT ON ${table}
+        REFERENCING NEW TABLE AS new_rows
+        FOR EACH STATEMENT EXECUTE FUNCTION count_user_state_insert();
+      CREATE TRIGGER user_state_update AFTER UPDATE ON ${table}
+        REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows
+        FOR EACH STATEMENT EXECUTE FUNCTION count_user_state_update();
+      CREATE TRIGGER user_state_delete AFTER DELETE ON ${table}
+        REFERENCING OLD TABLE AS old_rows
+        FOR EACH STATEMENT EXECUTE FUNCTION count_user_state_delete();`,
   );
+  const bump = (rows: string) => `
+        BEGIN
+          INSERT INTO user_state_counters (uid, n)
+            SELECT uid, count(*) FROM (${rows}) AS changed GROUP BY uid
+            ON CONFLICT (uid) DO UPDATE SET n = user_state_counters.n + excluded.n;
+          RETURN NULL;
+        END`;
   return `
       CREATE TABLE change_counters (
         name text PRIMARY KEY,
@@ -102,18 +119,17 @@ function postgresChangeCounters(): string {
           RETURN NULL;
         END
         $$;
-      CREATE FUNCTION count_user_state_change() RETURNS trigger LANGUAGE plpgsql AS $$
-        BEGIN
-          IF TG_OP <> 'INSERT' THEN
-            INSERT INTO user_state_counters (uid, n) VALUES (OLD.uid, 1)
-              ON CONFLICT (uid) DO UPDATE SET n = user_state_counters.n + 1;
-          END IF;
-          IF TG_OP <> 'DELETE' THEN
-            INSERT INTO user_state_counters (uid, n) VALUES (NEW.uid, 1)
-              ON CONFLICT (uid) DO UPDATE SET n = user_state_counters.n + 1;
-          END IF;
-          RETURN NULL;
-        END
+      CREATE FUNCTION count_user_state_insert() RETURNS trigger LANGUAGE plpgsql AS $$${bump(
+        'SELECT uid FROM new_rows',
+      )}
+        $$;
+      CREATE FUNCTION count_user_state_update() RETURNS trigger LANGUAGE plpgsql AS $$${bump(
+        'SELECT uid FROM old_rows UNION ALL SELECT uid FROM new_rows',
+      )}
+        $$;
+      CREATE FUNCTION count_user_state_delete() RETURNS trigger LANGUAGE plpgsql AS $$${bump(
+        'SELECT uid FROM old_rows',
+      )}
         $$;
       ${[...documentTriggers, ...userTriggers].join('\n')}
     `;

@@ -150,6 +150,16 @@ async function write(
   expect(answer.status, `${method} ${path}: ${JSON.stringify(answer.json)}`).toBeLessThan(300);
 }
 
+/**
+ * An answer with the backend's own origin taken out: artwork links carry the origin the
+ * request came to, and the two processes listen on different ports.
+ */
+function sameFromEither(answer: unknown): string {
+  let text = JSON.stringify(answer);
+  for (const backend of backends) text = text.replaceAll(backend.url, '<origin>');
+  return text;
+}
+
 function one(): Backend {
   const [first] = backends;
   if (first === undefined) throw new Error('No backend');
@@ -206,9 +216,9 @@ describe.runIf(TEST_POSTGRES_URL !== null)(
     });
 
     it('starts both on an empty database with one demo catalog between them', async () => {
-      const first = (await read(one(), account(0), '/shows?limit=100')) as Json[] | Json;
-      const second = (await read(other(), account(0), '/shows?limit=100')) as Json[] | Json;
-      expect(second).toEqual(first);
+      const first = await read(one(), account(0), '/shows?limit=100');
+      const second = await read(other(), account(0), '/shows?limit=100');
+      expect(sameFromEither(second)).toEqual(sameFromEither(first));
       const { rows } = await queryCount(`SELECT count(*) AS n FROM ${schema}.shows`);
       const { rows: unique } = await queryCount(
         `SELECT count(DISTINCT title) AS n FROM ${schema}.shows`,
@@ -224,7 +234,9 @@ describe.runIf(TEST_POSTGRES_URL !== null)(
       await write(one(), anna, 'PATCH', '/me/shows/kedrov', { status: 'watching' });
       const list = (await read(other(), anna, `/users/${anna.uid}/shows`)) as Json[];
       expect(JSON.stringify(list)).toContain('kedrov');
-      expect(list).toEqual(await read(one(), anna, `/users/${anna.uid}/shows`));
+      expect(sameFromEither(list)).toEqual(
+        sameFromEither(await read(one(), anna, `/users/${anna.uid}/shows`)),
+      );
     });
 
     it('reads a watch mark and a rating made through the other process at once', async () => {
@@ -239,8 +251,10 @@ describe.runIf(TEST_POSTGRES_URL !== null)(
 
       expect(await watchedIn(other(), anna, 'kedrov')).toContain(first);
       const after = await read(other(), anna, '/shows/kedrov');
-      expect(after).not.toEqual(before);
-      expect(after).toEqual(await read(one(), anna, '/shows/kedrov'));
+      expect(sameFromEither(after)).not.toEqual(sameFromEither(before));
+      expect(sameFromEither(after)).toEqual(
+        sameFromEither(await read(one(), anna, '/shows/kedrov')),
+      );
     });
 
     it('reads a review and a follow made through the other process at once', async () => {
@@ -253,7 +267,7 @@ describe.runIf(TEST_POSTGRES_URL !== null)(
         'Смотрится на одном дыхании.',
       );
 
-      await read(other(), boris, `/users/${anna.uid}/followers`);
+      await read(other(), anna, `/users/${anna.uid}/followers`);
       await write(one(), boris, 'POST', `/users/${anna.uid}/follow`);
       expect(JSON.stringify(await read(other(), anna, `/users/${anna.uid}/followers`))).toContain(
         boris.uid,
@@ -262,37 +276,30 @@ describe.runIf(TEST_POSTGRES_URL !== null)(
 
     it('leaves one consistent state after 200 concurrent writes spread over both', async () => {
       const episodes = await episodeIds('kedrov', 1);
-      const catalog = (await read(one(), account(0), '/shows?limit=100')) as Json[] | Json;
-      const shows = (Array.isArray(catalog) ? catalog : (catalog['items'] as Json[]))
-        .map((show) => show['id'] as string)
+      const catalog = (await read(one(), account(0), '/shows?limit=100')) as Json[];
+      const shows = catalog
+        .map((show) => show['publicId'] as string)
         .filter((id) => id !== 'kedrov')
-        .slice(0, 10);
-      expect(shows.length).toBe(10);
+        .slice(0, 40);
+      expect(shows.length).toBe(40);
       const statuses = ['planned', 'watching', 'paused', 'dropped', 'completed'];
       const writers = [account(0), account(1), account(2), account(3)];
-      const marked = episodes.slice(0, 40);
+      const marked = episodes.slice(0, 10);
+      expect(marked.length).toBe(10);
       const writes: (() => Promise<void>)[] = [];
-      for (const who of writers) {
-        // Per user: each episode marked once, each series given one status; 50 writes.
+      // Every other write goes to the other process.
+      const add = (method: string, path: string, body: unknown) => {
+        const backend = backends[writes.length % 2] ?? one();
+        const who = writers[Math.floor(writes.length / 50)] ?? account(0);
+        writes.push(() => write(backend, who, method, path, body));
+      };
+      for (let user = 0; user < writers.length; user += 1) {
+        // Per user: ten episodes marked, forty series given a status each; 50 writes.
         marked.forEach((_id, index) => {
-          const number = index + 1;
-          writes.push(() =>
-            write(
-              backends[writes.length % 2] ?? one(),
-              who,
-              'PUT',
-              `/me/shows/kedrov/seasons/1/episodes/${number}`,
-              { watched: true },
-            ),
-          );
+          add('PUT', `/me/shows/kedrov/seasons/1/episodes/${index + 1}`, { watched: true });
         });
-        const rest = 50 - marked.length;
-        shows.slice(0, rest).forEach((show, index) => {
-          writes.push(() =>
-            write(backends[writes.length % 2] ?? one(), who, 'PATCH', `/me/shows/${show}`, {
-              status: statuses[index % statuses.length],
-            }),
-          );
+        shows.forEach((show, index) => {
+          add('PATCH', `/me/shows/${show}`, { status: statuses[index % statuses.length] });
         });
       }
       expect(writes.length).toBe(200);
@@ -303,7 +310,11 @@ describe.runIf(TEST_POSTGRES_URL !== null)(
         expect(fromOne).toEqual(await watchedIn(other(), who, 'kedrov'));
         expect(fromOne).toEqual([...marked].sort((a, b) => a - b));
         const list = await read(one(), who, `/users/${who.uid}/shows`);
-        expect(list).toEqual(await read(other(), who, `/users/${who.uid}/shows`));
+        expect(sameFromEither(list)).toEqual(
+          sameFromEither(await read(other(), who, `/users/${who.uid}/shows`)),
+        );
+        // Forty series given a status, and the one whose episodes were marked.
+        expect((list as Json[]).length).toBe(41);
         expect(await read(one(), who, '/me/stats')).toEqual(await read(other(), who, '/me/stats'));
       }
     });
