@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { AuthenticatedUser } from '../auth/token-verifier';
 import { releaseDay } from '../catalog/release-day';
 import type { Database } from '../db/database';
+import { lockedForUpdate } from '../db/dialect';
 import type { LibraryStatus } from '../library/library-status';
 import { ensureProfile } from '../users/ensure-profile';
 import type { UserRepository } from '../users/user-repository';
@@ -107,6 +108,13 @@ export class ImportRunner {
     const uid = user.uid;
     const at = now.toISOString();
     const today = releaseDay(now);
+    // What is new is decided from what is read below: the user's row stays locked until
+    // the import commits, as every library write does, so that a mark or a status sent
+    // meanwhile through another process waits instead of being overwritten or counted twice.
+    await lockedForUpdate(
+      this.#db.engine,
+      this.#db.query.selectFrom('users').select('uid').where('uid', '=', uid),
+    ).execute();
     const matcher = await ShowMatcher.load(this.#db);
 
     const matched = new Map<number, ImportedShow[]>();
