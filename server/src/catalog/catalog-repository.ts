@@ -1,6 +1,6 @@
 import { sql, type Insertable } from 'kysely';
 import type { Database } from '../db/database';
-import { isRowId, jsonTextElements, textPosition } from '../db/dialect';
+import { jsonTextElements, textPosition } from '../db/dialect';
 import type { Tables } from '../db/tables';
 import type {
   CreditRow,
@@ -39,7 +39,6 @@ export class CatalogRepository {
   }
 
   async findById(id: number): Promise<ShowRow | null> {
-    if (!isRowId(id)) return null;
     const row = await this.#db.query
       .selectFrom('shows')
       .selectAll()
@@ -217,7 +216,6 @@ export class CatalogRepository {
   }
 
   async findPerson(id: number): Promise<PersonRow | null> {
-    if (!isRowId(id)) return null;
     const row = await this.#db.query
       .selectFrom('people')
       .selectAll()

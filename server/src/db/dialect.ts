@@ -53,18 +53,6 @@ export function lockedForUpdate<Query extends { forUpdate(): Query }>(
 }
 
 /**
- * The largest id a row can have: ids are 32-bit integers on PostgreSQL, and comparing
- * one with a larger number there is an error rather than no match. A path may name
- * any safe integer, so lookups by id check it against this first and find nothing.
- */
-export const MAX_ROW_ID = 2_147_483_647;
-
-/** Whether `id` can be the id of a stored row (see MAX_ROW_ID). */
-export function isRowId(id: number): boolean {
-  return Number.isInteger(id) && id >= 1 && id <= MAX_ROW_ID;
-}
-
-/**
  * The elements of a JSON array of texts (a column such as `shows.genres`), as a FROM
  * item named `alias` with one text column, `value`: SQLite's json_each, PostgreSQL's
  * jsonb_array_elements_text (our JSON columns are text there too, hence the cast).

@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
 import type { Database } from '../db/database';
-import { isRowId } from '../db/dialect';
 import type { ListedReviewRow, OwnedReviewRow, ReplyRow, ReviewOwnerRow } from './review-rows';
 import type { ReviewTarget } from './review-target';
 
@@ -150,7 +149,6 @@ export class ReviewRepository {
 
   /** One review with the series it belongs to. */
   async findWithShow(id: number): Promise<OwnedReviewRow | null> {
-    if (!isRowId(id)) return null;
     const { rows } = await sql<OwnedReviewRow>`${OWNED} WHERE r.id = ${id}`.execute(this.#db.query);
     return rows[0] ?? null;
   }
@@ -169,7 +167,6 @@ export class ReviewRepository {
 
   /** The review's id and author; null for an id no row can have (a path may name any). */
   async find(id: number): Promise<ReviewOwnerRow | null> {
-    if (!isRowId(id)) return null;
     const row = await this.#db.query
       .selectFrom('reviews')
       .select(['id', 'uid'])
@@ -238,7 +235,6 @@ export class ReviewRepository {
   }
 
   async findReply(id: number): Promise<ReplyRow | null> {
-    if (!isRowId(id)) return null;
     const { rows } = await sql<ReplyRow>`${REPLIES} WHERE p.id = ${id}`.execute(this.#db.query);
     return rows[0] ?? null;
   }

@@ -130,7 +130,7 @@ describe('GET /v1/shows/:id', () => {
   it.each([
     ['an unknown public id', '/v1/shows/zzzzzz'],
     ['an unknown backend id', '/v1/shows/999999'],
-    ['a backend id larger than any row can have', '/v1/shows/9007199254740991'],
+    ['a backend id no row has, at the largest safe integer', '/v1/shows/9007199254740991'],
     ['a Kinopoisk id, which only /by-kinopoisk takes', '/v1/shows/4700003'],
     ['an unknown Kinopoisk id', '/v1/shows/by-kinopoisk/1'],
     ['the people of an unknown series', '/v1/shows/zzzzzz/people'],
