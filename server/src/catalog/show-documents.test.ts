@@ -3,13 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Database } from '../db/database';
 import { openDatabase } from '../db/open-database';
 import { RatingRepository } from '../ratings/rating-repository';
 import { TEST_NOW } from '../testing/build-test-app';
-import { TEST_POSTGRES_URL } from '../testing/test-database';
+import { administerTestPostgres, TEST_POSTGRES_URL } from '../testing/test-database';
 import { CatalogRepository } from './catalog-repository';
 import { seedDemoCatalog } from './seed/seed-demo-catalog';
 import { ShowDocuments } from './show-documents';
@@ -18,16 +17,6 @@ const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
-
-async function administer(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: TEST_POSTGRES_URL ?? '' });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
 
 /**
  * Two separate handles on one database, as two server processes have: one file on
@@ -46,8 +35,8 @@ async function openTwice(): Promise<[Database, Database]> {
   }
   const url = TEST_POSTGRES_URL;
   const schema = `test_${randomBytes(8).toString('hex')}`;
-  await administer(`CREATE SCHEMA ${schema}`);
-  cleanups.push(() => administer(`DROP SCHEMA ${schema} CASCADE`));
+  await administerTestPostgres(`CREATE SCHEMA ${schema}`);
+  cleanups.push(() => administerTestPostgres(`DROP SCHEMA ${schema} CASCADE`));
   const open = async () => {
     const db = await openDatabase({ engine: 'postgres', url, poolSize: 2, schema });
     cleanups.push(() => db.close());

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { ActivityType } from '../feed/activity-type';
 
 // The tables as the queries see them, on either engine. Flags are 0/1 integers and
 // times ISO 8601 texts on both, so that rows read the same whichever engine holds them.
@@ -199,16 +200,7 @@ export interface CollectionItemsTable {
 export interface ActivitiesTable {
   id: Generated<number>;
   uid: string;
-  type:
-    | 'addedMovie'
-    | 'startedWatching'
-    | 'watchedMovie'
-    | 'ratedMovie'
-    | 'ratedSeason'
-    | 'ratedEpisode'
-    | 'reviewedShow'
-    | 'reviewedSeason'
-    | 'reviewedEpisode';
+  type: ActivityType;
   show_id: number;
   season_number: number | null;
   episode_number: number | null;

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TEST_POSTGRES_URL } from '../testing/test-database';
+import { administerTestPostgres, TEST_POSTGRES_URL } from '../testing/test-database';
 
 // Two real server processes on one PostgreSQL database, as a deployment behind a load
 // balancer runs them: whatever one writes, the other must answer at once, however much
@@ -34,16 +34,6 @@ const schema = `two_${randomBytes(6).toString('hex')}`;
 const scratch = mkdtempSync(join(tmpdir(), 'quillora-two-'));
 let backends: Backend[] = [];
 const accounts: Account[] = [];
-
-async function administer(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: TEST_POSTGRES_URL ?? '' });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -193,7 +183,7 @@ describe.runIf(TEST_POSTGRES_URL !== null)(
   'two server processes on one PostgreSQL database',
   () => {
     beforeAll(async () => {
-      await administer(`CREATE SCHEMA ${schema}`);
+      await administerTestPostgres(`CREATE SCHEMA ${schema}`);
       // Both start at once on the empty database: the schema and the demo catalog must be
       // made once between them.
       backends = await Promise.all([startBackend('one'), startBackend('two')]);
@@ -211,7 +201,7 @@ describe.runIf(TEST_POSTGRES_URL !== null)(
             ),
         ),
       );
-      await administer(`DROP SCHEMA ${schema} CASCADE`);
+      await administerTestPostgres(`DROP SCHEMA ${schema} CASCADE`);
       rmSync(scratch, { recursive: true, force: true });
     });
 

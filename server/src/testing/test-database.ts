@@ -25,7 +25,7 @@ export async function openTestDatabase(): Promise<TestDatabase> {
   }
   const url = TEST_POSTGRES_URL;
   const schema = `test_${randomBytes(8).toString('hex')}`;
-  await administer(url, `CREATE SCHEMA ${schema}`);
+  await administerTestPostgres(`CREATE SCHEMA ${schema}`);
   const db = await openDatabase({ engine: 'postgres', url, poolSize: 2, schema });
   return { db, dispose: () => db.close() };
 }
@@ -47,14 +47,16 @@ export async function openBareTestDatabase(
   }
   const url = TEST_POSTGRES_URL;
   const schema = `test_${randomBytes(8).toString('hex')}`;
-  await administer(url, `CREATE SCHEMA ${schema}`);
+  await administerTestPostgres(`CREATE SCHEMA ${schema}`);
   const reopen = () => connectDatabase({ engine: 'postgres', url, poolSize: 2, schema });
   const db = reopen();
   return { db, reopen, dispose: () => db.close() };
 }
 
-async function administer(url: string, statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
+/** Runs one statement on the test PostgreSQL server itself (making or dropping schemas). */
+export async function administerTestPostgres(statement: string): Promise<void> {
+  if (TEST_POSTGRES_URL === null) throw new Error('No test PostgreSQL server.');
+  const client = new pg.Client({ connectionString: TEST_POSTGRES_URL });
   await client.connect();
   try {
     await client.query(statement);
