@@ -32,8 +32,7 @@ const { seeded, collectionsSeeded, communitySeeded, scaleSeeded } = await db.exc
     seeded: await seedDemoCatalog(new CatalogRepository(db), startedAt),
     collectionsSeeded: await seedDemoCollections(new CollectionRepository(db), startedAt),
     communitySeeded: await seedDemoCommunity(db, startedAt),
-    scaleSeeded:
-      config.seedScale > 0 ? await seedScaleCatalog(db, startedAt, config.seedScale) : 0,
+    scaleSeeded: config.seedScale > 0 ? await seedScaleCatalog(db, startedAt, config.seedScale) : 0,
   }),
 );
 const vkId: VkIdSetup =
