@@ -8,6 +8,8 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     workers?: number;
+    /** Requests per second over all connections (per load thread when several). */
+    overallRate?: number;
   }
   interface Histogram {
     average: number;

@@ -133,8 +133,9 @@ try {
             ...(route.rate === undefined ? {} : { overallRate: route.rate }),
             connections,
             duration: seconds,
-            // One load thread cannot read big list answers as fast as the server sends them.
-            workers: LOAD_THREADS,
+            // One load thread cannot read big list answers as fast as the server sends them;
+            // a held rate is one thread's (each thread would hold it on its own).
+            workers: route.rate === undefined ? LOAD_THREADS : 1,
           });
           const failed = result.non2xx + result.errors + result.timeouts;
           if (failed > 0) {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteConnection from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import { applyMigrations } from './apply-migrations';
 import { Database } from './database';
@@ -54,8 +54,41 @@ function openSqlite(path: string): Database {
     connection.close();
     throw error;
   }
-  const root = new Kysely<Tables>({ dialect: new SqliteDialect({ database: connection }) });
+  const root = new Kysely<Tables>({
+    dialect: new SqliteDialect({ database: withKeptStatements(connection) }),
+  });
   return new Database('sqlite', root, (script) => connection.exec(script));
+}
+
+/** Prepared statements kept per connection, most recently used first. */
+const KEPT_STATEMENTS = 500;
+
+/**
+ * The connection as the query builder sees it, with its prepared statements kept by SQL
+ * text: the builder asks for a statement on every query, and preparing one (parsing and
+ * planning the SQL) costs more than running most of ours. A statement is only ever run
+ * to the end (all or run) before the next query, so sharing one is safe.
+ */
+function withKeptStatements(connection: SqliteConnection.Database): SqliteDatabase {
+  const kept = new Map<string, SqliteConnection.Statement>();
+  return {
+    close: () => connection.close(),
+    prepare: (text: string) => {
+      const found = kept.get(text);
+      if (found !== undefined) {
+        kept.delete(text);
+        kept.set(text, found);
+        return found;
+      }
+      const statement = connection.prepare(text);
+      kept.set(text, statement);
+      if (kept.size > KEPT_STATEMENTS) {
+        const oldest = kept.keys().next();
+        if (oldest.done !== true) kept.delete(oldest.value);
+      }
+      return statement;
+    },
+  };
 }
 
 // PostgreSQL sends 64-bit integers (count(*), sums of integers) and numerics (avg) as

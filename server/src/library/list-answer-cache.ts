@@ -18,6 +18,8 @@ interface Kept {
 export class ListAnswerCache {
   readonly #maxBytes: number;
   readonly #answers = new Map<string, Kept>();
+  /** Answers being made now, so that requests arriving meanwhile wait for the same one. */
+  readonly #making = new Map<string, { stamp: AnswerStamp; bytes: Promise<Buffer> }>();
   #bytes = 0;
 
   constructor(maxBytes: number) {
@@ -37,14 +39,25 @@ export class ListAnswerCache {
     const kept = this.#answers.get(key);
     if (kept !== undefined) {
       this.#drop(key, kept);
-      if (kept.stamp.documents === stamp.documents && kept.stamp.user === stamp.user) {
+      if (sameStamp(kept.stamp, stamp)) {
         this.#keep(key, kept);
         return kept.bytes;
       }
     }
-    const bytes = Buffer.from(await make());
-    if (bytes.length <= this.#maxBytes / 4) this.#keep(key, { stamp, bytes });
-    return bytes;
+    // A large list takes a while to make; requests for it that come meanwhile (a screen
+    // opened on several devices, a retry) share the one being made instead of each making
+    // it again at once, which could keep the database busy for as long as they keep coming.
+    const making = this.#making.get(key);
+    if (making !== undefined && sameStamp(making.stamp, stamp)) return making.bytes;
+    const bytes = (async () => Buffer.from(await make()))();
+    this.#making.set(key, { stamp, bytes });
+    try {
+      const made = await bytes;
+      if (made.length <= this.#maxBytes / 4) this.#keep(key, { stamp, bytes: made });
+      return made;
+    } finally {
+      if (this.#making.get(key)?.bytes === bytes) this.#making.delete(key);
+    }
   }
 
   #keep(key: string, kept: Kept): void {
@@ -64,4 +77,8 @@ export class ListAnswerCache {
     this.#answers.delete(key);
     this.#bytes -= kept.bytes.length;
   }
+}
+
+function sameStamp(a: AnswerStamp, b: AnswerStamp): boolean {
+  return a.documents === b.documents && a.user === b.user;
 }
