@@ -10,6 +10,8 @@ declare module 'autocannon' {
     workers?: number;
     /** Requests per second over all connections (per load thread when several). */
     overallRate?: number;
+    /** Requests each connection makes in turn; each may override the headers. */
+    requests?: { headers?: Record<string, string> }[];
   }
   interface Histogram {
     average: number;

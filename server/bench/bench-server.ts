@@ -41,9 +41,18 @@ await seedScaleCatalog(db, now, GENERATED_SERIES);
 await fillLibrary(db, { uid: 'bench-20', email: 'bench-20@example.test' }, 20, now);
 await fillLibrary(db, { uid: 'bench-1000', email: 'bench-1000@example.test' }, 1000, now);
 
-const users = new Map<string, AuthenticatedUser>(
-  Object.entries(BENCH_TOKENS).map(([uid, token]) => [token, { uid, email: null, name: uid }]),
-);
+// The writers of the write run: users the backend meets at their first mark.
+const WRITERS = 100;
+const users = new Map<string, AuthenticatedUser>([
+  ...Object.entries(BENCH_TOKENS).map(([uid, token]): [string, AuthenticatedUser] => [
+    token,
+    { uid, email: null, name: uid },
+  ]),
+  ...Array.from({ length: WRITERS }, (_, index): [string, AuthenticatedUser] => [
+    `token-writer-${index + 1}`,
+    { uid: `bench-writer-${index + 1}`, email: null, name: `writer ${index + 1}` },
+  ]),
+]);
 const verifier: TokenVerifier = {
   async verifyIdToken(token) {
     const user = users.get(token);

@@ -25,7 +25,12 @@ interface Route {
   body?: string;
   /** Requests per second to hold, instead of as many as the connections manage. */
   rate?: number;
+  /** Users the requests take turns at, by token, instead of `token` alone. */
+  tokens?: readonly string[];
 }
+
+/** The bench server's writers (see bench-server.ts): marks of many users at once. */
+const WRITER_TOKENS = Array.from({ length: 100 }, (_, index) => `token-writer-${index + 1}`);
 
 const ROUTES: readonly Route[] = [
   {
@@ -59,10 +64,19 @@ const ROUTES: readonly Route[] = [
   },
   {
     group: 'write',
-    name: 'PUT episode mark',
+    name: 'PUT episode mark, one user',
     method: 'PUT',
     path: '/v1/me/shows/snegav/seasons/1/episodes/1',
     token: 'token-20',
+    body: JSON.stringify({ watched: true }),
+  },
+  {
+    group: 'write',
+    name: 'PUT episode mark, 100 users',
+    method: 'PUT',
+    path: '/v1/me/shows/snegav/seasons/1/episodes/1',
+    token: 'token-20',
+    tokens: WRITER_TOKENS,
     body: JSON.stringify({ watched: true }),
   },
   {
@@ -121,7 +135,7 @@ try {
     const { port, stop } = await startServer(databaseUrl);
     try {
       for (const route of ROUTES.filter((candidate) => groups.includes(candidate.group))) {
-        for (const connections of route.rate === undefined ? CONNECTIONS : [50]) {
+        for (const connections of route.rate === undefined ? CONNECTIONS : [10, 50]) {
           const result = await autocannon({
             url: `http://127.0.0.1:${port}${route.path}`,
             method: route.method,
@@ -131,6 +145,17 @@ try {
             },
             ...(route.body === undefined ? {} : { body: route.body }),
             ...(route.rate === undefined ? {} : { overallRate: route.rate }),
+            // Each connection goes through the requests in turn, one user after another.
+            ...(route.tokens === undefined
+              ? {}
+              : {
+                  requests: route.tokens.map((token) => ({
+                    headers: {
+                      authorization: `Bearer ${token}`,
+                      'content-type': 'application/json',
+                    },
+                  })),
+                }),
             connections,
             duration: seconds,
             // One load thread cannot read big list answers as fast as the server sends them;
