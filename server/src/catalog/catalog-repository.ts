@@ -47,6 +47,20 @@ export class CatalogRepository {
     return row ?? null;
   }
 
+  /** The series with these ids, by id; unknown ids are left out. */
+  async showsAmong(ids: readonly number[]): Promise<Map<number, ShowRow>> {
+    const shows = new Map<number, ShowRow>();
+    for (const part of chunks(distinct(ids), IN_LIST_VALUES)) {
+      const rows = await this.#db.query
+        .selectFrom('shows')
+        .selectAll()
+        .where('id', 'in', part)
+        .execute();
+      for (const row of rows) shows.set(row.id, row);
+    }
+    return shows;
+  }
+
   /** One page of the catalog; with `foldedQuery` (see searchFold) only titles containing it. */
   async page(foldedQuery: string | null, limit: number, offset: number): Promise<ShowRow[]> {
     const engine = this.#db.engine;
@@ -193,6 +207,94 @@ export class CatalogRepository {
       .orderBy('family_season_number', (ob) => ob.asc().nullsFirst())
       .orderBy('id')
       .execute();
+  }
+
+  /** seasonListings of each of the series, by series id (an empty list for one unknown). */
+  async seasonListingsAmong(showIds: readonly number[]): Promise<Map<number, SeasonListingRow[]>> {
+    const listings = listsFor<SeasonListingRow>(showIds);
+    for (const part of chunks([...listings.keys()], IN_LIST_VALUES)) {
+      const { rows } = await sql<SeasonListingRow & OfShow>`
+        SELECT s.show_id AS of_show, s.id AS listing_id, s.number,
+               coalesce(s.name_ru, t.name_ru) AS name_ru,
+               coalesce(s.name_en, t.name_en) AS name_en,
+               CASE WHEN s.description <> '' THEN s.description ELSE coalesce(t.description, '') END
+                 AS description,
+               coalesce(t.id, s.id) AS season_id,
+               t.show_id AS linked_show_id, t.number AS linked_season_number
+        FROM seasons s LEFT JOIN seasons t ON t.id = s.linked_season_id
+        WHERE s.show_id IN (${sql.join(part)})
+        ORDER BY s.show_id, s.number
+      `.execute(this.#db.query);
+      group(listings, rows);
+    }
+    return listings;
+  }
+
+  /** listedEpisodes of each of the series, by series id (an empty list for one unknown). */
+  async listedEpisodesAmong(showIds: readonly number[]): Promise<Map<number, ListedEpisodeRow[]>> {
+    const episodes = listsFor<ListedEpisodeRow>(showIds);
+    for (const part of chunks([...episodes.keys()], IN_LIST_VALUES)) {
+      const { rows } = await sql<ListedEpisodeRow & OfShow>`
+        SELECT s.show_id AS of_show, e.id, e.season_id, s.number AS listing_number, e.number,
+               e.name_ru, e.name_en, e.synopsis, e.release_date
+        FROM seasons s JOIN episodes e ON e.season_id = coalesce(s.linked_season_id, s.id)
+        WHERE s.show_id IN (${sql.join(part)})
+        ORDER BY s.show_id, s.number, e.number
+      `.execute(this.#db.query);
+      group(episodes, rows);
+    }
+    return episodes;
+  }
+
+  /** externalSources of each of the series, by series id (an empty list for one unknown). */
+  async externalSourcesAmong(
+    showIds: readonly number[],
+  ): Promise<Map<number, ExternalSourceRow[]>> {
+    const sources = listsFor<ExternalSourceRow>(showIds);
+    for (const part of chunks([...sources.keys()], IN_LIST_VALUES)) {
+      const rows = await this.#db.query
+        .selectFrom('show_external_sources')
+        .select(['show_id as of_show', 'name', 'url', 'logo_url'])
+        .where('show_id', 'in', part)
+        .orderBy('show_id')
+        .orderBy('position')
+        .execute();
+      group(sources, rows);
+    }
+    return sources;
+  }
+
+  /**
+   * relatedShows of each of `shows`, by series id: every family they belong to is read
+   * once, in the order relatedShows gives, and each series gets its family without itself.
+   */
+  async relatedShowsAmong(shows: readonly ShowRow[]): Promise<Map<number, ShowRow[]>> {
+    const members = new Map<number, ShowRow[]>();
+    const familyIds = distinct(
+      shows.flatMap((show) => (show.family_id === null ? [] : [show.family_id])),
+    );
+    for (const part of chunks(familyIds, IN_LIST_VALUES)) {
+      const rows = await this.#db.query
+        .selectFrom('shows')
+        .selectAll()
+        .where('family_id', 'in', part)
+        .orderBy('family_id')
+        .orderBy('family_season_number', (ob) => ob.asc().nullsFirst())
+        .orderBy('id')
+        .execute();
+      for (const row of rows) {
+        if (row.family_id === null) continue;
+        const family = members.get(row.family_id) ?? [];
+        family.push(row);
+        members.set(row.family_id, family);
+      }
+    }
+    const related = new Map<number, ShowRow[]>();
+    for (const show of shows) {
+      const family = show.family_id === null ? undefined : members.get(show.family_id);
+      related.set(show.id, family?.filter((member) => member.id !== show.id) ?? []);
+    }
+    return related;
   }
 
   async credits(showId: number): Promise<CreditRow[]> {
@@ -591,6 +693,33 @@ export class CatalogRepository {
     }
     return ids;
   }
+}
+
+/** The series a row of a query about many series belongs to; not part of the row answered. */
+interface OfShow {
+  of_show: number;
+}
+
+/** A map with an empty list for each distinct id, in their order. */
+function listsFor<T>(ids: readonly number[]): Map<number, T[]> {
+  return new Map(distinct(ids).map((id) => [id, []]));
+}
+
+/** Adds each row, without its `of_show`, to the list of its series (created if missing). */
+function group<T>(lists: Map<number, T[]>, rows: readonly (T & OfShow)[]): void {
+  for (const { of_show: showId, ...row } of rows) {
+    let list = lists.get(showId);
+    if (list === undefined) {
+      list = [];
+      lists.set(showId, list);
+    }
+    // The row without `of_show` is exactly a T: `of_show` is no column of T's.
+    list.push(row as unknown as T);
+  }
+}
+
+function distinct<T>(items: readonly T[]): T[] {
+  return [...new Set(items)];
 }
 
 function seasonKey(showId: number, number: number): string {

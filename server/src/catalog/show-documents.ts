@@ -20,8 +20,8 @@ type JsonTexts = Map<string, string>;
 
 /**
  * Gathers a series with its seasons, episodes, sources, family and community
- * ratings, and keeps what it gathered: a document takes a dozen queries to
- * build and lists show hundreds of them. Any change to the tables documents
+ * ratings, and keeps what it gathered: documents take a handful of queries to
+ * build (the same for one as for a thousand) and lists show hundreds of them. Any change to the tables documents
  * are read from (DocumentChanges) drops them all; the next read builds again.
  * Documents are shared, so nobody may change one.
  */
@@ -49,23 +49,35 @@ export class ShowDocuments {
 
   async of(show: ShowRow): Promise<ShowDocument> {
     const generation = await this.#dropIfChanged();
-    return this.#kept(show.id) ?? this.#keep(await this.#build(show), generation);
+    const kept = this.#kept(show.id);
+    if (kept !== undefined) return kept;
+    const [built] = await this.#buildMany([show]);
+    if (built === undefined) throw new Error('No document was built for the series.');
+    return this.#keep(built, generation);
   }
 
-  /** The documents of the series with these ids, in their order; unknown ids are left out. */
+  /**
+   * The documents of the series with these ids, in their order; unknown ids are left out.
+   * Those not kept are built together, in a fixed number of queries however many there are.
+   */
   async ofIds(ids: readonly number[]): Promise<ShowDocument[]> {
     const generation = await this.#dropIfChanged();
-    const documents: ShowDocument[] = [];
+    const found = new Map<number, ShowDocument>();
+    const missing = new Set<number>();
     for (const id of ids) {
+      if (found.has(id) || missing.has(id)) continue;
       const kept = this.#kept(id);
-      if (kept !== undefined) {
-        documents.push(kept);
-        continue;
-      }
-      const show = await this.catalog.findById(id);
-      if (show !== null) documents.push(this.#keep(await this.#build(show), generation));
+      if (kept === undefined) missing.add(id);
+      else found.set(id, kept);
     }
-    return documents;
+    if (missing.size > 0) {
+      const shows = await this.catalog.showsAmong([...missing]);
+      const rows = [...missing].flatMap((id) => shows.get(id) ?? []);
+      for (const built of await this.#buildMany(rows)) {
+        found.set(built.show.id, this.#keep(built, generation));
+      }
+    }
+    return ids.flatMap((id) => found.get(id) ?? []);
   }
 
   /**
@@ -142,25 +154,37 @@ export class ShowDocuments {
     return document;
   }
 
-  async #build(show: ShowRow): Promise<ShowDocument> {
-    const seasonRatings = await this.ratings.seasonCommunity(show.id);
-    const episodeRatings = await this.ratings.episodeCommunity(show.id);
-    const episodesBySeason = new Map<number, EpisodeDocument[]>();
-    for (const episode of await this.catalog.listedEpisodes(show.id)) {
-      const list = episodesBySeason.get(episode.listing_number) ?? [];
-      list.push({ episode, rating: episodeRatings.get(episode.id) ?? NO_RATINGS });
-      episodesBySeason.set(episode.listing_number, list);
-    }
-    return {
-      show,
-      seasons: (await this.catalog.seasonListings(show.id)).map((season) => ({
-        season,
-        episodes: episodesBySeason.get(season.number) ?? [],
-        rating: seasonRatings.get(season.season_id) ?? NO_RATINGS,
-      })),
-      externalSources: await this.catalog.externalSources(show.id),
-      related: await this.catalog.relatedShows(show),
-      rating: await this.ratings.showCommunity(show.id),
-    };
+  /** The documents of `shows`, in their order: each kind of row read once for them all. */
+  async #buildMany(shows: readonly ShowRow[]): Promise<ShowDocument[]> {
+    if (shows.length === 0) return [];
+    const ids = shows.map((show) => show.id);
+    const seasonRatings = await this.ratings.seasonCommunityAmong(ids);
+    const episodeRatings = await this.ratings.episodeCommunityAmong(ids);
+    const episodes = await this.catalog.listedEpisodesAmong(ids);
+    const listings = await this.catalog.seasonListingsAmong(ids);
+    const sources = await this.catalog.externalSourcesAmong(ids);
+    const related = await this.catalog.relatedShowsAmong(shows);
+    const ratings = await this.ratings.showCommunityAmong(ids);
+    return shows.map((show) => {
+      const showEpisodeRatings = episodeRatings.get(show.id);
+      const episodesBySeason = new Map<number, EpisodeDocument[]>();
+      for (const episode of episodes.get(show.id) ?? []) {
+        const list = episodesBySeason.get(episode.listing_number) ?? [];
+        list.push({ episode, rating: showEpisodeRatings?.get(episode.id) ?? NO_RATINGS });
+        episodesBySeason.set(episode.listing_number, list);
+      }
+      const showSeasonRatings = seasonRatings.get(show.id);
+      return {
+        show,
+        seasons: (listings.get(show.id) ?? []).map((season) => ({
+          season,
+          episodes: episodesBySeason.get(season.number) ?? [],
+          rating: showSeasonRatings?.get(season.season_id) ?? NO_RATINGS,
+        })),
+        externalSources: sources.get(show.id) ?? [],
+        related: related.get(show.id) ?? [],
+        rating: ratings.get(show.id) ?? { average: null, count: 0 },
+      };
+    });
   }
 }

@@ -116,6 +116,86 @@ export class RatingRepository {
     return summaries(rows);
   }
 
+  /**
+   * showCommunity of each of the series, by series id (no ratings for one nobody rated):
+   * the same rule, for many series in one query per few thousand.
+   */
+  async showCommunityAmong(showIds: readonly number[]): Promise<Map<number, RatingSummary>> {
+    const community = new Map<number, RatingSummary>(
+      distinct(showIds).map((id) => [id, { average: null, count: 0 }]),
+    );
+    for (const ids of parts([...community.keys()])) {
+      const { rows } = await sql<TargetSummaryRow>`
+        WITH scores AS (
+          SELECT show_id, uid, rating AS score FROM show_ratings
+          WHERE show_id IN (${sql.join(ids)})
+          UNION ALL
+          SELECT l.show_id, r.uid, avg(r.rating)
+          FROM (
+            SELECT DISTINCT show_id, coalesce(linked_season_id, id) AS season_id FROM seasons
+            WHERE show_id IN (${sql.join(ids)}) AND number >= 1
+          ) AS l
+          JOIN season_ratings r ON r.season_id = l.season_id
+          WHERE NOT EXISTS (
+            SELECT 1 FROM show_ratings x WHERE x.show_id = l.show_id AND x.uid = r.uid
+          )
+          GROUP BY l.show_id, r.uid
+        )
+        SELECT show_id AS target_id, avg(score) AS average, count(*) AS count FROM scores
+        GROUP BY show_id
+      `.execute(this.#db.query);
+      for (const row of rows) {
+        community.set(row.target_id, { average: row.average, count: row.count });
+      }
+    }
+    return community;
+  }
+
+  /**
+   * seasonCommunity of each of the series, by series id (an empty map for one nobody
+   * rated a season of). A season listed by two series counts for both.
+   */
+  async seasonCommunityAmong(
+    showIds: readonly number[],
+  ): Promise<Map<number, Map<number, RatingSummary>>> {
+    const community = mapsFor(showIds);
+    for (const ids of parts([...community.keys()])) {
+      // Each listed season once per series, as the `IN` of seasonCommunity has it.
+      const { rows } = await sql<TargetSummaryRow & OfShow>`
+        SELECT l.show_id AS of_show, r.season_id AS target_id,
+               avg(r.rating) AS average, count(*) AS count
+        FROM (
+          SELECT DISTINCT show_id, coalesce(linked_season_id, id) AS season_id FROM seasons
+          WHERE show_id IN (${sql.join(ids)})
+        ) AS l
+        JOIN season_ratings r ON r.season_id = l.season_id
+        GROUP BY l.show_id, r.season_id
+      `.execute(this.#db.query);
+      groupSummaries(community, rows);
+    }
+    return community;
+  }
+
+  /** episodeCommunity of each of the series, by series id (an empty map for one unrated). */
+  async episodeCommunityAmong(
+    showIds: readonly number[],
+  ): Promise<Map<number, Map<number, RatingSummary>>> {
+    const community = mapsFor(showIds);
+    for (const ids of parts([...community.keys()])) {
+      const { rows } = await sql<TargetSummaryRow & OfShow>`
+        SELECT s.show_id AS of_show, r.episode_id AS target_id,
+               avg(r.rating) AS average, count(*) AS count
+        FROM seasons s
+        JOIN episodes e ON e.season_id = coalesce(s.linked_season_id, s.id)
+        JOIN episode_ratings r ON r.episode_id = e.id
+        WHERE s.show_id IN (${sql.join(ids)})
+        GROUP BY s.show_id, r.episode_id
+      `.execute(this.#db.query);
+      groupSummaries(community, rows);
+    }
+    return community;
+  }
+
   /** The user's rating of the series (see the class comment), or null. */
   async userShowRating(uid: string, showId: number): Promise<number | null> {
     const { rows } = await sql<{ rating: number | null }>`
@@ -180,6 +260,43 @@ export class RatingRepository {
       WHERE s.show_id = ${showId}
     `.execute(this.#db.query);
     return ratings(rows);
+  }
+}
+
+/** The series a row of a query about many series belongs to. */
+interface OfShow {
+  of_show: number;
+}
+
+function distinct(ids: readonly number[]): number[] {
+  return [...new Set(ids)];
+}
+
+/** `ids` in consecutive parts of at most IDS_PER_QUERY; none for no ids. */
+function parts(ids: readonly number[]): number[][] {
+  const answer: number[][] = [];
+  for (let start = 0; start < ids.length; start += IDS_PER_QUERY) {
+    answer.push(ids.slice(start, start + IDS_PER_QUERY));
+  }
+  return answer;
+}
+
+/** A map with an empty map for each distinct id, in their order. */
+function mapsFor(ids: readonly number[]): Map<number, Map<number, RatingSummary>> {
+  return new Map(distinct(ids).map((id) => [id, new Map()]));
+}
+
+function groupSummaries(
+  maps: Map<number, Map<number, RatingSummary>>,
+  rows: readonly (TargetSummaryRow & OfShow)[],
+): void {
+  for (const row of rows) {
+    let map = maps.get(row.of_show);
+    if (map === undefined) {
+      map = new Map();
+      maps.set(row.of_show, map);
+    }
+    map.set(row.target_id, { average: row.average, count: row.count });
   }
 }
 
