@@ -158,55 +158,21 @@ export class CatalogRepository {
 
   /** The seasons a series lists, by number (specials, number 0, first). */
   async seasonListings(showId: number): Promise<SeasonListingRow[]> {
-    const { rows } = await sql<SeasonListingRow>`
-      SELECT s.id AS listing_id, s.number,
-             coalesce(s.name_ru, t.name_ru) AS name_ru,
-             coalesce(s.name_en, t.name_en) AS name_en,
-             CASE WHEN s.description <> '' THEN s.description ELSE coalesce(t.description, '') END
-               AS description,
-             coalesce(t.id, s.id) AS season_id,
-             t.show_id AS linked_show_id, t.number AS linked_season_number
-      FROM seasons s LEFT JOIN seasons t ON t.id = s.linked_season_id
-      WHERE s.show_id = ${showId}
-      ORDER BY s.number
-    `.execute(this.#db.query);
-    return rows;
+    return (await this.seasonListingsAmong([showId])).get(showId) ?? [];
   }
 
   /** Every episode of the seasons a series lists, in season and episode order. */
   async listedEpisodes(showId: number): Promise<ListedEpisodeRow[]> {
-    const { rows } = await sql<ListedEpisodeRow>`
-      SELECT e.id, e.season_id, s.number AS listing_number, e.number, e.name_ru, e.name_en,
-             e.synopsis, e.release_date
-      FROM seasons s JOIN episodes e ON e.season_id = coalesce(s.linked_season_id, s.id)
-      WHERE s.show_id = ${showId}
-      ORDER BY s.number, e.number
-    `.execute(this.#db.query);
-    return rows;
+    return (await this.listedEpisodesAmong([showId])).get(showId) ?? [];
   }
 
   async externalSources(showId: number): Promise<ExternalSourceRow[]> {
-    return this.#db.query
-      .selectFrom('show_external_sources')
-      .select(['name', 'url', 'logo_url'])
-      .where('show_id', '=', showId)
-      .orderBy('position')
-      .execute();
+    return (await this.externalSourcesAmong([showId])).get(showId) ?? [];
   }
 
   /** The other series of the family of `show`. */
   async relatedShows(show: ShowRow): Promise<ShowRow[]> {
-    if (show.family_id === null) return [];
-    // The family's general series (no season number of its own) comes first,
-    // then the others in franchise order.
-    return this.#db.query
-      .selectFrom('shows')
-      .selectAll()
-      .where('family_id', '=', show.family_id)
-      .where('id', '<>', show.id)
-      .orderBy('family_season_number', (ob) => ob.asc().nullsFirst())
-      .orderBy('id')
-      .execute();
+    return (await this.relatedShowsAmong([show])).get(show.id) ?? [];
   }
 
   /** seasonListings of each of the series, by series id (an empty list for one unknown). */
@@ -266,7 +232,8 @@ export class CatalogRepository {
 
   /**
    * relatedShows of each of `shows`, by series id: every family they belong to is read
-   * once, in the order relatedShows gives, and each series gets its family without itself.
+   * once, and each series gets its family without itself. The family's general series
+   * (no season number of its own) comes first, then the others in franchise order.
    */
   async relatedShowsAmong(shows: readonly ShowRow[]): Promise<Map<number, ShowRow[]>> {
     const members = new Map<number, ShowRow[]>();

@@ -17,8 +17,9 @@ afterEach(async () => {
 });
 
 /**
- * The document of one series as the one-series queries give it: what ShowDocuments
- * built, query by query, before it built many at once.
+ * The document of one series from the one-series lookups, each asked for that series
+ * alone, as ShowDocuments built it before it built many at once: a list built together
+ * must give every series exactly this.
  */
 async function oneByOne(
   catalog: CatalogRepository,

@@ -74,46 +74,17 @@ export class RatingRepository {
   }
 
   async showCommunity(showId: number): Promise<RatingSummary> {
-    const { rows } = await sql<RatingSummary>`
-      WITH scores AS (
-        SELECT uid, rating AS score FROM show_ratings WHERE show_id = ${showId}
-        UNION ALL
-        SELECT r.uid, avg(r.rating) FROM season_ratings r
-        WHERE r.season_id IN (${listedSeasons(showId)})
-          AND NOT EXISTS (
-            SELECT 1 FROM show_ratings x WHERE x.show_id = ${showId} AND x.uid = r.uid
-          )
-        GROUP BY r.uid
-      )
-      SELECT avg(score) AS average, count(*) AS count FROM scores
-    `.execute(this.#db.query);
-    return rows[0] ?? { average: null, count: 0 };
+    return (await this.showCommunityAmong([showId])).get(showId) ?? { average: null, count: 0 };
   }
 
   /** Community ratings of the seasons the series lists, by (owning) season id. */
   async seasonCommunity(showId: number): Promise<Map<number, RatingSummary>> {
-    const { rows } = await sql<TargetSummaryRow>`
-      SELECT season_id AS target_id, avg(rating) AS average, count(*) AS count
-      FROM season_ratings
-      WHERE season_id IN (
-        SELECT coalesce(linked_season_id, id) FROM seasons WHERE show_id = ${showId}
-      )
-      GROUP BY season_id
-    `.execute(this.#db.query);
-    return summaries(rows);
+    return (await this.seasonCommunityAmong([showId])).get(showId) ?? new Map();
   }
 
   /** Community ratings of the episodes the series lists, by episode id. */
   async episodeCommunity(showId: number): Promise<Map<number, RatingSummary>> {
-    const { rows } = await sql<TargetSummaryRow>`
-      SELECT r.episode_id AS target_id, avg(r.rating) AS average, count(*) AS count
-      FROM seasons s
-      JOIN episodes e ON e.season_id = coalesce(s.linked_season_id, s.id)
-      JOIN episode_ratings r ON r.episode_id = e.id
-      WHERE s.show_id = ${showId}
-      GROUP BY r.episode_id
-    `.execute(this.#db.query);
-    return summaries(rows);
+    return (await this.episodeCommunityAmong([showId])).get(showId) ?? new Map();
   }
 
   /**
@@ -298,10 +269,6 @@ function groupSummaries(
     }
     map.set(row.target_id, { average: row.average, count: row.count });
   }
-}
-
-function summaries(rows: readonly TargetSummaryRow[]): Map<number, RatingSummary> {
-  return new Map(rows.map((row) => [row.target_id, { average: row.average, count: row.count }]));
 }
 
 function ratings(rows: readonly TargetRatingRow[]): Map<number, number> {
