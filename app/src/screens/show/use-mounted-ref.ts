@@ -1,9 +1,14 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 
-/** True while the component is mounted; checked after every await before touching state. */
+/**
+ * True while the component is mounted; checked after every await before touching state.
+ * Set in a layout effect, which runs before the page is painted: a passive effect can run
+ * later than that, and a tap on the freshly shown page would then find it "unmounted"
+ * and drop what it was for (the "link copied" toast, say).
+ */
 export function useMountedRef(): RefObject<boolean> {
   const mounted = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
