@@ -53,15 +53,6 @@ beforeAll(async () => {
   });
   await devtools.send('ServiceWorker.enable');
   registrationId = await registration;
-  // On a busy machine the first push can reach a worker that is still starting and be lost;
-  // one push shown end to end first makes the tests below about the pushes, not the start.
-  const warmUpUntil = Date.now() + 30_000;
-  for (;;) {
-    await deliver({ type: 'follow', followerId: 'warm-up' });
-    await new Promise((resolve) => setTimeout(resolve, 1_000));
-    if ((await shown('follow_notifications')).length > 0) break;
-    if (Date.now() > warmUpUntil) throw new Error('No push reached the service worker in 30 s');
-  }
 });
 
 afterAll(async () => {
@@ -70,6 +61,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  await wakeTheWorker();
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     for (const notification of await registration.getNotifications()) notification.close();
@@ -78,6 +70,31 @@ beforeEach(async () => {
   // read the previous test's notification (the same tag as its own) and take it for its own.
   await expect.poll(() => shown(), { timeout: 10_000 }).toEqual([]);
 });
+
+let wakes = 0;
+
+/**
+ * Delivers a push until it is shown. A worker that is stopped (idle) or still starting can
+ * lose a push on a busy machine, and each test must be about its own pushes, not about the
+ * worker's start: it begins with a worker that has just shown one.
+ */
+async function wakeTheWorker(): Promise<void> {
+  wakes += 1;
+  const payload = `profile:wake-${wakes}`;
+  const giveUpAt = Date.now() + 30_000;
+  for (;;) {
+    await deliver({ type: 'follow', followerId: `wake-${wakes}` });
+    const retryAt = Date.now() + 2_000;
+    while (Date.now() < retryAt) {
+      const found = await shown('follow_notifications');
+      if (found.some((notification) => JSON.stringify(notification.data).includes(payload))) {
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    if (Date.now() > giveUpAt) throw new Error('No push reached the service worker in 30 s');
+  }
+}
 
 async function deliver(message: unknown): Promise<void> {
   await devtools.send('ServiceWorker.deliverPushMessage', {
