@@ -1,5 +1,6 @@
 import { sql, type Insertable } from 'kysely';
 import type { Database } from '../db/database';
+import { distinct, inChunks } from '../db/in-lists';
 import { jsonTextElements, textPosition } from '../db/dialect';
 import type { Tables } from '../db/tables';
 import type {
@@ -23,7 +24,6 @@ import type { PersonDraft, ShowDraft } from './show-draft';
 const INSERT_ROWS = 200;
 
 /** Values per `IN (…)` list; lists of thousands of public ids are asked for in parts. */
-const IN_LIST_VALUES = 5000;
 
 /** All SQL on the catalog: series, seasons, episodes, people and media. */
 export class CatalogRepository {
@@ -50,7 +50,7 @@ export class CatalogRepository {
   /** The series with these ids, by id; unknown ids are left out. */
   async showsAmong(ids: readonly number[]): Promise<Map<number, ShowRow>> {
     const shows = new Map<number, ShowRow>();
-    for (const part of chunks(distinct(ids), IN_LIST_VALUES)) {
+    for (const part of inChunks(distinct(ids))) {
       const rows = await this.#db.query
         .selectFrom('shows')
         .selectAll()
@@ -178,7 +178,7 @@ export class CatalogRepository {
   /** seasonListings of each of the series, by series id (an empty list for one unknown). */
   async seasonListingsAmong(showIds: readonly number[]): Promise<Map<number, SeasonListingRow[]>> {
     const listings = listsFor<SeasonListingRow>(showIds);
-    for (const part of chunks([...listings.keys()], IN_LIST_VALUES)) {
+    for (const part of inChunks([...listings.keys()])) {
       const { rows } = await sql<SeasonListingRow & OfShow>`
         SELECT s.show_id AS of_show, s.id AS listing_id, s.number,
                coalesce(s.name_ru, t.name_ru) AS name_ru,
@@ -199,7 +199,7 @@ export class CatalogRepository {
   /** listedEpisodes of each of the series, by series id (an empty list for one unknown). */
   async listedEpisodesAmong(showIds: readonly number[]): Promise<Map<number, ListedEpisodeRow[]>> {
     const episodes = listsFor<ListedEpisodeRow>(showIds);
-    for (const part of chunks([...episodes.keys()], IN_LIST_VALUES)) {
+    for (const part of inChunks([...episodes.keys()])) {
       const { rows } = await sql<ListedEpisodeRow & OfShow>`
         SELECT s.show_id AS of_show, e.id, e.season_id, s.number AS listing_number, e.number,
                e.name_ru, e.name_en, e.synopsis, e.release_date
@@ -217,7 +217,7 @@ export class CatalogRepository {
     showIds: readonly number[],
   ): Promise<Map<number, ExternalSourceRow[]>> {
     const sources = listsFor<ExternalSourceRow>(showIds);
-    for (const part of chunks([...sources.keys()], IN_LIST_VALUES)) {
+    for (const part of inChunks([...sources.keys()])) {
       const rows = await this.#db.query
         .selectFrom('show_external_sources')
         .select(['show_id as of_show', 'name', 'url', 'logo_url'])
@@ -240,7 +240,7 @@ export class CatalogRepository {
     const familyIds = distinct(
       shows.flatMap((show) => (show.family_id === null ? [] : [show.family_id])),
     );
-    for (const part of chunks(familyIds, IN_LIST_VALUES)) {
+    for (const part of inChunks(familyIds)) {
       const rows = await this.#db.query
         .selectFrom('shows')
         .selectAll()
@@ -359,7 +359,7 @@ export class CatalogRepository {
   /** Public ids among `publicIds` that series of the catalog have. */
   async knownPublicIds(publicIds: readonly string[]): Promise<Set<string>> {
     const known = new Set<string>();
-    for (const part of chunks(publicIds, IN_LIST_VALUES)) {
+    for (const part of inChunks(publicIds)) {
       const rows = await this.#db.query
         .selectFrom('shows')
         .select('public_id')
@@ -374,10 +374,7 @@ export class CatalogRepository {
     // Known people are left out beforehand rather than skipped by the insert: a
     // skipped row would still use up an id on PostgreSQL, leaving gaps.
     const known = new Set<string>();
-    for (const part of chunks(
-      people.map((person) => person.slug),
-      IN_LIST_VALUES,
-    )) {
+    for (const part of inChunks(people.map((person) => person.slug))) {
       const rows = await this.#db.query
         .selectFrom('people')
         .select('slug')
@@ -397,7 +394,7 @@ export class CatalogRepository {
         photo_urls: JSON.stringify(person.photoUrls),
       });
     }
-    for (const part of chunks(fresh, INSERT_ROWS)) {
+    for (const part of inChunks(fresh, INSERT_ROWS)) {
       // Another request may have stored one of them meanwhile; theirs is kept.
       await this.#db.query
         .insertInto('people')
@@ -419,7 +416,7 @@ export class CatalogRepository {
     );
 
     const stored = new Map<string, ShowRow>();
-    for (const part of chunks(shows, INSERT_ROWS)) {
+    for (const part of inChunks(shows, INSERT_ROWS)) {
       const rows = await this.#db.query
         .insertInto('shows')
         .values(
@@ -479,7 +476,7 @@ export class CatalogRepository {
     const publicIds = new Map(rows.map((row) => [row.id, row.public_id]));
     let pending: Insertable<Tables['seasons']>[] = [];
     const flush = async () => {
-      for (const part of chunks(pending, INSERT_ROWS)) {
+      for (const part of inChunks(pending, INSERT_ROWS)) {
         const inserted = await this.#db.query
           .insertInto('seasons')
           .values(part)
@@ -560,7 +557,7 @@ export class CatalogRepository {
         }
       }
     }
-    for (const part of chunks(episodes, INSERT_ROWS)) {
+    for (const part of inChunks(episodes, INSERT_ROWS)) {
       await this.#db.query.insertInto('episodes').values(part).execute();
     }
   }
@@ -575,7 +572,7 @@ export class CatalogRepository {
         logo_url: source.logoUrl,
       })),
     );
-    for (const part of chunks(sources, INSERT_ROWS)) {
+    for (const part of inChunks(sources, INSERT_ROWS)) {
       await this.#db.query.insertInto('show_external_sources').values(part).execute();
     }
   }
@@ -583,7 +580,7 @@ export class CatalogRepository {
   async #storeCredits(shows: readonly ShowDraft[], rows: readonly ShowRow[]): Promise<void> {
     const slugs = [...new Set(shows.flatMap((show) => show.credits.map((c) => c.personSlug)))];
     const people = new Map<string, number>();
-    for (const part of chunks(slugs, IN_LIST_VALUES)) {
+    for (const part of inChunks(slugs)) {
       const found = await this.#db.query
         .selectFrom('people')
         .select(['id', 'slug'])
@@ -606,7 +603,7 @@ export class CatalogRepository {
         });
       });
     }
-    for (const part of chunks(credits, INSERT_ROWS)) {
+    for (const part of inChunks(credits, INSERT_ROWS)) {
       await this.#db.query.insertInto('show_people').values(part).execute();
     }
   }
@@ -628,7 +625,7 @@ export class CatalogRepository {
         });
       }
     }
-    for (const part of chunks(media, INSERT_ROWS)) {
+    for (const part of inChunks(media, INSERT_ROWS)) {
       await this.#db.query.insertInto('show_media').values(part).execute();
     }
   }
@@ -650,7 +647,7 @@ export class CatalogRepository {
       .execute();
     for (const family of known) if (!ids.has(family.title)) ids.set(family.title, family.id);
     const missing = wanted.filter((title) => !ids.has(title));
-    for (const part of chunks(missing, INSERT_ROWS)) {
+    for (const part of inChunks(missing, INSERT_ROWS)) {
       const created = await this.#db.query
         .insertInto('show_families')
         .values(part.map((title) => ({ title })))
@@ -685,19 +682,6 @@ function group<T>(lists: Map<number, T[]>, rows: readonly (T & OfShow)[]): void 
   }
 }
 
-function distinct<T>(items: readonly T[]): T[] {
-  return [...new Set(items)];
-}
-
 function seasonKey(showId: number, number: number): string {
   return `${showId} ${number}`;
-}
-
-/** `items` in consecutive parts of at most `size`; none for no items. */
-function chunks<T>(items: readonly T[], size: number): T[][] {
-  const parts: T[][] = [];
-  for (let start = 0; start < items.length; start += size) {
-    parts.push(items.slice(start, start + size));
-  }
-  return parts;
 }

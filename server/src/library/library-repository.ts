@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Database } from '../db/database';
+import { inChunks } from '../db/in-lists';
 import { lockedForUpdate } from '../db/dialect';
 import type { LibraryEntryRow } from './library-entry-row';
 import type { LibraryStatus } from './library-status';
@@ -10,9 +11,6 @@ interface EntryChange {
   status: LibraryStatus;
   at: string;
 }
-
-/** Series ids per `IN` list: far below either engine's limit on parameters. */
-const IDS_PER_QUERY = 5000;
 
 /** Rows per multi-row INSERT (seven values each). */
 const ROWS_PER_INSERT = 1000;
@@ -38,12 +36,12 @@ export class LibraryRepository {
   /** The user's entries of these series, by series id, in one query per few thousand. */
   async findAmong(uid: string, showIds: readonly number[]): Promise<Map<number, LibraryEntryRow>> {
     const found = new Map<number, LibraryEntryRow>();
-    for (let start = 0; start < showIds.length; start += IDS_PER_QUERY) {
+    for (const ids of inChunks(showIds)) {
       const rows = await this.#db.query
         .selectFrom('library_entries')
         .selectAll()
         .where('uid', '=', uid)
-        .where('show_id', 'in', showIds.slice(start, start + IDS_PER_QUERY))
+        .where('show_id', 'in', ids)
         .execute();
       for (const row of rows) found.set(row.show_id, row);
     }

@@ -1,21 +1,9 @@
 import { sql } from 'kysely';
 import type { Database } from '../db/database';
-
-/** Episode ids per `IN` list: far below either engine's limit on parameters. */
-const IDS_PER_QUERY = 5000;
+import { distinct, inChunks } from '../db/in-lists';
 
 /** Rows per multi-row INSERT (three values each). */
 const ROWS_PER_INSERT = 1000;
-
-/** `ids` without repeats, in pieces of at most `size`. */
-function pieces(ids: readonly number[], size: number): number[][] {
-  const unique = [...new Set(ids)];
-  const result: number[][] = [];
-  for (let start = 0; start < unique.length; start += size) {
-    result.push(unique.slice(start, start + size));
-  }
-  return result;
-}
 
 /**
  * All SQL on `watch_marks` and `watch_mark_changes`. Marks belong to episodes, so a linked
@@ -45,7 +33,7 @@ export class WatchMarkRepository {
   /** Which of these episodes the user has watched, in one query per few thousand. */
   async watchedAmong(uid: string, episodeIds: readonly number[]): Promise<Set<number>> {
     const watched = new Set<number>();
-    for (const ids of pieces(episodeIds, IDS_PER_QUERY)) {
+    for (const ids of inChunks(distinct(episodeIds))) {
       const rows = await this.#db.query
         .selectFrom('watch_marks')
         .select('episode_id')
@@ -63,7 +51,7 @@ export class WatchMarkRepository {
    */
   async changedAfter(uid: string, episodeIds: readonly number[], at: string): Promise<Set<number>> {
     const newer = new Set<number>();
-    for (const ids of pieces(episodeIds, IDS_PER_QUERY)) {
+    for (const ids of inChunks(distinct(episodeIds))) {
       const rows = await this.#db.query
         .selectFrom('watch_mark_changes')
         .select('episode_id')
@@ -79,7 +67,7 @@ export class WatchMarkRepository {
   /** Marks the episodes watched, as a change made at `at`. */
   async mark(uid: string, episodeIds: readonly number[], at: string): Promise<void> {
     await this.#db.transaction(async () => {
-      for (const ids of pieces(episodeIds, ROWS_PER_INSERT)) {
+      for (const ids of inChunks(distinct(episodeIds), ROWS_PER_INSERT)) {
         // A second mark keeps the moment of the first.
         await this.#db.query
           .insertInto('watch_marks')
@@ -94,7 +82,7 @@ export class WatchMarkRepository {
   /** Takes the marks back, as a change made at `at`. */
   async unmark(uid: string, episodeIds: readonly number[], at: string): Promise<void> {
     await this.#db.transaction(async () => {
-      for (const ids of pieces(episodeIds, ROWS_PER_INSERT)) {
+      for (const ids of inChunks(distinct(episodeIds), ROWS_PER_INSERT)) {
         await this.#db.query
           .deleteFrom('watch_marks')
           .where('uid', '=', uid)

@@ -1,8 +1,6 @@
 import type { Database } from '../db/database';
 import { lockedForUpdate } from '../db/dialect';
-
-/** Tokens reported gone are deleted this many at a time, within any engine's parameter limit. */
-const FORGET_CHUNK = 5000;
+import { inChunks } from '../db/in-lists';
 
 /** All SQL on `devices`. */
 export class DeviceRepository {
@@ -62,11 +60,8 @@ export class DeviceRepository {
   async forget(tokens: readonly string[]): Promise<void> {
     if (tokens.length === 0) return;
     await this.#db.transaction(async () => {
-      for (let start = 0; start < tokens.length; start += FORGET_CHUNK) {
-        await this.#db.query
-          .deleteFrom('devices')
-          .where('token', 'in', tokens.slice(start, start + FORGET_CHUNK))
-          .execute();
+      for (const part of inChunks(tokens)) {
+        await this.#db.query.deleteFrom('devices').where('token', 'in', part).execute();
       }
     });
   }

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Database } from '../db/database';
+import { distinct, inChunks } from '../db/in-lists';
 import type { RatingSummary } from './rating-summary';
 
 interface TargetSummaryRow {
@@ -22,9 +23,6 @@ const RATING_TABLES: Record<RatedKind, { table: string; column: string }> = {
   season: { table: 'season_ratings', column: 'season_id' },
   episode: { table: 'episode_ratings', column: 'episode_id' },
 };
-
-/** Series ids per `IN` list: far below either engine's limit on parameters. */
-const IDS_PER_QUERY = 5000;
 
 /** The seasons a series lists (numbered 1 and up), resolved to the seasons owning them. */
 const listedSeasons = (showId: number) => sql`
@@ -95,7 +93,7 @@ export class RatingRepository {
     const community = new Map<number, RatingSummary>(
       distinct(showIds).map((id) => [id, { average: null, count: 0 }]),
     );
-    for (const ids of parts([...community.keys()])) {
+    for (const ids of inChunks([...community.keys()])) {
       const { rows } = await sql<TargetSummaryRow>`
         WITH scores AS (
           SELECT show_id, uid, rating AS score FROM show_ratings
@@ -130,7 +128,7 @@ export class RatingRepository {
     showIds: readonly number[],
   ): Promise<Map<number, Map<number, RatingSummary>>> {
     const community = mapsFor(showIds);
-    for (const ids of parts([...community.keys()])) {
+    for (const ids of inChunks([...community.keys()])) {
       // Each listed season once per series, as the `IN` of seasonCommunity has it.
       const { rows } = await sql<TargetSummaryRow & OfShow>`
         SELECT l.show_id AS of_show, r.season_id AS target_id,
@@ -152,7 +150,7 @@ export class RatingRepository {
     showIds: readonly number[],
   ): Promise<Map<number, Map<number, RatingSummary>>> {
     const community = mapsFor(showIds);
-    for (const ids of parts([...community.keys()])) {
+    for (const ids of inChunks([...community.keys()])) {
       const { rows } = await sql<TargetSummaryRow & OfShow>`
         SELECT s.show_id AS of_show, r.episode_id AS target_id,
                avg(r.rating) AS average, count(*) AS count
@@ -188,8 +186,7 @@ export class RatingRepository {
     showIds: readonly number[],
   ): Promise<Map<number, number>> {
     const rated = new Map<number, number>();
-    for (let start = 0; start < showIds.length; start += IDS_PER_QUERY) {
-      const ids = showIds.slice(start, start + IDS_PER_QUERY);
+    for (const ids of inChunks(showIds)) {
       const { rows } = await sql<TargetRatingRow>`
         SELECT target_id, rating FROM (
           SELECT listed.id AS target_id, coalesce(
@@ -237,19 +234,6 @@ export class RatingRepository {
 /** The series a row of a query about many series belongs to. */
 interface OfShow {
   of_show: number;
-}
-
-function distinct(ids: readonly number[]): number[] {
-  return [...new Set(ids)];
-}
-
-/** `ids` in consecutive parts of at most IDS_PER_QUERY; none for no ids. */
-function parts(ids: readonly number[]): number[][] {
-  const answer: number[][] = [];
-  for (let start = 0; start < ids.length; start += IDS_PER_QUERY) {
-    answer.push(ids.slice(start, start + IDS_PER_QUERY));
-  }
-  return answer;
 }
 
 /** A map with an empty map for each distinct id, in their order. */

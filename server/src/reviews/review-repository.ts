@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Database } from '../db/database';
+import { inChunks } from '../db/in-lists';
 import type { ListedReviewRow, OwnedReviewRow, ReplyRow, ReviewOwnerRow } from './review-rows';
 import type { ReviewTarget } from './review-target';
 
@@ -156,9 +157,9 @@ export class ReviewRepository {
   /** These reviews with the series each belongs to, by id; unknown ids are left out. */
   async findWithShowAmong(ids: readonly number[]): Promise<Map<number, OwnedReviewRow>> {
     const found = new Map<number, OwnedReviewRow>();
-    for (let start = 0; start < ids.length; start += IDS_PER_QUERY) {
+    for (const part of inChunks(ids, IDS_PER_QUERY)) {
       const { rows } = await sql<OwnedReviewRow>`
-        ${OWNED} WHERE r.id IN (${sql.join(ids.slice(start, start + IDS_PER_QUERY))})
+        ${OWNED} WHERE r.id IN (${sql.join(part)})
       `.execute(this.#db.query);
       for (const row of rows) found.set(row.id, row);
     }

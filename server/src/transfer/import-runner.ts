@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { AuthenticatedUser } from '../auth/token-verifier';
 import { releaseDay } from '../catalog/release-day';
 import type { Database } from '../db/database';
+import { inChunks } from '../db/in-lists';
 import { lockedForUpdate } from '../db/dialect';
 import type { LibraryStatus } from '../library/library-status';
 import { ensureProfile } from '../users/ensure-profile';
@@ -52,21 +53,13 @@ const INSERT_CHUNK = 500;
 const key = (season: number, episode: number) => `${season}:${episode}`;
 const targetKey = (target: TargetWrite) => `${target.kind}:${target.targetId}`;
 
-function chunked<Item>(items: readonly Item[], size: number): Item[][] {
-  const chunks: Item[][] = [];
-  for (let start = 0; start < items.length; start += size) {
-    chunks.push(items.slice(start, start + size));
-  }
-  return chunks;
-}
-
 /** Writes `items` a chunk at a time; answers how many rows went in (those `insert` returns). */
 async function insertAll<Item>(
   items: readonly Item[],
   insert: (chunk: Item[]) => Promise<readonly unknown[]>,
 ): Promise<number> {
   let inserted = 0;
-  for (const chunk of chunked(items, INSERT_CHUNK)) inserted += (await insert(chunk)).length;
+  for (const chunk of inChunks(items, INSERT_CHUNK)) inserted += (await insert(chunk)).length;
   return inserted;
 }
 
@@ -440,7 +433,7 @@ export class ImportRunner {
     const shows = new Map<number, ShowEpisodes>(
       showIds.map((id) => [id, { episodes: new Map(), seasons: new Map(), released: [] }]),
     );
-    for (const chunk of chunked(showIds, LOOKUP_CHUNK)) {
+    for (const chunk of inChunks(showIds, LOOKUP_CHUNK)) {
       // A season listed under a series of its family has its episodes under its own id.
       const rows = await this.#db.query
         .selectFrom('seasons as s')
@@ -492,7 +485,7 @@ export class ImportRunner {
     if (document.follows.length === 0) return [];
     const known = new Set<string>();
     const wanted = [...new Set(document.follows.map((follow) => follow.uid))];
-    for (const chunk of chunked(wanted, LOOKUP_CHUNK)) {
+    for (const chunk of inChunks(wanted, LOOKUP_CHUNK)) {
       const rows = await this.#db.query
         .selectFrom('users')
         .select('uid')

@@ -1,5 +1,6 @@
 import { sql, type Updateable } from 'kysely';
 import type { Database } from '../db/database';
+import { inChunks } from '../db/in-lists';
 import { lockedForUpdate, nicknameKey, textPosition } from '../db/dialect';
 import type { UsersTable } from '../db/tables';
 import { publicProfileSql } from './profile-visibility';
@@ -45,11 +46,11 @@ export class UserRepository {
   async findAmong(uids: readonly string[]): Promise<Map<string, UserRow>> {
     const found = new Map<string, UserRow>();
     // A few hundred at a time keeps each IN list far below the engines' parameter limits.
-    for (let start = 0; start < uids.length; start += UIDS_PER_QUERY) {
+    for (const part of inChunks(uids, UIDS_PER_QUERY)) {
       const rows = await this.#db.query
         .selectFrom('users')
         .selectAll()
-        .where('uid', 'in', uids.slice(start, start + UIDS_PER_QUERY))
+        .where('uid', 'in', part)
         .execute();
       for (const row of rows) found.set(row.uid, row);
     }
