@@ -1,6 +1,7 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Database } from '../db/database';
 import { lockedForUpdate } from '../db/dialect';
+import type { ActivitiesTable } from '../db/tables';
 import { publicProfileSql } from '../users/profile-visibility';
 import type { ActivityType } from './activity-type';
 
@@ -17,16 +18,7 @@ export interface ActivityWrite {
 }
 
 /** A stored event and why the viewer sees it. */
-export interface FeedRow {
-  id: number;
-  uid: string;
-  type: ActivityType;
-  show_id: number;
-  season_number: number | null;
-  episode_number: number | null;
-  rating: number | null;
-  review_id: number | null;
-  created_at: string;
+export interface FeedRow extends Selectable<ActivitiesTable> {
   source: 'following' | 'recommended';
 }
 
