@@ -1,14 +1,13 @@
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Database } from '../db/database';
-import { openDatabase } from '../db/open-database';
+import { applyMigrations } from '../db/apply-migrations';
 import { RatingRepository } from '../ratings/rating-repository';
 import { TEST_NOW } from '../testing/build-test-app';
-import { administerTestPostgres, TEST_POSTGRES_URL } from '../testing/test-database';
+import { openBareTestDatabase } from '../testing/test-database';
 import { CatalogRepository } from './catalog-repository';
 import { seedDemoCatalog } from './seed/seed-demo-catalog';
 import { ShowDocuments } from './show-documents';
@@ -23,27 +22,14 @@ afterEach(async () => {
  * SQLite, one schema on the test PostgreSQL server.
  */
 async function openTwice(): Promise<[Database, Database]> {
-  if (TEST_POSTGRES_URL === null) {
-    const dir = mkdtempSync(join(tmpdir(), 'quillora-documents-'));
-    cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
-    const path = join(dir, 'catalog.db');
-    const first = await openDatabase(path);
-    cleanups.push(() => first.close());
-    const second = await openDatabase(path);
-    cleanups.push(() => second.close());
-    return [first, second];
-  }
-  const url = TEST_POSTGRES_URL;
-  const schema = `test_${randomBytes(8).toString('hex')}`;
-  await administerTestPostgres(`CREATE SCHEMA ${schema}`);
-  cleanups.push(() => administerTestPostgres(`DROP SCHEMA ${schema} CASCADE`));
-  const open = async () => {
-    const db = await openDatabase({ engine: 'postgres', url, poolSize: 2, schema });
-    cleanups.push(() => db.close());
-    return db;
-  };
-  const first = await open();
-  return [first, await open()];
+  const dir = mkdtempSync(join(tmpdir(), 'quillora-documents-'));
+  cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
+  const first = await openBareTestDatabase(join(dir, 'catalog.db'));
+  cleanups.push(first.dispose);
+  await applyMigrations(first.db);
+  const second = first.reopen();
+  cleanups.push(() => second.close());
+  return [first.db, second];
 }
 
 async function twoConnections() {

@@ -1,14 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { Database } from '../db/database';
-import { connectDatabase, openDatabase } from '../db/open-database';
+import { applyMigrations } from '../db/apply-migrations';
+import { connectDatabase } from '../db/open-database';
 
 /** Which engine tests run on: PostgreSQL when the test script has started one. */
 export const TEST_POSTGRES_URL = process.env['QUILLORA_TEST_POSTGRES_URL'] ?? null;
 
 export interface TestDatabase {
   db: Database;
-  /** Closes the database and removes what the test left behind. */
+  /** Closes the database (a PostgreSQL schema stays until the test server goes). */
   dispose: () => Promise<void>;
 }
 
@@ -19,15 +20,14 @@ export interface TestDatabase {
  * dropping one costs more than the whole test that used it.
  */
 export async function openTestDatabase(): Promise<TestDatabase> {
-  if (TEST_POSTGRES_URL === null) {
-    const db = await openDatabase({ engine: 'sqlite', path: ':memory:' });
-    return { db, dispose: () => db.close() };
+  const { db, dispose } = await openBareTestDatabase();
+  try {
+    await applyMigrations(db);
+  } catch (error) {
+    await dispose();
+    throw error;
   }
-  const url = TEST_POSTGRES_URL;
-  const schema = `test_${randomBytes(8).toString('hex')}`;
-  await administerTestPostgres(`CREATE SCHEMA ${schema}`);
-  const db = await openDatabase({ engine: 'postgres', url, poolSize: 2, schema });
-  return { db, dispose: () => db.close() };
+  return { db, dispose };
 }
 
 /**
