@@ -57,11 +57,37 @@ export function appBuildEnv(settings) {
 }
 
 export async function buildApp(settings, outDir, extraEnv = {}) {
-  const code = await run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: join(root, 'app'),
-    env: { ...appBuildEnv(settings), ...extraEnv },
-  });
-  if (code !== 0) throw new Error(`the app build failed with exit code ${code}`);
+  // Vite refuses a second build in the same checkout while one runs, so stacks started
+  // side by side (two test runs on different ports, a bench) take turns.
+  const release = await takeBuildTurn();
+  try {
+    const code = await run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+      cwd: join(root, 'app'),
+      env: { ...appBuildEnv(settings), ...extraEnv },
+    });
+    if (code !== 0) throw new Error(`the app build failed with exit code ${code}`);
+  } finally {
+    release();
+  }
+}
+
+/** A folder made atomically is the turn; one left by a build that died is taken after 10 min. */
+async function takeBuildTurn() {
+  const lock = join(root, '.local', 'app-build.lock');
+  mkdirSync(join(root, '.local'), { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      return () => rmSync(lock, { recursive: true, force: true });
+    } catch (error) {
+      if (error?.code !== 'EEXIST') throw error;
+      if (Date.now() - statSync(lock, { throwIfNoEntry: false })?.mtimeMs > 600_000) {
+        rmSync(lock, { recursive: true, force: true });
+        continue;
+      }
+      await new Promise((done) => setTimeout(done, 500));
+    }
+  }
 }
 
 /** Starts the Firebase Auth emulator with a config written for these ports. */
