@@ -1,3 +1,4 @@
+import { Subject, type Observable } from 'rxjs';
 import { IdentityError, type Identity } from '../platform/identity';
 import {
   UploadFailure,
@@ -33,6 +34,12 @@ interface PreparedRequest {
 /** What services need of the backend client; tests stand in for it at this seam. */
 export type BackendApi = Pick<ApiClient, 'get' | 'post' | 'put' | 'patch' | 'delete'>;
 
+interface ExchangeAnswer {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
 interface SendOptions {
   /** The answer body is not wanted at all. */
   readonly discardBody?: boolean;
@@ -61,6 +68,13 @@ export class ApiClient {
   readonly #baseUrl: string;
   readonly #identity: Pick<Identity, 'currentUser'>;
   readonly #timeoutMs: number;
+  readonly #sessionRejections = new Subject<void>();
+
+  /**
+   * Fires when the backend refused a request for its token even after the token was fetched
+   * anew: the session cannot be renewed and the user must sign in again.
+   */
+  readonly sessionRejections: Observable<void> = this.#sessionRejections.asObservable();
 
   constructor(options: ApiClientOptions) {
     this.#baseUrl = options.baseUrl;
@@ -101,7 +115,9 @@ export class ApiClient {
 
   /** The answer of a GET as the file it is (an export), not as JSON. */
   async getFile(path: string): Promise<Blob> {
-    const { status, contentType, bytes } = await this.#exchange(await this.#request('GET', path));
+    const { status, contentType, bytes } = await this.#exchangeSigned(
+      await this.#request('GET', path),
+    );
     if (status < 200 || status > 299) {
       throw new ApiException(status, errorMessage(status, bytes, contentType));
     }
@@ -177,12 +193,12 @@ export class ApiClient {
     return request;
   }
 
-  async #token(): Promise<string> {
+  async #token(forceRefresh = false): Promise<string> {
     const user = this.#identity.currentUser();
     let token: string | null = null;
     if (user !== null) {
       try {
-        token = await user.getIdToken();
+        token = await user.getIdToken(forceRefresh);
       } catch (error) {
         if (!(error instanceof IdentityError)) throw error;
         if (error.code === 'network-request-failed') {
@@ -201,7 +217,24 @@ export class ApiClient {
   }
 
   async #send(request: PreparedRequest, options: SendOptions = {}): Promise<JsonValue> {
-    return this.#settle(await this.#exchange(request), options);
+    return this.#settle(await this.#exchangeSigned(request), options);
+  }
+
+  /**
+   * A signed request the backend refuses with 401 is sent once more with a token fetched anew:
+   * the kept one may have been revoked (a password change) or have just expired. The backend
+   * refuses before the route runs, so sending a write again cannot apply it twice.
+   */
+  async #exchangeSigned(request: PreparedRequest): Promise<ExchangeAnswer> {
+    const answer = await this.#exchange(request);
+    if (answer.status !== 401 || request.headers['Authorization'] === undefined) return answer;
+    const token = await this.#token(true);
+    const retried = await this.#exchange({
+      ...request,
+      headers: { ...request.headers, Authorization: `Bearer ${token}` },
+    });
+    if (retried.status === 401) this.#sessionRejections.next();
+    return retried;
   }
 
   #settle(
@@ -226,9 +259,7 @@ export class ApiClient {
   }
 
   /** Sends the request and reads the whole answer, all within the time-out. */
-  async #exchange(
-    request: PreparedRequest,
-  ): Promise<{ status: number; contentType: string | null; bytes: Uint8Array }> {
+  async #exchange(request: PreparedRequest): Promise<ExchangeAnswer> {
     let phase: ExchangePhase = 'connect';
     const transfer = (async () => {
       const response = await fetch(request.url, {
