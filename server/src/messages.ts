@@ -7,6 +7,7 @@ export const messages = {
   signInRequired: 'Требуется вход в приложение.',
   sessionInvalid: 'Сессия недействительна или истекла. Войдите в приложение снова.',
   identityUnavailable: 'Сервер временно недоступен. Попробуйте позже.',
+  databaseUnavailable: 'Сервис временно недоступен. Попробуйте ещё раз через минуту.',
   resourceNotFound: 'Ресурс не найден.',
   userNotFound: 'Пользователь не найден.',
   fileNotFound: 'Файл не найден.',
