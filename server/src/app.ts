@@ -284,7 +284,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         guardTokenVerifier(options.tokenVerifier, options.tokenChecks ?? DEFAULT_TOKEN_CHECKS),
       );
       installErrorReplies(v1);
-      await v1.register(healthRoutes);
+      await v1.register(healthRoutes, { db });
       await v1.register(mediaRoutes, context);
       await v1.register(meProfileRoutes, context);
       await v1.register(avatarsRoutes, context);

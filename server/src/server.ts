@@ -69,6 +69,12 @@ const app = await buildApp({
   calendarFeeds: { publicOrigin: config.publicOrigin, siteOrigin: config.siteOrigin },
 });
 
+// PostgreSQL may end connections at any time (a restart, a fail-over, an idle time-out);
+// the pool replaces them, and requests meanwhile answer 503.
+db.onConnectionError((error) =>
+  app.log.warn({ reason: error.message }, 'A database connection was lost; opening new ones'),
+);
+
 if (seeded) app.log.info('Filled the empty catalog with the demo series');
 if (collectionsSeeded) app.log.info('Added the demo collections');
 if (communitySeeded) app.log.info('Added the demo users');

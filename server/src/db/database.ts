@@ -16,6 +16,9 @@ export class Database {
   readonly #root: Kysely<Tables>;
   readonly #current = new AsyncLocalStorage<Kysely<Tables>>();
   readonly #execScript: ((script: string) => void) | null;
+  readonly #connectionErrorListeners = new Set<(error: Error) => void>();
+  /** The last check of the server and when it was made, or the check being made now. */
+  #reachable: { at: number; answer: Promise<boolean> } | null = null;
 
   /**
    * `execScript` runs a script of several statements on the SQLite connection itself,
@@ -81,7 +84,62 @@ export class Database {
     this.#execScript(script);
   }
 
+  /**
+   * Whether the database answers now. SQLite is a file of this process and always does; a
+   * PostgreSQL server is asked (`SELECT 1`, at most `REACHABLE_TIMEOUT_MS`), and the answer
+   * is reused for a second, so that a monitor polling often does not become load.
+   */
+  async reachable(): Promise<boolean> {
+    if (this.engine === 'sqlite') return true;
+    const now = Date.now();
+    if (this.#reachable !== null && now - this.#reachable.at < REACHABLE_KEPT_MS) {
+      return this.#reachable.answer;
+    }
+    const answer = this.#askServer();
+    this.#reachable = { at: now, answer };
+    return answer;
+  }
+
+  async #askServer(): Promise<boolean> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), REACHABLE_TIMEOUT_MS);
+    });
+    const asked = sql`SELECT 1`.execute(this.#root).then(
+      () => true,
+      () => false,
+    );
+    try {
+      return await Promise.race([asked, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Hears of connections that failed outside any query (an idle connection the server
+   * ended, a restart, a fail-over). The failed connection is dropped and the next query
+   * opens a new one; listeners only log it. Answers the way to stop listening.
+   */
+  onConnectionError(listener: (error: Error) => void): () => void {
+    this.#connectionErrorListeners.add(listener);
+    return () => this.#connectionErrorListeners.delete(listener);
+  }
+
+  /** For the engine's opener: a connection failed while no query was waiting on it. */
+  reportConnectionError(error: Error): void {
+    // The next check asks the server again instead of repeating an answer from before.
+    this.#reachable = null;
+    for (const listener of this.#connectionErrorListeners) listener(error);
+  }
+
   async close(): Promise<void> {
     await this.#root.destroy();
   }
 }
+
+/** How long `reachable` waits for the server's answer. */
+const REACHABLE_TIMEOUT_MS = 2_000;
+
+/** How long one answer of `reachable` stands. */
+const REACHABLE_KEPT_MS = 1_000;

@@ -110,8 +110,31 @@ function openPostgres(where: Extract<DatabaseLocation, { engine: 'postgres' }>):
   const pool = new pg.Pool({
     connectionString: where.url,
     max: where.poolSize,
+    // A server that is down refuses at once; one that cannot be reached at all (a host
+    // gone from the network) would otherwise keep each request waiting for the system's
+    // TCP time-out. Also bounds the wait for a free connection of a busy pool.
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    // Lets the system notice a peer that vanished without closing the connection.
+    keepAlive: true,
     types: { getTypeParser: typeParser as typeof pg.types.getTypeParser },
     ...(where.schema === undefined ? {} : { options: `-c search_path=${where.schema}` }),
   });
-  return new Database('postgres', new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }));
+  const db = new Database(
+    'postgres',
+    new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }),
+  );
+  // A connection the server ends (a restart, a fail-over, pg_terminate_backend) emits
+  // 'error' on its client, and an idle one on the pool as well; an 'error' event nobody
+  // listens to ends the whole process. The pool drops such a client by itself (it is no
+  // longer queryable) and opens a new one for the next query; a query that was running on
+  // it fails on its own and is answered 503 (see isDatabaseUnavailable).
+  pool.on('connect', (client) => {
+    client.on('error', (error) => db.reportConnectionError(error));
+  });
+  // The pool passes on the errors of its idle clients, which the listener above has heard.
+  pool.on('error', () => undefined);
+  return db;
 }
+
+/** How long opening a connection to PostgreSQL (or waiting for a free one) may take. */
+const CONNECT_TIMEOUT_MS = 5_000;

@@ -78,7 +78,7 @@ describe('authentication', () => {
     const { app } = await start();
     const response = await app.inject({ method, url: '/v1/health' });
     expect(response.statusCode).toBe(200);
-    if (method === 'GET') expect(response.json()).toEqual({ status: 'ok' });
+    if (method === 'GET') expect(response.json()).toEqual({ status: 'ok', database: 'ok' });
   });
 
   it('hides unknown /v1 paths from anonymous callers but not from signed-in ones', async () => {

@@ -5,6 +5,7 @@ import type {
   FastifyRequest,
   FastifySchemaValidationError,
 } from 'fastify';
+import { isDatabaseUnavailable } from '../db/database-unavailable';
 import { HttpError } from '../http-errors';
 import { messages } from '../messages';
 
@@ -41,7 +42,10 @@ export function sendErrorReply(
   reply: FastifyReply,
 ): FastifyReply {
   const { statusCode, detail } = describe(error);
-  if (statusCode >= 500) {
+  if (statusCode === 503 && isDatabaseUnavailable(error)) {
+    // Every request fails alike while the database is away: one short line each, no stack.
+    request.log.warn({ reason: errorMessage(error) }, 'Database unavailable');
+  } else if (statusCode >= 500) {
     request.log.error({ err: error }, 'Request failed');
   } else if (!(error instanceof HttpError)) {
     request.log.info({ statusCode, code: fastifyCode(error) }, 'Request rejected');
@@ -51,6 +55,9 @@ export function sendErrorReply(
 
 function describe(error: unknown): ErrorReply {
   if (error instanceof HttpError) return { statusCode: error.statusCode, detail: error.detail };
+  // Down, restarting, failing over: the client may try again shortly.
+  if (isDatabaseUnavailable(error))
+    return { statusCode: 503, detail: messages.databaseUnavailable };
   if (!isFastifyError(error)) return internal;
 
   if (error.validation !== undefined) {
@@ -75,6 +82,10 @@ function describe(error: unknown): ErrorReply {
   const statusCode = error.statusCode ?? 500;
   if (statusCode >= 400 && statusCode < 500) return { statusCode, detail: messages.badRequest };
   return internal;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 const internal: ErrorReply = { statusCode: 500, detail: messages.internalError };
