@@ -49,6 +49,7 @@ export function createQuilloraServices(input: QuilloraServicesInput): ServiceReg
           api: lookup.get(ApiClient),
           vk: new VkAuthService(platform.vkIdChannel),
           google: platform.googleSignIn,
+          sessionRejections: lookup.get(ApiClient).sessionRejections,
         }),
     )
     .register(ActivityService, (lookup) => new ActivityService(lookup.get(ApiClient)))

@@ -89,4 +89,42 @@ describe('FirebaseIdentity against the Auth emulator', () => {
     expect((error as IdentityError).code).toBe(code);
     expect((error as IdentityError).serviceCode).toBe(`auth/${code}`);
   });
+
+  it('keeps the session valid across a password change', async () => {
+    const email = uniqueEmail();
+    await identity.createUserWithEmailAndPassword(email, 'old-password');
+    // The change revokes sign-ins older than itself, to the second.
+    await new Promise((resolve) => setTimeout(resolve, 1_100));
+
+    await identity.currentUser()?.updatePassword('new-password');
+
+    const token = (await identity.currentUser()?.getIdToken()) ?? '';
+    const refreshed = (await identity.currentUser()?.getIdToken(true)) ?? '';
+    const validSince = await accountValidSince(token);
+    expect(validSince).toBeGreaterThan(0);
+    for (const idToken of [token, refreshed]) {
+      expect(claims(idToken)['auth_time']).toBeGreaterThanOrEqual(validSince);
+    }
+    await identity.signOut();
+    await expect(identity.signInWithEmailAndPassword(email, 'new-password')).resolves.toBeTruthy();
+  });
 });
+
+function claims(idToken: string): Record<string, number> {
+  const payload = idToken.split('.')[1] ?? '';
+  return JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, number>;
+}
+
+/** The account's "tokens valid since" (Unix seconds), as the backend's revocation check reads it. */
+async function accountValidSince(idToken: string): Promise<number> {
+  const response = await fetch(
+    `http://${emulatorHost ?? ''}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-test-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ idToken }),
+    },
+  );
+  const body = (await response.json()) as { users?: { validSince?: string }[] };
+  return Number(body.users?.[0]?.validSince ?? '0');
+}

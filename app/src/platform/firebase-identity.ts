@@ -3,11 +3,13 @@ import {
   GoogleAuthProvider,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  EmailAuthProvider,
   initializeAuth,
   inMemoryPersistence,
   browserLocalPersistence,
   indexedDBLocalPersistence,
   onAuthStateChanged,
+  reauthenticateWithCredential,
   sendPasswordResetEmail,
   signInWithCredential,
   signInWithCustomToken,
@@ -93,9 +95,21 @@ function wrapUser(user: User): IdentityUser {
     uid: user.uid,
     email: user.email,
     providerIds: user.providerData.map((info) => info.providerId),
-    getIdToken: () => translated(user.getIdToken()),
-    updatePassword: (newPassword) => translated(updatePassword(user, newPassword)),
+    getIdToken: (forceRefresh) => translated(user.getIdToken(forceRefresh === true)),
+    updatePassword: (newPassword) => translated(changePassword(user, newPassword)),
   };
+}
+
+/**
+ * A password change revokes every token issued to a sign-in older than the change; the
+ * backend checks for that (the Auth emulator's tokens always are checked), and refreshing
+ * keeps the old sign-in time. Signing this session in again with the new password gives it
+ * tokens that outlive the change, so the user who changed the password stays signed in.
+ */
+async function changePassword(user: User, newPassword: string): Promise<void> {
+  await updatePassword(user, newPassword);
+  if (user.email === null) return;
+  await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, newPassword));
 }
 
 async function signedIn(operation: Promise<{ user: User }>): Promise<IdentityUser> {

@@ -6,8 +6,15 @@ export interface IdentityUser {
   readonly email: string | null;
   /** Provider ids of the user's sign-in methods ("password", "google.com", ...). */
   readonly providerIds: readonly string[];
-  /** The current ID token; the identity service renews an expired one by itself. */
-  getIdToken(): Promise<string>;
+  /**
+   * The current ID token; the identity service renews an expired one by itself. With
+   * `forceRefresh` a new token is fetched even when the kept one has not expired yet.
+   */
+  getIdToken(forceRefresh?: boolean): Promise<string>;
+  /**
+   * Changes the password and keeps this session signed in: the session is renewed with the
+   * new password, so its tokens stay valid where the change revokes every older sign-in.
+   */
   updatePassword(newPassword: string): Promise<void>;
 }
 

@@ -8,6 +8,8 @@ import { debugLog } from '../utils/debug-log';
 
 const lastSeenWindowMs = 5 * 60_000;
 const authStateRetryMs = 3_000;
+/** Shown on the login screen when the backend no longer accepts the session. */
+export const sessionEndedNotice = 'Сеанс входа истёк. Войдите снова.';
 
 /**
  * The session every screen reads: the signed-in user, the user's profile (polled while
@@ -27,6 +29,9 @@ export class AuthProvider extends ChangeNotifier {
   #profile: UserProfile | null = null;
   #lastSeenUid: string | null = null;
   #lastSeenAt: number | null = null;
+  #sessionNotice: string | null = null;
+  #endingSession = false;
+  readonly #sessionRejections: Subscription;
 
   constructor(service: AuthService, lifecycle: AppLifecycle, now: () => Date = () => new Date()) {
     super();
@@ -35,6 +40,7 @@ export class AuthProvider extends ChangeNotifier {
     this.#user = service.getCurrentUser();
     this.#stopLifecycle = lifecycle.onResume(() => this.didChangeAppLifecycleState('resumed'));
     const restored = this.#user;
+    this.#sessionRejections = service.sessionRejections().subscribe(() => this.#endSession());
     this.#followAuthState();
     if (restored !== null && this.#profileSubscription === null) {
       this.#updateProfileSubscription(restored.uid);
@@ -52,6 +58,11 @@ export class AuthProvider extends ChangeNotifier {
 
   get isLoading(): boolean {
     return this.#isLoading;
+  }
+
+  /** Why the last session ended without the user signing out, for the login screen; or null. */
+  get sessionNotice(): string | null {
+    return this.#sessionNotice;
   }
 
   loginWithEmail(email: string, password: string): Promise<void> {
@@ -120,6 +131,7 @@ export class AuthProvider extends ChangeNotifier {
   override dispose(): void {
     this.#disposed = true;
     this.#stopLifecycle();
+    this.#sessionRejections.unsubscribe();
     this.#authStateSubscription?.unsubscribe();
     this.#authStateSubscription = null;
     if (this.#authStateRetry !== null) clearTimeout(this.#authStateRetry);
@@ -153,7 +165,28 @@ export class AuthProvider extends ChangeNotifier {
     });
   }
 
+  /**
+   * The backend refused the session even with a fresh token (say the password was changed
+   * elsewhere): sign out, so the login screen comes up with the reason instead of every screen
+   * sitting in load errors.
+   */
+  #endSession(): void {
+    if (this.#user === null || this.#endingSession || this.#disposed) return;
+    this.#endingSession = true;
+    this.#sessionNotice = sessionEndedNotice;
+    this.#service
+      .signOut()
+      .catch((error: unknown) => debugLog('Не удалось завершить недействительный вход: ', error))
+      .finally(() => {
+        this.#endingSession = false;
+        if (this.#disposed) return;
+        this.#user = null;
+        this.#updateProfileSubscription(null);
+      });
+  }
+
   async #busy(operation: () => Promise<IdentityUser | null>): Promise<void> {
+    this.#sessionNotice = null;
     this.#setLoading(true);
     let user: IdentityUser | null;
     try {

@@ -1,4 +1,4 @@
-import { Observable, share } from 'rxjs';
+import { EMPTY, Observable, share } from 'rxjs';
 import { UserProfile } from '../models/user-profile';
 import type { GoogleSignIn } from '../platform/google-sign-in';
 import type { Identity, IdentityUser } from '../platform/identity';
@@ -17,6 +17,8 @@ export interface AuthServiceDependencies {
   readonly google: GoogleSignIn;
   /** Profile poll period; 15 s. */
   readonly profilePollMs?: number;
+  /** The backend client's reports of a session it refuses even with a fresh token. */
+  readonly sessionRejections?: Observable<void>;
 }
 
 const defaultProfilePollMs = 15_000;
@@ -31,6 +33,7 @@ export class AuthService {
   readonly #vk: VkAuthService;
   readonly #google: GoogleSignIn;
   readonly #profilePollMs: number;
+  readonly #sessionRejections: Observable<void>;
 
   constructor(dependencies: AuthServiceDependencies) {
     this.#identity = dependencies.identity;
@@ -38,6 +41,12 @@ export class AuthService {
     this.#vk = dependencies.vk;
     this.#google = dependencies.google;
     this.#profilePollMs = dependencies.profilePollMs ?? defaultProfilePollMs;
+    this.#sessionRejections = dependencies.sessionRejections ?? EMPTY;
+  }
+
+  /** Fires when the backend refuses the session even with a freshly fetched token. */
+  sessionRejections(): Observable<void> {
+    return this.#sessionRejections;
   }
 
   signInWithEmail(email: string, password: string): Promise<IdentityUser | null> {

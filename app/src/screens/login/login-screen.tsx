@@ -157,6 +157,11 @@ export function LoginScreen({ urlOpener, siteOrigin }: LoginScreenProps) {
         {showsSignInTitle && (
           <p className="login-screen__subtitle">Ваши списки и прогресс просмотра</p>
         )}
+        {auth.sessionNotice !== null && (
+          <p className="login-screen__notice" role="status">
+            {auth.sessionNotice}
+          </p>
+        )}
 
         <IonSegment
           className="login-screen__tabs"

@@ -1,0 +1,78 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { GoogleSignIn } from '../platform/google-sign-in';
+import { AuthService } from '../services/auth-service';
+import { VkAuthService } from '../services/vk-auth-service';
+import { FakeBackend } from '../testing/fake-backend';
+import { FakeIdentity } from '../testing/fake-identity';
+import { AuthProvider, sessionEndedNotice } from './auth-provider';
+
+const google: GoogleSignIn = {
+  initialize: () => Promise.resolve(),
+  authenticate: () => Promise.resolve('{"sub":"g"}'),
+  signOut: () => Promise.resolve(),
+};
+
+let identity: FakeIdentity;
+let rejections: Subject<void>;
+let auth: AuthProvider;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  identity = new FakeIdentity(FakeIdentity.user('anna'));
+  rejections = new Subject();
+  const backend = new FakeBackend()
+    .on('GET /me/profile', { uid: 'anna' })
+    .on('GET /users/anna', { name: 'Анна', nickname: 'anna' });
+  const service = new AuthService({
+    identity,
+    api: backend,
+    vk: new VkAuthService({ invoke: () => Promise.resolve('') }),
+    google,
+    sessionRejections: rejections,
+  });
+  auth = new AuthProvider(service, { onResume: () => () => undefined });
+});
+
+afterEach(() => {
+  auth.dispose();
+  vi.useRealTimers();
+});
+
+describe('AuthProvider when the backend refuses the session', () => {
+  it('signs out once and tells the login screen why', async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    expect(auth.user?.uid).toBe('anna');
+    expect(auth.sessionNotice).toBeNull();
+
+    rejections.next();
+    rejections.next();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(auth.user).toBeNull();
+    expect(auth.profile).toBeNull();
+    expect(identity.currentUser()).toBeNull();
+    expect(auth.sessionNotice).toBe(sessionEndedNotice);
+  });
+
+  it('drops the notice with the next sign-in', async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    rejections.next();
+    await vi.advanceTimersByTimeAsync(0);
+
+    await auth.loginWithEmail('anna@example.test', 'secret-1');
+
+    expect(auth.user?.uid).toBe('anna');
+    expect(auth.sessionNotice).toBeNull();
+  });
+
+  it('ignores a refusal while nobody is signed in', async () => {
+    identity.emit(null);
+    await vi.advanceTimersByTimeAsync(0);
+
+    rejections.next();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(auth.sessionNotice).toBeNull();
+  });
+});
