@@ -149,6 +149,10 @@ describe('watch marks sent late', () => {
     ['a date without a time', '2025-06-16', 422, messages.invalidField('markedAt')],
     ['a time without a zone', '2025-06-16T08:00:00', 422, messages.invalidField('markedAt')],
     ['no date at all', 'вчера', 422, messages.invalidField('markedAt')],
+    ['a day the month lacks', '2025-02-30T08:00:00Z', 422, messages.invalidField('markedAt')],
+    ['hour 24', '2025-06-15T24:00:00Z', 422, messages.invalidField('markedAt')],
+    ['year 0000', '0000-01-01T00:00:00Z', 422, messages.invalidField('markedAt')],
+    ['a bare number', '1', 422, messages.invalidField('markedAt')],
   ])('refuses a mark time of %s', async (_case, markedAt, statusCode, detail) => {
     const anna = await start();
     const response = await anna.put(episodeUrl(1), { watched: true, markedAt });

@@ -9,6 +9,7 @@ import { unprocessable } from '../http-errors';
 import { seasonStateJson } from '../library/season-state-json';
 import { SeasonStateSchema } from '../library/season-state-schema';
 import { messages } from '../messages';
+import { readInstant } from '../time/strict-time';
 import type { RouteContext } from './route-context';
 import { EpisodeNumberParam, SeasonNumberParam, ShowIdParam } from './typed-params';
 
@@ -24,14 +25,14 @@ const WatchedBody = Type.Object({
 /** Clocks of phones drift; a mark further ahead than this is not believed. */
 const MAX_CLOCK_AHEAD_MS = 5 * 60 * 1000;
 
-/** An instant with a date, a time and a zone ("Z" or an offset). */
-const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})$/;
-
-/** When the mark was made: `markedAt`, or `at` without one. Refuses texts and future times. */
+/**
+ * When the mark was made: `markedAt`, or `at` without one. Refuses what is no real instant
+ * with a date, a time and a zone, and times ahead of the clock.
+ */
 function markTime(markedAt: string | undefined, at: Date): Date {
   if (markedAt === undefined) return at;
-  const time = INSTANT.test(markedAt) ? Date.parse(markedAt) : Number.NaN;
-  if (Number.isNaN(time)) throw unprocessable(messages.invalidField('markedAt'));
+  const time = readInstant(markedAt);
+  if (time === null) throw unprocessable(messages.invalidField('markedAt'));
   if (time - at.getTime() > MAX_CLOCK_AHEAD_MS) throw unprocessable(messages.markedInFuture);
   return new Date(time);
 }

@@ -1,3 +1,4 @@
+import { readFileTime } from '../time/strict-time';
 import { transferMessages as t } from './transfer-messages';
 
 /** Why one record of a file cannot be read; the reader adds where it is. */
@@ -114,15 +115,10 @@ export class RecordFields {
   }
 }
 
-/** A date-time without a zone ("2021-03-04 18:22:10", as spreadsheets write it) is read as UTC. */
-const ZONELESS = /^\d{4}-\d{2}-\d{2}(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/;
-
-/** An ISO instant of a date or date-time text, or null when it is none. */
+/**
+ * An ISO instant of a date or date-time text, or null when it is no real date: a time
+ * without a zone ("2021-03-04 18:22:10", as spreadsheets write it) is read as UTC.
+ */
 export function parseTime(text: string): string | null {
-  const trimmed = text.trim();
-  const iso = ZONELESS.test(trimmed)
-    ? `${trimmed.replace(' ', 'T')}${trimmed.length === 10 ? 'T00:00:00' : ''}Z`
-    : trimmed;
-  const ms = Date.parse(iso);
-  return Number.isNaN(ms) ? null : new Date(ms).toISOString();
+  return readFileTime(text);
 }
