@@ -75,9 +75,9 @@ describe('AuthProvider', () => {
     expect(backend.count('GET /users/anna')).toBe(1);
     expect(backend.count('GET /me/profile')).toBe(1);
 
-    // The first auth-state event restarts the profile stream but sends no second ping.
+    // The first auth-state event, for the same user, asks for neither again.
     await vi.advanceTimersByTimeAsync(0);
-    expect(backend.count('GET /users/anna')).toBe(2);
+    expect(backend.count('GET /users/anna')).toBe(1);
     expect(backend.count('GET /me/profile')).toBe(1);
     expect(auth.profile?.nickname).toBe('anna');
   });
@@ -117,7 +117,8 @@ describe('AuthProvider', () => {
     expect(auth.profile).toBeNull();
     // Each poll's "no profile" is a result that listeners hear, like a profile would be.
     expect(notifications()).toBe(before + 2);
-    expect(backend.count('GET /users/anna')).toBe(4);
+    // The load at start and one every 15 s.
+    expect(backend.count('GET /users/anna')).toBe(3);
   });
 
   it('marks itself busy during sign-in and always clears it, also on failure', async () => {
@@ -159,7 +160,7 @@ describe('AuthProvider', () => {
       throw serverUnavailable();
     });
     await vi.advanceTimersByTimeAsync(45_000);
-    expect(backend.count('GET /users/anna')).toBe(5);
+    expect(backend.count('GET /users/anna')).toBe(4);
     expect([auth.user?.uid, auth.profile?.nickname]).toEqual(['anna', 'anna']);
     expect(debugLog).toHaveBeenCalledWith('Не удалось обновить профиль: ', expect.anything());
   });

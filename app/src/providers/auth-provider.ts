@@ -24,6 +24,7 @@ export class AuthProvider extends ChangeNotifier {
   #disposed = false;
   readonly #stopLifecycle: () => void;
   #profileSubscription: Subscription | null = null;
+  #profileUid: string | null = null;
   #isLoading = false;
   #user: IdentityUser | null;
   #profile: UserProfile | null = null;
@@ -149,7 +150,10 @@ export class AuthProvider extends ChangeNotifier {
     this.#authStateSubscription = this.#service.authStateChanges().subscribe({
       next: (user) => {
         this.#user = user;
-        this.#updateProfileSubscription(user?.uid ?? null);
+        // The same user again (the first event after a restored start) keeps the running
+        // profile stream: starting it over would ask for the same profile twice at once.
+        const uid = user?.uid ?? null;
+        if (uid !== this.#profileUid) this.#updateProfileSubscription(uid);
         if (user !== null) this.#recordLastSeen(user.uid);
         this.notifyListeners();
       },
@@ -205,10 +209,11 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Every auth event restarts the profile stream: an immediate load and a fresh cycle. */
+  /** A new user starts the profile stream over: an immediate load and a fresh cycle. */
   #updateProfileSubscription(uid: string | null): void {
     this.#profileSubscription?.unsubscribe();
     this.#profileSubscription = null;
+    this.#profileUid = uid;
     if (uid === null) {
       this.#profile = null;
       this.notifyListeners();
