@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { IdentityUser } from '../platform/identity';
+import { IdentityError, type IdentityUser } from '../platform/identity';
 import { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
 
@@ -114,5 +114,28 @@ describe('ApiClient with a refused token', () => {
 
     expect(seen.map((r) => r.authorization)).toEqual(['Bearer kept', 'Bearer kept']);
     expect(refreshes()).toBe(0);
+  });
+});
+
+describe('ApiClient when the identity service refuses to renew the session', () => {
+  it('reports the session after a 401 whose token cannot be fetched anew', async () => {
+    const user: IdentityUser = {
+      uid: 'user-1',
+      email: null,
+      providerIds: [],
+      getIdToken: (forceRefresh) =>
+        forceRefresh === true
+          ? Promise.reject(new IdentityError('auth/user-token-expired', 'expired'))
+          : Promise.resolve('revoked'),
+      updatePassword: () => Promise.resolve(),
+    };
+    const api = new ApiClient({ baseUrl, identity: { currentUser: () => user } });
+    let rejected = 0;
+    api.sessionRejections.subscribe(() => (rejected += 1));
+
+    await expect(api.get('/me/profile')).rejects.toMatchObject({ statusCode: 401 });
+
+    expect(seen).toHaveLength(1);
+    expect(rejected).toBe(1);
   });
 });

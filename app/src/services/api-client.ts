@@ -228,7 +228,16 @@ export class ApiClient {
   async #exchangeSigned(request: PreparedRequest): Promise<ExchangeAnswer> {
     const answer = await this.#exchange(request);
     if (answer.status !== 401 || request.headers['Authorization'] === undefined) return answer;
-    const token = await this.#token(true);
+    let token: string;
+    try {
+      token = await this.#token(true);
+    } catch (error) {
+      // The identity service itself refused to renew the session.
+      if (error instanceof ApiException && error.statusCode === 401) {
+        this.#sessionRejections.next();
+      }
+      throw error;
+    }
     const retried = await this.#exchange({
       ...request,
       headers: { ...request.headers, Authorization: `Bearer ${token}` },
