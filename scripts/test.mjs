@@ -2,8 +2,9 @@
 // so it can run next to `npm start`. Installs what is missing first.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { postgresBinDir, startPostgres } from './lib/postgres.mjs';
+import { startPostgres } from './lib/postgres.mjs';
 import { run, stopAll } from './lib/processes.mjs';
+import { ensureSystemPackages, testNeeds } from './lib/system-packages.mjs';
 import {
   buildApp,
   ensureInstalled,
@@ -32,13 +33,14 @@ const suites = (process.env.QUILLORA_TEST_SUITES ?? 'app,server,server-postgres,
   .split(',')
   .filter(Boolean);
 const postgresPort = Number(process.env.QUILLORA_TEST_POSTGRES_PORT ?? 5499);
-// CI must not pass without the PostgreSQL run; elsewhere a machine without PostgreSQL
-// skips it with a note.
-const postgresRequired = process.env.QUILLORA_TEST_REQUIRE_POSTGRES === '1';
+// Chromium, D-Bus, PostgreSQL…: installed now when possible, else the run stops here.
+ensureSystemPackages(testNeeds(suites), '`npm test`');
 // QUILLORA_TEST_FILES (e.g. "show-page") narrows the suites to test files whose path contains it.
 const fileFilters = (process.env.QUILLORA_TEST_FILES ?? '').split(',').filter(Boolean);
 const partial = process.env.QUILLORA_TEST_SUITES !== undefined || fileFilters.length > 0;
-const totals = { passed: 0, failed: 0, skipped: 0 };
+// `failed` counts failed tests and the files that failed without any failed test (one that
+// could not run at all, or whose hooks failed), so the total never reads 0 after a failure.
+const totals = { passed: 0, failed: 0, skipped: 0, brokenFiles: 0 };
 const problems = [];
 const failures = [];
 
@@ -46,6 +48,7 @@ async function runSuite(suite, env) {
   const workspace = suite === 'server-postgres' ? 'server' : suite;
   const report = join(workDir, `${suite}-report.json`);
   rmSync(report, { force: true });
+  const failedBefore = totals.failed;
   console.log(`\n=== ${suite} ===`);
   const code = await run(
     join(root, 'node_modules', '.bin', 'vitest'),
@@ -63,14 +66,20 @@ async function runSuite(suite, env) {
         if (test.status === 'failed')
           failures.push(`${suite}: ${relative(root, file.name)} › ${test.fullName}`);
       }
-      if ((file.assertionResults ?? []).length === 0 && file.status === 'failed') {
+      const tests = file.assertionResults ?? [];
+      if (file.status === 'failed' && !tests.some((test) => test.status === 'failed')) {
+        totals.failed += 1;
+        totals.brokenFiles += 1;
         failures.push(
           `${suite}: ${relative(root, file.name)} (${(file.message ?? '').split('\n')[0]})`,
         );
       }
     }
   }
-  if (code !== 0) problems.push(`${suite} tests (exit code ${code})`);
+  // A failing exit without failures in the report (a crash, a missing report) is named too.
+  if (code !== 0 && totals.failed === failedBefore) {
+    problems.push(`${suite} tests (exit code ${code})`);
+  }
 }
 
 let exitCode = 1;
@@ -98,8 +107,6 @@ try {
   for (const suite of suites) {
     if (suite !== 'server-postgres') {
       await runSuite(suite, env);
-    } else if (postgresBinDir() === null && !postgresRequired) {
-      console.log('\n=== server-postgres: skipped, PostgreSQL is not installed ===');
     } else {
       const url = await startPostgres({ port: postgresPort });
       await runSuite(suite, { ...env, QUILLORA_TEST_POSTGRES_URL: url });
@@ -121,5 +128,10 @@ try {
 console.log('');
 for (const failure of failures) console.log(`FAILED TEST: ${failure}`);
 for (const problem of problems) console.log(`FAILED: ${problem}`);
-console.log(`Tests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+const broken =
+  totals.brokenFiles === 0 ? '' : ` (${totals.brokenFiles} of them files that did not run)`;
+const other = problems.length === 0 ? '' : `; ${problems.length} other failures above`;
+console.log(
+  `Tests: ${totals.passed} passed, ${totals.failed} failed${broken}, ${totals.skipped} skipped${other}`,
+);
 process.exit(exitCode);

@@ -73,7 +73,7 @@ describe.each(['light', 'dark'] as const)('axe in the %s theme', (colorScheme) =
     await page.getByRole('heading', { name: 'Создать аккаунт' }).waitFor();
     await expectNoSeriousViolations(page);
 
-    await page.getByRole('button', { name: 'Войти', exact: true }).tap();
+    await modeSwitch(page, 'Войти').tap();
     await page.getByRole('button', { name: 'Забыли пароль?' }).tap();
     await page.getByRole('heading', { name: 'Восстановление пароля' }).waitFor();
     await expectNoSeriousViolations(page, { include: 'ion-modal.quillora-dialog' });
@@ -129,9 +129,9 @@ describe('the login screen for touch and assistive technology', () => {
     await expectTapArea(page.getByRole('button', { name: 'Создать', exact: true }));
     await page.getByRole('button', { name: 'Создать', exact: true }).tap();
     await page.getByRole('heading', { name: 'Создать аккаунт' }).waitFor();
-    await expectTapArea(page.getByRole('button', { name: 'Войти', exact: true }));
+    await expectTapArea(modeSwitch(page, 'Войти'));
 
-    await page.getByRole('button', { name: 'Войти', exact: true }).tap();
+    await modeSwitch(page, 'Войти').tap();
     await page.getByRole('button', { name: 'Забыли пароль?' }).tap();
     const dialog = page.locator('ion-modal.quillora-dialog');
     await dialog.getByRole('heading', { name: 'Восстановление пароля' }).waitFor();
@@ -198,6 +198,15 @@ const square: Offsets = [-23, 0, 23].flatMap((x) => [-23, 0, 23].map((y) => [x, 
 const aboveAndAcross: Offsets = square.filter(([, y]) => y <= 0);
 const belowAndAcross: Offsets = square.filter(([, y]) => y >= 0);
 const shiftedDown = (by: number): Offsets => square.map(([x, y]) => [x, y + by] as const);
+
+/**
+ * The button under the form that switches between signing in and registering. The form's
+ * submit button is named "Войти" too until Ionic copies the new label into its inner button,
+ * a moment after the switch, so a page-wide locator may match both.
+ */
+function modeSwitch(page: Page, name: string): Locator {
+  return page.locator('.login-screen__mode').getByRole('button', { name, exact: true });
+}
 
 /**
  * Fails unless a tap at every offset from the control's centre reaches the control: the

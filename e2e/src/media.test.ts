@@ -174,7 +174,7 @@ describe('the media of a series', () => {
     const cards = mediaSection().locator('.show-media-section__card');
     expect(await cards.count()).toBe(total);
     expect(await cards.first().getAttribute('aria-label')).toBe(media.trailers[0]?.['title']);
-    await mediaSection().getByRole('button', { name: 'Кадр 1' }).waitFor();
+    await mediaSection().getByRole('button', { name: 'Кадр 1', exact: true }).waitFor();
     await mediaSection().getByRole('button', { name: 'Основной постер' }).waitFor();
 
     await heading.scrollIntoViewIfNeeded();
@@ -197,7 +197,7 @@ describe('the media of a series', () => {
   });
 
   it('opens the gallery at a still, swipes to the next picture and zooms in', async () => {
-    await mediaSection().getByRole('button', { name: 'Кадр 1' }).tap();
+    await mediaSection().getByRole('button', { name: 'Кадр 1', exact: true }).tap();
     const gallery = page.locator('.media-gallery-screen');
     const pages = media.stills.length + media.posters.length;
     const galleryTitle = gallery.getByRole('heading', { level: 1 });

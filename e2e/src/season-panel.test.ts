@@ -152,7 +152,7 @@ describe('the season panel of a series opened by link', () => {
     await snapshot('season-panel');
 
     // The sheet of all seasons picks one as the tabs do.
-    await panel().getByRole('button', { name: 'Все' }).tap();
+    await panel().getByRole('button', { name: 'Все', exact: true }).tap();
     const sheet = page.locator('ion-modal.all-seasons-sheet:not(.overlay-hidden)');
     await sheet.getByText('Выберите сезон').waitFor();
     await page.waitForTimeout(400);

@@ -98,7 +98,7 @@ describe('signing in on the phone', () => {
     await chooser.waitFor();
     await chooser.locator('input[name="email"]').fill(uniqueEmail('journey-google'));
     await chooser.locator('input[name="name"]').fill('Гугл Тестовый');
-    await chooser.getByRole('button', { name: 'Войти' }).tap();
+    await chooser.getByRole('button', { name: 'Войти', exact: true }).tap();
 
     await waitForHome(page);
     expect(await chooser.count()).toBe(0);
@@ -111,7 +111,7 @@ describe('signing in on the phone', () => {
     await doubleTapLogo(page);
     await page.getByText('Авторизация через Google').tap();
     const chooser = page.locator('dialog.dev-google-chooser');
-    await chooser.getByRole('button', { name: 'Отмена' }).tap();
+    await chooser.getByRole('button', { name: 'Отмена', exact: true }).tap();
     await chooser.waitFor({ state: 'detached' });
     expect(
       await page
