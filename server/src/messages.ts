@@ -48,6 +48,7 @@ export const messages = {
   calendarRangeReversed: 'Начало периода не может быть позже его конца.',
   calendarRangeTooLong: (days: number) => `Период календаря не может быть длиннее ${days} дней.`,
   invalidJson: 'Тело запроса не является корректным JSON.',
+  jsonTooDeep: 'Слишком глубокая вложенность данных в запросе.',
   emptyBody: 'Тело запроса пустое.',
   invalidRequest: 'Некорректные данные запроса.',
   missingField: (field: string) => `Не заполнено обязательное поле «${field}».`,
@@ -55,6 +56,8 @@ export const messages = {
   invalidCharacters: 'Текст содержит недопустимые символы.',
   invalidCharactersIn: (field: string) => `Поле «${field}» содержит недопустимые символы.`,
   displayNameInvisible: 'Имя должно содержать видимые символы.',
+  displayNameUnsafe:
+    'Имя содержит недопустимые символы: знаки направления текста, невидимые символы или слишком много диакритических знаков.',
   bodyTooLarge: 'Слишком большой объём данных в запросе.',
   urlTooLong: 'Слишком длинный адрес запроса.',
   unsupportedMediaType: 'Неподдерживаемый формат данных запроса.',
