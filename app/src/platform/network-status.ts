@@ -2,9 +2,12 @@
 export interface NetworkStatus {
   /** Calls `listener` each time the device goes back online; returns the way to stop. */
   onOnline(listener: () => void): () => void;
+  /** False only while the device says it has no network at all (`navigator.onLine`). */
+  isOnline(): boolean;
 }
 
 type OnlineTarget = Pick<Window, 'addEventListener' | 'removeEventListener'>;
+type OnlineFlag = Pick<Navigator, 'onLine'>;
 
 /**
  * The browser's `online` event. It says only that a network is there, not that the backend
@@ -12,9 +15,18 @@ type OnlineTarget = Pick<Window, 'addEventListener' | 'removeEventListener'>;
  */
 export class BrowserNetworkStatus implements NetworkStatus {
   readonly #target: OnlineTarget | null;
+  readonly #flag: OnlineFlag | null;
 
-  constructor(target: OnlineTarget | null = typeof window === 'undefined' ? null : window) {
+  constructor(
+    target: OnlineTarget | null = typeof window === 'undefined' ? null : window,
+    flag: OnlineFlag | null = typeof navigator === 'undefined' ? null : navigator,
+  ) {
     this.#target = target;
+    this.#flag = flag;
+  }
+
+  isOnline(): boolean {
+    return this.#flag?.onLine !== false;
   }
 
   onOnline(listener: () => void): () => void {

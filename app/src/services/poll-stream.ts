@@ -1,4 +1,5 @@
-import { Observable, Subject, type Subscription } from 'rxjs';
+import { Observable, Subject, Subscription } from 'rxjs';
+import type { NetworkStatus } from '../platform/network-status';
 import { debugLog } from '../utils/debug-log';
 import { ApiException } from './api-exception';
 import { errorEvent, valueEvent, type LiveEvent } from './live-event';
@@ -21,10 +22,25 @@ export interface PollOptions<T> {
   readonly project?: (value: T) => T | null;
   /** Cache updates: a success reloads, a failure is passed to the listeners. */
   readonly updates?: Observable<PollCacheUpdate>;
+  /**
+   * The device's connection: while it has no network, retries after the first back off (to a
+   * minute), and the `online` event runs a failed load again at once.
+   */
+  readonly network?: NetworkStatus;
 }
 
 const defaultPollIntervalMs = 20_000;
 const retryDelayMs = 3_000;
+const offlineRetryMaxMs = 60_000;
+
+/**
+ * The delay before the next try after `failures` failed loads in a row: 3 s, and while the
+ * device is offline twice the last delay each time, up to a minute.
+ */
+export function retryDelay(failures: number, online: boolean): number {
+  if (online || failures <= 1) return retryDelayMs;
+  return Math.min(retryDelayMs * 2 ** (failures - 1), offlineRetryMaxMs);
+}
 
 /**
  * A shared live value: shows a local value at once, then loads from the backend, reloads on
@@ -44,6 +60,7 @@ export function pollStream<T>(
   let listeners = 0;
   let last: { value: T } | null = null;
   let hasValue = false;
+  let failures = 0;
   let loading = false;
   let reloadRequested = false;
   let pollTimer: ReturnType<typeof setInterval> | null = null;
@@ -72,16 +89,21 @@ export function pollStream<T>(
     loading = true;
     try {
       const value = await fetch();
+      failures = 0;
       cancelRetry();
       emit(value);
     } catch (error) {
+      failures += 1;
       if (isOpen()) {
         if (!hasValue || isGone(error)) output.next(errorEvent(error));
         // Nobody to retry for once the last listener has left: the next one starts a load.
-        retryTimer ??= setTimeout(() => {
-          retryTimer = null;
-          void load();
-        }, retryDelayMs);
+        retryTimer ??= setTimeout(
+          () => {
+            retryTimer = null;
+            void load();
+          },
+          retryDelay(failures, options.network?.isOnline() ?? true),
+        );
       }
     }
     loading = false;
@@ -126,7 +148,20 @@ export function pollStream<T>(
       );
     }
     if (pollIntervalMs !== null) {
-      pollTimer = setInterval(() => void load(), pollIntervalMs);
+      // After a failure the retry owns the next try, so a poll tick does not add one.
+      pollTimer = setInterval(() => {
+        if (retryTimer === null) void load();
+      }, pollIntervalMs);
+    }
+    const network = options.network;
+    if (network !== undefined) {
+      const stop = network.onOnline(() => {
+        // Only a load that failed is run again; one that succeeded waits for its poll.
+        if (failures === 0 || loading) return;
+        cancelRetry();
+        void load();
+      });
+      subscriptions.push(new Subscription(stop));
     }
   }
 

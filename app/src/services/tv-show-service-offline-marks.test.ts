@@ -21,11 +21,16 @@ const target = (season: number, episode: number | null): WatchMarkTarget => ({
 
 class FakeNetwork implements NetworkStatus {
   readonly #listeners = new Set<() => void>();
+  online = true;
   onOnline(listener: () => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   }
+  isOnline(): boolean {
+    return this.online;
+  }
   goOnline(): void {
+    this.online = true;
     for (const listener of this.#listeners) listener();
   }
 }
