@@ -246,6 +246,12 @@ export interface UserStateCountersTable {
   n: number;
 }
 
+/** When each series the metadata provider brought in was last fetched anew. */
+export interface ProviderRefreshesTable {
+  show_id: number;
+  refreshed_at: string;
+}
+
 export interface Tables {
   users: UsersTable;
   show_families: ShowFamiliesTable;
@@ -274,4 +280,5 @@ export interface Tables {
   watch_mark_changes: WatchMarkChangesTable;
   change_counters: ChangeCountersTable;
   user_state_counters: UserStateCountersTable;
+  provider_refreshes: ProviderRefreshesTable;
 }
