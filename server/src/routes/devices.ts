@@ -12,8 +12,14 @@ import type { RouteContext } from './route-context';
 /** Proxies and browsers drop a silent connection; a comment line every 15 s keeps it open. */
 const KEEP_ALIVE_MS = 15_000;
 
-/** Push tokens as FCM and the development transport make them. */
-const PushToken = Type.String({ minLength: 1, maxLength: 4096 });
+/**
+ * Push tokens as FCM and the development transport make them: visible ASCII only. A token
+ * of spaces or zero-width characters would be stored, shown to nobody and pushed to nothing.
+ */
+const PushToken = Type.String({ minLength: 1, maxLength: 4096, pattern: '^[!-~]+$' });
+
+/** Names of platforms ("android", "web"): lower-case letters, digits, "-" and "_". */
+const Platform = Type.String({ minLength: 1, maxLength: 20, pattern: '^[a-z0-9_-]+$' });
 
 /**
  * Push registrations of the caller's devices, and in development the event
@@ -30,7 +36,7 @@ export const devicesRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
       schema: {
         body: Type.Object({
           token: PushToken,
-          platform: Type.Optional(Type.String({ maxLength: 20 })),
+          platform: Type.Optional(Platform),
         }),
         response: ERROR_REPLIES,
       },
@@ -74,7 +80,11 @@ export const devicesRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
   app.get(
     '/me/devices/:token/events',
     {
-      schema: { params: Type.Object({ token: Type.String({ minLength: 1, maxLength: 256 }) }) },
+      schema: {
+        params: Type.Object({
+          token: Type.String({ minLength: 1, maxLength: 256, pattern: '^[!-~]+$' }),
+        }),
+      },
     },
     async (request, reply) => {
       const user = requireUser(request);

@@ -7,6 +7,7 @@ import { LIBRARY_STATUSES } from '../library/library-status';
 import { messages } from '../messages';
 import { Closed, Nullable, replies } from '../reply-schemas';
 import { isBlank } from '../text/blank-text';
+import { nameTextProblem } from '../text/name-text';
 import { defaultDisplayName } from '../users/default-display-name';
 import { ensureProfile } from '../users/ensure-profile';
 import { parseNickname } from '../users/parse-nickname';
@@ -108,6 +109,9 @@ function profileEdit(body: ProfilePatch): ProfileEdit {
     // Clearing the name brings the default back; a name of only invisible
     // characters would show as no name at all, so it is refused instead.
     if (name !== '' && isBlank(name)) throw unprocessable(messages.displayNameInvisible);
+    // Shown inside other people's screens: no direction overrides, hidden characters or
+    // towers of accents.
+    if (nameTextProblem(name) !== null) throw unprocessable(messages.displayNameUnsafe);
     edit.displayName = name === '' ? null : name;
   }
   if (body.nickname !== undefined) {

@@ -19,28 +19,52 @@ export function unsafeCharacters(text: string): 'control' | 'surrogate' | null {
   return null;
 }
 
+/** One value met on the walk, with how it is named: its key, in the value it sits in. */
+interface Visit {
+  value: unknown;
+  key: string | null;
+  parent: Visit | null;
+  /** A property's name is text too, checked before its value. */
+  keyIsText: boolean;
+}
+
 /**
  * The path of the first string anywhere in a JSON value that cannot be
  * stored ("body", "items.2.name"), or null when every string is sound.
- * Property names count as well.
+ * Property names count as well. Walks with a stack of its own, in document
+ * order, and spells a path out only for the string it reports.
  */
-export function findUnsafeText(value: unknown, path: readonly string[] = []): string[] | null {
-  if (typeof value === 'string') return unsafeCharacters(value) === null ? null : [...path];
-  if (Array.isArray(value)) {
-    for (const [index, item] of value.entries()) {
-      const found = findUnsafeText(item, [...path, String(index)]);
-      if (found !== null) return found;
+export function findUnsafeText(value: unknown): string[] | null {
+  const pending: Visit[] = [{ value, key: null, parent: null, keyIsText: false }];
+  for (let visit = pending.pop(); visit !== undefined; visit = pending.pop()) {
+    if (visit.keyIsText && visit.key !== null && unsafeCharacters(visit.key) !== null) {
+      return pathOf(visit);
     }
-    return null;
-  }
-  if (isPlainObject(value)) {
-    for (const [key, item] of Object.entries(value)) {
-      if (unsafeCharacters(key) !== null) return [...path, key];
-      const found = findUnsafeText(item, [...path, key]);
-      if (found !== null) return found;
+    const current = visit.value;
+    if (typeof current === 'string') {
+      if (unsafeCharacters(current) !== null) return pathOf(visit);
+    } else if (Array.isArray(current)) {
+      for (let index = current.length - 1; index >= 0; index -= 1) {
+        const item: unknown = current[index];
+        pending.push({ value: item, key: String(index), parent: visit, keyIsText: false });
+      }
+    } else if (isPlainObject(current)) {
+      const entries = Object.entries(current);
+      for (let index = entries.length - 1; index >= 0; index -= 1) {
+        const [key, item] = entries[index] as [string, unknown];
+        pending.push({ value: item, key, parent: visit, keyIsText: true });
+      }
     }
   }
   return null;
+}
+
+function pathOf(visit: Visit): string[] {
+  const path: string[] = [];
+  for (let at: Visit | null = visit; at !== null; at = at.parent) {
+    if (at.key !== null) path.push(at.key);
+  }
+  return path.reverse();
 }
 
 /** Parsed JSON only: a file body (a Buffer) is not text to check. */
