@@ -69,6 +69,11 @@ interface UserShowLoad {
   readonly value: Promise<TvShow[]>;
 }
 
+/** The key of the backend's last answer of a user's season states of one series. */
+export function seasonStatesCacheKey(userId: string, showId: string): string {
+  return `series-only-v1:season-states:${userId}:${showId}`;
+}
+
 /** The key of a user's offline library copy in the local cache table. */
 export function favoriteShowsCacheKey(userId: string): string {
   return `series-only-v1:favorite-shows:${userId}`;
@@ -100,11 +105,13 @@ export class TvShowService {
   readonly #markQueue: WatchMarkQueue;
   /** The user whose waiting marks the `online` event sends: the one signed in, or last seen. */
   #queueUid: string | null = null;
+  readonly #network: NetworkStatus | undefined;
 
   constructor(database: AppDatabase, api: BackendApi, options: TvShowServiceOptions = {}) {
     this.#database = database;
     this.#api = api;
     this.#now = options.now ?? (() => new Date());
+    this.#network = options.network;
     this.#catalog = new CatalogQueries(api);
     this.#calendar = new CalendarQueries(api);
     this.#people = new PeopleQueries(api, () => this.#showCache, peopleMaxAgeMs);
@@ -302,6 +309,7 @@ export class TvShowService {
         localUpdates: this.#userLibraryChanges(userId),
         localFallback: [],
         pollIntervalMs: null,
+        ...this.#networkOption(),
       },
     );
   }
@@ -421,23 +429,74 @@ export class TvShowService {
       const answer = await this.#api.get(`/me/shows/${encodeURIComponent(showId)}/season-states`);
       // The backend answers again: marks that waited for it can go now.
       if (this.#markQueue.hasQueued(uid)) this.#flushMarks(uid);
-      const result = new Map(seasonStatesFromJson(answer));
-      const document = await this.#showCache.peek(showPath(showId));
-      if (document !== null) {
-        const known = new Map<number, boolean>();
-        mergePendingWatchEdits(result, {
-          uid,
-          seasons: seasonsFromData(document.data),
-          edits: this.#watchEdits,
-          observed,
-          known,
-        });
-        for (const [id, watched] of known) this.#knownEpisodeWatched.set(`${uid}:${id}`, watched);
-      }
+      const result = await this.#withPendingEdits(showId, uid, answer, observed);
       this.#seasonStateCache.set(`${uid}:${showId}`, result);
+      void this.#saveSeasonStates(showId, uid, answer);
       return result;
     } finally {
       this.#watchEdits.finishRead(read, observed);
+    }
+  }
+
+  /** The backend's season states with the pending edits (queued marks among them) laid over. */
+  async #withPendingEdits(
+    showId: string,
+    uid: string,
+    answer: JsonValue,
+    observed: Map<number, boolean>,
+  ): Promise<ReadonlyMap<number, SeasonUserState>> {
+    const result = new Map(seasonStatesFromJson(answer));
+    const document = await this.#showCache.peek(showPath(showId));
+    if (document !== null) {
+      const known = new Map<number, boolean>();
+      mergePendingWatchEdits(result, {
+        uid,
+        seasons: seasonsFromData(document.data),
+        edits: this.#watchEdits,
+        observed,
+        known,
+      });
+      for (const [id, watched] of known) this.#knownEpisodeWatched.set(`${uid}:${id}`, watched);
+    }
+    return result;
+  }
+
+  /**
+   * The season states to show before the backend answers: the last ones read in this run,
+   * else the stored answer of an earlier run with today's pending edits laid over it, so that
+   * offline the episodes the backend had confirmed stay marked beside the queued marks.
+   */
+  async #storedSeasonStates(
+    showId: string,
+    uid: string,
+  ): Promise<ReadonlyMap<number, SeasonUserState> | null> {
+    const known = this.#seasonStateCache.get(`${uid}:${showId}`);
+    if (known !== undefined) return known;
+    try {
+      const row = await this.#database.cacheByKey(seasonStatesCacheKey(uid, showId));
+      if (row === null) return null;
+      // Not a read of the backend: what it shows settles no pending edit.
+      return await this.#withPendingEdits(
+        showId,
+        uid,
+        JSON.parse(row.data) as JsonValue,
+        new Map(),
+      );
+    } catch (error) {
+      debugLog('Не удалось прочитать сохранённые отметки сезонов: ', error);
+      return null;
+    }
+  }
+
+  async #saveSeasonStates(showId: string, uid: string, answer: JsonValue): Promise<void> {
+    try {
+      await this.#database.upsertCache({
+        key: seasonStatesCacheKey(uid, showId),
+        data: JSON.stringify(answer),
+        updatedAt: this.#now(),
+      });
+    } catch (error) {
+      debugLog('Не удалось сохранить отметки сезонов: ', error);
     }
   }
 
@@ -447,8 +506,8 @@ export class TvShowService {
   ): Observable<LiveEvent<ReadonlyMap<number, SeasonUserState>>> {
     return pollStream(
       () => this.getSeasonStates(showId, uid),
-      async () => this.#seasonStateCache.get(`${uid}:${showId}`) ?? null,
-      { changes: this.#changes },
+      () => this.#storedSeasonStates(showId, uid),
+      { changes: this.#changes, ...this.#networkOption() },
     );
   }
 
@@ -749,8 +808,13 @@ export class TvShowService {
           filter((update) => update.path === path),
           map((update) => ({ error: update.error })),
         ),
+        ...this.#networkOption(),
       },
     );
+  }
+
+  #networkOption(): { network?: NetworkStatus } {
+    return this.#network === undefined ? {} : { network: this.#network };
   }
 
   /** The series under any of its ids, or null when the backend does not know it. */

@@ -1,0 +1,128 @@
+import { BehaviorSubject, type Subscription } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../models/json';
+import type { SeasonUserState } from '../models/season-user-state';
+import type { NetworkStatus } from '../platform/network-status';
+import { tvShowServiceFixture } from '../testing/tv-show-service-fixture';
+import { ApiException } from './api-exception';
+import type { LiveEvent } from './live-event';
+import { TvShowService } from './tv-show-service';
+
+vi.mock('../utils/debug-log', () => ({ debugLog: vi.fn() }));
+
+const uid = 'user-1';
+// Season 1 with episodes 11 to 14.
+const document: JsonObject = {
+  id: 5,
+  publicId: 'pub5',
+  seasons: [
+    {
+      number: 1,
+      episodes: [11, 12, 13, 14].map((id, index) => ({ id, episodeNumber: index + 1 })),
+    },
+  ],
+};
+const statesRoute = 'GET /me/shows/pub5/season-states';
+const unreachable = () => {
+  throw new ApiException(0, 'Нет соединения с сервером');
+};
+
+class FakeNetwork implements NetworkStatus {
+  readonly #listeners = new Set<() => void>();
+  online = true;
+  onOnline(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+  isOnline(): boolean {
+    return this.online;
+  }
+  goOnline(): void {
+    this.online = true;
+    for (const listener of this.#listeners) listener();
+  }
+}
+
+let fixture: Awaited<ReturnType<typeof tvShowServiceFixture>>;
+let subscriptions: Subscription[];
+
+beforeEach(async () => {
+  fixture = await tvShowServiceFixture();
+  subscriptions = [];
+  await fixture.storeShow('/shows/pub5', document);
+});
+
+afterEach(async () => {
+  for (const subscription of subscriptions) subscription.unsubscribe();
+  await fixture.dispose();
+});
+
+/** A service as a (re)start of the app makes it, over the same database. */
+function startApp(network: FakeNetwork): TvShowService {
+  return new TvShowService(fixture.database, fixture.backend, {
+    network,
+    signedInUid: new BehaviorSubject<string | null>(uid),
+  });
+}
+
+function listen(service: TvShowService): LiveEvent<ReadonlyMap<number, SeasonUserState>>[] {
+  const events: LiveEvent<ReadonlyMap<number, SeasonUserState>>[] = [];
+  subscriptions.push(service.getSeasonStatesStream(uid, 'pub5').subscribe((e) => events.push(e)));
+  return events;
+}
+
+function watched(event: LiveEvent<ReadonlyMap<number, SeasonUserState>> | undefined): number[] {
+  if (event?.kind !== 'value') return [];
+  return [...(event.value.get(1)?.watchedEpisodeIds ?? [])].sort();
+}
+
+describe('season states after a reload without a connection', () => {
+  it('shows the stored states with the queued marks laid over them', async () => {
+    // Online: the backend confirms 11 and 12; the answer is kept.
+    const online = new FakeNetwork();
+    const first = startApp(online);
+    fixture.backend.on(statesRoute, [{ seasonNumber: 1, watchedEpisodeIds: [11, 12] }]);
+    await first.getSeasonStates('pub5', uid);
+    await fixture.settle();
+
+    // Offline: a mark of 13 is queued.
+    fixture.backend.on(statesRoute, unreachable);
+    fixture.backend.on('PUT /me/shows/pub5/seasons/1/episodes/3', unreachable);
+    const edit = first.beginWatchEdit(uid, [13], true);
+    expect(
+      await first.sendWatchEdit(edit, { showId: 'pub5', seasonNumber: 1, episodeNumber: 3 }),
+    ).toBe('queued');
+    await fixture.settle();
+
+    // The page is reloaded, still offline.
+    const offline = new FakeNetwork();
+    offline.online = false;
+    const reloaded = startApp(offline);
+    await fixture.settle();
+    const events = listen(reloaded);
+    await fixture.settle();
+
+    expect(events.map((event) => event.kind)).toEqual(['value']);
+    expect(watched(events[0])).toEqual([11, 12, 13]);
+    expect(reloaded.episodeWatchOverride(uid, 11)).toBe(true);
+    expect(reloaded.episodeWatchOverride(uid, 14)).toBe(false);
+  });
+
+  it('without stored states reports the failure, and loads at once when back online', async () => {
+    const network = new FakeNetwork();
+    network.online = false;
+    fixture.backend.on(statesRoute, unreachable);
+    const service = startApp(network);
+    const events = listen(service);
+    await fixture.settle();
+    expect(events.map((event) => event.kind)).toEqual(['error']);
+
+    fixture.backend.on(statesRoute, [{ seasonNumber: 1, watchedEpisodeIds: [11] }]);
+    const before = fixture.backend.count(statesRoute);
+    network.goOnline();
+    await fixture.settle();
+
+    expect(fixture.backend.count(statesRoute)).toBe(before + 1);
+    expect(watched(events.at(-1))).toEqual([11]);
+  });
+});
