@@ -9,6 +9,7 @@ import {
 import type { TokenVerifier } from './auth/token-verifier';
 import { CatalogRepository } from './catalog/catalog-repository';
 import type { OutsideCatalog } from './catalog/outside-catalog';
+import type { OutsideShowResolver } from './catalog/provider/outside-show-resolver';
 import { releaseDay } from './catalog/release-day';
 import { demoOutsideCatalog } from './catalog/seed/demo-outside-catalog';
 import { ShowDocuments } from './catalog/show-documents';
@@ -44,7 +45,7 @@ import { feedRoutes } from './routes/feed';
 import { followsRoutes } from './routes/follows';
 import { healthRoutes } from './routes/health';
 import { meExportRoutes } from './routes/me-export';
-import { meImportRoutes } from './routes/me-import';
+import { meImportRoutes, type MeImportOptions } from './routes/me-import';
 import { meProfileRoutes } from './routes/me-profile';
 import { meShowsRoutes } from './routes/me-shows';
 import { mediaRoutes } from './routes/media';
@@ -111,6 +112,10 @@ export interface AppOptions {
   now?: () => Date;
   /** Where series not yet in the catalog come from; the demo source when omitted. */
   outsideCatalog?: OutsideCatalog;
+  /** How imports bring in series and bound themselves; see MeImportOptions. */
+  imports?: Pick<MeImportOptions, 'importGate' | 'importReading'> & {
+    outsideShows?: OutsideShowResolver;
+  };
   /** The folder uploaded avatars are kept in. */
   avatarDir: string;
   /** VK sign-in answers "not available" when omitted. */
@@ -306,7 +311,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await v1.register(reviewsRoutes, context);
       await v1.register(reviewRepliesRoutes, context);
       await v1.register(meExportRoutes, { ...context, exportQueries: new ExportQueries(db) });
-      await v1.register(meImportRoutes, { ...context, importRunner: new ImportRunner(db, users) });
+      await v1.register(meImportRoutes, {
+        ...context,
+        ...options.imports,
+        importRunner: new ImportRunner(db, users, options.imports?.outsideShows),
+      });
       await v1.register(calendarFeedRoutes, {
         ...context,
         calendarFeeds: new CalendarFeedRepository(db),

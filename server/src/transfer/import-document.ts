@@ -39,12 +39,16 @@ export interface ImportedReview {
 /**
  * Everything a file says about one series. `status` null lets the import
  * decide from the marks ("completed" when every released episode is then
- * watched, "watching" when some are); `listed` files it as planned at least.
+ * watched, "watching" when some are); `listed` files it as planned at least,
+ * `watched` (watched, without saying which episodes) as watching, and
+ * `archived` (put away by the user) as dropped unless all of it is watched.
  */
 export interface ImportedShow {
   ref: ShowReference;
   status: LibraryStatus | null;
   listed: boolean;
+  watched: boolean;
+  archived: boolean;
   addedAt: string | null;
   startedAt: string | null;
   changedAt: string | null;
@@ -58,11 +62,28 @@ export interface ImportedFollow {
   at: string | null;
 }
 
+/** A watch that names its episode only by TheTVDB's episode id (older exports do). */
+export interface EpisodeIdMark {
+  tvdbEpisodeId: string;
+  at: string | null;
+}
+
+/** A file of a zip that was not read, and why, in Russian. */
+export interface SkippedFile {
+  name: string;
+  reason: string;
+}
+
 /** A file read into one form, whatever format it came in. */
 export interface ImportDocument {
   source: ImportSource;
   shows: ImportedShow[];
   follows: ImportedFollow[];
+  /** Watches to be placed once the provider says which series and numbers the ids are. */
+  episodeIdMarks: EpisodeIdMark[];
+  skippedFiles: SkippedFile[];
+  /** Items about films, which this app does not track. */
+  skippedFilms: number;
 }
 
 export function emptyImportedShow(ref: ShowReference): ImportedShow {
@@ -70,6 +91,8 @@ export function emptyImportedShow(ref: ShowReference): ImportedShow {
     ref,
     status: null,
     listed: false,
+    watched: false,
+    archived: false,
     addedAt: null,
     startedAt: null,
     changedAt: null,

@@ -7,8 +7,14 @@ import { lockedForUpdate } from '../db/dialect';
 import type { LibraryStatus } from '../library/library-status';
 import { ensureProfile } from '../users/ensure-profile';
 import type { UserRepository } from '../users/user-repository';
-import type { ImportDocument, ImportedShow } from './import-document';
-import type { ImportSummary } from './import-summary';
+import {
+  noOutsideShows,
+  type OutsideIdRef,
+  type OutsideShowResolver,
+} from '../catalog/provider/outside-show-resolver';
+import { clampFutureTimes } from './clamp-future-times';
+import { emptyImportedShow, type ImportDocument, type ImportedShow } from './import-document';
+import { MAX_LISTED, type ImportSummary } from './import-summary';
 import { ShowMatcher } from './show-matcher';
 
 interface ListedEpisode {
@@ -50,6 +56,10 @@ const LOOKUP_CHUNK = 5000;
 /** Rows written by one INSERT: at most seven values each, within either engine's parameter limit. */
 const INSERT_CHUNK = 500;
 
+/** Rows handled between two turns of the event loop, so that other requests get theirs. */
+const ROWS_PER_TURN = 2000;
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 const key = (season: number, episode: number) => `${season}:${episode}`;
 const targetKey = (target: TargetWrite) => `${target.kind}:${target.targetId}`;
 
@@ -59,7 +69,11 @@ async function insertAll<Item>(
   insert: (chunk: Item[]) => Promise<readonly unknown[]>,
 ): Promise<number> {
   let inserted = 0;
-  for (const chunk of inChunks(items, INSERT_CHUNK)) inserted += (await insert(chunk)).length;
+  for (const chunk of inChunks(items, INSERT_CHUNK)) {
+    inserted += (await insert(chunk)).length;
+    // On SQLite a statement runs on this thread: between two, the others' requests run.
+    await nextTurn();
+  }
   return inserted;
 }
 
@@ -76,20 +90,82 @@ async function insertAll<Item>(
 export class ImportRunner {
   readonly #db: Database;
   readonly #users: UserRepository;
+  readonly #outside: OutsideShowResolver;
 
-  constructor(db: Database, users: UserRepository) {
+  constructor(db: Database, users: UserRepository, outside: OutsideShowResolver = noOutsideShows) {
     this.#db = db;
     this.#users = users;
+    this.#outside = outside;
   }
 
-  /** The summary of importing `document` for `user`; writes only when `apply`. */
+  /**
+   * The summary of importing `document` for `user`; writes only when `apply`. Series the
+   * file names by outside ids and the catalog lacks are first brought in from the
+   * provider (a preview does so too: the catalog is everyone's, and the counts must be
+   * those of the import).
+   */
   async run(
     user: AuthenticatedUser,
     document: ImportDocument,
     apply: boolean,
     now: Date,
   ): Promise<ImportSummary> {
-    return this.#db.transaction(() => this.#run(user, document, apply, now));
+    const clampedTimes = clampFutureTimes(document, now);
+    const unresolvedEpisodeMarks = await this.#placeEpisodeIdMarks(document);
+    await this.#storeOutsideShows(document);
+    const summary = await this.#db.transaction(() => this.#run(user, document, apply, now));
+    return { ...summary, clampedTimes, unresolvedEpisodeMarks };
+  }
+
+  /**
+   * Files the watches that name only an outside episode id under the series the provider
+   * says the episode is of, by its TMDB id; answers how many it could not place.
+   */
+  async #placeEpisodeIdMarks(document: ImportDocument): Promise<number> {
+    if (document.episodeIdMarks.length === 0) return 0;
+    const ids = [...new Set(document.episodeIdMarks.map((mark) => mark.tvdbEpisodeId))];
+    const found = await this.#outside.findEpisodesByTvdbIds(ids);
+    const shows = new Map<string, ImportedShow>();
+    let unresolved = 0;
+    for (const [index, mark] of document.episodeIdMarks.entries()) {
+      if (index > 0 && index % ROWS_PER_TURN === 0) await nextTurn();
+      const episode = found.get(mark.tvdbEpisodeId);
+      if (episode === undefined) {
+        unresolved += 1;
+        continue;
+      }
+      let show = shows.get(episode.tmdbShowId);
+      if (show === undefined) {
+        show = emptyImportedShow({
+          publicId: null,
+          title: `TMDB ${episode.tmdbShowId}`,
+          originalTitle: null,
+          year: null,
+          tvdbId: null,
+          imdbId: null,
+          tmdbId: episode.tmdbShowId,
+        });
+        shows.set(episode.tmdbShowId, show);
+        document.shows.push(show);
+      }
+      show.marks.push({ season: episode.season, episode: episode.episode, at: mark.at });
+    }
+    return unresolved;
+  }
+
+  /** Asks the provider, once for the whole file, for the series the catalog does not match. */
+  async #storeOutsideShows(document: ImportDocument): Promise<void> {
+    const matcher = await ShowMatcher.load(this.#db);
+    const refs: OutsideIdRef[] = [];
+    const seen = new Set<string>();
+    for (const { ref } of document.shows) {
+      if (ref.tvdbId === null && ref.imdbId === null && ref.tmdbId === null) continue;
+      const id = `${ref.tvdbId}\u0000${ref.imdbId}\u0000${ref.tmdbId}`;
+      if (seen.has(id) || matcher.match(ref) !== null) continue;
+      seen.add(id);
+      refs.push({ tvdbId: ref.tvdbId, imdbId: ref.imdbId, tmdbId: ref.tmdbId });
+    }
+    if (refs.length > 0) await this.#outside.storeByOutsideIds(refs);
   }
 
   async #run(
@@ -97,7 +173,7 @@ export class ImportRunner {
     document: ImportDocument,
     apply: boolean,
     now: Date,
-  ): Promise<ImportSummary> {
+  ): Promise<Omit<ImportSummary, 'clampedTimes' | 'unresolvedEpisodeMarks'>> {
     const uid = user.uid;
     const at = now.toISOString();
     const today = releaseDay(now);
@@ -132,6 +208,7 @@ export class ImportRunner {
     const reviews: ReviewWrite[] = [];
     const entries: EntryWrite[] = [];
     let skippedMarks = 0;
+    let rows = 0;
 
     for (const [showId, sources] of matched) {
       const show = listed.get(showId) as ShowEpisodes;
@@ -147,6 +224,8 @@ export class ImportRunner {
       let firstMark: string | null = null;
       for (const source of sources) {
         for (const mark of source.marks) {
+          rows += 1;
+          if (rows % ROWS_PER_TURN === 0) await nextTurn();
           const episode = show.episodes.get(key(mark.season, mark.episode));
           if (
             episode === undefined ||
@@ -239,13 +318,17 @@ export class ImportRunner {
       source: document.source,
       applied: apply,
       matched: matched.size,
-      unmatched: [...unmatched.values()],
+      unmatched: [...unmatched.values()].slice(0, MAX_LISTED),
+      unmatchedCount: unmatched.size,
       libraryEntries: counts.libraryEntries,
       episodeMarks: counts.episodeMarks,
       skippedEpisodeMarks: skippedMarks,
       ratings: counts.ratings,
       reviews: counts.reviews,
       follows: counts.follows,
+      skippedFilms: document.skippedFilms,
+      skippedFiles: document.skippedFiles.slice(0, MAX_LISTED),
+      skippedFileCount: document.skippedFiles.length,
     };
   }
 
@@ -511,9 +594,10 @@ export class ImportRunner {
 
 /**
  * The status a series is filed under: the file's own when it names one;
- * else "completed" once every released episode is watched, "watching" when
- * some are, and "planned" for a series only listed. Ratings and reviews alone
- * file nothing.
+ * else "completed" once every released episode is watched; "dropped" for a
+ * series the user put away (archived) before the end; "watching" when some
+ * episodes are watched, or the file says it was watched without saying which;
+ * and "planned" for a series only listed. Ratings and reviews alone file nothing.
  */
 function entryStatus(
   sources: readonly ImportedShow[],
@@ -523,9 +607,13 @@ function entryStatus(
 ): LibraryStatus | null {
   const given = sources.find((source) => source.status !== null)?.status;
   if (given !== undefined && given !== null) return given;
+  const archived = sources.some((source) => source.archived);
   if (anyMarks) {
     const all = show.released.length > 0 && show.released.every((id) => marked.has(id));
-    return all ? 'completed' : 'watching';
+    if (all) return 'completed';
+    return archived ? 'dropped' : 'watching';
   }
+  if (archived) return 'dropped';
+  if (sources.some((source) => source.watched)) return 'watching';
   return sources.some((source) => source.listed) ? 'planned' : null;
 }

@@ -98,5 +98,12 @@ export function readOwnExport(document: JsonRecord, file: string): ImportDocumen
   each('follows', (fields) => {
     follows.push({ uid: fields.text('uid'), at: fields.optionalTime('followedAt') });
   });
-  return { source: 'quillora', shows: [...shows.values()], follows };
+  return {
+    source: 'quillora',
+    shows: [...shows.values()],
+    follows,
+    episodeIdMarks: [],
+    skippedFiles: [],
+    skippedFilms: 0,
+  };
 }

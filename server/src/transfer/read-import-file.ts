@@ -1,84 +1,116 @@
 import { unzipSync } from 'fflate';
 import { EXPORT_FORMAT } from './export-document';
-import type { ImportDocument, ImportedShow } from './import-document';
+import type { ImportDocument } from './import-document';
 import { followedShowsCsv, readFollowedShowsCsv } from './followed-shows-csv-reader';
 import { ImportFileError } from './import-file-error';
+import { ImportReading } from './import-reading';
 import { readOwnExport } from './own-export-reader';
 import { isRecord } from './record-fields';
-import { readShowList, showListKind, showListsDocument } from './show-lists-reader';
+import { readShowList, showListKind } from './show-lists-reader';
 import { transferMessages as t } from './transfer-messages';
 
 const MAX_UNPACKED_BYTES = 200 * 1024 * 1024;
+/** Members of a zip looked at; an export has a handful, a zip of thousands is no export. */
+const MAX_ZIP_MEMBERS = 500;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
+// Spreadsheet programs in Russian locales save CSV in Windows-1251 unless told otherwise.
+const cp1251 = new TextDecoder('windows-1251');
+
+export interface ReadImportOptions {
+  /** Episode rows at most (see EPISODE_ROW_LIMIT). */
+  rowLimit?: number;
+}
 
 /**
  * Reads an uploaded file into one import document, telling the format by the
- * content: a zip (of watched-shows JSON lists or followed-shows CSV tables),
- * this app's JSON export, one watched-shows JSON list (or an object holding
- * several), or one followed-shows CSV table. `name` is how messages call the file.
+ * content: a zip (of JSON lists, CSV tables or this app's export), this app's JSON
+ * export, one watched-shows JSON list (or an object holding several), or one CSV table.
+ * `name` is how messages call the file. In a zip, every file is read or listed in
+ * `skippedFiles` with the reason; only a fault inside a file of a known kind refuses the
+ * whole upload, so that nothing is half read.
  */
-export function readImportFile(bytes: Uint8Array, name: string): ImportDocument {
+export function readImportFile(
+  bytes: Uint8Array,
+  name: string,
+  options: ReadImportOptions = {},
+): ImportDocument {
   if (bytes.length === 0) throw new ImportFileError(t.emptyFile);
-  if (isZip(bytes)) return readZip(bytes);
-  const text = decode(bytes, name);
-  const start = text.replace(/^\uFEFF/, '').trimStart();
-  if (start.startsWith('{') || start.startsWith('[')) {
-    const document = readJson(parseJson(start, name), name, new Map());
-    if (document === null) throw new ImportFileError(t.unknownJson);
+  const reading = new ImportReading(options.rowLimit);
+  if (isZip(bytes)) {
+    readZip(bytes, reading);
+    const document = reading.document();
+    if (document === null) throw new ImportFileError(t.emptyZip);
     return document;
   }
-  if (/^[^\r\n]*,/.test(start)) {
-    const shows = new Map<string, ImportedShow>();
-    const table = followedShowsCsv(text, name);
-    if (table === null) throw new ImportFileError(t.unknownCsv(name));
-    readFollowedShowsCsv(table, name, shows);
-    return { source: 'followed-shows-csv', shows: [...shows.values()], follows: [] };
+  const start = stripBom(decodeUtf8(bytes) ?? '').trimStart();
+  if (start.startsWith('{') || start.startsWith('[')) {
+    const value = parseJson(start);
+    if (value instanceof JsonFault) throw new ImportFileError(t.notJson(value.place(name)));
+    if (!readJson(value, name, reading)) throw new ImportFileError(t.unknownJson);
+  } else {
+    const text = decodeCsv(bytes);
+    if (!/^[^\r\n]*[,;\t]/.test(stripBom(text).trimStart())) {
+      throw new ImportFileError(t.unknownFile);
+    }
+    if (!readCsv(text, name, reading)) throw new ImportFileError(t.unknownCsv(name));
   }
-  throw new ImportFileError(t.unknownFile);
+  return reading.document() as ImportDocument;
 }
 
 function isZip(bytes: Uint8Array): boolean {
   return bytes[0] === 0x50 && bytes[1] === 0x4b && (bytes[2] === 3 || bytes[2] === 5);
 }
 
-function decode(bytes: Uint8Array, name: string): string {
+const stripBom = (text: string) => text.replace(/^\uFEFF/, '');
+
+function decodeUtf8(bytes: Uint8Array): string | null {
   try {
     return utf8.decode(bytes);
   } catch {
-    throw new ImportFileError(t.notUtf8(name));
+    return null;
   }
 }
 
-function parseJson(text: string, name: string): unknown {
+function decodeCsv(bytes: Uint8Array): string {
+  return decodeUtf8(bytes) ?? cp1251.decode(bytes);
+}
+
+/** Where JSON.parse stopped; Node names the line or the position in its message. */
+class JsonFault {
+  readonly line: number | null;
+
+  constructor(text: string, error: unknown) {
+    const message = error instanceof Error ? error.message : '';
+    const line = /line (\d+)/.exec(message)?.[1];
+    const position = /position (\d+)/.exec(message)?.[1];
+    this.line =
+      line !== undefined
+        ? Number(line)
+        : position !== undefined
+          ? text.slice(0, Number(position)).split('\n').length
+          : null;
+  }
+
+  place(name: string): string {
+    return this.line === null ? ` (${name})` : ` (${name}): ошибка в строке ${this.line}`;
+  }
+}
+
+function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch (error) {
-    throw new ImportFileError(t.notJson(jsonFaultPlace(text, error, name)));
+    return new JsonFault(text, error);
   }
 }
 
-/** Where JSON.parse stopped, as a line number: Node names the position in its message. */
-function jsonFaultPlace(text: string, error: unknown, name: string): string {
-  const message = error instanceof Error ? error.message : '';
-  const line = /line (\d+)/.exec(message)?.[1];
-  const position = /position (\d+)/.exec(message)?.[1];
-  const at =
-    line !== undefined
-      ? Number(line)
-      : position !== undefined
-        ? text.slice(0, Number(position)).split('\n').length
-        : null;
-  return at === null ? ` (${name})` : ` (${name}): ошибка в строке ${at}`;
-}
-
-/** A JSON value as one of the known documents, adding watched-shows lists to `shows`; null when unknown. */
-function readJson(
-  value: unknown,
-  name: string,
-  shows: Map<string, ImportedShow>,
-): ImportDocument | null {
-  if (isRecord(value) && value['format'] === EXPORT_FORMAT) return readOwnExport(value, name);
+/** Reads a JSON value of a known kind into `reading`; false when it is of none. */
+function readJson(value: unknown, name: string, reading: ImportReading): boolean {
+  if (isRecord(value) && value['format'] === EXPORT_FORMAT) {
+    reading.addOwn(readOwnExport(value, name));
+    return true;
+  }
   const lists = Array.isArray(value)
     ? [value]
     : isRecord(value)
@@ -88,55 +120,88 @@ function readJson(
   for (const list of lists) {
     const kind = showListKind(list);
     if (kind === null) continue;
-    readShowList(list, kind, name, shows);
+    readShowList(list, kind, name, reading);
     known = true;
   }
-  return known ? showListsDocument(shows) : null;
+  if (known) reading.saw('show-lists');
+  return known;
 }
 
-function readZip(bytes: Uint8Array): ImportDocument {
-  let entries: Record<string, Uint8Array>;
-  let unpacked = 0;
+/** Reads a CSV table of a known kind into `reading`; false when it is of none. */
+function readCsv(text: string, name: string, reading: ImportReading): boolean {
+  const table = followedShowsCsv(text, name);
+  if (table === null) return false;
+  readFollowedShowsCsv(table, name, reading);
+  reading.saw('followed-shows-csv');
+  return true;
+}
+
+interface ZipMember {
+  path: string;
+  size: number;
+}
+
+function readZip(bytes: Uint8Array, reading: ImportReading): void {
+  // First only the list: the filter sees every member and unpacks none.
+  const members: ZipMember[] = [];
   try {
-    // Only the files that could be read, and no more than a sane amount
-    // unpacked: a small zip can claim gigabytes.
-    entries = unzipSync(bytes, {
+    unzipSync(bytes, {
       filter: (file) => {
-        if (!/\.(json|csv)$/i.test(file.name) || file.name.startsWith('__MACOSX/')) return false;
-        unpacked += file.originalSize;
-        if (unpacked > MAX_UNPACKED_BYTES) throw new ImportFileError(t.zipTooLarge);
-        return true;
+        members.push({ path: file.name, size: file.originalSize });
+        return false;
       },
     });
-  } catch (error) {
-    if (error instanceof ImportFileError) throw error;
+  } catch {
     throw new ImportFileError(t.brokenZip);
   }
-  const shows = new Map<string, ImportedShow>();
-  let source: ImportDocument['source'] | null = null;
-  let follows: ImportDocument['follows'] = [];
-  const names = Object.keys(entries)
-    .filter((path) => !path.endsWith('/') && !path.startsWith('__MACOSX/'))
-    .sort();
-  for (const path of names) {
-    const file = path.split('/').pop() ?? path;
-    const lower = file.toLowerCase();
-    const content = entries[path] as Uint8Array;
-    if (lower.endsWith('.json')) {
-      const document = readJson(parseJson(decode(content, file), file), file, shows);
-      if (document === null) continue;
-      if (document.source === 'quillora') {
-        source = 'quillora';
-        document.shows.forEach((show, index) => shows.set(`quillora:${index}`, show));
-        follows = document.follows;
-      } else source ??= 'show-lists';
-    } else if (lower.endsWith('.csv')) {
-      const table = followedShowsCsv(decode(content, file), file);
-      if (table === null) continue;
-      readFollowedShowsCsv(table, file, shows);
-      source ??= 'followed-shows-csv';
+  const files = members
+    .filter((member) => !member.path.endsWith('/'))
+    .sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+  // A small zip can claim gigabytes: what the members say they hold is summed first, and
+  // fflate unpacks no member beyond the size it claims.
+  const wanted = files.filter((member) => isTable(member.path) && !isSystemFile(member.path));
+  const unpacked = wanted.slice(0, MAX_ZIP_MEMBERS).reduce((sum, member) => sum + member.size, 0);
+  if (unpacked > MAX_UNPACKED_BYTES) throw new ImportFileError(t.zipTooLarge);
+
+  let read = 0;
+  for (const member of files) {
+    const file = member.path;
+    if (isSystemFile(file)) reading.skipFile(file, t.skipped.systemFile);
+    else if (!isTable(file)) reading.skipFile(file, t.skipped.notTable);
+    else if (read >= MAX_ZIP_MEMBERS) reading.skipFile(file, t.skipped.tooMany(MAX_ZIP_MEMBERS));
+    else {
+      read += 1;
+      readMember(bytes, file, reading);
     }
   }
-  if (source === null) throw new ImportFileError(t.emptyZip);
-  return { source, shows: [...shows.values()], follows };
+}
+
+const isTable = (path: string) => /\.(json|csv)$/i.test(path);
+
+/** What archivers add beside the files: resource forks of macOS, hidden files. */
+const isSystemFile = (path: string) =>
+  path.startsWith('__MACOSX/') || (path.split('/').pop() ?? path).startsWith('.');
+
+function readMember(bytes: Uint8Array, path: string, reading: ImportReading): void {
+  let content: Uint8Array | undefined;
+  try {
+    content = unzipSync(bytes, { filter: (file) => file.name === path })[path];
+  } catch {
+    content = undefined;
+  }
+  if (content === undefined) {
+    reading.skipFile(path, t.skipped.unreadable);
+    return;
+  }
+  // Messages about a row name the file as people see it, without the folders of the zip.
+  const name = path.split('/').pop() ?? path;
+  if (/\.json$/i.test(path)) {
+    const text = decodeUtf8(content);
+    if (text === null) return reading.skipFile(path, t.skipped.notUtf8);
+    const value = parseJson(stripBom(text));
+    if (value instanceof JsonFault) return reading.skipFile(path, t.skipped.notJson(value.line));
+    if (!readJson(value, name, reading)) reading.skipFile(path, t.skipped.unknownJson);
+  } else if (!readCsv(decodeCsv(content), name, reading)) {
+    reading.skipFile(path, t.skipped.unknownCsv);
+  }
 }

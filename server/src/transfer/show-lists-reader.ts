@@ -1,51 +1,72 @@
-import {
-  emptyImportedShow,
-  type ImportDocument,
-  type ImportedShow,
-  type ShowReference,
-} from './import-document';
+import type { ImportedShow, ShowReference } from './import-document';
 import { ImportFileError } from './import-file-error';
+import type { ImportReading } from './import-reading';
 import { RecordFault, RecordFields, asRecord, isRecord } from './record-fields';
 import { transferMessages as t } from './transfer-messages';
 
 /**
  * Watched-shows JSON lists, a common export of series trackers: the watched shows
- * (`{show, seasons: [{number, episodes: [{number, plays, last_watched_at}]}]}`),
- * the watchlist (`{show, listed_at}`) and ratings (`{show, rating, rated_at}`,
- * also of seasons and episodes with `type`). Items of movies are passed over.
+ * (`{show, plays, last_watched_at, seasons: [{number, episodes: [{number, plays,
+ * last_watched_at}]}]}`, where `seasons` may be left out), the watchlist (`{show,
+ * listed_at}`), ratings (`{show, rating, rated_at}`, also of seasons and episodes with
+ * `type`) and the history of plays (`{type: "episode", watched_at, show, episode: {season,
+ * number}}`). The same lists hold films (`type: "movie"`, `{movie}`), which this app does
+ * not track: they are counted and passed over.
  */
-export type ShowListKind = 'watched' | 'watchlist' | 'ratings';
+export type ShowListKind = 'watched' | 'watchlist' | 'ratings' | 'history';
 
-/** Which of the lists an array is, judged by its first item about a show; null when none. */
-export function showListKind(items: readonly unknown[]): ShowListKind | null {
-  for (const item of items) {
-    if (!isRecord(item) || !isRecord(item['show'])) continue;
-    if ('seasons' in item) return 'watched';
-    if ('rating' in item) return 'ratings';
-    if ('listed_at' in item) return 'watchlist';
-  }
+function kindOfItem(item: Record<string, unknown>): ShowListKind | null {
+  if ('seasons' in item) return 'watched';
+  if ('rating' in item) return 'ratings';
+  if ('listed_at' in item) return 'watchlist';
+  if ('watched_at' in item) return 'history';
+  if ('last_watched_at' in item || 'plays' in item) return 'watched';
   return null;
 }
 
-/** Adds the items of one list to `shows`, merged by the series' ids or title. */
+const isFilm = (item: Record<string, unknown>) =>
+  item['type'] === 'movie' || (isRecord(item['movie']) && !isRecord(item['show']));
+
+/**
+ * Which of the lists an array is, judged by its first item about a series, or by its first
+ * item about a film when it holds only films; null when it is none of them.
+ */
+export function showListKind(items: readonly unknown[]): ShowListKind | null {
+  let films: ShowListKind | null = null;
+  for (const item of items) {
+    if (!isRecord(item)) continue;
+    if (isRecord(item['show'])) {
+      const kind = kindOfItem(item);
+      if (kind !== null) return kind;
+    } else if (films === null && isFilm(item)) films = kindOfItem(item);
+  }
+  return films;
+}
+
+/** Adds the items of one list to what is read, merged by the series' ids or title. */
 export function readShowList(
   items: readonly unknown[],
   kind: ShowListKind,
   file: string,
-  shows: Map<string, ImportedShow>,
+  reading: ImportReading,
 ): void {
   items.forEach((item, index) => {
     try {
       const fields = new RecordFields(asRecord(item));
+      if (isRecord(item) && isFilm(item)) {
+        reading.skipFilm();
+        return;
+      }
       const type = fields.optionalText('type');
       if (type !== null && !['show', 'season', 'episode'].includes(type)) return;
       if (!fields.has('show')) return;
-      const show = showFor(fields.object('show'), shows);
-      if (kind === 'watched') readWatched(fields, show);
+      const show = showFor(fields.object('show'), reading);
+      if (kind === 'watched') readWatched(fields, show, reading);
       else if (kind === 'watchlist') {
         show.listed = true;
         show.addedAt = fields.optionalTime('listed_at');
-      } else readRating(fields, type ?? 'show', show);
+      } else if (kind === 'history') readPlay(fields, type, show, reading);
+      else readRating(fields, type ?? 'show', show);
     } catch (error) {
       if (error instanceof RecordFault) {
         throw new ImportFileError(t.badRecord(index + 1, file, error.message));
@@ -55,7 +76,7 @@ export function readShowList(
   });
 }
 
-function showFor(fields: RecordFields, shows: Map<string, ImportedShow>): ImportedShow {
+function showFor(fields: RecordFields, reading: ImportReading): ImportedShow {
   const ids = fields.optionalObject('ids');
   const ref: ShowReference = {
     publicId: null,
@@ -66,21 +87,15 @@ function showFor(fields: RecordFields, shows: Map<string, ImportedShow>): Import
     imdbId: ids?.optionalId('imdb') ?? null,
     tmdbId: ids?.optionalId('tmdb') ?? null,
   };
-  const key = showKey(ids?.optionalId('slug') ?? null, ref);
-  let show = shows.get(key);
-  if (show === undefined) {
-    show = emptyImportedShow(ref);
-    shows.set(key, show);
-  }
-  return show;
+  return reading.show(showKey(ids?.optionalId('slug') ?? null, ref), () => ref);
 }
 
 /**
  * The key one series of these lists is merged under: every list of one export
  * names a series with the same `ids`, so the first id it has is enough; a
  * series without ids falls back to its title and year. Other keys in `ids`
- * are the exporting service's own and are passed over. The prefix keeps these
- * keys apart from those of the CSV tables read into the same map.
+ * are the exporting service's own and are passed over, whatever they hold. The
+ * prefix keeps these keys apart from those of the CSV tables read into the same map.
  */
 function showKey(slug: string | null, ref: ShowReference): string {
   if (slug !== null && slug !== '') return `lists:slug:${slug}`;
@@ -90,7 +105,29 @@ function showKey(slug: string | null, ref: ShowReference): string {
   return `lists:title:${ref.title}\u0000${ref.year ?? ''}`;
 }
 
-function readWatched(fields: RecordFields, show: ImportedShow): void {
+/** One play of the history: an episode watched at `watched_at`. */
+function readPlay(
+  fields: RecordFields,
+  type: string | null,
+  show: ImportedShow,
+  reading: ImportReading,
+): void {
+  if (type !== null && type !== 'episode') return;
+  const episode = fields.object('episode');
+  reading.mark(show, {
+    season: episode.integer('season'),
+    episode: episode.integer('number'),
+    at: fields.optionalTime('watched_at'),
+  });
+}
+
+/** A watched series: its episodes, or, without `seasons`, only that it was watched. */
+function readWatched(fields: RecordFields, show: ImportedShow, reading: ImportReading): void {
+  if (!fields.has('seasons')) {
+    const plays = fields.optionalInteger('plays');
+    if (plays === null || plays > 0) show.watched = true;
+    return;
+  }
   fields.list('seasons').forEach((season, seasonIndex) => {
     const seasonFields = new RecordFields(asRecord(season), `seasons.${seasonIndex + 1}`);
     const number = seasonFields.integer('number');
@@ -101,7 +138,7 @@ function readWatched(fields: RecordFields, show: ImportedShow): void {
       );
       const plays = episodeFields.optionalInteger('plays');
       if (plays !== null && plays < 1) return;
-      show.marks.push({
+      reading.mark(show, {
         season: number,
         episode: episodeFields.integer('number'),
         at: episodeFields.optionalTime('last_watched_at'),
@@ -127,9 +164,4 @@ function readRating(fields: RecordFields, type: string, show: ImportedShow): voi
   } else {
     show.ratings.push({ season: null, episode: null, rating, at });
   }
-}
-
-/** A document of the watched-shows lists read so far. */
-export function showListsDocument(shows: Map<string, ImportedShow>): ImportDocument {
-  return { source: 'show-lists', shows: [...shows.values()], follows: [] };
 }

@@ -26,10 +26,28 @@ export const transferMessages = {
   notInteger: (field: string) => `поле «${field}» должно быть целым числом`,
   notDate: (field: string) => `поле «${field}» должно быть датой`,
   notList: (field: string) => `поле «${field}» должно быть списком`,
+  notFlag: (field: string) => `поле «${field}» должно быть 1 или 0 (true или false)`,
   notObject: 'запись должна быть объектом',
   badStatus: (status: string) => `неизвестный статус «${status}»`,
   badRating: 'оценка должна быть от 1 до 10',
   badReview: 'текст отзыва пустой, длиннее 5000 символов или содержит недопустимые символы',
   notUtf8: (file: string) => `Файл ${file} не в кодировке UTF-8.`,
   tooLarge: (megabytes: number) => `Файл импорта не должен быть больше ${megabytes} МБ.`,
+  tooManyRows: (limit: number) =>
+    `В файле больше ${limit.toLocaleString('ru-RU')} отметок серий: разделите его на несколько файлов.`,
+  tooMuchMemory:
+    'Файл слишком сложен, чтобы прочитать его целиком: разделите его на несколько файлов.',
+  importRunning: 'Предыдущий импорт ещё идёт. Дождитесь его окончания и попробуйте снова.',
+  serverBusy: 'Сервер сейчас занят другими импортами. Попробуйте через минуту.',
+  skipped: {
+    notTable: 'не JSON и не CSV',
+    systemFile: 'служебный файл архиватора',
+    unknownJson: 'JSON неизвестного вида',
+    unknownCsv: 'таблица неизвестного вида',
+    unreadable: 'не распаковывается: файл в архиве повреждён',
+    tooMany: (limit: number) => `в архиве больше ${limit} файлов, остальные не прочитаны`,
+    notUtf8: 'не в кодировке UTF-8',
+    notJson: (line: number | null) =>
+      line === null ? 'некорректный JSON' : `некорректный JSON (ошибка в строке ${line})`,
+  },
 } as const;
