@@ -10,6 +10,7 @@ import { AppDatabase } from './platform/sqlite/app-database';
 import { readAppSettings } from './platform/app-settings';
 import { initializeFirebase } from './platform/firebase-app';
 import type { Identity } from './platform/identity';
+import { readKeptFirebaseSession, type KeptSession } from './platform/kept-firebase-session';
 import { removeLegacyStoreFiles } from './platform/legacy-store-cleanup';
 import { LocalStoragePreferences } from './platform/preferences';
 import { registerBackgroundPushHandler } from './platform/push-worker';
@@ -40,6 +41,23 @@ function sessionRestored(identity: Identity): Promise<void> {
 // Whether someone was signed in when the app last ran: only a guess of which first screen to
 // fetch while the identity service restores the session, never a decision about it.
 const sessionHintKey = 'session_hint';
+
+// Reading the kept session is a local read; storage that does not answer by then is skipped.
+const keptSessionReadLimitMs = 1_000;
+
+/** The session Firebase kept on this device, or null when there is none or it is slow. */
+function keptSessionWithin(
+  read: Promise<KeptSession | null>,
+  limitMs: number,
+): Promise<KeptSession | null> {
+  return new Promise((resolve) => {
+    const limit = setTimeout(() => resolve(null), limitMs);
+    void read.then((session) => {
+      clearTimeout(limit);
+      resolve(session);
+    });
+  });
+}
 
 function readSessionHint(): SessionScreenName {
   try {
@@ -85,18 +103,34 @@ async function main(): Promise<void> {
   // 3. Firebase from the deployment settings.
   const settings = readAppSettings(import.meta.env, window.location.origin);
   const firebaseApp = initializeFirebase(settings);
-  const platform = createPlatform(settings, firebaseApp);
+  const hint = readSessionHint();
   // The screen the last run ended on is fetched meanwhile.
-  void loadSessionScreen(readSessionHint()).catch(() => undefined);
+  void loadSessionScreen(hint).catch(() => undefined);
+  // After a signed-in run, the session Firebase kept is read from its storage at once: it
+  // stands for the user while Firebase checks it over the network, so home need not wait.
+  const keptSession =
+    hint === 'home'
+      ? keptSessionWithin(
+          readKeptFirebaseSession({
+            apiKey: firebaseApp.options.apiKey ?? '',
+            appName: firebaseApp.name,
+          }),
+          keptSessionReadLimitMs,
+        )
+      : Promise.resolve(null);
+  // The identity adapter takes the kept session up as soon as it is read (its callback is
+  // registered first, so it has run when the awaits below go on).
+  const platform = createPlatform(settings, firebaseApp, keptSession);
   // 4. Files of an earlier local store, the saved theme mode and the kept session, together.
-  //    The splash of index.html stays until the session is known, so a signed-in user never
-  //    sees the login screen on the way home.
   const [themeProvider] = await Promise.all([
     ThemeProvider.load(new LocalStoragePreferences(localStorage)),
     orientations,
     removeLegacyStoreFiles(),
-    sessionRestored(platform.identity),
+    keptSession,
   ]);
+  // Without a kept session the splash stays until Firebase knows the session, so a signed-in
+  // user never sees the login screen on the way home, nor anyone's data on the way to login.
+  if (platform.identity.currentUser() === null) await sessionRestored(platform.identity);
   keepSessionHint(platform.identity);
   // 5. The first screen's chunk, so the first render already has it.
   try {

@@ -5,6 +5,8 @@ import { chooseDevelopmentGoogleAccount } from '../platform/development-google-c
 import { DevelopmentGoogleSignIn } from '../platform/development-google-sign-in';
 import { DevelopmentVkIdChannel } from '../platform/development-vk-id-channel';
 import { FirebaseIdentity } from '../platform/firebase-identity';
+import type { KeptSession } from '../platform/kept-firebase-session';
+import { KeptSessionIdentity } from '../platform/kept-session-identity';
 import { GoogleIdentityServicesSignIn } from '../platform/google-identity-services-sign-in';
 import { NotConfiguredVkIdChannel } from '../platform/not-configured-vk-id-channel';
 import { readVkIdSettings } from '../platform/vk-id-settings';
@@ -20,11 +22,19 @@ import type { QuilloraPlatform } from './quillora-platform';
  * chooser of test accounts (the emulator accepts such tokens) and pushes come from the local
  * backend over an event stream; otherwise Google's own sign-in and Firebase Cloud Messaging.
  */
-export function createPlatform(settings: AppSettings, firebaseApp: FirebaseApp): QuilloraPlatform {
-  const identity = new FirebaseIdentity(firebaseApp, {
-    emulatorUrl: settings.authEmulatorUrl,
-    persistence: 'local',
-  });
+export function createPlatform(
+  settings: AppSettings,
+  firebaseApp: FirebaseApp,
+  keptSession: Promise<KeptSession | null> = Promise.resolve(null),
+): QuilloraPlatform {
+  // The session kept on this device stands for the user until Firebase has checked it.
+  const identity = new KeptSessionIdentity(
+    new FirebaseIdentity(firebaseApp, {
+      emulatorUrl: settings.authEmulatorUrl,
+      persistence: 'local',
+    }),
+    keptSession,
+  );
   const googleSignIn =
     settings.authEmulatorUrl === null
       ? new GoogleIdentityServicesSignIn(settings.googleClientId)

@@ -31,7 +31,7 @@ function settingsFromEnv(): Settings {
 // home screen's navigation are first visible and hydrated, checked on every DOM change and
 // frame, and whether the login screen ever got into the page at all.
 const screenWatcherSource = `(() => {
-  const marks = { login: null, home: null, loginEverAttached: false };
+  const marks = { login: null, home: null, homeCards: null, loginEverAttached: false };
   window.__startupMarks = marks;
   const visible = (element) => element !== null && element.getClientRects().length > 0;
   const check = () => {
@@ -43,11 +43,16 @@ const screenWatcherSource = `(() => {
     if (marks.home === null && visible(document.querySelector('.floating-home-navigation'))) {
       marks.home = now;
     }
+    if (marks.homeCards === null && visible(document.querySelector('.catalog-show-card'))) {
+      marks.homeCards = now;
+    }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
   const frame = () => {
     check();
-    if (marks.login === null || marks.home === null) requestAnimationFrame(frame);
+    if (marks.login === null || marks.home === null || marks.homeCards === null) {
+      requestAnimationFrame(frame);
+    }
   };
   requestAnimationFrame(frame);
 })()`;
@@ -55,10 +60,13 @@ const screenWatcherSource = `(() => {
 interface Marks {
   readonly login: number | null;
   readonly home: number | null;
+  /** The first tab's first series card, drawn from the backend's first catalog page. */
+  readonly homeCards: number | null;
   readonly loginEverAttached: boolean;
 }
 
 interface Transfer {
+  readonly startsAt: number;
   readonly endsAt: number;
   readonly bytes: number;
   readonly byServiceWorker: boolean;
@@ -73,6 +81,7 @@ function recordTransfers(context: BrowserContext): Transfer[] {
       const sizes = await request.sizes();
       const timing = request.timing();
       transfers.push({
+        startsAt: timing.startTime,
         endsAt: timing.startTime + Math.max(timing.responseEnd, 0),
         bytes: sizes.responseBodySize + sizes.responseHeadersSize,
         byServiceWorker: request.serviceWorker() !== null,
@@ -95,7 +104,7 @@ async function throttledPage(context: BrowserContext, cpuSlowdown: number): Prom
 
 async function waitForMark(
   page: Page,
-  which: 'login' | 'home',
+  which: 'login' | 'home' | 'homeCards',
 ): Promise<Marks & { origin: number }> {
   await page.waitForFunction(
     (name) =>
@@ -164,8 +173,14 @@ async function coldLogin(browser: Browser, appUrl: string, cpuSlowdown: number):
 
 interface WarmRun {
   readonly usableMs: number;
+  readonly cardsMs: number;
   readonly loginPainted: boolean;
   readonly bytes: number;
+  readonly bytesBeforeHome: number;
+  /** Requests of the user's own profile (`/v1/users/<uid>`) in the first 2 s. */
+  readonly profileRequests: number;
+  /** Whether the first of them left before the identity check (`accounts:lookup`) was back. */
+  readonly profileBeforeLookup: boolean;
 }
 
 async function signedInVisit(
@@ -196,17 +211,34 @@ async function signedInVisit(
       });
     }
     await page.goto(appUrl);
-    const marks = await waitForMark(page, 'home');
+    await waitForMark(page, 'home');
+    const marks = await waitForMark(page, 'homeCards');
     // The first lists arrive just after home is usable; their layout belongs to the start too.
     const layout = traced
       ? await page
           .waitForTimeout(1000)
           .then(async () => summariseLayout(String(await browser.stopTracing())))
       : undefined;
+    if (!traced) await page.waitForTimeout(1000);
+    const usableAt = marks.origin + (marks.home ?? 0);
+    const startedAt = marks.origin;
+    const profiles = transfers.filter(
+      (item) =>
+        /\/v1\/users\/[^/?]+$/.test(new URL(item.url).pathname) && item.startsAt - startedAt < 2000,
+    );
+    const lookups = transfers.filter((item) => item.url.includes('accounts:lookup'));
+    const firstProfile = Math.min(...profiles.map((item) => item.startsAt));
+    const lookupBack = Math.min(...lookups.map((item) => item.endsAt));
     return {
       usableMs: marks.home ?? 0,
+      cardsMs: marks.homeCards ?? 0,
       loginPainted: marks.loginEverAttached,
       bytes: transfers.reduce((total, item) => total + item.bytes, 0),
+      bytesBeforeHome: transfers
+        .filter((item) => item.endsAt <= usableAt)
+        .reduce((total, item) => total + item.bytes, 0),
+      profileRequests: profiles.length,
+      profileBeforeLookup: profiles.length > 0 && firstProfile < lookupBack,
       ...(layout === undefined ? {} : { layout }),
     };
   } finally {
@@ -254,6 +286,7 @@ async function main(): Promise<void> {
       }
       result[`cpu${cpuSlowdown}`] = { cold, warm };
       const painted = warm.filter((item) => item.loginPainted).length;
+      const early = warm.filter((item) => item.profileBeforeLookup).length;
       rows.push([
         `${cpuSlowdown}×`,
         spread(
@@ -264,9 +297,18 @@ async function main(): Promise<void> {
           warm.map((item) => item.usableMs),
           ms,
         ),
+        spread(
+          warm.map((item) => item.cardsMs),
+          ms,
+        ),
         `${painted} of ${warm.length}`,
+        `${Math.max(...warm.map((item) => item.profileRequests))}, ${early} of ${warm.length} early`,
         spread(
           cold.map((item) => item.bytesBefore),
+          kb,
+        ),
+        spread(
+          warm.map((item) => item.bytesBeforeHome),
           kb,
         ),
         spread(
@@ -298,12 +340,18 @@ async function main(): Promise<void> {
     'CPU',
     'login usable, cold',
     'home usable, signed in',
+    'first cards, signed in',
     'login painted',
+    'profile requests (most), asked before the identity check',
     'bytes before login',
+    'bytes before home, signed in',
     'first visit, pages',
     'with precache',
   ];
   console.log(`Start-up, ${settings.runs} runs each: median (range)`);
+  console.log(
+    'Goals: home usable on a signed-in return at most 420 ms at 4× and 140 ms at 1×; the first visit with the precache under 1,020 kB.',
+  );
   console.log(`| ${header.join(' | ')} |`);
   console.log(`|${header.map(() => '---').join('|')}|`);
   for (const row of rows) console.log(`| ${row.join(' | ')} |`);

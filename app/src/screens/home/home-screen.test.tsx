@@ -81,10 +81,11 @@ describe('HomeScreen', () => {
   });
 
   it('shows the profile photo on the "Моё" tab when the profile has one', async () => {
-    services.backend.on('GET /users/anna', { name: 'Анна', photoUrl: 'https://img.test/a.jpg' });
     services.dispose();
-    services = appTestServices({ signedIn: FakeIdentity.user('anna') });
+    // Signed in once the answer is set up: a restored session asks for its profile at once.
+    services = appTestServices();
     services.backend.on('GET /users/anna', { name: 'Анна', photoUrl: 'https://img.test/a.jpg' });
+    services.identity.emit(FakeIdentity.user('anna'));
     await renderScreen(<HomeScreen />, services);
     await waitFor(() => expect(services.auth.profile?.photoUrl).toBe('https://img.test/a.jpg'));
     fireEvent.click(tab('Моё'));

@@ -38,6 +38,8 @@ export function HomeScreen({ tabs = appHomeTabs }: HomeScreenProps) {
 
   // The series page is opened from every list: have its code ready before the first tap.
   useEffect(() => prefetchRoutes(), []);
+  // The other tabs' code, fetched when idle so a tap on them does not wait for it.
+  useEffect(() => tabs.prefetch?.(), [tabs]);
 
   useEffect(() => {
     isMounted.current = true;

@@ -2,9 +2,10 @@ import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { ScreenMessage } from '../../widgets/screen-message';
 import { CatalogScreen } from '../catalog/catalog-screen';
-import { ActivityFeed } from '../feed/activity-feed';
-import { CollectionsScreen } from '../collections/collections-screen';
-import { UserProfileScreen } from '../profile/user-profile-screen';
+import type { CollectionsScreenProps } from '../collections/collections-screen';
+import type { ActivityFeedProps } from '../feed/activity-feed';
+import type { UserProfileScreenProps } from '../profile/user-profile-screen';
+import { lazyTab } from './lazy-tab';
 
 export interface FeedTabProps {
   readonly userId: string;
@@ -25,6 +26,8 @@ export interface HomeTabContents {
   readonly collections: (userId: string, bottomPadding: number) => ReactNode;
   readonly feed: (props: FeedTabProps) => ReactNode;
   readonly personal: (props: PersonalTabProps, bottomPadding: number) => ReactNode;
+  /** Fetches what the tabs not yet shown need, when the browser is idle. */
+  readonly prefetch?: () => void;
 }
 
 function comingSoon(bottomPadding: number): ReactNode {
@@ -45,22 +48,38 @@ export const comingSoonHomeTabs: HomeTabContents = {
   personal: (_props, bottomPadding) => comingSoon(bottomPadding),
 };
 
+// The catalog is the first tab and comes with home; the other three are chunks of their own.
+const collectionsTab = lazyTab<CollectionsScreenProps>(() =>
+  import('../collections/collections-screen').then((module) => module.CollectionsScreen),
+);
+const feedTab = lazyTab<ActivityFeedProps>(() =>
+  import('../feed/activity-feed').then((module) => module.ActivityFeed),
+);
+const personalTab = lazyTab<UserProfileScreenProps>(() =>
+  import('../profile/user-profile-screen').then((module) => module.UserProfileScreen),
+);
+
 /** What the tabs show in the app. */
 export const appHomeTabs: HomeTabContents = {
   catalog: (userId, bottomPadding) => (
     <CatalogScreen userId={userId} query="" bottomPadding={bottomPadding} />
   ),
   collections: (userId, bottomPadding) => (
-    <CollectionsScreen userId={userId} bottomPadding={bottomPadding} />
+    <collectionsTab.View userId={userId} bottomPadding={bottomPadding} />
   ),
-  feed: (props) => <ActivityFeed {...props} />,
+  feed: (props) => <feedTab.View {...props} />,
   // The page measures the space under its lists itself.
   personal: ({ userId, onHomeCountChanged }) => (
-    <UserProfileScreen
+    <personalTab.View
       userId={userId}
       embedded
       personalHome
       onHomeCountChanged={onHomeCountChanged}
     />
   ),
+  prefetch: () => {
+    collectionsTab.prefetch();
+    feedTab.prefetch();
+    personalTab.prefetch();
+  },
 };

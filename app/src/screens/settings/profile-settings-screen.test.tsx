@@ -38,14 +38,14 @@ const anna: JsonObject = {
 function start(options: { profile?: JsonObject; user?: IdentityUser } = {}): void {
   passwords = [];
   uploads = [];
-  services = appTestServices({
-    signedIn: options.user ?? FakeIdentity.user('anna', passwords),
-  });
+  services = appTestServices();
   services.backend
     .on('GET /users/anna', options.profile ?? anna)
     .on('GET /me/stats', { planned: 4, completed: 12, ratings: 7 })
     .on('GET /me/auth/vk', { connected: false })
     .on('PATCH /me/profile', (body) => ({ ...anna, ...renamed(body) }));
+  // Signed in once the answers are set up: the session asks for its profile at once.
+  services.identity.emit(options.user ?? FakeIdentity.user('anna', passwords));
   // The avatar upload is the one call beyond the scripted requests; the user service is
   // created on first lookup, over this same backend.
   const backend = Object.assign(services.backend, {
