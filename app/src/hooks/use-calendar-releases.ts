@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useService } from '../app/service-context';
 import type { CalendarRelease } from '../models/calendar-release';
 import { TvShowService } from '../services/tv-show-service';
+import { useReloadWhenOnline } from './use-reload-when-online';
 
 /** How far ahead the calendar looks, in days after today. */
 export const calendarRangeDays = 60;
@@ -64,6 +65,9 @@ export function useCalendarReleases(today: number): CalendarReleasesLoad {
       isMounted.current = false;
     };
   }, [load]);
+
+  const loadAgain = useCallback(() => void load(), [load]);
+  useReloadWhenOnline(state.error, loadAgain);
 
   return { ...state, reload: load };
 }

@@ -14,6 +14,7 @@ import { CatalogGrid } from './catalog-grid';
 import { CatalogMessage } from './catalog-message';
 import { CatalogSkeletonGrid } from './catalog-skeleton';
 import { useCatalogPages } from './use-catalog-pages';
+import { useReloadWhenOnline } from '../../hooks/use-reload-when-online';
 import { useCatalogSavedState } from './use-catalog-saved-state';
 import './catalog-screen.css';
 
@@ -37,6 +38,13 @@ export function CatalogScreen({ userId, query, bottomPadding }: CatalogScreenPro
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const pages = useCatalogPages(query);
+  const { reload, loadMore } = pages;
+  const hasShows = pages.shows.length > 0;
+  const loadAgain = useCallback(
+    () => (hasShows ? loadMore() : void reload()),
+    [hasShows, loadMore, reload],
+  );
+  useReloadWhenOnline(pages.error, loadAgain);
   const saved = useCatalogSavedState(userId);
   const columns = useCatalogColumns();
   const openRoute = useOpenRoute();
@@ -51,7 +59,6 @@ export function CatalogScreen({ userId, query, bottomPadding }: CatalogScreenPro
     };
   }, []);
 
-  const { loadMore } = pages;
   useEffect(() => {
     if (scrollElement === null) return undefined;
     const loadNextPageIfNeeded = () => {
@@ -73,7 +80,6 @@ export function CatalogScreen({ userId, query, bottomPadding }: CatalogScreenPro
     [openRoute, userId],
   );
 
-  const { reload } = pages;
   const refresh = useCallback(
     async (event: RefresherCustomEvent) => {
       await reload();
