@@ -48,8 +48,9 @@ async function oneByOne(
 }
 
 /**
- * The demo catalog and community, and on top of them ratings of episodes and seasons
- * (the season that bereg1 lists from priliv among them, and the specials of sretka), so
+ * The demo catalog and community, and on top of them ratings of the series, their seasons
+ * and episodes (the season that bereg1 lists from priliv among them, and the specials of
+ * sretka), so
  * that every kind of community rating has values, some shared by two series.
  */
 async function ratedDemo(): Promise<{
@@ -73,6 +74,7 @@ async function ratedDemo(): Promise<{
   for (const [index, publicId] of ['bereg1', 'priliv', 'sretka', 'snegav'].entries()) {
     const show = await find(publicId);
     for (const [userIndex, uid] of raters.entries()) {
+      await ratings.rate(uid, 'show', show.id, 1 + ((index + userIndex) % 10), at);
       for (const season of await catalog.seasonListings(show.id)) {
         await ratings.rate(
           uid,

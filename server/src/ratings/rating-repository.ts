@@ -30,10 +30,11 @@ const listedSeasons = (showId: number) => sql`
 `;
 
 /**
- * All SQL on ratings. A user's rating of a series is the one they gave the
- * series, or else the mean of their ratings of its seasons; the series'
- * community rating is the mean of those per-user ratings, so every user
- * counts once however many seasons they rated. Means are left to the database
+ * All SQL on ratings. Every community rating is the mean of the ratings given
+ * to that very target: the series' of its series ratings only, so rating a
+ * season never moves the series' rating. The user's own summary of a series
+ * (their library entry) is the rating they gave the series, or else the mean of
+ * their ratings of its seasons. Means are left to the database
  * (`avg` of double precision on PostgreSQL, of REAL on SQLite: no integer
  * division on either) and rounded only where answers are written.
  */
@@ -95,22 +96,9 @@ export class RatingRepository {
     );
     for (const ids of inChunks([...community.keys()])) {
       const { rows } = await sql<TargetSummaryRow>`
-        WITH scores AS (
-          SELECT show_id, uid, rating AS score FROM show_ratings
-          WHERE show_id IN (${sql.join(ids)})
-          UNION ALL
-          SELECT l.show_id, r.uid, avg(r.rating)
-          FROM (
-            SELECT DISTINCT show_id, coalesce(linked_season_id, id) AS season_id FROM seasons
-            WHERE show_id IN (${sql.join(ids)}) AND number >= 1
-          ) AS l
-          JOIN season_ratings r ON r.season_id = l.season_id
-          WHERE NOT EXISTS (
-            SELECT 1 FROM show_ratings x WHERE x.show_id = l.show_id AND x.uid = r.uid
-          )
-          GROUP BY l.show_id, r.uid
-        )
-        SELECT show_id AS target_id, avg(score) AS average, count(*) AS count FROM scores
+        SELECT show_id AS target_id, avg(rating) AS average, count(*) AS count
+        FROM show_ratings
+        WHERE show_id IN (${sql.join(ids)})
         GROUP BY show_id
       `.execute(this.#db.query);
       for (const row of rows) {

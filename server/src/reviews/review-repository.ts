@@ -36,7 +36,9 @@ const targetColumns = (target: ReviewTarget): Partial<Record<TargetColumn, numbe
       : { episode_id: target.episodeId };
 
 // A season or episode review belongs to the season owning the content, so
-// its series is that season's own series.
+// its series is that season's own series. Each review carries the rating its
+// author gave that review's own target and nothing else: a series review never
+// shows a season's (or the seasons' mean) rating.
 const OWNED = sql`
   SELECT r.id, r.body, r.created_at, r.updated_at,
          u.uid, u.display_name, u.nickname, u.avatar_url, u.is_pro,
@@ -47,12 +49,8 @@ const OWNED = sql`
          coalesce(s.number, es.number) AS season_number,
          e.number AS episode_number,
          CASE
-           WHEN r.show_id IS NOT NULL THEN coalesce(
-             (SELECT rating FROM show_ratings WHERE uid = r.uid AND show_id = r.show_id),
-             (SELECT avg(rating) FROM season_ratings
-              WHERE uid = r.uid AND season_id IN (
-                SELECT coalesce(linked_season_id, id) FROM seasons
-                WHERE show_id = r.show_id AND number >= 1)))
+           WHEN r.show_id IS NOT NULL THEN
+             (SELECT rating FROM show_ratings WHERE uid = r.uid AND show_id = r.show_id)
            WHEN r.season_id IS NOT NULL THEN
              (SELECT rating FROM season_ratings WHERE uid = r.uid AND season_id = r.season_id)
            ELSE
@@ -106,11 +104,8 @@ export class ReviewRepository {
              coalesce(ls.season_number, le.season_number) AS season_number,
              le.episode_number,
              CASE
-               WHEN r.show_id IS NOT NULL THEN coalesce(
-                 (SELECT rating FROM show_ratings WHERE uid = r.uid AND show_id = r.show_id),
-                 (SELECT avg(rating) FROM season_ratings
-                  WHERE uid = r.uid
-                    AND season_id IN (SELECT season_id FROM listed WHERE season_number >= 1)))
+               WHEN r.show_id IS NOT NULL THEN
+                 (SELECT rating FROM show_ratings WHERE uid = r.uid AND show_id = r.show_id)
                WHEN r.season_id IS NOT NULL THEN
                  (SELECT rating FROM season_ratings WHERE uid = r.uid AND season_id = r.season_id)
                ELSE

@@ -57,7 +57,8 @@ describe('list answers, built once per series, follow every change', () => {
       .execute();
 
     const after = await catalogCard(anna, 'snegav');
-    expect(after?.['quilloraRatingCount']).toBe(Number(before?.['quilloraRatingCount']) + 2);
+    // Boris's series rating counts for the series; Anna's season rating does not.
+    expect(after?.['quilloraRatingCount']).toBe(Number(before?.['quilloraRatingCount']) + 1);
     expect(after).toMatchObject({
       title: 'Снег (новое имя)',
       userRating: 9,

@@ -180,9 +180,8 @@ describe('ratings', () => {
     const [first, second] = show['seasons'] as Json[];
     const episode = (first?.['episodes'] as Json[])[1];
 
-    // Anna counts as the mean of her seasons (7), Boris as his one season (10),
-    // Vera as her series rating (5): (7 + 10 + 5) / 3.
-    expect([show['quilloraRating'], show['quilloraRatingCount']]).toEqual([7.33, 3]);
+    // The series is rated by Vera's series rating alone: season ratings rate seasons.
+    expect([show['quilloraRating'], show['quilloraRatingCount']]).toEqual([5, 1]);
     expect([first?.['quilloraRating'], first?.['quilloraRatingCount']]).toEqual([6.33, 3]);
     expect([second?.['quilloraRating'], second?.['quilloraRatingCount']]).toEqual([8, 1]);
     expect([episode?.['quilloraRating'], episode?.['quilloraRatingCount']]).toEqual([7.5, 2]);
@@ -195,6 +194,40 @@ describe('ratings', () => {
       userRating: 6,
       episodeRatings: { [String(episode?.['id'])]: 9 },
     });
+  });
+
+  it('shows on each review the rating of its own target only', async () => {
+    const { anna, boris } = await start();
+    await anna.put('/v1/me/shows/kedrov/review', { body: 'Про весь сериал.' });
+    await anna.put('/v1/me/shows/kedrov/seasons/1/review', { body: 'Про первый сезон.' });
+    await boris.put('/v1/me/shows/kedrov/rating', { rating: 6 });
+    const before = (await boris.get('/v1/shows/kedrov')).json<Json>();
+
+    await anna.put('/v1/me/shows/kedrov/seasons/1/rating', { rating: 8 });
+    await anna.put('/v1/me/shows/kedrov/seasons/1/episodes/1/rating', { rating: 3 });
+
+    const ratingsByTarget = (reviews: Json[]) =>
+      reviews.map((review) => [review['targetKind'], review['rating']]);
+    // As everybody sees them under the series, and in Anna's own list.
+    expect(ratingsByTarget(await reviewsOf(boris, 'kedrov'))).toEqual([
+      ['season', 8],
+      ['show', null],
+    ]);
+    const ownList = (await anna.get('/v1/users/u-anna/reviews')).json<{ review: Json }[]>();
+    expect(ratingsByTarget(ownList.map((item) => item.review))).toEqual([
+      ['season', 8],
+      ['show', null],
+    ]);
+    const after = (await boris.get('/v1/shows/kedrov')).json<Json>();
+    expect([after['quilloraRating'], after['quilloraRatingCount']]).toEqual([6, 1]);
+    expect(after['quilloraRating']).toBe(before['quilloraRating']);
+
+    // Her own word on the series is what the series review then shows.
+    await anna.put('/v1/me/shows/kedrov/rating', { rating: 10 });
+    expect(ratingsByTarget(await reviewsOf(boris, 'kedrov'))).toEqual([
+      ['season', 8],
+      ['show', 10],
+    ]);
   });
 
   it('rates a linked season once for the whole family', async () => {
