@@ -100,6 +100,8 @@ export class TvShowService {
   readonly #seasonStateCache = new Map<string, ReadonlyMap<number, SeasonUserState>>();
   /** Per "uid:episodeId": the watched flag the last season-state read established. */
   readonly #knownEpisodeWatched = new Map<string, boolean>();
+  /** Per "uid:showId": a read in flight that began after the last change, shared by callers. */
+  readonly #seasonStateReads = new Map<string, Promise<ReadonlyMap<number, SeasonUserState>>>();
   readonly #reviewWatchStatuses = new Map<string, Promise<ReviewWatchStatus>>();
   readonly #reviewWatchStatusTimes = new Map<string, number>();
   readonly #markQueue: WatchMarkQueue;
@@ -181,6 +183,8 @@ export class TvShowService {
 
   #notifyChanged(): void {
     this.#userShowLoads.clear();
+    // A read begun before the change may answer what it replaced: the next caller reads anew.
+    this.#seasonStateReads.clear();
     this.#reviewWatchStatuses.clear();
     this.#reviewWatchStatusTimes.clear();
     this.#changes.next();
@@ -418,8 +422,25 @@ export class TvShowService {
     );
   }
 
-  /** The user's season states by season number, with pending watch edits laid over. */
-  async getSeasonStates(
+  /**
+   * The user's season states by season number, with pending watch edits laid over. Callers
+   * that ask while a read begun since the last change is on its way share it: after a mark,
+   * the panel, the reviews' spoiler check and every other listener cost one request.
+   */
+  getSeasonStates(showId: string, uid: string): Promise<ReadonlyMap<number, SeasonUserState>> {
+    const key = `${uid}:${showId}`;
+    const shared = this.#seasonStateReads.get(key);
+    if (shared !== undefined) return shared;
+    const read = this.#readSeasonStates(showId, uid);
+    this.#seasonStateReads.set(key, read);
+    const forget = () => {
+      if (this.#seasonStateReads.get(key) === read) this.#seasonStateReads.delete(key);
+    };
+    read.then(forget, forget);
+    return read;
+  }
+
+  async #readSeasonStates(
     showId: string,
     uid: string,
   ): Promise<ReadonlyMap<number, SeasonUserState>> {

@@ -1,0 +1,68 @@
+import type { Subscription } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../models/json';
+import { tvShowServiceFixture } from '../testing/tv-show-service-fixture';
+
+const uid = 'user-1';
+const document: JsonObject = {
+  id: 5,
+  publicId: 'pub5',
+  seasons: [
+    {
+      number: 1,
+      episodes: [
+        { id: 11, episodeNumber: 1 },
+        { id: 12, episodeNumber: 2 },
+      ],
+    },
+  ],
+};
+const statesRoute = 'GET /me/shows/pub5/season-states';
+
+let fixture: Awaited<ReturnType<typeof tvShowServiceFixture>>;
+let subscriptions: Subscription[];
+
+beforeEach(async () => {
+  fixture = await tvShowServiceFixture();
+  subscriptions = [];
+  await fixture.storeShow('/shows/pub5', document);
+  fixture.backend
+    .on(statesRoute, [{ seasonNumber: 1, watchedEpisodeIds: [11] }])
+    .on('PUT /me/shows/pub5/seasons/1/episodes/2', {});
+});
+
+afterEach(async () => {
+  for (const subscription of subscriptions) subscription.unsubscribe();
+  await fixture.dispose();
+});
+
+describe('season-state requests', () => {
+  it('reads once after a mark, however many listen to the series', async () => {
+    const { service, backend } = fixture;
+    for (let i = 0; i < 3; i += 1) {
+      subscriptions.push(service.getSeasonStatesStream(uid, 'pub5').subscribe(() => undefined));
+    }
+    await fixture.settle();
+    const before = backend.count(statesRoute);
+
+    const edit = service.beginWatchEdit(uid, [12], true);
+    await service.sendWatchEdit(edit, { showId: 'pub5', seasonNumber: 1, episodeNumber: 2 });
+    await service.getReviewWatchStatus(uid, 'pub5');
+    await fixture.settle();
+
+    expect(backend.count(statesRoute) - before).toBe(1);
+  });
+
+  it('reads anew for a caller that asks after a change, not the read begun before it', async () => {
+    const { service, backend } = fixture;
+    const first = service.getSeasonStates('pub5', uid);
+    const shared = service.getSeasonStates('pub5', uid);
+    expect(shared).toBe(first);
+    await service.clearUserCache();
+    const after = service.getSeasonStates('pub5', uid);
+    expect(after).not.toBe(first);
+    await Promise.all([first, after]);
+
+    expect(backend.count(statesRoute)).toBe(2);
+  });
+});
