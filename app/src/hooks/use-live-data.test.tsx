@@ -66,4 +66,23 @@ describe('useLiveData', () => {
     expect(state.active).toBe(1);
     expect(result.current.value).toBe(5);
   });
+
+  it('stops listening while paused, keeping what is shown, and listens anew when resumed', () => {
+    const subject = new Subject<LiveEvent<number>>();
+    const { state, observable } = counted(subject);
+    const { result, rerender } = renderHook(({ paused }) => useLiveData(observable, { paused }), {
+      initialProps: { paused: false },
+    });
+    act(() => subject.next(valueEvent(5)));
+
+    rerender({ paused: true });
+    expect(state.active).toBe(0);
+    act(() => subject.next(valueEvent(6)));
+    expect(result.current).toMatchObject({ value: 5, loading: false });
+
+    rerender({ paused: false });
+    expect([state.subscriptions, state.active]).toEqual([2, 1]);
+    act(() => subject.next(valueEvent(7)));
+    expect(result.current.value).toBe(7);
+  });
 });

@@ -14,6 +14,14 @@ export interface LiveData<T> {
   readonly refresh: () => void;
 }
 
+export interface LiveDataOptions {
+  /**
+   * While true the stream is not listened to (its polls stop) and what was shown stays; when
+   * it turns false again the stream is listened to anew, which loads at once.
+   */
+  readonly paused?: boolean;
+}
+
 interface Snapshot<T> {
   readonly stream: Observable<LiveEvent<T>> | null;
   readonly value: T | null;
@@ -25,9 +33,13 @@ interface Snapshot<T> {
  * The one way views read the services' live streams: subscribes while mounted, unsubscribes
  * on unmount and whenever `stream` changes (make it with `useMemo`, or every render makes a
  * new subscription). A new stream starts over; an error after a value keeps the value, so a
- * failed poll does not blank what the user is reading.
+ * failed poll does not blank what the user is reading. A paused stream keeps its snapshot.
  */
-export function useLiveData<T>(stream: Observable<LiveEvent<T>> | null): LiveData<T> {
+export function useLiveData<T>(
+  stream: Observable<LiveEvent<T>> | null,
+  options: LiveDataOptions = {},
+): LiveData<T> {
+  const paused = options.paused === true;
   const [attempt, setAttempt] = useState(0);
   const [snapshot, setSnapshot] = useState<Snapshot<T>>(() => ({
     stream,
@@ -44,7 +56,7 @@ export function useLiveData<T>(stream: Observable<LiveEvent<T>> | null): LiveDat
   }
 
   useEffect(() => {
-    if (stream === null) return undefined;
+    if (stream === null || paused) return undefined;
     const subscription = stream.subscribe((event) => {
       setSnapshot((previous) => {
         if (previous.stream !== stream) return previous;
@@ -54,7 +66,7 @@ export function useLiveData<T>(stream: Observable<LiveEvent<T>> | null): LiveDat
       });
     });
     return () => subscription.unsubscribe();
-  }, [stream, attempt]);
+  }, [stream, attempt, paused]);
 
   const refresh = useCallback(() => setAttempt((n) => n + 1), []);
   return { value: current.value, error: current.error, loading: current.loading, refresh };

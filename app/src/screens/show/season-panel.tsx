@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { of } from 'rxjs';
 import { useService } from '../../app/service-context';
 import { useLiveData } from '../../hooks/use-live-data';
+import { usePageIsCurrent } from '../../hooks/use-page-is-current';
 import type { Episode } from '../../models/episode';
 import type { Season } from '../../models/season';
 import type { TvShow } from '../../models/tv-show';
@@ -96,7 +97,11 @@ function SeasonPanel({ identifier, uid, canEdit }: SeasonPanelProps) {
     if (uid === null) return of(valueEvent<SeasonStates>(new Map()));
     return service.getSeasonStatesStream(uid, identifier);
   }, [service, uid, identifier, statesKey]);
-  const statesData = useLiveData(statesStream);
+  // Only the page in front polls: a series page covered by another one, or left in the
+  // background, listens again (and loads at once) when it is shown.
+  const [panelElement, setPanelElement] = useState<HTMLElement | null>(null);
+  const pageIsCurrent = usePageIsCurrent(panelElement);
+  const statesData = useLiveData(statesStream, { paused: !pageIsCurrent });
   // A failure shows like no states until the next value; the automatic selection waits.
   const statesValue = statesData.error === null ? statesData.value : null;
   const states = statesValue ?? noStates;
@@ -215,7 +220,7 @@ function SeasonPanel({ identifier, uid, canEdit }: SeasonPanelProps) {
   });
 
   return (
-    <section className="season-panel" aria-label="Сезоны и серии">
+    <section className="season-panel" aria-label="Сезоны и серии" ref={setPanelElement}>
       {ordered.length > 1 && (
         <>
           <SeasonTabs

@@ -1,0 +1,38 @@
+import { useEffect, useState } from 'react';
+import { DocumentPageVisibility, type PageVisibility } from '../platform/page-visibility';
+
+const documentVisibility = new DocumentPageVisibility();
+
+/**
+ * Whether the page holding `element` is in front of the user: no page of the navigation stack
+ * is pushed over it and the app is in the foreground. Ionic tells a page through its lifecycle
+ * events when another covers it (`ionViewWillLeave`) and when it is shown again
+ * (`ionViewDidEnter`). Without an element, or outside a page, the page counts as current.
+ */
+export function usePageIsCurrent(
+  element: HTMLElement | null,
+  pageVisibility: PageVisibility = documentVisibility,
+): boolean {
+  const [routeIsCurrent, setRouteIsCurrent] = useState(true);
+  const [appVisible, setAppVisible] = useState(() => pageVisibility.isVisible());
+
+  useEffect(() => {
+    const page = element?.closest('.ion-page');
+    if (page === null || page === undefined) return undefined;
+    const leave = () => setRouteIsCurrent(false);
+    const enter = () => setRouteIsCurrent(true);
+    page.addEventListener('ionViewWillLeave', leave);
+    page.addEventListener('ionViewDidEnter', enter);
+    return () => {
+      page.removeEventListener('ionViewWillLeave', leave);
+      page.removeEventListener('ionViewDidEnter', enter);
+    };
+  }, [element]);
+
+  useEffect(() => {
+    setAppVisible(pageVisibility.isVisible());
+    return pageVisibility.onChange(setAppVisible);
+  }, [pageVisibility]);
+
+  return routeIsCurrent && appVisible;
+}
