@@ -21,6 +21,7 @@ import { WatchMarkRepository } from './library/watch-mark-repository';
 import { installAuthentication } from './plugins/authentication';
 import { acceptEmptyJsonBodies } from './plugins/empty-json-body';
 import { answerClientError } from './plugins/client-error-replies';
+import { compressAnswers } from './plugins/compress-answers';
 import { installErrorReplies, sendErrorReply } from './plugins/error-replies';
 import { refuseUnsafeText } from './plugins/refuse-unsafe-text';
 import { installSecurityHeaders } from './plugins/security-headers';
@@ -192,6 +193,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   refuseUnsafeText(app);
 
   await installSecurityHeaders(app);
+  await compressAnswers(app);
 
   await app.register(cors, {
     origin: [...options.allowedOrigins],

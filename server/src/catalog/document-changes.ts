@@ -24,6 +24,16 @@ export class DocumentChanges {
     return String(row?.n ?? 0);
   }
 
+  /** Changes with every review written, edited or removed, by anybody. */
+  async reviewGeneration(): Promise<string> {
+    const row = await this.#db.query
+      .selectFrom('change_counters')
+      .select('n')
+      .where('name', '=', 'reviews')
+      .executeTakeFirst();
+    return String(row?.n ?? 0);
+  }
+
   /** Changes with every write to the user's library, marks or ratings. */
   async userGeneration(uid: string): Promise<string> {
     const row = await this.#db.query

@@ -1,5 +1,5 @@
 import type { Database } from '../db/database';
-import { ListAnswerCache } from '../library/list-answer-cache';
+import { ListAnswerCache, type AnswerStamp } from '../library/list-answer-cache';
 import type { RatingRepository } from '../ratings/rating-repository';
 import { NO_RATINGS } from '../ratings/rating-summary';
 import type { CatalogRepository } from './catalog-repository';
@@ -7,6 +7,7 @@ import type { ShowRow } from './catalog-rows';
 import { DocumentChanges } from './document-changes';
 import { showCardJson } from './show-card-json';
 import type { EpisodeDocument, ShowDocument } from './show-document';
+import { showEntryJson } from './show-entry-json';
 import { showJson } from './show-json';
 
 /** How many documents are kept; a list of a thousand series fits several times. */
@@ -85,19 +86,42 @@ export class ShowDocuments {
    * the series or that user's state changed since it was last made under `key`
    * (which must name everything else the answer depends on).
    */
-  async listAnswer(uid: string, key: string, make: () => Promise<string>): Promise<Buffer> {
+  async listAnswer(
+    uid: string,
+    key: string,
+    make: () => Promise<string>,
+    stamp?: AnswerStamp,
+  ): Promise<Buffer> {
     // Read before `make` reads anything, so that a write meanwhile leaves the answer
     // with an old stamp, made again next time, rather than a wrong one kept.
-    const stamp = {
+    const current = stamp ?? (await this.listStamp(uid));
+    return this.#answers.answer(`${uid}\n${key}`, current, make);
+  }
+
+  /**
+   * What list answers about series with this user's state are made from, as it is now: a
+   * route may read it first (for an ETag) and hand it to `listAnswer`.
+   */
+  async listStamp(uid: string): Promise<AnswerStamp> {
+    return {
       documents: await this.#changes.generation(),
       user: await this.#changes.userGeneration(uid),
     };
-    return this.#answers.answer(`${uid}\n${key}`, stamp, make);
+  }
+
+  /** The counters of `listStamp` and of the reviews, for answers that count reviews too. */
+  async reviewedStamp(uid: string): Promise<AnswerStamp & { reviews: string }> {
+    return { ...(await this.listStamp(uid)), reviews: await this.#changes.reviewGeneration() };
   }
 
   /** showJson of the document as text, made once per origin. */
   showJsonText(document: ShowDocument, origin: string): string {
     return this.#text(document, `show ${origin}`, () => showJson(document, origin));
+  }
+
+  /** showEntryJson of the document as text, made once per origin. */
+  entryJsonText(document: ShowDocument, origin: string): string {
+    return this.#text(document, `entry ${origin}`, () => showEntryJson(document, origin));
   }
 
   /** showCardJson of the document as text, made once per origin. */

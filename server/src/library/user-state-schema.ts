@@ -19,5 +19,13 @@ export const userStateProperties = {
 /** libraryShowJson: a series with one user's state. */
 export const LibraryShowSchema = Closed({ ...showProperties, ...userStateProperties });
 
+/** A library list entry (showEntryJson) with its user's state. */
+export const LibraryEntrySchema = Closed({
+  ...showCardProperties,
+  externalSources: showProperties.externalSources,
+  relatedShows: showProperties.relatedShows,
+  ...userStateProperties,
+});
+
 /** libraryCardJson: a list entry with one user's state. */
 export const LibraryCardSchema = Closed({ ...showCardProperties, ...userStateProperties });

@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ShowSchema } from '../catalog/show-schemas';
-import { LibraryCardSchema, LibraryShowSchema } from '../library/user-state-schema';
+import { LibraryCardSchema, LibraryEntrySchema } from '../library/user-state-schema';
 import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
 import { shapeProblem } from '../testing/response-shapes';
@@ -83,7 +83,7 @@ describe('response schemas', () => {
   // These two answer text kept from earlier requests, which the serializer never sees.
   it.each([
     ['the catalog page', '/v1/shows?limit=5', Type.Array(LibraryCardSchema)],
-    ['a library', '/v1/users/u-anna/shows', Type.Array(LibraryShowSchema)],
+    ['a library', '/v1/users/u-anna/shows', Type.Array(LibraryEntrySchema)],
   ])('describe %s as it is sent', async (_case, url, schema) => {
     const { anna, showId } = await stage(false);
     await anna.post(`/v1/me/shows/${showId}`);

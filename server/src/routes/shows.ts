@@ -3,13 +3,14 @@ import { Type } from 'typebox';
 import { requireUser } from '../auth/require-user';
 import { mediaJson } from '../catalog/media-json';
 import { showPersonJson } from '../catalog/person-json';
+import { ProviderCardSchema } from '../catalog/provider/provider-card-json';
+import { PROVIDER_SOURCE } from '../catalog/provider/provider-show-draft';
 import { importShow } from '../catalog/show-import';
 import { showJson } from '../catalog/show-json';
 import type { ShowDocument } from '../catalog/show-document';
-import { requireShow } from '../catalog/show-lookup';
 import { MediaSchema, ShowPersonSchema, ShowSchema } from '../catalog/show-schemas';
 import { releaseDay } from '../catalog/release-day';
-import { notFound } from '../http-errors';
+import { HttpError, notFound } from '../http-errors';
 import { searchFold } from '../db/search-fold';
 import { jsonArrayText, withUserStateText } from '../library/json-list-text';
 import { libraryShowJson } from '../library/library-show-json';
@@ -18,19 +19,24 @@ import type { UserShowState } from '../library/user-state-json';
 import { messages } from '../messages';
 import { replies } from '../reply-schemas';
 import { sendJsonText } from './json-text-reply';
+import { providerSearchCards } from './provider-search-cards';
 import { requestOrigin } from './request-origin';
 import type { RouteContext } from './route-context';
+import { showOpener } from './show-opener';
 import { ShowIdParam } from './typed-params';
 
 const showParams = Type.Object({ id: ShowIdParam });
 
 /** The catalog side of series: one series, its people and media, and the import. */
 export const showsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
-  const { catalog, documents, library, outsideCatalog, now } = context;
-  const show = (id: string) => requireShow(catalog, id, { kinopoisk: false });
+  const { catalog, documents, library, outsideCatalog, providerCatalog, now } = context;
+  const show = showOpener(context);
 
   // A page of the catalog, each series with the caller's state (for the
-  // bookmark on its card); the text searches titles, ignoring case.
+  // bookmark on its card); the text searches titles, ignoring case. With a metadata
+  // provider, the first page of a search also lists the provider's series after the
+  // catalog's own (see providerSearchCards); that part is never kept, so an outage
+  // of the provider is forgotten with the next search.
   app.get(
     '/shows',
     {
@@ -41,7 +47,7 @@ export const showsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
           query: Type.Optional(Type.String({ maxLength: 128 })),
         }),
         // The answer is text made from kept documents (see sendJsonText).
-        response: replies({ 200: Type.Array(LibraryCardSchema) }),
+        response: replies({ 200: Type.Array(Type.Union([LibraryCardSchema, ProviderCardSchema])) }),
       },
     },
     async (request, reply) => {
@@ -65,7 +71,19 @@ export const showsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
           ),
         );
       });
-      sendJsonText(reply, answer);
+      const more =
+        offset === 0 && text !== '' && providerCatalog !== null
+          ? await providerSearchCards(context, {
+              uid: user.uid,
+              text,
+              today,
+              origin,
+              listedShowIds: new Set(
+                (await catalog.page(searchFold(text), limit, 0)).map((row) => row.id),
+              ),
+            })
+          : [];
+      await sendJsonText(request, reply, more.length === 0 ? answer : withEntries(answer, more));
     },
   );
 
@@ -131,13 +149,17 @@ export const showsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
     async (request) => {
       const user = requireUser(request);
       const at = now();
-      const imported = await importShow(
-        catalog,
-        outsideCatalog,
-        request.body.source.trim(),
-        String(request.body.sourceId).trim(),
-        at,
-      );
+      const source = request.body.source.trim();
+      const sourceId = String(request.body.sourceId).trim();
+      // Series of the metadata provider come through it; other sources through the
+      // outside catalog (the demo's, without a provider).
+      const imported =
+        source === PROVIDER_SOURCE && providerCatalog !== null
+          ? await show(`${PROVIDER_SOURCE}-${sourceId}`).catch((error: unknown) => {
+              if (error instanceof HttpError && error.statusCode === 404) return null;
+              throw error;
+            })
+          : await importShow(catalog, outsideCatalog, source, sourceId, at);
       if (imported === null) throw notFound(messages.outsideShowNotFound);
       await library.add(user, imported.id, at);
       const document = await documents.of(imported);
@@ -149,3 +171,10 @@ export const showsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
     },
   );
 };
+
+/** A kept JSON array text with more entries after its own. */
+function withEntries(array: Buffer, entries: readonly string[]): Buffer {
+  const text = array.toString('utf8');
+  const items = text === '[]' ? '' : `${text.slice(1, -1)},`;
+  return Buffer.from(`[${items}${entries.join(',')}]`, 'utf8');
+}

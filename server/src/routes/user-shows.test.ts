@@ -44,7 +44,11 @@ describe('GET /v1/users/:uid/shows', () => {
     const polyn = list[0] ?? {};
     expect(polyn).toMatchObject({
       title: 'Станция «Полынь»',
-      seasons: expect.any(Array),
+      seasonsCount: '3',
+      latestSeasonNumber: 3,
+      lastEpisodeReleaseDate: expect.any(String),
+      externalSources: expect.any(Array),
+      relatedShows: expect.any(Array),
       userStatus: 'watching',
       addedAt: expect.any(String),
       startedAt: expect.any(String),
@@ -56,6 +60,9 @@ describe('GET /v1/users/:uid/shows', () => {
       watchedSeasonCount: 1,
       totalSeasonCount: 3,
     });
+    // A list entry carries no seasons: they are most of a series' answer, and lists read
+    // only the values above from them.
+    expect(polyn).not.toHaveProperty('seasons');
     expect(list[2]).toMatchObject({
       startedAt: null,
       currentSeasonNumber: 1,

@@ -10,6 +10,7 @@ import { seasonStateJson } from '../library/season-state-json';
 import { SeasonStateSchema } from '../library/season-state-schema';
 import { messages } from '../messages';
 import { readInstant } from '../time/strict-time';
+import { answerTag, clientHolds, sendNotModified, tagAnswer } from './answer-tags';
 import type { RouteContext } from './route-context';
 import { EpisodeNumberParam, SeasonNumberParam, ShowIdParam } from './typed-params';
 
@@ -72,9 +73,25 @@ export const watchMarksRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
         response: { 200: Type.Array(SeasonStateSchema) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = requireUser(request);
+      // Polled while a series is open: unchanged states cost three counter reads and a 304.
+      // Review counts are everybody's, so the reviews' counter is part of the tag.
+      const stamp = await documents.reviewedStamp(user.uid);
+      const tag = answerTag([
+        'season-states',
+        user.uid,
+        request.params.id,
+        stamp.documents,
+        stamp.user,
+        stamp.reviews,
+      ]);
+      if (clientHolds(request, tag)) {
+        sendNotModified(reply, tag);
+        return reply;
+      }
       const document = await documentOf(request.params.id);
+      tagAnswer(reply, tag);
       return states(user.uid, document, document.seasons);
     },
   );

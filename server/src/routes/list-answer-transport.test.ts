@@ -1,0 +1,143 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { asUser } from '../testing/as-user';
+
+// How the polled answers travel: compressed as the client accepts, tagged with what they
+// were made from, and answered 304 while the client's copy still stands.
+
+let testApp: TestApp | null = null;
+
+afterEach(async () => {
+  await testApp?.close();
+  testApp = null;
+});
+
+async function start() {
+  testApp = await buildTestApp({
+    users: {
+      'token-anna': { uid: 'u-anna', email: 'anna@example.com', name: 'Анна' },
+      'token-boris': { uid: 'u-boris', email: 'boris@example.com', name: 'Борис' },
+    },
+  });
+  const { app } = testApp;
+  const anna = asUser(app, 'token-anna');
+  const boris = asUser(app, 'token-boris');
+  for (const id of ['polyn7', 'kedrov', 'albtrs']) {
+    expect((await anna.post(`/v1/me/shows/${id}`)).statusCode).toBe(201);
+  }
+  const get = (url: string, headers: Record<string, string> = {}, token = 'token-anna') =>
+    app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}`, ...headers } });
+  return { app, anna, boris, get };
+}
+
+const LIBRARY = '/v1/users/u-anna/shows';
+const SEASON_STATES = '/v1/me/shows/kedrov/season-states';
+
+describe('polled answers on the wire', () => {
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
+    ['*', 'br', brotliDecompressSync],
+  ])('sends the library as "%s" accepts it: %s', async (accept, encoding, decode) => {
+    const { get } = await start();
+    const plain = await get(LIBRARY);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const packed = await get(LIBRARY, { 'accept-encoding': accept });
+    expect(packed.statusCode).toBe(200);
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers['vary']).toContain('Accept-Encoding');
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    expect(decode(packed.rawPayload).toString('utf8')).toBe(plain.body);
+    // One tag for the answer, however it is encoded; again the same copy the next time.
+    expect(packed.headers['etag']).toBe(plain.headers['etag']);
+    expect((await get(LIBRARY, { 'accept-encoding': accept })).rawPayload).toEqual(
+      packed.rawPayload,
+    );
+  });
+
+  it.each(['identity', 'br;q=0, gzip;q=0', 'compress'])(
+    'sends the library as it is for "%s"',
+    async (accept) => {
+      const { get } = await start();
+      const answer = await get(LIBRARY, { 'accept-encoding': accept });
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(answer.json()).toHaveLength(3);
+    },
+  );
+
+  it('compresses the other JSON answers as well, but not small ones', async () => {
+    const { app, get } = await start();
+    const show = await get('/v1/shows/kedrov', { 'accept-encoding': 'br' });
+    expect(show.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(brotliDecompressSync(show.rawPayload).toString('utf8'))).toMatchObject({
+      publicId: 'kedrov',
+    });
+    const health = await app.inject({
+      method: 'GET',
+      url: '/v1/health',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(health.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('answers an unchanged library 304, and a changed one in full', async () => {
+    const { anna, boris, get } = await start();
+    const first = await get(LIBRARY);
+    const tag = String(first.headers['etag']);
+    expect(tag).toMatch(/^W\/".+"$/);
+    expect(first.headers['cache-control']).toBe('private, no-cache');
+
+    const unchanged = await get(LIBRARY, { 'if-none-match': tag });
+    expect(unchanged.statusCode).toBe(304);
+    expect(unchanged.body).toBe('');
+    expect(unchanged.headers['etag']).toBe(tag);
+    // Other users reading it (once it is public) hold the same answer.
+    expect((await anna.patch('/v1/me/profile', { nickname: 'anna_k' })).statusCode).toBe(200);
+    expect((await get(LIBRARY, { 'if-none-match': tag }, 'token-boris')).statusCode).toBe(304);
+    expect((await get(LIBRARY, { 'if-none-match': `"other", ${tag}` })).statusCode).toBe(304);
+    expect((await get(LIBRARY, { 'if-none-match': '"other"' })).statusCode).toBe(200);
+
+    // The owner's own change, and someone else's rating of a series in the list.
+    await anna.put('/v1/me/shows/kedrov/seasons/1/episodes/1', { watched: true });
+    const afterMark = await get(LIBRARY, { 'if-none-match': tag });
+    expect(afterMark.statusCode).toBe(200);
+    const markTag = String(afterMark.headers['etag']);
+    expect(markTag).not.toBe(tag);
+    expect((await boris.put('/v1/me/shows/kedrov/rating', { rating: 9 })).statusCode).toBe(200);
+    const afterRating = await get(LIBRARY, { 'if-none-match': markTag });
+    expect(afterRating.statusCode).toBe(200);
+    expect(afterRating.headers['etag']).not.toBe(markTag);
+  });
+
+  it("answers unchanged season states 304, and anew after a mark or anybody's review", async () => {
+    const { anna, boris, get } = await start();
+    const first = await get(SEASON_STATES);
+    const tag = String(first.headers['etag']);
+    expect(first.statusCode).toBe(200);
+    expect((await get(SEASON_STATES, { 'if-none-match': tag })).statusCode).toBe(304);
+    // Another user's states of the same series are theirs.
+    expect((await get(SEASON_STATES, { 'if-none-match': tag }, 'token-boris')).statusCode).toBe(
+      200,
+    );
+
+    const review = await boris.put('/v1/me/shows/kedrov/seasons/1/episodes/2/review', {
+      body: 'Смешная серия.',
+    });
+    expect(review.statusCode).toBe(200);
+    const afterReview = await get(SEASON_STATES, { 'if-none-match': tag });
+    expect(afterReview.statusCode).toBe(200);
+    const reviewTag = String(afterReview.headers['etag']);
+    expect(reviewTag).not.toBe(tag);
+
+    await anna.put('/v1/me/shows/kedrov/seasons/1/episodes/1', { watched: true });
+    const afterMark = await get(SEASON_STATES, { 'if-none-match': reviewTag });
+    expect(afterMark.statusCode).toBe(200);
+    expect(afterMark.headers['etag']).not.toBe(reviewTag);
+    expect(
+      (await get(SEASON_STATES, { 'if-none-match': String(afterMark.headers['etag']) })).statusCode,
+    ).toBe(304);
+  });
+});
