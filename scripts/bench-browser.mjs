@@ -1,13 +1,15 @@
-// The list part of `npm run bench`: how smoothly the long lists scroll. Starts a private
-// stack on its own ports with a fresh database and a large generated catalog, gives one new
-// account a library of thousands, measures in Chromium (e2e/src/bench/list-scrolling.ts) and
-// stops everything, whether the run succeeds or not.
+// The list part of `npm run bench`: how smoothly the long lists scroll, and whether their rows
+// are drawn meanwhile. Starts a private stack on its own ports with a fresh database and a
+// large generated catalog (with one series of a 500-episode season), gives one new account a
+// library of thousands, measures in Chromium (e2e/src/bench/list-scrolling.ts), each list at
+// each CPU slowdown in a cold browser of its own, and stops everything, whether the run
+// succeeds or not.
 //
-// QUILLORA_BENCH_BROWSER=0 skips it (for machines without Chromium). The ports are
-// QUILLORA_BENCH_LISTS_AUTH_PORT, _EMULATOR_HUB_PORT, _EMULATOR_LOGGING_PORT, _API_PORT, _APP_PORT.
-// While working on one list: QUILLORA_BENCH_ONLY=library or catalog, QUILLORA_BENCH_CPU=1 (the
-// slowdowns, "1,4" unless set), QUILLORA_BENCH_SCROLL_SPEED (pixels per second, 4000), and
-// QUILLORA_BENCH_POSTERS=jpeg to show photos instead of the development backend's SVG posters.
+// QUILLORA_BENCH_BROWSER=0 skips it; without Chromium it is installed when possible (see
+// lib/system-packages.mjs). The ports are QUILLORA_BENCH_LISTS_AUTH_PORT, _EMULATOR_HUB_PORT,
+// _EMULATOR_LOGGING_PORT, _API_PORT, _APP_PORT. While working on one list:
+// QUILLORA_BENCH_ONLY=library, catalog, season or feed (comma-separated), QUILLORA_BENCH_CPU=4
+// (the slowdowns, "1,4" unless set) and QUILLORA_BENCH_SCROLL_SPEED (pixels per second, 4000).
 import { mkdirSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
@@ -35,6 +37,8 @@ const settings = stackSettings('QUILLORA_BENCH_LISTS_', {
 });
 const librarySize = 2000;
 const catalogPages = 20;
+// The first generated series has a daily season this long (server/src/catalog/seed/scale-shows.ts).
+const longSeason = { show: 'z00000', episodes: 500 };
 // Enough generated series for the library; the catalog then has far more than its 20 pages.
 const seedScale = librarySize;
 
@@ -77,6 +81,8 @@ try {
         QUILLORA_BENCH_PASSWORD: account.password,
         QUILLORA_BENCH_LIBRARY_SIZE: String(librarySize),
         QUILLORA_BENCH_CATALOG_PAGES: String(catalogPages),
+        QUILLORA_BENCH_LONG_SEASON_SHOW: longSeason.show,
+        QUILLORA_BENCH_LONG_SEASON_EPISODES: String(longSeason.episodes),
         QUILLORA_BENCH_RESULT: resultPath,
       },
     },

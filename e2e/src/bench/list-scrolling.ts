@@ -1,10 +1,18 @@
 // The list part of `npm run bench`: frame times while the long lists scroll, at the phone
-// viewport in Chromium, at full speed and with the CPU slowed four times. It expects the stack
+// viewport in Chromium, at full speed and with the CPU slowed four times, and whether the rows
+// in view were drawn meanwhile. Every run has a browser of its own, signed in afresh, so no
+// run warms another's caches: the 4× figures are those of a cold page. It expects the stack
 // that scripts/bench-browser.mjs starts, with the account it prepared; run that script instead.
 import { writeFileSync } from 'node:fs';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../phone-browser';
-import { signInByEmail, waitForHome } from '../quillora-screens';
+import { signInByEmail } from '../quillora-screens';
+import {
+  startFrameRecording,
+  stopFrameRecording,
+  type RecordedFrames,
+  type RowsInView,
+} from './frame-recorder';
 import { frameStats, textTable, type FrameStats } from './frame-stats';
 
 interface Settings {
@@ -13,21 +21,24 @@ interface Settings {
   readonly password: string;
   readonly librarySize: number;
   readonly catalogPages: number;
+  /** The public id of the series whose first season has hundreds of episodes. */
+  readonly longSeasonShow: string;
+  readonly longSeasonEpisodes: number;
   /** How fast the synthetic gestures move the content, in CSS pixels per second. */
   readonly scrollSpeed: number;
   readonly resultPath: string | null;
-  /** "library" or "catalog" to run one list only; both when null. */
-  readonly only: string | null;
+  /** The lists to run ("library", "catalog", "season", "feed"); all when null. */
+  readonly only: readonly string[] | null;
   /** The CPU slowdowns to run each list at. */
   readonly slowdowns: readonly number[];
-  /** Answer every poster with one JPEG instead of the backend's SVG drawings. */
-  readonly jpegPosters: boolean;
 }
 
 interface ScenarioResult extends FrameStats {
   readonly scenario: string;
   readonly cpuSlowdown: number;
-  /** Catalog pages answered by the end of the run; null for the library. */
+  /** Frames in which part of the list on screen had no row drawn. */
+  readonly framesWithRowsMissing: number;
+  /** Catalog pages answered by the end of the run; null for the other lists. */
   readonly pagesLoaded: number | null;
 }
 
@@ -46,11 +57,12 @@ function settingsFromEnv(): Settings {
     password: required('QUILLORA_BENCH_PASSWORD'),
     librarySize: Number(required('QUILLORA_BENCH_LIBRARY_SIZE')),
     catalogPages: Number(required('QUILLORA_BENCH_CATALOG_PAGES')),
+    longSeasonShow: required('QUILLORA_BENCH_LONG_SEASON_SHOW'),
+    longSeasonEpisodes: Number(required('QUILLORA_BENCH_LONG_SEASON_EPISODES')),
     scrollSpeed: Number(process.env['QUILLORA_BENCH_SCROLL_SPEED'] ?? '4000'),
     resultPath: process.env['QUILLORA_BENCH_RESULT'] ?? null,
-    only: process.env['QUILLORA_BENCH_ONLY'] || null,
+    only: process.env['QUILLORA_BENCH_ONLY']?.split(',').filter(Boolean) || null,
     slowdowns: (process.env['QUILLORA_BENCH_CPU'] || '1,4').split(',').map(Number),
-    jpegPosters: process.env['QUILLORA_BENCH_POSTERS'] === 'jpeg',
   };
 }
 
@@ -63,36 +75,6 @@ const gesturePoint = { x: 206, y: 460 };
 const gestureDistance = 6000;
 // The gestures advance with the page's frames, so a slowed CPU makes them take longer too.
 const scenarioTimeoutMs = 600_000;
-
-// Page code is passed as text: the TypeScript runner would wrap named functions in a helper
-// that does not exist in the page.
-const frameRecorderSource = `(() => {
-  const recorder = { deltas: [], running: true };
-  window.__frameRecorder = recorder;
-  let previous = null;
-  function tick(time) {
-    if (!recorder.running) return;
-    if (previous !== null) recorder.deltas.push(time - previous);
-    previous = time;
-    requestAnimationFrame(tick);
-  }
-  requestAnimationFrame(tick);
-})()`;
-
-/** Starts recording the time between animation frames in the page. */
-async function startFrameRecording(page: Page): Promise<void> {
-  await page.evaluate(frameRecorderSource);
-}
-
-async function stopFrameRecording(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const recorder = (
-      window as unknown as { __frameRecorder: { deltas: number[]; running: boolean } }
-    ).__frameRecorder;
-    recorder.running = false;
-    return recorder.deltas;
-  });
-}
 
 /** One wheel-driven scroll gesture (the touch source does not scroll under touch emulation). */
 async function scrollGesture(
@@ -122,7 +104,9 @@ async function scrollPosition(page: Page, contentClass: string): Promise<ScrollP
       getScrollElement(): Promise<HTMLElement>;
     })[];
     const shown = contents.find(
-      (content) => content.getClientRects().length > 0 && content.closest('[inert]') === null,
+      (content) =>
+        content.getClientRects().length > 0 &&
+        content.closest('[inert], .ion-page-hidden') === null,
     );
     if (shown === undefined) throw new Error(`No visible ion-content.${contentClass}`);
     const scroller = await shown.getScrollElement();
@@ -134,10 +118,10 @@ async function scrollPosition(page: Page, contentClass: string): Promise<ScrollP
   }, contentClass);
 }
 
-async function openHome(page: Page, settings: Settings, signedIn: boolean): Promise<void> {
+/** Signs in on a fresh page; resolves once home is shown. */
+async function openHome(page: Page, settings: Settings): Promise<void> {
   await page.goto(settings.appUrl);
-  if (signedIn) await waitForHome(page);
-  else await signInByEmail(page, settings.email, settings.password);
+  await signInByEmail(page, settings.email, settings.password);
 }
 
 /** Records frames while `scroll` runs, with the CPU slowed by `slowdown`. */
@@ -145,20 +129,21 @@ async function measure(
   page: Page,
   cdp: CDPSession,
   slowdown: number,
+  rows: RowsInView,
   scroll: () => Promise<void>,
-): Promise<FrameStats> {
+): Promise<FrameStats & Pick<RecordedFrames, 'framesWithRowsMissing'>> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   try {
-    await startFrameRecording(page);
+    await startFrameRecording(page, rows);
     await scroll();
-    return frameStats(await stopFrameRecording(page));
+    const recorded = await stopFrameRecording(page);
+    return {
+      ...frameStats(recorded.deltas),
+      framesWithRowsMissing: recorded.framesWithRowsMissing,
+    };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
-}
-
-function posterNote(settings: Settings): string {
-  return settings.jpegPosters ? ', JPEG posters' : '';
 }
 
 let lastReport = 0;
@@ -173,6 +158,24 @@ function reportProgress(started: number, where: string): void {
 function withinDeadline(started: number, what: string): void {
   if (Date.now() - started > scenarioTimeoutMs) {
     throw new Error(`${what} did not finish within ${scenarioTimeoutMs / 1000} s`);
+  }
+}
+
+/** Scrolls the shown `ion-content` of the class with wheel gestures until its end is in view. */
+async function scrollToEnd(
+  page: Page,
+  cdp: CDPSession,
+  settings: Settings,
+  contentClass: string,
+  what: string,
+): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    const position = await scrollPosition(page, contentClass);
+    if (position.top + position.viewport >= position.height - 1) return;
+    withinDeadline(started, what);
+    reportProgress(started, `${position.top} of ${position.height} px`);
+    await scrollGesture(cdp, settings.scrollSpeed);
   }
 }
 
@@ -195,22 +198,19 @@ async function libraryScenario(
     );
   }
   await page.waitForTimeout(1000);
-  const started = Date.now();
-  const stats = await measure(page, cdp, slowdown, async () => {
-    for (;;) {
-      const position = await scrollPosition(page, 'watchlist-screen');
-      if (position.top + position.viewport >= position.height - 1) return;
-      withinDeadline(started, 'Scrolling the library');
-      reportProgress(started, `${position.top} of ${position.height} px`);
-      await scrollGesture(cdp, settings.scrollSpeed);
-    }
-  });
+  const stats = await measure(
+    page,
+    cdp,
+    slowdown,
+    { list: 'ion-content.watchlist-screen .watchlist', endSpace: 200 },
+    () => scrollToEnd(page, cdp, settings, 'watchlist-screen', 'Scrolling the library'),
+  );
   const lastIndex = await slots.last().getAttribute('data-index');
   if (lastIndex !== String(settings.librarySize - 1)) {
     throw new Error(`The list ended at row ${lastIndex}, not at its last series`);
   }
   return {
-    scenario: `"Моё", ${settings.librarySize} series${posterNote(settings)}`,
+    scenario: `"Моё", ${settings.librarySize} series`,
     cpuSlowdown: slowdown,
     pagesLoaded: null,
     ...stats,
@@ -257,7 +257,8 @@ async function catalogScenario(
     const wanted = settings.catalogPages * catalogPageSize;
     const lastRow = Math.ceil(wanted / phoneCatalogColumns) - 1;
     const started = Date.now();
-    const stats = await measure(page, cdp, slowdown, async () => {
+    const rows = { list: 'ion-content.catalog-screen .catalog-grid', endSpace: 200 };
+    const stats = await measure(page, cdp, slowdown, rows, async () => {
       for (;;) {
         const distance = await page.evaluate<number | null>(distanceToRowSource(lastRow));
         if (distance !== null && distance <= 0) return;
@@ -279,7 +280,7 @@ async function catalogScenario(
       throw new Error(`Only ${pagesLoaded} catalog pages loaded, ${settings.catalogPages} wanted`);
     }
     return {
-      scenario: `catalog, ${settings.catalogPages} pages${posterNote(settings)}`,
+      scenario: `catalog, ${settings.catalogPages} pages`,
       cpuSlowdown: slowdown,
       pagesLoaded,
       ...stats,
@@ -289,9 +290,81 @@ async function catalogScenario(
   }
 }
 
+/**
+ * The series page of the series with the long season, opened by its share link, scrolled from
+ * its top until the season's last episode is on screen (the episodes are the end of the page).
+ */
+async function seasonScenario(
+  page: Page,
+  cdp: CDPSession,
+  settings: Settings,
+  slowdown: number,
+): Promise<ScenarioResult> {
+  // The slug is only for people; the public id at its end finds the series.
+  await page.goto(`${settings.appUrl}/serialy/serial-${settings.longSeasonShow}`);
+  const rows = page.locator('ion-content.movie-details-screen .episode-list__slot[data-index]');
+  await rows.first().waitFor({ state: 'attached', timeout: 30_000 });
+  await page.waitForTimeout(1000);
+  const stats = await measure(
+    page,
+    cdp,
+    slowdown,
+    { list: 'ion-content.movie-details-screen .episode-list__window', endSpace: 0 },
+    () => scrollToEnd(page, cdp, settings, 'movie-details-screen', 'Scrolling the season'),
+  );
+  const lastIndex = await rows.last().getAttribute('data-index');
+  if (lastIndex !== String(settings.longSeasonEpisodes - 1)) {
+    throw new Error(`The season ended at row ${lastIndex}, not at its last episode`);
+  }
+  return {
+    scenario: `season of ${settings.longSeasonEpisodes} episodes`,
+    cpuSlowdown: slowdown,
+    pagesLoaded: null,
+    ...stats,
+  };
+}
+
+/** The feed's first page ("Все"), scrolled from its header to its last card. */
+async function feedScenario(
+  page: Page,
+  cdp: CDPSession,
+  settings: Settings,
+  slowdown: number,
+): Promise<ScenarioResult> {
+  await page.getByRole('button', { name: 'Лента', exact: true }).tap();
+  const cards = page.locator('ion-content.activity-feed__content .feed-card:visible');
+  await cards.first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1000);
+  const start = await scrollPosition(page, 'activity-feed__content');
+  const stats = await measure(
+    page,
+    cdp,
+    slowdown,
+    { list: 'ion-content.activity-feed__content .feed-virtual-list', endSpace: 200 },
+    () => scrollToEnd(page, cdp, settings, 'activity-feed__content', 'Scrolling the feed'),
+  );
+  return {
+    scenario: `feed, ${Math.round(start.height / 1000)}k px`,
+    cpuSlowdown: slowdown,
+    pagesLoaded: null,
+    ...stats,
+  };
+}
+
 function printTable(results: readonly ScenarioResult[]): void {
   const rows = [
-    ['scenario', 'CPU', 'frames', 'seconds', 'p95 ms', '> 16.7 ms', '> 17.5 ms', 'pages'],
+    [
+      'scenario',
+      'CPU',
+      'frames',
+      'seconds',
+      'p95 ms',
+      '> 16.7 ms',
+      '> 17.5 ms',
+      'missed',
+      'rows missing',
+      'pages',
+    ],
     ...results.map((result) => [
       result.scenario,
       `${result.cpuSlowdown}×`,
@@ -300,70 +373,60 @@ function printTable(results: readonly ScenarioResult[]): void {
       result.p95Ms.toFixed(1),
       String(result.over16_7),
       String(result.over17_5),
+      `${Math.round((100 * result.over17_5) / Math.max(1, result.frames))} %`,
+      String(result.framesWithRowsMissing),
       result.pagesLoaded === null ? '—' : String(result.pagesLoaded),
     ]),
   ];
   console.log(`\n${textTable(rows)}\n`);
 }
 
-/**
- * The development backend draws its posters as SVG, which Chromium lays out and paints on the
- * page's own thread, one document per poster; the posters of a real catalog are photos, which
- * it decodes on other threads. This answers every poster with one JPEG, a picture of the first
- * SVG poster, to tell the lists' own cost from that of the drawings.
- */
-async function serveJpegPosters(browser: Browser, context: BrowserContext): Promise<void> {
-  let jpeg: Promise<Buffer> | null = null;
-  // The first poster asked for is drawn once; requests that arrive meanwhile wait for it.
-  const paint = async (url: string): Promise<Buffer> => {
-    const painter = await browser.newPage({ viewport: { width: 400, height: 600 } });
-    try {
-      await painter.goto(url);
-      return await painter.screenshot({ type: 'jpeg', quality: 85 });
-    } finally {
-      await painter.close();
-    }
-  };
-  await context.route('**/media/posters/**', async (route) => {
-    jpeg ??= paint(route.request().url());
-    await route.fulfill({ status: 200, contentType: 'image/jpeg', body: await jpeg });
-  });
+const scenarios = [
+  { name: 'library', run: libraryScenario },
+  { name: 'catalog', run: catalogScenario },
+  { name: 'season', run: seasonScenario },
+  { name: 'feed', run: feedScenario },
+] as const;
+
+/** One list at one slowdown, in a browser of its own that nothing has warmed. */
+async function coldRun(
+  settings: Settings,
+  scenario: (typeof scenarios)[number],
+  slowdown: number,
+): Promise<ScenarioResult> {
+  const browser = await launchBrowser();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.emulateMedia({ colorScheme: 'light' });
+    const cdp = await context.newCDPSession(page);
+    await openHome(page, settings);
+    return await scenario.run(page, cdp, settings, slowdown);
+  } finally {
+    await browser.close();
+  }
 }
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
-  const browser = await launchBrowser();
-  try {
-    const context = await phoneContext(browser);
-    if (settings.jpegPosters) await serveJpegPosters(browser, context);
-    const page = await context.newPage();
-    await page.emulateMedia({ colorScheme: 'light' });
-    const cdp = await context.newCDPSession(page);
-    const results: ScenarioResult[] = [];
-    let signedIn = false;
-    const scenarios = [
-      { name: 'library', run: libraryScenario },
-      { name: 'catalog', run: catalogScenario },
-    ].filter((scenario) => settings.only === null || scenario.name === settings.only);
-    if (scenarios.length === 0) throw new Error(`No list called "${settings.only}"`);
-    for (const scenario of scenarios) {
-      for (const slowdown of settings.slowdowns) {
-        // A fresh page for each run, so each starts at the top with one catalog page.
-        await openHome(page, settings, signedIn);
-        signedIn = true;
-        const result = await scenario.run(page, cdp, settings, slowdown);
-        console.log(
-          `measured: ${result.scenario} at ${slowdown}×, ${result.frames} frames, ${result.over17_5} missed`,
-        );
-        results.push(result);
-      }
+  const chosen = scenarios.filter(
+    (scenario) => settings.only === null || settings.only.includes(scenario.name),
+  );
+  if (chosen.length === 0) throw new Error(`No list called "${settings.only?.join(',')}"`);
+  const results: ScenarioResult[] = [];
+  for (const scenario of chosen) {
+    for (const slowdown of settings.slowdowns) {
+      const result = await coldRun(settings, scenario, slowdown);
+      console.log(
+        `measured: ${result.scenario} at ${slowdown}×, ${result.frames} frames, ` +
+          `${result.over17_5} missed, ${result.framesWithRowsMissing} with rows missing`,
+      );
+      results.push(result);
     }
-    printTable(results);
-    if (settings.resultPath !== null) {
-      writeFileSync(settings.resultPath, `${JSON.stringify(results, null, 2)}\n`);
-    }
-  } finally {
-    await browser.close();
+  }
+  printTable(results);
+  if (settings.resultPath !== null) {
+    writeFileSync(settings.resultPath, `${JSON.stringify(results, null, 2)}\n`);
   }
 }
 

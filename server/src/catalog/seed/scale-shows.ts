@@ -47,7 +47,30 @@ export function scalePublicId(k: number): string {
  * the calendar and the release labels all have every case in bulk.
  */
 export function scaleSeedShows(count: number): SeedShow[] {
-  return Array.from({ length: count }, (_, k) => scaleSeedShow(k));
+  return Array.from({ length: count }, (_, k) => (k === 0 ? dailySeries() : scaleSeedShow(k)));
+}
+
+/** Episodes in the season of the daily series, the longest list a series page may show. */
+export const dailySeasonLength = 500;
+
+/**
+ * The first generated series is a daily one: a single season of 500 episodes, all out, for
+ * trying the series page's season panel with far more episodes than a screen holds.
+ */
+function dailySeries(): SeedShow {
+  const title = scaleTitle(0);
+  return {
+    publicId: scalePublicId(0),
+    title,
+    originalTitle: 'Generated daily series',
+    status: 'released',
+    ageRating: 12,
+    genres: ['мелодрама', 'семейный'],
+    description: `«${title}» — ежедневный сериал: ${dailySeasonLength} серий об одной большой семье.`,
+    ratingKinopoisk: 6.4,
+    seasons: [{ number: 1, episodes: dailySeasonLength, start: -dailySeasonLength - 30, every: 1 }],
+    services: [serviceKeys[0] ?? 'volna'],
+  };
 }
 
 function scaleSeedShow(k: number): SeedShow {

@@ -24,6 +24,12 @@ describe('the generated catalog', () => {
     expect(scaleTitle(distinctScaleTitles)).toMatch(/ 2$/);
   });
 
+  it('starts with a daily series of one season far longer than a screen', () => {
+    const [daily] = scaleSeedShows(2);
+    expect(daily?.publicId).toBe('z00000');
+    expect(daily?.seasons).toEqual([expect.objectContaining({ number: 1, episodes: 500 })]);
+  });
+
   it('is the same on every run', () => {
     expect(scaleSeedShows(50)).toEqual(scaleSeedShows(50));
   });
@@ -53,6 +59,14 @@ describe('the generated catalog', () => {
     `.execute(db.query);
     expect(dates?.past).toBeGreaterThan(1000);
     expect(dates?.future).toBeGreaterThan(50);
+    const {
+      rows: [daily],
+    } = await sql<{ released: number }>`
+      SELECT count(*) AS released
+      FROM episodes e JOIN seasons s ON s.id = e.season_id JOIN shows sh ON sh.id = s.show_id
+      WHERE sh.public_id = 'z00000' AND e.release_date <= '2025-06-16'
+    `.execute(db.query);
+    expect(Number(daily?.released)).toBe(500);
     const statuses = await db.query
       .selectFrom('shows')
       .select('status')
