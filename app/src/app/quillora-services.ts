@@ -50,6 +50,8 @@ export function createQuilloraServices(input: QuilloraServicesInput): ServiceReg
           vk: new VkAuthService(platform.vkIdChannel),
           google: platform.googleSignIn,
           sessionRejections: lookup.get(ApiClient).sessionRejections,
+          // Not the 15 s of old: no path is asked for more than once in 20 s while idle.
+          profilePollMs: 20_000,
         }),
     )
     .register(ActivityService, (lookup) => new ActivityService(lookup.get(ApiClient)))

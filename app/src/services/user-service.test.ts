@@ -230,16 +230,17 @@ describe('UserService count streams', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(values(first.events)).toEqual([1]);
 
+    // A later listener starts from the last answer, without a request of its own.
     const second = listen(stream);
     await vi.advanceTimersByTimeAsync(19_999);
     expect(backend.count(relations)).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(values(first.events)).toEqual([1, 2]);
-    expect(values(second.events)).toEqual([2]);
+    expect(values(second.events)).toEqual([1, 2]);
 
     first.subscription.unsubscribe();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(values(second.events)).toEqual([2, 3]);
+    expect(values(second.events)).toEqual([1, 2, 3]);
 
     second.subscription.unsubscribe();
     await vi.advanceTimersByTimeAsync(60_000);
@@ -289,15 +290,64 @@ describe('UserService count streams', () => {
     expect(events).toEqual([]);
   });
 
-  it('gives every call a stream and a timer of its own', async () => {
+  it('serves both counts of a user from one poll, one request per 20 s', async () => {
     const { backend, users } = setUp();
     backend.on(relations, { followersCount: 2, followingCount: 3 });
     const followers = listen(users.getFollowersCount('u 1'));
     const following = listen(users.getFollowingCount('u 1'));
+    const again = listen(users.getFollowersCount('u 1'));
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(backend.count(relations)).toBe(4);
-    expect(vi.getTimerCount()).toBe(2);
+    expect(backend.count(relations)).toBe(2);
+    expect(vi.getTimerCount()).toBe(1);
     expect(values(followers.events)).toEqual([2, 2]);
     expect(values(following.events)).toEqual([3, 3]);
+    expect(values(again.events)).toEqual([2, 2]);
+  });
+
+  it('counts a follow at once and reads the relations once after the backend took it', async () => {
+    const { backend, users } = setUp();
+    let followers = 4;
+    backend.on(relations, () => ({ followersCount: followers, followingCount: 0 }));
+    const follow = backend.pending('POST /users/u%201/follow');
+    const { events } = listen(users.getFollowersCount('u 1'));
+    await vi.advanceTimersByTimeAsync(0);
+
+    const done = users.followUser('u 1');
+    expect(values(events)).toEqual([4, 5]);
+    followers = 5;
+    follow[0]?.resolve(null);
+    await done;
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(values(events)).toEqual([4, 5, 5]);
+    expect(backend.count(relations)).toBe(2);
+  });
+
+  it('withdraws a refused follow from the count', async () => {
+    const { backend, users } = setUp();
+    backend.on(relations, { followersCount: 4, followingCount: 0 });
+    backend.on('POST /users/u%201/follow', () => {
+      throw new ApiException(500, 'Ошибка API (500)');
+    });
+    const { events } = listen(users.getFollowersCount('u 1'));
+    await vi.advanceTimersByTimeAsync(0);
+
+    await expect(users.followUser('u 1')).rejects.toMatchObject({ statusCode: 500 });
+
+    expect(values(events)).toEqual([4, 5, 4]);
+    expect(backend.count(relations)).toBe(1);
+  });
+
+  it('takes an unfollow off the count, never below 0', async () => {
+    const { backend, users } = setUp();
+    backend.on(relations, { followersCount: 0, followingCount: 0 });
+    backend.on('DELETE /users/u%201/follow', null);
+    const { events } = listen(users.getFollowersCount('u 1'));
+    await vi.advanceTimersByTimeAsync(0);
+
+    await users.unfollowUser('u 1');
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(values(events)).toEqual([0, 0, 0]);
   });
 });

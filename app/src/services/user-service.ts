@@ -1,4 +1,4 @@
-import { Observable, share } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { readInteger, readTrue } from '../models/json-readers';
 import { ProfileReview } from '../models/profile-review';
 import { UserProfile } from '../models/user-profile';
@@ -6,7 +6,8 @@ import { UserRelations } from '../models/user-relations';
 import type { ApiClient, LocalFile } from './api-client';
 import { ApiException } from './api-exception';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
-import { errorEvent, valueEvent, type LiveEvent } from './live-event';
+import type { LiveEvent } from './live-event';
+import { FollowCounts } from './follow-counts';
 
 /** The backend client as this service needs it: the requests, and the avatar upload. */
 export type UserServiceApi = Pick<
@@ -21,8 +22,6 @@ export interface UserStats {
   readonly ratings: number;
 }
 
-const countPollIntervalMs = 20_000;
-
 /**
  * Everything about users except signing in: profiles, follow relations and their counts,
  * user search, the signed-in user's statistics and profile edits. Keeps no cache: every
@@ -30,9 +29,11 @@ const countPollIntervalMs = 20_000;
  */
 export class UserService {
   readonly #api: UserServiceApi;
+  readonly #counts: FollowCounts;
 
   constructor(api: UserServiceApi) {
     this.#api = api;
+    this.#counts = new FollowCounts((uid) => this.#relations(uid));
   }
 
   /** Null when the backend has no such user (404). */
@@ -62,14 +63,17 @@ export class UserService {
     return profileList(await this.#api.get(`${userPath(uid)}/followers`));
   }
 
-  /** Polled every 20 s while listened to; a failed load arrives as an error event. */
+  /**
+   * Polled every 20 s while listened to, one poll of the relations serving both counts; a
+   * failed load arrives as an error event.
+   */
   getFollowingCount(uid: string): Observable<LiveEvent<number>> {
-    return this.#poll(async () => (await this.getRelations(uid)).followingCount);
+    return this.#counts.following(uid);
   }
 
-  /** Polled every 20 s while listened to; a failed load arrives as an error event. */
+  /** As `getFollowingCount`; a follow or unfollow of uid shows here at once. */
   getFollowersCount(uid: string): Observable<LiveEvent<number>> {
-    return this.#poll(async () => (await this.getRelations(uid)).followersCount);
+    return this.#counts.followers(uid);
   }
 
   /**
@@ -83,12 +87,15 @@ export class UserService {
     return profileList(await this.#api.get(`/users/search?${queryPart('query', text)}`));
   }
 
+  /** Counted in uid's followers at once; withdrawn there if the backend refuses. */
   async followUser(uid: string): Promise<void> {
-    await this.#api.post(`${userPath(uid)}/follow`);
+    await this.#counts.edit(uid, 1, async () => {
+      await this.#api.post(`${userPath(uid)}/follow`);
+    });
   }
 
   async unfollowUser(uid: string): Promise<void> {
-    await this.#api.delete(`${userPath(uid)}/follow`);
+    await this.#counts.edit(uid, -1, () => this.#api.delete(`${userPath(uid)}/follow`));
   }
 
   async getMyStats(): Promise<UserStats> {
@@ -136,33 +143,6 @@ export class UserService {
 
   async #relations(uid: string): Promise<JsonObject> {
     return objectAnswer(await this.#api.get(`${userPath(uid)}/relations`));
-  }
-
-  /**
-   * A stream of its own per call that loads at once when the first listener comes, every
-   * 20 s while anyone listens, and stops with the last. Loads are not serialised: a slow
-   * answer may overlap the next tick, and results go out in the order they arrive.
-   */
-  #poll<T>(load: () => Promise<T>): Observable<LiveEvent<T>> {
-    return new Observable<LiveEvent<T>>((subscriber) => {
-      let active = true;
-      const run = (): void => {
-        load().then(
-          (value) => {
-            if (active) subscriber.next(valueEvent(value));
-          },
-          (error: unknown) => {
-            if (active) subscriber.next(errorEvent(error));
-          },
-        );
-      };
-      run();
-      const timer = setInterval(run, countPollIntervalMs);
-      return () => {
-        active = false;
-        clearInterval(timer);
-      };
-    }).pipe(share({ resetOnRefCountZero: true }));
   }
 }
 
