@@ -12,11 +12,47 @@ export type PageRender<P extends object> = (props: P) => ReactElement;
 /** What the root page asks for while it wants to handle the back action itself. */
 export type RootBackGuard = () => void;
 
-type Step = 'guard' | 'page' | 'hold';
+/**
+ * One undoable step: the root's guard, a pushed page (with its address), an open layer
+ * (a sheet, a dialog, a menu, a view inside a sheet), or a hold.
+ */
+type Step = 'guard' | 'hold' | `page:${string}` | `layer:${number}`;
 
-// The Android back button is handled at the priority Ionic gives to navigation; overlays
-// (100) close first.
+interface Layer {
+  /** Closes the layer; a promise of false says it refused (it stays, with its step). */
+  readonly close: () => unknown;
+  /** False once the layer is gone without having said so (its page was removed). */
+  readonly isAlive: () => boolean;
+  /** Back has asked it to close: it no longer counts as open. */
+  closing: boolean;
+}
+
+/** Ionic's overlays that the back action closes, by the events they announce themselves with. */
+const trackedOverlays: Readonly<Record<string, { present: string; dismiss: string }>> = {
+  'ION-MODAL': { present: 'ionModalWillPresent', dismiss: 'ionModalWillDismiss' },
+  'ION-POPOVER': { present: 'ionPopoverWillPresent', dismiss: 'ionPopoverWillDismiss' },
+  'ION-ALERT': { present: 'ionAlertWillPresent', dismiss: 'ionAlertWillDismiss' },
+  'ION-ACTION-SHEET': {
+    present: 'ionActionSheetWillPresent',
+    dismiss: 'ionActionSheetWillDismiss',
+  },
+  'ION-PICKER': { present: 'ionPickerWillPresent', dismiss: 'ionPickerWillDismiss' },
+};
+const overlayDismissedEvents = Object.values(trackedOverlays).flatMap(({ dismiss }) => [
+  dismiss,
+  dismiss.replace('Will', 'Did'),
+]);
+
+interface DismissibleOverlay extends HTMLElement {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  backdropDismiss?: boolean;
+}
+
+// The Android back button is handled at the priority Ionic gives to navigation. Layers take
+// it above Ionic's overlays (100) and the blocking dialog (101), so that a view inside a sheet
+// closes before the sheet, and every layer closes through the same history step as in a browser.
 const backButtonPriority = 10;
+const layerBackButtonPriority = 110;
 const stepKey = 'quilloraStep';
 
 /**
@@ -27,15 +63,24 @@ const stepKey = 'quilloraStep';
  *
  * Every step the back action can undo has one history entry above the app's base entry: a
  * "guard" entry while the root page wants back for itself (the home screen on a tab other
- * than the first), then one entry per pushed page. Whatever changes the stack — a push, a
- * page's own back button, a pop from code — the entries are brought in line afterwards;
- * a history move the app started itself is recognised by its target and undoes nothing.
+ * than the first), then one entry per pushed page (at the page's own address), then one per
+ * open layer — every sheet, dialog, popup menu and full-screen overlay, Ionic's found by
+ * their present and dismiss events, others through `openLayer` — so back closes the top
+ * layer alone. Whatever changes the stack or the layers — a push, a page's own back button,
+ * a sheet swiped away or closed by its ✕, Escape or a tap outside — the entries are brought
+ * in line afterwards; a history move the app started itself is recognised by its target and
+ * undoes nothing.
  */
 export class AppNavigator {
   readonly #window: Window;
   #nav: HTMLIonNavElement | null = null;
   #steps: Step[] = [];
   #navDepth = 0;
+  /** The address of each pushed page, from the lowest; null where a page has none. */
+  #pagePaths: (string | null)[] = [];
+  readonly #pathsByProps = new WeakMap<object, string>();
+  readonly #layers = new Map<number, Layer>();
+  #nextLayerId = 1;
   #depthRead = 0;
   #guard: RootBackGuard | null = null;
   /** Where a history move started here lands; the steps above it are already undone. */
@@ -44,6 +89,8 @@ export class AppNavigator {
   /** A page has been shown since the address was last the root's. */
   #hadPages = false;
   readonly #rootUrl: string;
+  #rooted = false;
+  #whenRooted: (() => void)[] = [];
 
   /** `rootUrl`: the address shown while nothing is pushed (a link's path goes with its page). */
   constructor(target: Window = window, rootUrl = '/') {
@@ -58,20 +105,85 @@ export class AppNavigator {
     const onDidChange = () => void this.#readDepth(nav);
     const onPopState = (event: PopStateEvent) => this.#onPopState(event);
     const onBackButton = (event: Event) => {
-      (event as BackButtonEvent).detail.register(backButtonPriority, (processNextHandler) => {
+      const { detail } = event as BackButtonEvent;
+      detail.register(backButtonPriority, (processNextHandler) => {
         if (!this.back()) processNextHandler();
       });
+      detail.register(layerBackButtonPriority, (processNextHandler) => {
+        if (this.#holds > 0 || this.#openLayers().length > 0) this.back();
+        else processNextHandler();
+      });
     };
+    const doc = this.#window.document;
+    const stopTracking = this.#trackIonicOverlays(doc);
     nav.addEventListener('ionNavDidChange', onDidChange);
     this.#window.addEventListener('popstate', onPopState);
-    this.#window.document.addEventListener('ionBackButton', onBackButton);
+    doc.addEventListener('ionBackButton', onBackButton);
     void this.#readDepth(nav);
     return () => {
       nav.removeEventListener('ionNavDidChange', onDidChange);
       this.#window.removeEventListener('popstate', onPopState);
-      this.#window.document.removeEventListener('ionBackButton', onBackButton);
+      doc.removeEventListener('ionBackButton', onBackButton);
+      stopTracking();
       if (this.#nav === nav) this.#nav = null;
     };
+  }
+
+  /**
+   * Gives an open layer (a view inside a sheet, an overlay Ionic does not draw) a back step
+   * of its own: back calls `close` (whose promise of false keeps the layer open). The
+   * returned function says the layer has closed, however it closed; call it every time.
+   */
+  openLayer(close: () => unknown, isAlive: () => boolean = () => true): () => void {
+    const id = this.#nextLayerId++;
+    this.#layers.set(id, { close, isAlive, closing: false });
+    this.#reconcile();
+    return () => {
+      if (!this.#layers.delete(id)) return;
+      this.#reconcile();
+    };
+  }
+
+  /** Every Ionic overlay but the blocking dialog and toasts is a layer while it is shown. */
+  #trackIonicOverlays(doc: Document): () => void {
+    const releases = new Map<EventTarget, () => void>();
+    const onPresent = (event: Event) => {
+      const overlay = event.target;
+      if (!(overlay instanceof HTMLElement) || releases.has(overlay)) return;
+      if (trackedOverlays[overlay.tagName] === undefined) return;
+      const element = overlay as DismissibleOverlay;
+      releases.set(
+        overlay,
+        this.openLayer(
+          () =>
+            element.backdropDismiss === false ? false : element.dismiss(undefined, 'backdrop'),
+          () => overlay.isConnected,
+        ),
+      );
+    };
+    const onDismissed = (event: Event) => {
+      const release = event.target === null ? undefined : releases.get(event.target);
+      if (release === undefined || event.target === null) return;
+      releases.delete(event.target);
+      release();
+    };
+    const presentEvents = Object.values(trackedOverlays).map(({ present }) => present);
+    for (const name of presentEvents) doc.addEventListener(name, onPresent);
+    for (const name of overlayDismissedEvents) doc.addEventListener(name, onDismissed);
+    return () => {
+      for (const name of presentEvents) doc.removeEventListener(name, onPresent);
+      for (const name of overlayDismissedEvents) doc.removeEventListener(name, onDismissed);
+      for (const release of releases.values()) release();
+      releases.clear();
+    };
+  }
+
+  #openLayers(): number[] {
+    const open: number[] = [];
+    for (const [id, layer] of this.#layers) {
+      if (!layer.closing && layer.isAlive()) open.push(id);
+    }
+    return open;
   }
 
   /**
@@ -82,10 +194,14 @@ export class AppNavigator {
   push<P extends object>(
     render: PageRender<P>,
     props: P,
-    options: { readonly posterFrom?: HTMLElement | null } = {},
+    options: { readonly posterFrom?: HTMLElement | null; readonly path?: string | null } = {},
   ): Promise<boolean> {
     const nav = this.#nav;
     if (nav === null) return Promise.resolve(false);
+    // The page's address goes with its props, which `ion-nav` keeps on the page's view.
+    if (options.path !== undefined && options.path !== null) {
+      this.#pathsByProps.set(props, options.path);
+    }
     const from = options.posterFrom ?? null;
     if (from === null || !canRunViewTransitions(this.#window)) return nav.push(render, props);
     return this.#pushWithPoster(nav, render, props, from);
@@ -126,6 +242,12 @@ export class AppNavigator {
   /** Removes every page above the root. */
   popToRoot(): Promise<boolean> {
     return this.#nav?.popToRoot() ?? Promise.resolve(false);
+  }
+
+  /** Resolves once the stack has its root page: a page pushed earlier would be replaced. */
+  rooted(): Promise<void> {
+    if (this.#rooted) return Promise.resolve();
+    return new Promise((resolve) => this.#whenRooted.push(resolve));
   }
 
   get isAttached(): boolean {
@@ -176,17 +298,43 @@ export class AppNavigator {
   async #readDepth(nav: HTMLIonNavElement): Promise<void> {
     const read = ++this.#depthRead;
     const length = await nav.getLength();
+    const paths: (string | null)[] = [];
+    for (let index = 1; index < length; index++) {
+      const view = await nav.getByIndex(index);
+      const props: unknown = view?.params;
+      paths.push(typeof props === 'object' && props !== null ? this.#pathOf(props) : null);
+    }
     if (read !== this.#depthRead || this.#nav !== nav) return;
+    if (length > 0 && !this.#rooted) {
+      this.#rooted = true;
+      for (const resolve of this.#whenRooted.splice(0)) resolve();
+    }
     this.#navDepth = Math.max(0, length - 1);
+    this.#pagePaths = paths;
     if (this.#navDepth > 0) this.#hadPages = true;
     this.#reconcile();
   }
 
+  #pathOf(props: object): string | null {
+    return this.#pathsByProps.get(props) ?? null;
+  }
+
   #desiredSteps(): Step[] {
     const steps: Step[] = this.#guard === null ? [] : ['guard'];
-    for (let i = 0; i < this.#navDepth; i++) steps.push('page');
+    for (let i = 0; i < this.#navDepth; i++) steps.push(`page:${this.#pagePaths[i] ?? ''}`);
+    // Layers are drawn over every page, so their steps come after the pages'.
+    for (const id of this.#openLayers()) steps.push(`layer:${id}`);
     if (this.#holds > 0) steps.push('hold');
     return steps;
+  }
+
+  /** Adds the history entry of the step above the current ones, at the step's address. */
+  #pushEntry(step: Step): void {
+    const path = step.startsWith('page:') ? step.slice('page:'.length) : '';
+    const state = { [stepKey]: this.#steps.length + 1 };
+    if (path === '') this.#window.history.pushState(state, '');
+    else this.#window.history.pushState(state, '', new URL(path, this.#window.location.href).href);
+    this.#steps.push(step);
   }
 
   #reconcile(): void {
@@ -210,8 +358,7 @@ export class AppNavigator {
     for (let index = this.#steps.length; index < desired.length; index++) {
       const step = desired[index];
       if (step === undefined) break;
-      history.pushState({ [stepKey]: index + 1 }, '');
-      this.#steps.push(step);
+      this.#pushEntry(step);
     }
   }
 
@@ -242,8 +389,7 @@ export class AppNavigator {
   #restoreAfterHeldBack(undone: readonly Step[]): void {
     for (const step of undone) {
       if (step === 'hold') break;
-      this.#window.history.pushState({ [stepKey]: this.#steps.length + 1 }, '');
-      this.#steps.push(step);
+      this.#pushEntry(step);
     }
   }
 
@@ -260,9 +406,15 @@ export class AppNavigator {
     this.#window.history.replaceState(this.#window.history.state, '', root.href);
   }
 
-  /** The user went back over these steps: pop their pages, give the root its back. */
+  /**
+   * The user went back over these steps: close their layers (the top one first), pop their
+   * pages, give the root its back.
+   */
   #undo(steps: readonly Step[]): void {
-    const pages = steps.filter((step) => step === 'page').length;
+    for (const step of [...steps].reverse()) {
+      if (step.startsWith('layer:')) this.#closeLayer(Number(step.slice('layer:'.length)));
+    }
+    const pages = steps.filter((step) => step.startsWith('page:')).length;
     if (pages > 0 && this.#nav !== null) {
       this.#navDepth = Math.max(0, this.#navDepth - pages);
       void this.#nav.popTo(this.#navDepth);
@@ -271,6 +423,29 @@ export class AppNavigator {
       const guard = this.#guard;
       this.#guard = null;
       guard?.();
+    }
+  }
+
+  #closeLayer(id: number): void {
+    const layer = this.#layers.get(id);
+    if (layer === undefined) return;
+    layer.closing = true;
+    const reopen = () => {
+      // It refused to close (or failed to): it is open still, so it gets its step again.
+      if (this.#layers.get(id) !== layer) return;
+      layer.closing = false;
+      this.#reconcile();
+    };
+    try {
+      const closed: unknown = layer.close();
+      if (closed === false) reopen();
+      else if (closed instanceof Promise) {
+        closed.then((result: unknown) => {
+          if (result === false) reopen();
+        }, reopen);
+      }
+    } catch {
+      reopen();
     }
   }
 

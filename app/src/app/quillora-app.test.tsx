@@ -326,6 +326,90 @@ describe('QuilloraApp', () => {
       expect(await document.querySelector('ion-nav')?.getLength()).toBe(1);
       expect(screen.getByTitle('Календарь')).toBeTruthy();
     });
+
+    it('shows each page at its own address and the root at its own again after back', async () => {
+      vi.useRealTimers();
+      await renderApp({});
+      await testingLibraryWaitFor(() => expect(screen.getByTitle('Календарь')).toBeTruthy());
+      act(() => screen.getByTitle('Календарь').click());
+      await testingLibraryWaitFor(() => expect(window.location.pathname).toBe('/kalendar'));
+      expect(window.history.state).toEqual({ quilloraStep: 1 });
+
+      act(() => window.history.back());
+      await testingLibraryWaitFor(() => expect(screen.queryByText('Календарь серий')).toBeNull());
+      await testingLibraryWaitFor(() => expect(window.location.pathname).toBe('/'));
+    });
+
+    it('opens the page of the address it is reloaded at, with home under it', async () => {
+      vi.useRealTimers();
+      window.history.replaceState(null, '', '/kalendar');
+      await renderApp({});
+      await testingLibraryWaitFor(() => expect(screen.getByText('Календарь серий')).toBeTruthy());
+      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 1 }));
+      expect(window.location.pathname).toBe('/kalendar');
+
+      act(() => window.history.back());
+      await testingLibraryWaitFor(() => expect(screen.queryByText('Календарь серий')).toBeNull());
+      expect(isHomeShown()).toBe(true);
+      await testingLibraryWaitFor(() => expect(window.location.pathname).toBe('/'));
+    });
+
+    it('gives an overlay one back step of its own, gone with it however it closes', async () => {
+      vi.useRealTimers();
+      await renderApp({});
+      await testingLibraryWaitFor(() => expect(screen.getByTitle('Календарь')).toBeTruthy());
+      act(() => screen.getByTitle('Календарь').click());
+      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 1 }));
+
+      const sheet = document.createElement('ion-modal');
+      sheet.textContent = 'Лист';
+      document.querySelector('ion-app')?.append(sheet);
+      const present = async () => {
+        await act(() => sheet.present());
+        await testingLibraryWaitFor(() =>
+          expect(window.history.state).toEqual({ quilloraStep: 2 }),
+        );
+      };
+
+      // Back closes the sheet alone; the page under it stays, at its address.
+      await present();
+      act(() => window.history.back());
+      await testingLibraryWaitFor(() => expect(sheet.classList).toContain('overlay-hidden'));
+      expect(window.history.state).toEqual({ quilloraStep: 1 });
+      expect(screen.getByText('Календарь серий')).toBeTruthy();
+      expect(window.location.pathname).toBe('/kalendar');
+
+      // Closed by its own button, it takes its entry with it: one back then leaves the page.
+      await present();
+      await act(() => sheet.dismiss());
+      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 1 }));
+      act(() => window.history.back());
+      await testingLibraryWaitFor(() => expect(screen.queryByText('Календарь серий')).toBeNull());
+      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 0 }));
+      sheet.remove();
+    });
+
+    it('keeps the step of an overlay that refuses to close, and reopens nothing else', async () => {
+      vi.useRealTimers();
+      await renderApp({});
+      await testingLibraryWaitFor(() => expect(screen.getByTitle('Календарь')).toBeTruthy());
+      const sheet = document.createElement('ion-modal');
+      sheet.textContent = 'Лист';
+      sheet.canDismiss = false;
+      document.querySelector('ion-app')?.append(sheet);
+      await act(() => sheet.present());
+      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 1 }));
+
+      act(() => window.history.back());
+      // The entry is put back while the sheet stays; home is not left.
+      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 1 }));
+      expect(sheet.classList).not.toContain('overlay-hidden');
+      expect(isHomeShown()).toBe(true);
+      sheet.canDismiss = true;
+      await act(() => sheet.dismiss());
+      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 0 }));
+      sheet.remove();
+    });
   });
 
   describe('notification taps', () => {
@@ -431,7 +515,8 @@ describe('QuilloraApp', () => {
       vi.spyOn(services.tvShows, 'getMovieData').mockResolvedValue(show('kedrov', 'Улица Кедров'));
       await renderApp({ links: new ScriptedLinks(kedrovLink) });
       await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 1 }));
-      expect(window.location.pathname).toBe('/serialy/ulica-kedrov-kedrov');
+      // The open page shows its own address: the series' share link, slug from its title.
+      expect(window.location.pathname).toBe('/serialy/ulitsa-kedrov-kedrov');
 
       act(() => window.history.back());
       await testingLibraryWaitFor(() => expect(openedShowPages()).toBe(0));

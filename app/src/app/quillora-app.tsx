@@ -24,6 +24,8 @@ import {
 } from './navigate-to-show';
 import type { NotificationOpenRequests } from './notification-open-requests';
 import { publicSiteOrigin } from './public-site-origin';
+import { openAddressedPage } from './open-addressed-page';
+import { pageAtAddress } from './route-addresses';
 import { openRoute } from './routes';
 import { useService } from './service-context';
 import { prefetchSessionScreen, useSessionScreen } from './session-screens';
@@ -72,6 +74,15 @@ export function QuilloraApp({ notifications, deepLinks }: QuilloraAppProps) {
   const pendingOpen = useRef<PendingShowOpen | null>(null);
   const navElement = useRef<HTMLIonNavElement>(null);
   const isMounted = useRef(false);
+  // A reload (or a restored tab) at a page's address opens that page again above the root
+  // once somebody is signed in; series addresses are share links and go the links' way.
+  const [startPage] = useState(() => {
+    const page = pageAtAddress(window.location.pathname);
+    return page === null || page.route === 'show'
+      ? null
+      : { page, path: window.location.pathname + window.location.search };
+  });
+  const startPageOpened = useRef(false);
 
   useEffect(() => {
     isMounted.current = true;
@@ -136,6 +147,15 @@ export function QuilloraApp({ notifications, deepLinks }: QuilloraAppProps) {
     void navigateToMovie(pending.showId, pending.initialReviewId, pending.initialReplyId);
   }, [navigateToMovie, signedInUid]);
 
+  useEffect(() => {
+    if (startPage === null || signedInUid === null || startPageOpened.current) return;
+    startPageOpened.current = true;
+    void navigator
+      .rooted()
+      .then(() => openAddressedPage(navigator, startPage.page, signedInUid, startPage.path))
+      .catch((error: unknown) => debugLog('Не удалось открыть страницу по адресу: ', error));
+  }, [navigator, signedInUid, startPage]);
+
   const openUserProfile = useCallback(
     (uid: string) => {
       if (!isMounted.current || uid === '' || !navigator.isAttached) return;
@@ -165,12 +185,13 @@ export function QuilloraApp({ notifications, deepLinks }: QuilloraAppProps) {
     });
     linkSource.initialLink().then(
       (link) => {
-        if (link !== null) handleDeepLink(link);
+        // The address of a series' media page names its series too; its own page opens.
+        if (link !== null && startPage === null) handleDeepLink(link);
       },
       (error: unknown) => debugLog('Ошибка получения начальной Deep Link: ', error),
     );
     return () => subscription.unsubscribe();
-  }, [handleDeepLink, linkSource]);
+  }, [handleDeepLink, linkSource, startPage]);
 
   // Effects run after the first frame is on screen. The streams are subscribed before the
   // service starts, because the tap that launched the app is reported while it starts.

@@ -2,12 +2,17 @@ import type { ReactElement } from 'react';
 import type { EditorialCollection } from '../models/editorial-collection';
 import type { ShowMediaImage } from '../models/show-media-image';
 import type { ShowTrailer } from '../models/show-trailer';
-import type { ShowPerson } from '../models/show-person';
+import { ShowPerson } from '../models/show-person';
 import type { TvShow } from '../models/tv-show';
-import type { UserProfile } from '../models/user-profile';
+import { showPageIdentifier } from '../screens/show/show-page-identifier';
 import type { AppNavigator, PageRender } from './app-navigator';
+import { pageAddress, showAddress, type UserListKind } from './route-addresses';
 
-/** The parameters of every page the navigator can open, by route name. */
+/**
+ * The parameters of every page the navigator can open, by route name. Each page can be
+ * opened from identifiers and plain values alone (its address, see `route-addresses.ts`);
+ * a record passed beside them is only a hint to draw the first frame without waiting.
+ */
 export interface RouteParams {
   /** The page of one series. */
   readonly show: {
@@ -21,12 +26,16 @@ export interface RouteParams {
   };
   /** Any user's profile. */
   readonly userProfile: { readonly userId: string };
-  /** A titled list of users (followers, following). */
-  readonly userList: { readonly title: string; readonly load: () => Promise<UserProfile[]> };
+  /** A user's followers or the users they follow. */
+  readonly userList: { readonly userId: string; readonly kind: UserListKind };
   /** A person who made series. */
-  readonly person: { readonly person: ShowPerson };
-  /** One editorial collection. */
-  readonly collection: { readonly collection: EditorialCollection; readonly userId: string };
+  readonly person: { readonly personId: number; readonly person?: ShowPerson | null };
+  /** One editorial collection, by its public id. */
+  readonly collection: {
+    readonly collectionId: string;
+    readonly collection?: EditorialCollection | null;
+    readonly userId: string;
+  };
   /** The signed-in user's profile settings, in view or editing mode. */
   readonly settings: { readonly editing: boolean };
   /** The calendar of the next 60 days, of every series or of the user's own. */
@@ -35,21 +44,56 @@ export interface RouteParams {
   readonly catalogSearch: { readonly userId: string };
   /** The search for users. */
   readonly userSearch: Record<string, never>;
-  /** One picture full screen, to zoom into. */
-  readonly imageViewer: { readonly url: string; readonly title: string };
+  /** A series' poster full screen, to zoom into. */
+  readonly imageViewer: {
+    readonly showId: string;
+    readonly title: string;
+    /** The picture; without it, the series' poster is looked up. */
+    readonly url?: string | null;
+  };
   /** A series' pictures full screen, swiped one by one, opened at one of them. */
   readonly mediaGallery: {
+    readonly showId: string;
     readonly title: string;
-    readonly images: readonly ShowMediaImage[];
     readonly startIndex: number;
+    /** The pictures in gallery order; without them, the series' media are loaded. */
+    readonly images?: readonly ShowMediaImage[] | null;
   };
-  /** A trailer's player page. */
-  readonly trailer: { readonly trailer: ShowTrailer };
+  /** A trailer's player page: the series' trailer at that place in its media. */
+  readonly trailer: {
+    readonly showId: string;
+    readonly title: string;
+    readonly trailerIndex: number;
+    readonly trailer?: ShowTrailer | null;
+  };
 }
 
 export type RouteName = keyof RouteParams;
 
 type RouteLoader<P> = () => Promise<(props: P) => ReactElement>;
+
+/** What each route's page is called by in the address bar. */
+const routeAddresses: { readonly [K in RouteName]: (params: RouteParams[K]) => string } = {
+  show: ({ show }) => showAddress(showPageIdentifier(show), show.title),
+  userProfile: ({ userId }) => pageAddress({ route: 'userProfile', userId }),
+  userList: ({ userId, kind }) => pageAddress({ route: 'userList', userId, kind }),
+  person: ({ personId }) => pageAddress({ route: 'person', personId }),
+  collection: ({ collectionId }) => pageAddress({ route: 'collection', collectionId }),
+  settings: ({ editing }) => pageAddress({ route: 'settings', editing }),
+  calendar: ({ savedOnly }) => pageAddress({ route: 'calendar', savedOnly }),
+  catalogSearch: () => pageAddress({ route: 'catalogSearch' }),
+  userSearch: () => pageAddress({ route: 'userSearch' }),
+  imageViewer: ({ showId, title }) => pageAddress({ route: 'imageViewer', showId }, title),
+  mediaGallery: ({ showId, title, startIndex }) =>
+    pageAddress({ route: 'mediaGallery', showId, startIndex }, title),
+  trailer: ({ showId, title, trailerIndex }) =>
+    pageAddress({ route: 'trailer', showId, trailerIndex }, title),
+};
+
+const userListTitles: Readonly<Record<UserListKind, string>> = {
+  followers: 'Подписчики',
+  following: 'Подписки',
+};
 
 /**
  * Each route loads its screen with `import()`, so every screen is a chunk of its own and the
@@ -72,24 +116,33 @@ const routeTable: { readonly [K in RouteName]: RouteLoader<RouteParams[K]> } = {
         },
     ),
   userList: () =>
-    import('../screens/users/user-list-screen').then(
-      ({ UserListScreen }) =>
-        function UserListRoute(props: RouteParams['userList']) {
-          return <UserListScreen {...props} />;
+    import('./user-list-route').then(
+      ({ UserListRoute }) =>
+        function UserListPage(props: RouteParams['userList']) {
+          return <UserListRoute {...props} title={userListTitles[props.kind]} />;
         },
     ),
   person: () =>
     import('../screens/people/person-screen').then(
       ({ PersonScreen }) =>
-        function PersonRoute(props: RouteParams['person']) {
-          return <PersonScreen {...props} />;
+        function PersonRoute({ personId, person }: RouteParams['person']) {
+          return <PersonScreen person={person ?? new ShowPerson({ id: personId })} />;
         },
     ),
   collection: () =>
-    import('../screens/collections/collection-detail-screen').then(
-      ({ CollectionDetailScreen }) =>
-        function CollectionRoute(props: RouteParams['collection']) {
-          return <CollectionDetailScreen {...props} />;
+    Promise.all([
+      import('../screens/collections/collection-detail-screen'),
+      import('./route-resolvers'),
+    ]).then(
+      ([{ CollectionDetailScreen }, { WithCollection }]) =>
+        function CollectionRoute({ collectionId, collection, userId }: RouteParams['collection']) {
+          return (
+            <WithCollection
+              collectionId={collectionId}
+              collection={collection}
+              render={(found) => <CollectionDetailScreen collection={found} userId={userId} />}
+            />
+          );
         },
     ),
   settings: () =>
@@ -121,24 +174,77 @@ const routeTable: { readonly [K in RouteName]: RouteLoader<RouteParams[K]> } = {
         },
     ),
   imageViewer: () =>
-    import('../screens/media/image-viewer-screen').then(
-      ({ ImageViewerScreen }) =>
-        function ImageViewerRoute(props: RouteParams['imageViewer']) {
-          return <ImageViewerScreen {...props} />;
+    Promise.all([import('../screens/media/image-viewer-screen'), import('./route-resolvers')]).then(
+      ([{ ImageViewerScreen }, { WithShow }]) =>
+        function ImageViewerRoute({ showId, title, url }: RouteParams['imageViewer']) {
+          if (url !== undefined && url !== null && url !== '') {
+            return <ImageViewerScreen url={url} title={title} />;
+          }
+          return (
+            <WithShow
+              showId={showId}
+              render={(show) => <ImageViewerScreen url={show.posterUrl} title={show.title} />}
+            />
+          );
         },
     ),
   mediaGallery: () =>
-    import('../screens/media/media-gallery-screen').then(
-      ({ MediaGalleryScreen }) =>
-        function MediaGalleryRoute(props: RouteParams['mediaGallery']) {
-          return <MediaGalleryScreen {...props} />;
+    Promise.all([
+      import('../screens/media/media-gallery-screen'),
+      import('./route-resolvers'),
+    ]).then(
+      ([{ MediaGalleryScreen }, { WithShow, WithShowMedia }]) =>
+        function MediaGalleryRoute({
+          showId,
+          title,
+          startIndex,
+          images,
+        }: RouteParams['mediaGallery']) {
+          if (images !== undefined && images !== null) {
+            return <MediaGalleryScreen title={title} images={images} startIndex={startIndex} />;
+          }
+          return (
+            <WithShow
+              showId={showId}
+              render={(show) => (
+                <WithShowMedia
+                  showId={showId}
+                  render={(media) => (
+                    <MediaGalleryScreen
+                      title={show.title}
+                      images={media.galleryImages}
+                      startIndex={startIndex}
+                    />
+                  )}
+                />
+              )}
+            />
+          );
         },
     ),
   trailer: () =>
-    import('../screens/media/trailer-player-screen').then(
-      ({ TrailerPlayerScreen }) =>
-        function TrailerRoute(props: RouteParams['trailer']) {
-          return <TrailerPlayerScreen {...props} />;
+    Promise.all([
+      import('../screens/media/trailer-player-screen'),
+      import('./route-resolvers'),
+    ]).then(
+      ([{ TrailerPlayerScreen }, { MissingPage, WithShowMedia }]) =>
+        function TrailerRoute({ showId, trailerIndex, trailer }: RouteParams['trailer']) {
+          if (trailer !== undefined && trailer !== null) {
+            return <TrailerPlayerScreen trailer={trailer} />;
+          }
+          return (
+            <WithShowMedia
+              showId={showId}
+              render={(media) => {
+                const found = media.trailers[trailerIndex];
+                return found === undefined ? (
+                  <MissingPage message="Трейлер не найден" />
+                ) : (
+                  <TrailerPlayerScreen trailer={found} />
+                );
+              }}
+            />
+          );
         },
     ),
 };
@@ -167,12 +273,15 @@ export async function openRoute<K extends RouteName>(
   options: OpenRouteOptions = {},
 ): Promise<boolean> {
   const render = await loadRoute(name);
-  return navigator.push(render, params as RouteParams[K] & object, options);
+  const path = options.path ?? routeAddresses[name](params);
+  return navigator.push(render, params as RouteParams[K] & object, { ...options, path });
 }
 
 export interface OpenRouteOptions {
   /** The tapped poster, to fly into the opened page. */
   readonly posterFrom?: HTMLElement | null;
+  /** The page's address when it is known already (a page opened from its address). */
+  readonly path?: string;
 }
 
 /** Loads the chunks of the pages users open most, when the browser has nothing else to do. */

@@ -56,7 +56,13 @@ export function CollectionsScreen({ userId, bottomPadding }: CollectionsScreenPr
           <CollectionCard
             key={collection.publicId}
             collection={collection}
-            onOpen={() => void openRoute('collection', { collection, userId })}
+            onOpen={() =>
+              void openRoute('collection', {
+                collectionId: collection.publicId,
+                collection,
+                userId,
+              })
+            }
           />
         ))}
         {failed && (

@@ -15,7 +15,6 @@ import type { Review } from '../../models/review';
 import { ReviewTargetKind } from '../../models/review-target-kind';
 import type { TvShow } from '../../models/tv-show';
 import { TvShowService } from '../../services/tv-show-service';
-import { UserService } from '../../services/user-service';
 import { useReviewsSheet, type ReviewsSheetHandle } from '../reviews/use-reviews-sheet';
 import type { ActivityFeedSnapshot, ActivityFeedState } from './activity-feed-state';
 import { FeedCard, reviewShowId } from './feed-card';
@@ -108,7 +107,6 @@ function ActivatedFeed({
   showReviewsSheet,
 }: ActivatedFeedProps) {
   const openRoute = useOpenRoute();
-  const users = useService(UserService);
   const tvShows = useService(TvShowService);
   const selected = snapshot.selected;
   const now = new Date();
@@ -203,20 +201,10 @@ function ActivatedFeed({
             failed={snapshot.headerError !== null}
             onRetry={() => void state.loadHeader(true)}
             onOpenFollowing={() =>
-              void state.pushAndRefresh(() =>
-                openRoute('userList', {
-                  title: 'Подписки',
-                  load: () => users.getFollowing(userId),
-                }),
-              )
+              void state.pushAndRefresh(() => openRoute('userList', { userId, kind: 'following' }))
             }
             onOpenFollowers={() =>
-              void state.pushAndRefresh(() =>
-                openRoute('userList', {
-                  title: 'Подписчики',
-                  load: () => users.getFollowers(userId),
-                }),
-              )
+              void state.pushAndRefresh(() => openRoute('userList', { userId, kind: 'followers' }))
             }
             onOpenProfile={(profile) =>
               void state.pushAndRefresh(() => openRoute('userProfile', { userId: profile.id }))

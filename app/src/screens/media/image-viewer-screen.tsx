@@ -1,10 +1,12 @@
 import { IonContent } from '@ionic/react';
 import { useAppNavigator } from '../../app/app-navigator-context';
-import type { RouteParams } from '../../app/routes';
 import { FullScreenImage } from './full-screen-image';
 import './image-viewer-screen.css';
 
-export type ImageViewerScreenProps = RouteParams['imageViewer'];
+export interface ImageViewerScreenProps {
+  readonly url: string;
+  readonly title: string;
+}
 
 /** The page of one picture full screen (the series page's poster). */
 export function ImageViewerScreen({ url, title }: ImageViewerScreenProps) {

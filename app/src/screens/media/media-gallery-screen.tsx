@@ -1,14 +1,20 @@
 import { IonContent } from '@ionic/react';
 import { useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useAppNavigator } from '../../app/app-navigator-context';
-import type { RouteParams } from '../../app/routes';
+import type { ShowMediaImage } from '../../models/show-media-image';
 import { clampedStartIndex, galleryTitle, pageAfterDrag } from './gallery-paging';
 import { MediaViewerTopBar } from './media-viewer-top-bar';
 import { useViewerOrientations } from './use-viewer-orientations';
 import { ZoomableImage, type HorizontalDrag } from './zoomable-image';
 import './media-gallery-screen.css';
 
-export type MediaGalleryScreenProps = RouteParams['mediaGallery'];
+export interface MediaGalleryScreenProps {
+  /** The series' title. */
+  readonly title: string;
+  /** The pictures in gallery order. */
+  readonly images: readonly ShowMediaImage[];
+  readonly startIndex: number;
+}
 
 /** Pages further than this from the one shown are not drawn (their pictures not loaded). */
 const drawnNeighbours = 1;

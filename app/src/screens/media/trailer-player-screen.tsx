@@ -1,7 +1,7 @@
 import { IonContent, IonProgressBar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../app/app-navigator-context';
-import type { RouteParams } from '../../app/routes';
+import type { ShowTrailer } from '../../models/show-trailer';
 import { DocumentPageVisibility, type PageVisibility } from '../../platform/page-visibility';
 import type { WebView, WebViewFactory } from '../../platform/web-view';
 import { MediaViewerTopBar } from './media-viewer-top-bar';
@@ -9,12 +9,13 @@ import { useViewerOrientations } from './use-viewer-orientations';
 import { WebViewFrame } from './web-view-frame';
 import './trailer-player-screen.css';
 
-export type TrailerPlayerScreenProps = RouteParams['trailer'] & {
+export interface TrailerPlayerScreenProps {
+  readonly trailer: ShowTrailer;
   /** The platform's web views by default. */
   readonly webViewFactory?: WebViewFactory;
   /** Tells when the app goes to the background; the page's visibility by default. */
   readonly pageVisibility?: PageVisibility;
-};
+}
 
 /**
  * A trailer's player page full screen on black, in the platform's web view: nothing in the

@@ -76,22 +76,12 @@ export function ProfileDetails({ userId, profile, isOwn, detailsRef }: ProfileDe
             <Count
               value={followers.value}
               label="подписчики"
-              onOpen={() =>
-                void openRoute('userList', {
-                  title: 'Подписчики',
-                  load: () => users.getFollowers(id),
-                })
-              }
+              onOpen={() => void openRoute('userList', { userId: id, kind: 'followers' })}
             />
             <Count
               value={following.value}
               label="подписки"
-              onOpen={() =>
-                void openRoute('userList', {
-                  title: 'Подписки',
-                  load: () => users.getFollowing(id),
-                })
-              }
+              onOpen={() => void openRoute('userList', { userId: id, kind: 'following' })}
             />
           </div>
           <div className="profile-details__action">

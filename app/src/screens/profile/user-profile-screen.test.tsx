@@ -200,17 +200,15 @@ describe('the profile page', () => {
 
     fireEvent.click(screen.getByText('подписчики'));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
-    const followers = push.mock.calls[0]?.[1] as { title: string; load: () => Promise<unknown[]> };
-    expect(followers.title).toBe('Подписчики');
-    expect(await followers.load()).toHaveLength(1);
+    // The list page is opened by the user's id alone, as its address names it.
+    expect(push.mock.calls[0]?.[1]).toEqual({ userId: 'boris', kind: 'followers' });
+    await waitFor(() => expect(screen.getByText('Подписчики')).toBeTruthy());
     expect(services.backend.count('GET /users/boris/followers')).toBe(1);
 
     fireEvent.click(screen.getByText('подписки'));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
-    const following = push.mock.calls[1]?.[1] as { title: string; load: () => Promise<unknown[]> };
-    expect(following.title).toBe('Подписки');
-    await following.load();
-    expect(services.backend.count('GET /users/boris/following')).toBe(1);
+    expect(push.mock.calls[1]?.[1]).toEqual({ userId: 'boris', kind: 'following' });
+    await waitFor(() => expect(services.backend.count('GET /users/boris/following')).toBe(1));
   });
 
   it('keeps a closed profile’s series to its owner but shows its reviews', async () => {

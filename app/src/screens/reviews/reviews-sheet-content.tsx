@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useService } from '../../app/service-context';
+import { useBackLayer } from '../../app/use-back-layer';
 import { useNotifier } from '../../hooks/use-notifier';
 import { hideKeyboard, watchKeyboardInset } from '../../platform/keyboard-inset';
 import { AuthProvider } from '../../providers/auth-provider';
@@ -59,6 +60,8 @@ export function ReviewsSheetContent({ options, onClose }: ReviewsSheetContentPro
   }, []);
 
   const thread = controller.thread;
+  // An open thread is a layer of its own: back returns to the list, not out of the sheet.
+  useBackLayer(thread !== null, () => controller.closeThread());
   const now = new Date();
   return (
     <div ref={frame} className="reviews-sheet__frame">

@@ -202,7 +202,11 @@ export function MovieDetailsScreen({
           backgroundRef={header.backgroundRef}
           foregroundRef={header.foregroundRef}
           onOpenPoster={() =>
-            void openRoute('imageViewer', { url: shown.posterUrl, title: shown.title })
+            void openRoute('imageViewer', {
+              showId: showPageIdentifier(shown),
+              url: shown.posterUrl,
+              title: shown.title,
+            })
           }
         />
         <div className="movie-details-screen__body">

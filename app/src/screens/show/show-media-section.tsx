@@ -48,9 +48,20 @@ export function ShowMediaSection({ show, webViewFactory }: ShowMediaSectionProps
   const openImage = (image: ShowMediaImage) => {
     const index = gallery.indexOf(image);
     if (index < 0) return;
-    void openRoute('mediaGallery', { title: show.title, images: gallery, startIndex: index });
+    void openRoute('mediaGallery', {
+      showId: identifier,
+      title: show.title,
+      images: gallery,
+      startIndex: index,
+    });
   };
-  const openTrailer = (trailer: ShowTrailer) => void openRoute('trailer', { trailer });
+  const openTrailer = (trailer: ShowTrailer) =>
+    void openRoute('trailer', {
+      showId: identifier,
+      title: show.title,
+      trailerIndex: Math.max(0, media.trailers.indexOf(trailer)),
+      trailer,
+    });
 
   return (
     <section className="show-media-section" aria-labelledby="show-media-section-title">

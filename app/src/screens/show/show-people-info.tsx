@@ -55,7 +55,7 @@ export function ShowPeopleInfo({ show }: ShowPeopleInfoProps) {
   const openPerson = useCallback(
     (person: ShowPerson) => {
       if (person.id <= 0) return;
-      void openRoute('person', { person });
+      void openRoute('person', { personId: person.id, person });
     },
     [openRoute],
   );
