@@ -5,6 +5,7 @@ import { useService } from '../../app/service-context';
 import { BrowserFilePicker, type FilePicker } from '../../platform/file-picker';
 import { DataTransferService } from '../../services/data-transfer-service';
 import { ImportPreviewSheet } from './import-preview-sheet';
+import { ImportSourcesSheet } from './import-sources-sheet';
 import { useDataImport } from './use-data-import';
 import './data-transfer-tiles.css';
 
@@ -16,14 +17,19 @@ export interface DataImportTileProps {
 }
 
 /**
- * "Импорт": picks a file (this app's export, or another tracker's), shows what it would add,
- * and imports it on "Импортировать". The file goes up twice, for the preview and for the
- * import, so that nothing is kept on the server in between.
+ * "Импорт": names the services people bring files from and how to get them, picks a file
+ * (this app's export, or another tracker's), shows what it would add, and imports it on
+ * "Импортировать". The file goes up twice, for the preview and for the import, so that
+ * nothing is kept on the server in between.
  */
 export function DataImportTile({ picker, onImported }: DataImportTileProps) {
   const transfer = useService(DataTransferService);
   const [filePicker] = useState<FilePicker>(() => picker ?? new BrowserFilePicker());
-  const { step, start, apply, cancel } = useDataImport(transfer, filePicker, onImported);
+  const { step, start, pick, apply, cancel, cancelChoosing } = useDataImport(
+    transfer,
+    filePicker,
+    onImported,
+  );
   const isChecking = step.kind === 'checking';
 
   return (
@@ -34,7 +40,7 @@ export function DataImportTile({ picker, onImported }: DataImportTileProps) {
         button
         detail={false}
         disabled={step.kind !== 'idle'}
-        onClick={() => void start()}
+        onClick={start}
       >
         <IonIcon
           slot="start"
@@ -44,11 +50,7 @@ export function DataImportTile({ picker, onImported }: DataImportTileProps) {
         />
         <IonLabel>
           <h3>Импорт</h3>
-          <p>
-            {isChecking
-              ? `Проверяем «${step.file.name}»…`
-              : 'Из Quillora или из JSON и CSV других трекеров'}
-          </p>
+          <p>{isChecking ? `Проверяем «${step.file.name}»…` : 'Из TV Time, Trakt или Quillora'}</p>
         </IonLabel>
         <IonIcon
           slot="end"
@@ -64,6 +66,11 @@ export function DataImportTile({ picker, onImported }: DataImportTileProps) {
           {...(step.sent === null ? { type: 'indeterminate' } : { value: step.sent })}
         />
       )}
+      <ImportSourcesSheet
+        isOpen={step.kind === 'choosing'}
+        onPick={() => void pick()}
+        onCancel={cancelChoosing}
+      />
       <ImportPreviewSheet step={step} onApply={() => void apply()} onCancel={cancel} />
     </>
   );

@@ -97,13 +97,17 @@ describe('DataImportTile', () => {
   });
 
   /**
-   * Taps the tile until the file goes up: right after a sheet of the previous test closed,
-   * Ionic in jsdom may drop the first tap.
+   * Taps the tile, then "Выбрать файл" in the sheet of sources, until the file goes up:
+   * right after a sheet of the previous test closed, Ionic in jsdom may drop the first tap.
    */
   const startImport = () =>
     waitFor(() => {
       const tile = document.querySelector<HTMLElement>('ion-item.data-import-tile');
-      if (tile !== null) fireEvent.click(tile);
+      if (tile !== null && !tile.hasAttribute('disabled')) fireEvent.click(tile);
+      const choose = [...document.querySelectorAll<HTMLElement>('ion-button')].find(
+        (button) => button.textContent === 'Выбрать файл',
+      );
+      if (choose !== undefined) fireEvent.click(choose);
       expect(services.backend.count(preview)).toBe(1);
     });
 
@@ -134,6 +138,45 @@ describe('DataImportTile', () => {
     expect(reloads).toBe(1);
     expect(countsReads).toBe(1);
     subscription.unsubscribe();
+  });
+
+  it('names the services files come from before the chooser opens', async () => {
+    await renderScreen(<DataImportTile picker={picker} />, services);
+    await tap('Импорт');
+
+    const sources = await screen.findByRole('list', { name: 'Откуда взять файл' });
+    const names = [...sources.querySelectorAll('.import-sources-sheet__name')].map(
+      (name) => name.textContent,
+    );
+    expect(names).toEqual(['TV Time', 'Trakt', 'Quillora']);
+    expect(sources.querySelectorAll('.import-sources-sheet__how')).toHaveLength(3);
+    expect(services.backend.count(preview)).toBe(0);
+  });
+
+  it('lists what the file passes over: titles beyond the first ones, films, files of the zip', async () => {
+    services.backend.on(preview, {
+      ...summary(false),
+      unmatched: Array.from({ length: 50 }, (_, i) => ({ title: `Сериал ${i + 1}`, year: null })),
+      unmatchedCount: 73,
+      unresolvedEpisodeMarks: 3,
+      skippedFilms: 2,
+      skippedFiles: [{ name: 'export/notes.txt', reason: 'не JSON и не CSV' }],
+      skippedFileCount: 1,
+      clampedTimes: 1,
+    });
+    await renderScreen(<DataImportTile picker={picker} />, services);
+
+    await startImport();
+    await screen.findByText('Не найдено: 73 сериала');
+    const unmatched = screen.getByRole('list', { name: 'Не найдены в каталоге' });
+    expect(unmatched.querySelectorAll('li')).toHaveLength(51);
+    expect(unmatched.textContent).toContain('…и ещё 23 сериала');
+    expect(screen.getByText(/Не сопоставлено: 3 отметки серий/)).toBeTruthy();
+    expect(screen.getByText(/Пропущено: 2 фильма/)).toBeTruthy();
+    expect(screen.getByText(/1 дата из будущего/)).toBeTruthy();
+    expect(screen.getByRole('list', { name: 'Не прочитаны файлы архива' }).textContent).toBe(
+      'export/notes.txt — не JSON и не CSV',
+    );
   });
 
   it('imports nothing when the preview is cancelled', async () => {

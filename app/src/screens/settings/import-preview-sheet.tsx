@@ -1,6 +1,14 @@
 import { IonButton, IonModal, IonProgressBar } from '@ionic/react';
 import type { ImportStep } from './use-data-import';
-import { markCount, ratingCount, reviewCount, seriesCount } from './import-texts';
+import {
+  fileCount,
+  filmCount,
+  markCount,
+  ratingCount,
+  reviewCount,
+  seriesCount,
+  timeCount,
+} from './import-texts';
 
 const sheetStops = [0, 1];
 
@@ -15,13 +23,15 @@ export interface ImportPreviewSheetProps {
 
 /**
  * What a file would add (series found and not found, with the titles of those not found,
- * marks, ratings, reviews), with "Импортировать" and "Отмена"; while the import runs, its
- * progress instead of the buttons.
+ * marks, ratings, reviews) and what it passes over (films, watches of unknown episodes,
+ * dates ahead of now, files of a zip it did not read, each with the reason), with
+ * "Импортировать" and "Отмена"; while the import runs, its progress instead of the buttons.
  */
 export function ImportPreviewSheet({ step, onApply, onCancel }: ImportPreviewSheetProps) {
   const isOpen = step.kind === 'preview' || step.kind === 'applying';
   const summary = isOpen ? step.summary : null;
   const isApplying = step.kind === 'applying';
+  const notes = summary?.notes;
 
   return (
     <IonModal
@@ -34,13 +44,13 @@ export function ImportPreviewSheet({ step, onApply, onCancel }: ImportPreviewShe
       onDidDismiss={onCancel}
       aria-label="Импорт данных"
     >
-      {summary !== null && (
+      {summary !== null && notes !== undefined && (
         <div className="import-preview-sheet__body">
           <h2 className="import-preview-sheet__title">Импорт данных</h2>
           <p className="import-preview-sheet__file">{isOpen ? step.file.name : ''}</p>
           <ul className="import-preview-sheet__counts">
             <li>Найдено в каталоге: {seriesCount(summary.matched)}</li>
-            <li>Не найдено: {seriesCount(summary.unmatched.length)}</li>
+            <li>Не найдено: {seriesCount(summary.unmatchedCount)}</li>
             <li>Будет добавлено: {markCount(summary.episodeMarks)}</li>
             {summary.libraryEntries > 0 && (
               <li>В ваш список: {seriesCount(summary.libraryEntries)}</li>
@@ -53,6 +63,22 @@ export function ImportPreviewSheet({ step, onApply, onCancel }: ImportPreviewShe
                 они ещё не вышли
               </li>
             )}
+            {notes.unresolvedEpisodeMarks > 0 && (
+              <li className="import-preview-sheet__note">
+                Не сопоставлено: {markCount(notes.unresolvedEpisodeMarks)} — в файле у серий только
+                номер TVDB, и сериал по нему не найден
+              </li>
+            )}
+            {notes.skippedFilms > 0 && (
+              <li className="import-preview-sheet__note">
+                Пропущено: {filmCount(notes.skippedFilms)} — приложение ведёт только сериалы
+              </li>
+            )}
+            {notes.clampedTimes > 0 && (
+              <li className="import-preview-sheet__note">
+                {timeCount(notes.clampedTimes)} из будущего — будет записано время импорта
+              </li>
+            )}
           </ul>
           {summary.unmatched.length > 0 && (
             <>
@@ -63,9 +89,35 @@ export function ImportPreviewSheet({ step, onApply, onCancel }: ImportPreviewShe
                     {show.year === null ? show.title : `${show.title} (${show.year})`}
                   </li>
                 ))}
-                {summary.unmatched.length > maxListed && (
+                {summary.unmatchedCount > Math.min(summary.unmatched.length, maxListed) && (
                   <li className="import-preview-sheet__more">
-                    …и ещё {seriesCount(summary.unmatched.length - maxListed)}
+                    …и ещё{' '}
+                    {seriesCount(
+                      summary.unmatchedCount - Math.min(summary.unmatched.length, maxListed),
+                    )}
+                  </li>
+                )}
+              </ul>
+            </>
+          )}
+          {notes.skippedFileCount > 0 && (
+            <>
+              <h3 className="import-preview-sheet__subtitle">Не прочитаны файлы архива</h3>
+              <ul
+                className="import-preview-sheet__unmatched import-preview-sheet__skipped"
+                aria-label="Не прочитаны файлы архива"
+              >
+                {notes.skippedFiles.slice(0, maxListed).map((file) => (
+                  <li key={file.name}>
+                    {file.name} — {file.reason}
+                  </li>
+                ))}
+                {notes.skippedFileCount > Math.min(notes.skippedFiles.length, maxListed) && (
+                  <li className="import-preview-sheet__more">
+                    …и ещё{' '}
+                    {fileCount(
+                      notes.skippedFileCount - Math.min(notes.skippedFiles.length, maxListed),
+                    )}
                   </li>
                 )}
               </ul>

@@ -15,6 +15,9 @@ export const markCount = (n: number) =>
   countWord(n, 'отметка серии', 'отметки серий', 'отметок серий');
 export const ratingCount = (n: number) => countWord(n, 'оценка', 'оценки', 'оценок');
 export const reviewCount = (n: number) => countWord(n, 'отзыв', 'отзыва', 'отзывов');
+export const filmCount = (n: number) => countWord(n, 'фильм', 'фильма', 'фильмов');
+export const fileCount = (n: number) => countWord(n, 'файл', 'файла', 'файлов');
+export const timeCount = (n: number) => countWord(n, 'дата', 'даты', 'дат');
 
 /** The toast after an import: what it added. */
 export function importResultText(summary: ImportSummary): string {

@@ -11,12 +11,13 @@ import { useMountedRef } from './use-mounted-ref';
 export const importFileTypes = '.json,.csv,.zip,application/json,text/csv,application/zip';
 
 /**
- * Where an import stands: the file going up for its preview, the preview shown, or the file
- * going up again to be applied. `sent` is the share of the file sent, null once it is all
- * sent and the backend works on it.
+ * Where an import stands: the sheet naming where files come from, the file going up for its
+ * preview, the preview shown, or the file going up again to be applied. `sent` is the share
+ * of the file sent, null once it is all sent and the backend works on it.
  */
 export type ImportStep =
   | { readonly kind: 'idle' }
+  | { readonly kind: 'choosing' }
   | { readonly kind: 'checking'; readonly file: File; readonly sent: number | null }
   | { readonly kind: 'preview'; readonly file: File; readonly summary: ImportSummary }
   | {
@@ -28,7 +29,10 @@ export type ImportStep =
 
 const idle: ImportStep = { kind: 'idle' };
 
-/** Picking a file, its preview, and the import itself, with progress and the toasts. */
+/**
+ * Naming the sources, picking a file, its preview, and the import itself, with progress and
+ * the toasts. The chooser opens from the sheet's button, within the tap the browser needs.
+ */
 export function useDataImport(
   transfer: DataTransferService,
   picker: FilePicker,
@@ -52,11 +56,16 @@ export function useDataImport(
     [mounted],
   );
 
-  const start = useCallback(async () => {
+  const start = useCallback(() => {
+    setStep((current) => (current.kind === 'idle' ? { kind: 'choosing' } : current));
+  }, []);
+
+  const pick = useCallback(async () => {
     if (busy.current) return;
     busy.current = true;
     try {
       const file = await picker.pick(importFileTypes);
+      // A closed chooser leaves the sheet open for another try.
       if (file === null || !mounted.current) return;
       setStep({ kind: 'checking', file, sent: 0 });
       try {
@@ -93,5 +102,10 @@ export function useDataImport(
     setStep((current) => (current.kind === 'applying' ? current : idle));
   }, []);
 
-  return { step, start, apply, cancel };
+  // The sheet of sources closes by itself once a file is picked: only then is it no cancel.
+  const cancelChoosing = useCallback(() => {
+    setStep((current) => (current.kind === 'choosing' ? idle : current));
+  }, []);
+
+  return { step, start, pick, apply, cancel, cancelChoosing };
 }
