@@ -198,7 +198,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: [...options.allowedOrigins],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    // The app revalidates the answers it polls (If-None-Match), and reads their ETag.
+    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
     maxAge: 600,
     // A bare OPTIONS without the preflight headers is not a browser asking for
     // anything; answering it 204 beats the plugin's plain-text 400, which would

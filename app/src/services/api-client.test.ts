@@ -395,3 +395,153 @@ describe('ApiClient.exchangeVkToken', () => {
     expect([error.statusCode, error.message]).toEqual([401, 'Токен VK недействителен']);
   });
 });
+
+describe('ApiClient GETs of polled answers', () => {
+  /** Answers the list tagged `etag`, or 304 when the request holds that tag already. */
+  function tagged(etag: () => string, body: () => string): Handler {
+    return (request, response) => {
+      if (request.headers['if-none-match'] === etag()) {
+        response.writeHead(304, { ETag: etag() }).end();
+        return;
+      }
+      response.writeHead(200, { 'Content-Type': 'application/json', ETag: etag() }).end(body());
+    };
+  }
+
+  it('asks again with the ETag it was given and reuses its last answer on 304', async () => {
+    let etag = 'W/"one"';
+    let body = '[{"id":1}]';
+    handler = tagged(
+      () => etag,
+      () => body,
+    );
+    const api = client();
+
+    expect(await api.get('/users/user-1/shows')).toEqual([{ id: 1 }]);
+    expect(await api.get('/users/user-1/shows')).toEqual([{ id: 1 }]);
+    etag = 'W/"two"';
+    body = '[{"id":1},{"id":2}]';
+    expect(await api.get('/users/user-1/shows')).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(await api.get('/users/user-1/shows')).toEqual([{ id: 1 }, { id: 2 }]);
+
+    expect(received.map((request) => request.headers['if-none-match'] ?? null)).toEqual([
+      null,
+      'W/"one"',
+      'W/"one"',
+      'W/"two"',
+    ]);
+  });
+
+  it('keeps tags per user and per path, and sends none for answers without one', async () => {
+    handler = (request, response) => {
+      const etag = request.url.includes('season-states') ? 'W/"states"' : null;
+      response
+        .writeHead(200, { 'Content-Type': 'application/json', ...(etag ? { ETag: etag } : {}) })
+        .end('[]');
+    };
+    let uid = 'user-1';
+    const api = new ApiClient({
+      baseUrl,
+      identity: {
+        currentUser: () => ({ ...user(() => Promise.resolve(`token-${uid}`)), uid }),
+      },
+    });
+
+    await api.get('/me/shows/1/season-states');
+    await api.get('/me/shows/1/season-states');
+    await api.get('/me/shows/2/season-states');
+    await api.get('/shows/1');
+    await api.get('/shows/1');
+    uid = 'user-2';
+    await api.get('/me/shows/1/season-states');
+
+    expect(
+      received.map((request) => [request.url, request.headers['if-none-match'] ?? null]),
+    ).toEqual([
+      ['/v1/me/shows/1/season-states', null],
+      ['/v1/me/shows/1/season-states', 'W/"states"'],
+      ['/v1/me/shows/2/season-states', null],
+      ['/v1/shows/1', null],
+      ['/v1/shows/1', null],
+      ['/v1/me/shows/1/season-states', null],
+    ]);
+  });
+
+  it('forgets a tagged answer the backend refused afterwards', async () => {
+    let status = 200;
+    handler = (_request, response) => {
+      if (status === 200) {
+        response.writeHead(200, { 'Content-Type': 'application/json', ETag: 'W/"a"' }).end('[]');
+      } else {
+        response.writeHead(403, { 'Content-Type': 'application/json' }).end('{"detail":"Закрыто"}');
+      }
+    };
+    const api = client();
+    await api.get('/users/u/shows');
+    status = 403;
+    expect((await failure(api.get('/users/u/shows'))).statusCode).toBe(403);
+    status = 200;
+    await api.get('/users/u/shows');
+    expect(received.map((request) => request.headers['if-none-match'] ?? null)).toEqual([
+      null,
+      'W/"a"',
+      null,
+    ]);
+  });
+
+  it('sends one request for identical GETs at once, and each caller gets its own value', async () => {
+    const held: ServerResponse[] = [];
+    handler = (_request, response) => void held.push(response);
+    const api = client();
+
+    const first = api.get('/me/profile');
+    const second = api.get('/me/profile');
+    const other = api.get('/me/stats');
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    for (const response of held) {
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"name":"Анна"}');
+    }
+    const [a, b] = await Promise.all([first, second, other]);
+
+    expect(received.map((request) => request.url)).toEqual(['/v1/me/profile', '/v1/me/stats']);
+    expect(a).toEqual({ name: 'Анна' });
+    expect(b).toEqual(a);
+    expect(b).not.toBe(a);
+    // Once answered, the next GET is a request of its own.
+    handler = answer(200, '{}', 'application/json');
+    await api.get('/me/profile');
+    expect(received).toHaveLength(3);
+  });
+
+  it('shares a failure between the callers that waited for it', async () => {
+    handler = answer(500, '{"detail":"Сбой"}', 'application/json');
+    const api = client();
+    const errors = await Promise.all([failure(api.get('/feed')), failure(api.get('/feed'))]);
+    expect(errors.map((error) => [error.statusCode, error.message])).toEqual([
+      [500, 'Сбой'],
+      [500, 'Сбой'],
+    ]);
+    expect(received).toHaveLength(1);
+  });
+
+  it('does not join a GET that began before a write: the later one sees the write', async () => {
+    const held: ServerResponse[] = [];
+    handler = (request, response) => {
+      if (request.method === 'GET') held.push(response);
+      else response.writeHead(204).end();
+    };
+    const api = client();
+
+    const before = api.get('/users/user-1/shows');
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    await api.put('/me/shows/1', { status: 'watching' });
+    const after = api.get('/users/user-1/shows');
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[0]?.writeHead(200, { 'Content-Type': 'application/json' }).end('[]');
+    held[1]?.writeHead(200, { 'Content-Type': 'application/json' }).end('[{"id":1}]');
+
+    expect(await before).toEqual([]);
+    expect(await after).toEqual([{ id: 1 }]);
+    expect(received.map((request) => request.method)).toEqual(['GET', 'PUT', 'GET']);
+  });
+});

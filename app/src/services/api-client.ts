@@ -38,6 +38,15 @@ interface ExchangeAnswer {
   status: number;
   contentType: string | null;
   bytes: Uint8Array;
+  /** The answer's ETag, when it has one. */
+  etag: string | null;
+}
+
+/** A tagged answer kept to be sent again when the backend says it still stands (304). */
+interface KeptAnswer {
+  etag: string;
+  contentType: string | null;
+  bytes: Uint8Array;
 }
 
 interface SendOptions {
@@ -54,6 +63,11 @@ interface SendOptions {
 const writeAnswer: SendOptions = { unreadableBodyIsEmpty: true };
 
 const jsonContentType = 'application/json';
+/**
+ * Tagged answers kept at most, most recently used kept longest: the library and the season
+ * states of the series opened lately, the answers the app polls.
+ */
+const keptAnswerLimit = 32;
 const defaultTimeoutMs = 20_000;
 /** For sending a file of up to 20 MB over a slow line. */
 const fileTimeoutMs = 180_000;
@@ -69,6 +83,12 @@ export class ApiClient {
   readonly #identity: Pick<Identity, 'currentUser'>;
   readonly #timeoutMs: number;
   readonly #sessionRejections = new Subject<void>();
+  /** GETs on their way, by user and path, for callers asking for the same meanwhile. */
+  readonly #gets = new Map<string, { writes: number; answer: Promise<ExchangeAnswer> }>();
+  /** The last tagged answer of each GET, by user and path (see #conditionalGet). */
+  readonly #kept = new Map<string, KeptAnswer>();
+  /** Writes begun or ended so far: a GET asked for after one never joins an older GET. */
+  #writes = 0;
 
   /**
    * Fires when the backend refused a request for its token even after the token was fetched
@@ -82,24 +102,83 @@ export class ApiClient {
     this.#timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
   }
 
+  /**
+   * GETs of the same path for the same user while one is on its way share it: screens and
+   * services that open together (a list, its counts, a profile) cost one request. A GET
+   * asked for after a write began is sent anew, so it sees that write.
+   */
   async get(path: string): Promise<JsonValue> {
-    return this.#send(await this.#request('GET', path));
+    const key = `${this.#identity.currentUser()?.uid ?? ''}\n${path}`;
+    let pending = this.#gets.get(key);
+    if (pending === undefined || pending.writes !== this.#writes) {
+      const answer = this.#conditionalGet(path, key);
+      const entry = { writes: this.#writes, answer };
+      pending = entry;
+      this.#gets.set(key, entry);
+      const forget = () => {
+        if (this.#gets.get(key) === entry) this.#gets.delete(key);
+      };
+      answer.then(forget, forget);
+    }
+    // Each caller reads the body itself, so nobody holds a value another can change.
+    return this.#settle(await pending.answer, {});
   }
 
   async post(path: string, options: { body?: JsonValue } = {}): Promise<JsonValue> {
-    return this.#send(await this.#request('POST', path, options.body), writeAnswer);
+    return this.#write(this.#request('POST', path, options.body), writeAnswer);
   }
 
   async put(path: string, body: JsonObject): Promise<JsonValue> {
-    return this.#send(await this.#request('PUT', path, body), writeAnswer);
+    return this.#write(this.#request('PUT', path, body), writeAnswer);
   }
 
   async patch(path: string, body: JsonObject): Promise<JsonValue> {
-    return this.#send(await this.#request('PATCH', path, body), writeAnswer);
+    return this.#write(this.#request('PATCH', path, body), writeAnswer);
   }
 
   async delete(path: string): Promise<void> {
-    await this.#send(await this.#request('DELETE', path), { discardBody: true });
+    await this.#write(this.#request('DELETE', path), { discardBody: true });
+  }
+
+  async #write(request: Promise<PreparedRequest>, options: SendOptions): Promise<JsonValue> {
+    this.#writes += 1;
+    try {
+      return await this.#send(await request, options);
+    } finally {
+      this.#writes += 1;
+    }
+  }
+
+  /**
+   * Sends a GET, with the ETag of the last answer kept for it when there is one: the backend
+   * tags the answers the app polls (the library, season states) and answers 304 while they
+   * stand, and the kept answer is then given again. Only the latest tagged answers are kept.
+   */
+  async #conditionalGet(path: string, key: string): Promise<ExchangeAnswer> {
+    const request = await this.#request('GET', path);
+    const kept = this.#kept.get(key);
+    if (kept !== undefined) request.headers['If-None-Match'] = kept.etag;
+    const answer = await this.#exchangeSigned(request);
+    if (answer.status === 304 && kept !== undefined) {
+      this.#keep(key, kept);
+      return { status: 200, contentType: kept.contentType, bytes: kept.bytes, etag: kept.etag };
+    }
+    if (answer.status >= 200 && answer.status <= 299 && answer.etag !== null) {
+      this.#keep(key, { etag: answer.etag, contentType: answer.contentType, bytes: answer.bytes });
+    } else if (answer.status !== 304) {
+      this.#kept.delete(key);
+    }
+    return answer;
+  }
+
+  #keep(key: string, answer: KeptAnswer): void {
+    this.#kept.delete(key);
+    this.#kept.set(key, answer);
+    while (this.#kept.size > keptAnswerLimit) {
+      const oldest = this.#kept.keys().next();
+      if (oldest.done === true) break;
+      this.#kept.delete(oldest.value);
+    }
   }
 
   async uploadFile(file: LocalFile): Promise<JsonValue> {
@@ -278,7 +357,12 @@ export class ApiClient {
       });
       phase = 'body';
       const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        bytes,
+        etag: response.headers.get('etag'),
+      };
     })();
 
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildTestApp, TEST_ORIGIN, type TestApp } from '../testing/build-test-app';
 import { asUser } from '../testing/as-user';
 
 // How the polled answers travel: compressed as the client accepts, tagged with what they
@@ -139,5 +139,23 @@ describe('polled answers on the wire', () => {
     expect(
       (await get(SEASON_STATES, { 'if-none-match': String(afterMark.headers['etag']) })).statusCode,
     ).toBe(304);
+  });
+
+  it('lets the app send If-None-Match and read the ETag across origins', async () => {
+    const { app, get } = await start();
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: LIBRARY,
+      headers: {
+        origin: TEST_ORIGIN,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,content-type,if-none-match',
+      },
+    });
+    expect(
+      String(preflight.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/),
+    ).toContain('if-none-match');
+    const answer = await get(LIBRARY, { origin: TEST_ORIGIN });
+    expect(String(answer.headers['access-control-expose-headers']).toLowerCase()).toContain('etag');
   });
 });
