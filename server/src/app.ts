@@ -9,7 +9,11 @@ import {
 import type { TokenVerifier } from './auth/token-verifier';
 import { CatalogRepository } from './catalog/catalog-repository';
 import type { OutsideCatalog } from './catalog/outside-catalog';
-import type { OutsideShowResolver } from './catalog/provider/outside-show-resolver';
+import type { CatalogProvider } from './catalog/provider/catalog-provider';
+import { noOutsideShows, type OutsideShowResolver } from './catalog/provider/outside-show-resolver';
+import { ProviderCatalog } from './catalog/provider/provider-catalog';
+import { ProviderCatalogRepository } from './catalog/provider/provider-catalog-repository';
+import { ProviderOutsideShowResolver } from './catalog/provider/provider-outside-show-resolver';
 import { releaseDay } from './catalog/release-day';
 import { demoOutsideCatalog } from './catalog/seed/demo-outside-catalog';
 import { ShowDocuments } from './catalog/show-documents';
@@ -113,6 +117,16 @@ export interface AppOptions {
   now?: () => Date;
   /** Where series not yet in the catalog come from; the demo source when omitted. */
   outsideCatalog?: OutsideCatalog;
+  /**
+   * The metadata provider (TMDB) the catalog fills itself from: searched beside the stored
+   * catalog, its series stored when opened, added or imported. None: the catalog is all there is.
+   */
+  catalogProvider?: CatalogProvider;
+  /**
+   * When given (and with a provider), stored provider series that are due are refreshed at
+   * start and then every `everyMs`, so new episodes reach the calendar without anyone opening them.
+   */
+  catalogRefresh?: { everyMs: number };
   /** How imports bring in series and bound themselves; see MeImportOptions. */
   imports?: Pick<MeImportOptions, 'importGate' | 'importReading'> & {
     outsideShows?: OutsideShowResolver;
@@ -226,6 +240,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     pushSetup.mode === 'development' ? pushSetup.hub : pushSetup.sender,
     app.log,
   );
+  const providerCatalog =
+    options.catalogProvider === undefined
+      ? null
+      : new ProviderCatalog({
+          provider: options.catalogProvider,
+          catalog,
+          repository: new ProviderCatalogRepository(db),
+          db,
+          log: app.log,
+          now: options.now ?? (() => new Date()),
+        });
   const context: RouteContext = {
     users,
     follows: new FollowRepository(db),
@@ -246,6 +271,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reviews: new ReviewRepository(db),
     activities,
     outsideCatalog: options.outsideCatalog ?? demoOutsideCatalog,
+    providerCatalog,
+    outsideShows:
+      options.catalogProvider === undefined || providerCatalog === null
+        ? noOutsideShows
+        : new ProviderOutsideShowResolver(options.catalogProvider, providerCatalog, app.log),
     vkLinks: new VkLinkRepository(db),
     vkId: vkIdVerifier(options.vkId),
     customTokens: options.customTokenMinter ?? unavailableCustomTokenMinter,
@@ -255,6 +285,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     transaction: (work) => db.transaction(work),
     now: options.now ?? (() => new Date()),
   };
+
+  catalogServices.set(app, {
+    providerCatalog: context.providerCatalog,
+    outsideShows: context.outsideShows,
+  });
 
   // Open event streams would keep the server from closing.
   if (pushHub !== null) app.addHook('preClose', async () => pushHub.disconnectAll());
@@ -275,6 +310,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const timer = setInterval(announce, everyMs);
     timer.unref();
     app.addHook('onClose', async () => clearInterval(timer));
+  }
+
+  if (providerCatalog !== null) {
+    // Refreshes under way end before the database they write to is closed.
+    app.addHook('preClose', async () => providerCatalog.whenIdle());
+    if (options.catalogRefresh !== undefined) {
+      const refresh = () => {
+        providerCatalog.refreshDue().then(
+          (refreshed) => {
+            if (refreshed > 0) app.log.info({ refreshed }, 'Refreshed series from the provider');
+          },
+          (error: unknown) => app.log.error({ err: error }, 'Refreshing series failed'),
+        );
+      };
+      app.addHook('onReady', async () => refresh());
+      const timer = setInterval(refresh, options.catalogRefresh.everyMs);
+      timer.unref();
+      app.addHook('onClose', async () => clearInterval(timer));
+    }
   }
 
   await app.register(policyPagesRoutes);
@@ -318,7 +372,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await v1.register(meImportRoutes, {
         ...context,
         ...options.imports,
-        importRunner: new ImportRunner(db, users, options.imports?.outsideShows),
+        importRunner: new ImportRunner(
+          db,
+          users,
+          options.imports?.outsideShows ?? context.outsideShows,
+        ),
       });
       await v1.register(calendarFeedRoutes, {
         ...context,
@@ -334,19 +392,39 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   return app;
 }
 
+export interface CatalogServices {
+  providerCatalog: ProviderCatalog | null;
+  outsideShows: OutsideShowResolver;
+}
+
+const catalogServices = new WeakMap<FastifyInstance, CatalogServices>();
+
+/** The provider side of an app's catalog, for tests and tools that drive it directly. */
+export function catalogServicesOf(app: FastifyInstance): CatalogServices {
+  const services = catalogServices.get(app);
+  if (services === undefined) throw new Error('The app was not made by buildApp.');
+  return services;
+}
+
 function vkIdVerifier(setup: VkIdSetup | undefined): VkIdVerifier {
   if (setup === undefined) return notConfiguredVkIdVerifier;
   return setup.mode === 'development' ? setup.signer : setup.verifier;
 }
 
 const FEED_PATH = /^(\/v1\/calendar\/)[^/?#]*/;
+const DEVICE_PATH = /^(\/v1\/me\/devices\/)[^/?#]+/;
+const TOKEN_QUERY = /([?&]token=)[^&#]*/g;
 
 /**
- * A calendar feed's URL holds its secret, which is as good as a password for reading the
- * feed: the log gets the path with the secret cut out.
+ * Some URLs hold a secret: a calendar feed's, as good as a password for reading the feed,
+ * and a device's push token (in the path of its event stream and in the query of its
+ * removal), with which pushes can be sent to that phone. The log gets them cut out.
  */
-export function withoutFeedSecret(url: string): string {
-  return url.replace(FEED_PATH, '$1[redacted]');
+export function withoutUrlSecrets(url: string): string {
+  return url
+    .replace(FEED_PATH, '$1[redacted]')
+    .replace(DEVICE_PATH, '$1[redacted]')
+    .replace(TOKEN_QUERY, '$1[redacted]');
 }
 
 /**
@@ -372,7 +450,7 @@ function loggerOptions(logger: AppLoggerOptions | false): FastifyServerOptions['
     serializers: {
       req: (request) => ({
         method: request.method,
-        url: withoutFeedSecret(request.url),
+        url: withoutUrlSecrets(request.url),
         host: request.host,
         remoteAddress: request.ip,
       }),

@@ -26,6 +26,7 @@ describe('loadConfig', () => {
       publicOrigin: 'http://127.0.0.1:8787',
       siteOrigin: 'http://127.0.0.1:8080',
       seedScale: 0,
+      tmdb: null,
     };
     expect(loadConfig({})).toEqual(expected);
     expect(loadConfig({ QUILLORA_SERVER_PORT: ' ', QUILLORA_APP_ORIGINS: '' })).toEqual(expected);
@@ -52,6 +53,10 @@ describe('loadConfig', () => {
         QUILLORA_PUBLIC_ORIGIN: 'https://api.quillora.example',
         QUILLORA_SITE_ORIGIN: 'https://quillora.example',
         QUILLORA_SEED_SCALE: '2000',
+        QUILLORA_TMDB_TOKEN: 'read-access-token',
+        QUILLORA_TMDB_API_URL: 'http://127.0.0.1:6100/3/',
+        QUILLORA_TMDB_IMAGE_URL: 'http://127.0.0.1:6100/t/p',
+        QUILLORA_TMDB_LANGUAGE: 'en-US',
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -72,7 +77,29 @@ describe('loadConfig', () => {
       publicOrigin: 'https://api.quillora.example',
       siteOrigin: 'https://quillora.example',
       seedScale: 2000,
+      tmdb: {
+        token: 'read-access-token',
+        apiUrl: 'http://127.0.0.1:6100/3',
+        imageUrl: 'http://127.0.0.1:6100/t/p',
+        language: 'en-US',
+      },
     });
+  });
+
+  it('asks TMDB only with a token, in Russian and at its own hosts unless told otherwise', () => {
+    expect(loadConfig({ QUILLORA_TMDB_API_URL: 'http://127.0.0.1:6100/3' }).tmdb).toBeNull();
+    expect(loadConfig({ QUILLORA_TMDB_TOKEN: 'token' }).tmdb).toEqual({
+      token: 'token',
+      apiUrl: 'https://api.themoviedb.org/3',
+      imageUrl: 'https://image.tmdb.org/t/p',
+      language: 'ru-RU',
+    });
+    expect(() =>
+      loadConfig({ QUILLORA_TMDB_TOKEN: 'token', QUILLORA_TMDB_API_URL: 'ftp://x' }),
+    ).toThrow(/QUILLORA_TMDB_API_URL/);
+    expect(() =>
+      loadConfig({ QUILLORA_TMDB_TOKEN: 'secret-token', QUILLORA_TMDB_LANGUAGE: 'russian' }),
+    ).toThrow(/^(?!.*secret-token).*QUILLORA_TMDB_LANGUAGE/);
   });
 
   it('generates series for a large catalog only next to the Auth emulator', () => {

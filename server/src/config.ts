@@ -57,6 +57,23 @@ export interface ServerConfig {
    * the app with thousands; 0 adds none. Only next to the Auth emulator.
    */
   seedScale: number;
+  /**
+   * The metadata provider the catalog fills itself from (TMDB's v3 API); null without
+   * QUILLORA_TMDB_TOKEN, and the catalog is then the backend's own. The token is a
+   * secret: never log it.
+   */
+  tmdb: TmdbSettings | null;
+}
+
+export interface TmdbSettings {
+  /** QUILLORA_TMDB_TOKEN: the API read access token, sent as `Authorization: Bearer`. */
+  token: string;
+  /** QUILLORA_TMDB_API_URL: https://api.themoviedb.org/3 unless set. */
+  apiUrl: string;
+  /** QUILLORA_TMDB_IMAGE_URL: https://image.tmdb.org/t/p unless set. */
+  imageUrl: string;
+  /** QUILLORA_TMDB_LANGUAGE: ru-RU unless set; texts missing in it come in en-US. */
+  language: string;
 }
 
 // The server folder, found from this module's location so the default database
@@ -92,6 +109,29 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     publicOrigin: publicOrigin(env),
     siteOrigin: siteOrigin(env),
     seedScale: seedScale(env),
+    tmdb: tmdbSettings(env),
+  };
+}
+
+function tmdbSettings(env: Env): TmdbSettings | null {
+  const token = text(env, 'QUILLORA_TMDB_TOKEN');
+  if (token === null) return null;
+  const url = (name: string, fallback: string) => {
+    const raw = text(env, name) ?? fallback;
+    if (!URL.canParse(raw) || !/^https?:$/.test(new URL(raw).protocol)) {
+      throw new Error(`${name} must be an http(s) URL, got "${raw}".`);
+    }
+    return raw.replace(/\/+$/, '');
+  };
+  const language = text(env, 'QUILLORA_TMDB_LANGUAGE') ?? 'ru-RU';
+  if (!/^[a-z]{2}(-[A-Z]{2})?$/.test(language)) {
+    throw new Error(`QUILLORA_TMDB_LANGUAGE must be a language such as ru-RU, got "${language}".`);
+  }
+  return {
+    token,
+    apiUrl: url('QUILLORA_TMDB_API_URL', 'https://api.themoviedb.org/3'),
+    imageUrl: url('QUILLORA_TMDB_IMAGE_URL', 'https://image.tmdb.org/t/p'),
+    language,
   };
 }
 

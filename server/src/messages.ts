@@ -13,6 +13,7 @@ export const messages = {
   fileNotFound: 'Файл не найден.',
   showNotFound: 'Сериал не найден.',
   outsideShowNotFound: 'Сериал не найден во внешнем источнике.',
+  catalogProviderUnavailable: 'Источник данных о сериалах сейчас не отвечает. Попробуйте позже.',
   personNotFound: 'Персона не найдена.',
   seasonNotFound: 'Сезон не найден.',
   episodeNotFound: 'Серия не найдена.',

@@ -2,6 +2,7 @@ import { buildApp, type PushSetup, type VkIdSetup } from './app';
 import { createFirebaseCustomTokenMinter } from './auth/firebase-custom-token-minter';
 import { createFirebaseTokenVerifier } from './auth/firebase-token-verifier';
 import { CatalogRepository } from './catalog/catalog-repository';
+import { createTmdbProvider } from './catalog/provider/tmdb/create-tmdb-provider';
 import { seedDemoCatalog } from './catalog/seed/seed-demo-catalog';
 import { seedDemoCollections } from './catalog/seed/seed-demo-collections';
 import { seedDemoCommunity } from './catalog/seed/seed-demo-community';
@@ -67,6 +68,12 @@ const app = await buildApp({
   push,
   releaseNotices: { everyMs: 60 * 60 * 1000, origin: config.publicOrigin },
   calendarFeeds: { publicOrigin: config.publicOrigin, siteOrigin: config.siteOrigin },
+  ...(config.tmdb === null
+    ? {}
+    : {
+        catalogProvider: createTmdbProvider(config.tmdb),
+        catalogRefresh: { everyMs: 60 * 60 * 1000 },
+      }),
 });
 
 // PostgreSQL may end connections at any time (a restart, a fail-over, an idle time-out);
@@ -104,6 +111,16 @@ app.log.info(
   config.vkMode === 'development'
     ? 'VK ID: development sign-in page at /dev/vk-id/authorize; only its own tokens are accepted'
     : 'VK ID: tokens are checked with VK ID',
+);
+
+// The token stays out of the log: only whether there is one, and where it is sent.
+app.log.info(
+  config.tmdb === null
+    ? { catalogProvider: null }
+    : { catalogProvider: 'tmdb', apiUrl: config.tmdb.apiUrl, language: config.tmdb.language },
+  config.tmdb === null
+    ? "Catalog: the backend's own series (QUILLORA_TMDB_TOKEN is not set)"
+    : 'Catalog: searched and filled from TMDB',
 );
 
 app.log.info(

@@ -146,6 +146,15 @@ export class CatalogRepository {
     return row ?? null;
   }
 
+  async findByTmdbId(tmdbId: string): Promise<ShowRow | null> {
+    const row = await this.#db.query
+      .selectFrom('shows')
+      .selectAll()
+      .where('tmdb_id', '=', tmdbId)
+      .executeTakeFirst();
+    return row ?? null;
+  }
+
   async findBySource(source: string, sourceId: string): Promise<ShowRow | null> {
     const row = await this.#db.query
       .selectFrom('shows')

@@ -9,9 +9,20 @@ export interface LookupOptions {
 }
 
 /**
+ * The address of a series of the metadata provider: "tmdb-<TMDB id>". Search results the
+ * catalog has not stored yet carry it as their public id; once stored, the series answers
+ * to it as well as to its own ids. Stored public ids have six characters and no hyphen,
+ * so the two never meet.
+ */
+export function providerAddress(id: string): string | null {
+  return /^tmdb-([1-9][0-9]{0,15})$/.exec(id)?.[1] ?? null;
+}
+
+/**
  * Finds the series a path names. Digits are the backend id (then, where
- * allowed, the Kinopoisk id); anything else is the public id, which always
- * holds a letter, so the two readings never compete. Unknown: 404.
+ * allowed, the Kinopoisk id); "tmdb-<id>" is a provider series by its TMDB id; anything
+ * else is the public id, which always holds a letter, so the readings never compete.
+ * Unknown: 404.
  */
 export async function requireShow(
   catalog: CatalogRepository,
@@ -24,7 +35,8 @@ export async function requireShow(
     show = Number.isSafeInteger(number) ? await catalog.findById(number) : null;
     if (show === null && options.kinopoisk) show = await catalog.findByKinopoiskId(id);
   } else {
-    show = await catalog.findByPublicId(id);
+    const tmdbId = providerAddress(id);
+    show = tmdbId === null ? await catalog.findByPublicId(id) : await catalog.findByTmdbId(tmdbId);
   }
   if (show === null) throw notFound(messages.showNotFound);
   return show;

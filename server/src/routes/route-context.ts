@@ -1,6 +1,8 @@
 import type { CustomTokenMinter } from '../auth/custom-token-minter';
 import type { CatalogRepository } from '../catalog/catalog-repository';
 import type { OutsideCatalog } from '../catalog/outside-catalog';
+import type { OutsideShowResolver } from '../catalog/provider/outside-show-resolver';
+import type { ProviderCatalog } from '../catalog/provider/provider-catalog';
 import type { ShowDocuments } from '../catalog/show-documents';
 import type { CollectionRepository } from '../collections/collection-repository';
 import type { ActivityRepository } from '../feed/activity-repository';
@@ -33,6 +35,10 @@ export interface RouteContext {
   activities: ActivityRepository;
   /** Where series not yet in the catalog are imported from. */
   outsideCatalog: OutsideCatalog;
+  /** The metadata provider's side of the catalog; null without a provider (no TMDB token). */
+  providerCatalog: ProviderCatalog | null;
+  /** Brings series an import names into the catalog (nothing without a provider). */
+  outsideShows: OutsideShowResolver;
   vkLinks: VkLinkRepository;
   /** Checks VK ID tokens (the development signer in development). */
   vkId: VkIdVerifier;

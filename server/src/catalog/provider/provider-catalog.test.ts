@@ -1,0 +1,374 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { asUser } from '../../testing/as-user';
+import { TEST_NOW } from '../../testing/build-test-app';
+import { buildProviderTestApp, type ProviderTestApp } from '../../testing/provider-test-app';
+import { CatalogRepository } from '../catalog-repository';
+import { ProviderCatalog } from './provider-catalog';
+import { ProviderCatalogRepository } from './provider-catalog-repository';
+import { createTmdbProvider } from './tmdb/create-tmdb-provider';
+
+const users = { anna: { uid: 'u-anna', email: null, name: null } };
+
+let testApp: ProviderTestApp | undefined;
+afterEach(async () => {
+  await testApp?.close();
+  testApp = undefined;
+});
+
+async function start(options: Parameters<typeof buildProviderTestApp>[0] = {}) {
+  testApp = await buildProviderTestApp({ users, ...options });
+  return { ...testApp, anna: asUser(testApp.app, 'anna') };
+}
+
+type Card = {
+  id: number | null;
+  publicId: string;
+  title: string;
+  source: string;
+  sourceId: string;
+};
+
+const tvRequests = (app: ProviderTestApp, id: number) =>
+  app.fake.apiRequests().filter((request) => request.path === `/3/tv/${id}`);
+
+describe('the catalog with a metadata provider', () => {
+  it('searches the provider beside the catalog, once per series, and leaves other searches alone', async () => {
+    const { anna, fake } = await start();
+    // A series the provider knows under the TMDB id a demo series already carries.
+    fake.update((fixtures) => {
+      const copy = structuredClone(fixtures.series[3]);
+      if (copy === undefined) throw new Error('No fixture.');
+      fixtures.series.push({
+        ...copy,
+        id: 910002,
+        tvdbId: null,
+        imdbId: null,
+        name: { ru: 'Белый берег: Прилив', en: 'White Shore: Tide' },
+      });
+    });
+
+    const cards = (await anna.get('/v1/shows?query=маяк')).json<Card[]>();
+    expect(cards).toEqual([
+      expect.objectContaining({
+        id: null,
+        publicId: 'tmdb-880001',
+        source: 'tmdb',
+        sourceId: '880001',
+        title: 'Смотрители маяка',
+        posterUrl: `${fake.imageUrl}/w342/keepers-poster.jpg`,
+        genres: ['драма', 'детектив'],
+        ratingKinopoisk: 8.1,
+      }),
+    ]);
+
+    // The demo series and the provider's same series: listed once, as the catalog's.
+    const tide = (await anna.get('/v1/shows?query=Прилив')).json<Card[]>();
+    expect(tide.map((card) => card.publicId)).toEqual(['priliv']);
+
+    // Once stored, a search lists the stored series instead of the provider's card.
+    expect((await anna.get('/v1/shows/tmdb-880001')).statusCode).toBe(200);
+    const again = (await anna.get('/v1/shows?query=Lighthouse')).json<Card[]>();
+    expect(again).toHaveLength(1);
+    expect(again[0]).toMatchObject({ source: 'tmdb', sourceId: '880001' });
+    expect(again[0]?.id).toEqual(expect.any(Number));
+
+    // Pages after the first, and the catalog without a search, are the catalog's alone.
+    const searches = fake.apiRequests().filter((request) => request.path === '/3/search/tv');
+    const before = searches.length;
+    await anna.get('/v1/shows?query=маяк&offset=30');
+    await anna.get('/v1/shows');
+    expect(fake.apiRequests().filter((r) => r.path === '/3/search/tv')).toHaveLength(before);
+    expect(searches.every((request) => request.params['language'] === 'ru-RU')).toBe(true);
+  });
+
+  it('stores a series on first open with seasons, episodes, people, pictures and trailers', async () => {
+    const { anna, fake, providerCatalog } = await start();
+    const opened = await anna.get('/v1/shows/tmdb-880001');
+    expect(opened.statusCode).toBe(200);
+    const show = opened.json<{
+      id: number;
+      publicId: string;
+      title: string;
+      originalTitle: string | null;
+      status: string;
+      year: number;
+      premiereDate: string;
+      description: string;
+      seasons: {
+        number: number;
+        episodes: { episodeNumber: number; nameRu: string; releaseDate: string }[];
+      }[];
+    }>();
+    expect(show).toMatchObject({
+      title: 'Смотрители маяка',
+      originalTitle: 'The Lighthouse Keepers',
+      status: 'running',
+      year: 2024,
+      premiereDate: '2024-05-12',
+      description: 'Две семьи смотрителей делят один маяк на краю северного моря.',
+    });
+    expect(show.publicId).toMatch(/^[a-z0-9]{6}$/);
+    expect(show.seasons.map((season) => [season.number, season.episodes.length])).toEqual([
+      [1, 3],
+      [2, 3],
+    ]);
+    expect(show.seasons[1]?.episodes[2]).toMatchObject({
+      episodeNumber: 3,
+      nameRu: 'Смена вахты',
+      releaseDate: '2025-06-19',
+    });
+
+    // The provider address, the backend id and the public id name the same series.
+    for (const id of ['tmdb-880001', String(show.id), show.publicId]) {
+      expect((await anna.get(`/v1/shows/${id}`)).json<{ id: number }>().id).toBe(show.id);
+    }
+    const people = (await anna.get('/v1/shows/tmdb-880001/people')).json<
+      { id: number; name: string; role: string; character: string | null; photoUrls: string[] }[]
+    >();
+    expect(people.map((person) => person.role)).toEqual([
+      'director',
+      'writer',
+      'producer',
+      'actor',
+      'actor',
+      'actor',
+    ]);
+    expect(people[3]?.character).toBe('Ирина Волкова');
+    // The photo of the credits first; the page's details may already have added more.
+    expect(people[3]?.photoUrls[0]).toBe(`${fake.imageUrl}/w185/p881001.jpg`);
+    const media = (await anna.get(`/v1/shows/${show.id}/media`)).json<{
+      posters: { url: string; isPrimary: boolean }[];
+      stills: { url: string }[];
+      trailers: { embedUrl: string; title: string }[];
+    }>();
+    expect(media.posters.map((poster) => [poster.url, poster.isPrimary])).toEqual([
+      [`${fake.imageUrl}/w342/keepers-poster.jpg`, true],
+      [`${fake.imageUrl}/w342/keepers-poster-2.jpg`, false],
+    ]);
+    expect(media.stills[0]?.url).toBe(`${fake.imageUrl}/w780/keepers-backdrop.jpg`);
+    expect(media.stills.map((still) => still.url)).toContain(
+      `${fake.imageUrl}/w300/s1-2-1-still.jpg`,
+    );
+    expect(media.trailers).toEqual([
+      {
+        embedUrl: 'https://www.youtube-nocookie.com/embed/kEePeRs0001',
+        title: 'Смотрители маяка — трейлер',
+        position: 1,
+      },
+    ]);
+    const everyImage = fake.apiRequests().length;
+    expect(everyImage).toBeGreaterThan(0);
+    expect(JSON.stringify(media)).not.toContain('/original/');
+
+    // People get their pages' details in the background.
+    await providerCatalog.whenIdle();
+    const actress = (await anna.get(`/v1/people/${people[3]?.id}`)).json<{
+      name: string;
+      originalName: string | null;
+      biography: string;
+      photoUrls: string[];
+      shows: { title: string }[];
+    }>();
+    expect(actress).toMatchObject({
+      name: 'Анна Линдквист',
+      originalName: 'Anna Lindqvist',
+      biography: 'Шведская актриса театра и кино.',
+      photoUrls: [`${fake.imageUrl}/w185/p881001.jpg`, `${fake.imageUrl}/w185/p881001-2.jpg`],
+      shows: [{ title: 'Смотрители маяка' }],
+    });
+    expect(fake.apiRequests().every((request) => request.authorized)).toBe(true);
+  });
+
+  it('takes English texts where the Russian ones are empty', async () => {
+    const { anna, providerCatalog } = await start();
+    const show = (await anna.get('/v1/shows/tmdb-880002')).json<{
+      title: string;
+      description: string;
+      seasons: {
+        nameRu: string | null;
+        episodes: { nameRu: string | null; nameEn: string | null; synopsis: string }[];
+      }[];
+    }>();
+    expect(show.title).toBe('Янтарный отель');
+    expect(show.description).toBe(
+      'A seaside hotel keeps the secrets of everyone who ever checked in.',
+    );
+    expect(show.seasons[0]?.episodes.map((e) => [e.nameRu, e.nameEn])).toEqual([
+      ['Заезд', 'Check-in'],
+      [null, 'Room 12'],
+    ]);
+    expect(show.seasons[0]?.episodes[1]?.synopsis).toBe('Episode "Room 12".');
+
+    await providerCatalog.whenIdle();
+    const people = (await anna.get('/v1/shows/tmdb-880003/people')).json<{ id: number }[]>();
+    await providerCatalog.whenIdle();
+    const clockmaker = (await anna.get(`/v1/people/${people[0]?.id}`)).json<{
+      biography: string;
+    }>();
+    expect(clockmaker.biography).toBe('German character actor known for quiet, precise roles.');
+  });
+
+  it('stores a series once when opens, adds and other processes race for it', async () => {
+    const { anna, app, db, fake } = await start();
+    const answers = await Promise.all([
+      anna.get('/v1/shows/tmdb-880004'),
+      anna.get('/v1/shows/tmdb-880004/people'),
+      anna.get('/v1/shows/tmdb-880004/media'),
+      anna.post('/v1/shows/import', { source: 'tmdb', sourceId: 880004 }),
+      anna.get('/v1/shows/tmdb-880004'),
+    ]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200, 200, 200]);
+    const ids = new Set([0, 3, 4].map((index) => answers[index]?.json<{ id: number }>().id));
+    expect(ids.size).toBe(1);
+    expect(tvRequests(testApp as ProviderTestApp, 880004)).toHaveLength(1);
+    // The add put it in the library.
+    const library = (await anna.get('/v1/users/u-anna/shows')).json<{ sourceId: string }[]>();
+    expect(library.map((entry) => entry.sourceId)).toEqual(['880004']);
+
+    // Two processes' catalogs (each with its own provider client) store the same series.
+    const catalogIn = () =>
+      new ProviderCatalog({
+        provider: createTmdbProvider({
+          token: 'test-read-access-token',
+          apiUrl: fake.apiUrl,
+          imageUrl: fake.imageUrl,
+          language: 'ru-RU',
+        }),
+        catalog: new CatalogRepository(db),
+        repository: new ProviderCatalogRepository(db),
+        db,
+        log: app.log,
+        now: () => TEST_NOW,
+      });
+    const [first, second] = await Promise.all([
+      catalogIn().store('880002'),
+      catalogIn().store('880002'),
+    ]);
+    expect(first?.id).toBeDefined();
+    expect(second?.id).toBe(first?.id);
+    const stored = await db.query
+      .selectFrom('shows')
+      .select('id')
+      .where('tmdb_id', 'in', ['880002', '880004'])
+      .execute();
+    expect(stored).toHaveLength(2);
+    expect((await anna.get('/v1/shows/tmdb-999999')).statusCode).toBe(404);
+  });
+
+  it('refreshes a stored series when it is due, so a new episode reaches the calendar and the pushes', async () => {
+    const { anna, fake, providerCatalog, setNow, pushHub } = await start();
+    await anna.post('/v1/me/devices', { token: 'anna-phone' });
+    const inbox: unknown[] = [];
+    pushHub.subscribe('anna-phone', { deliver: (data) => inbox.push(data), end: () => {} });
+    const added = await anna.post('/v1/shows/import', { source: 'tmdb', sourceId: '880001' });
+    expect(added.statusCode).toBe(200);
+    const showId = added.json<{ id: number }>().id;
+    const calendar = async () =>
+      (await anna.get('/v1/calendar?from=2025-06-16&to=2025-07-15'))
+        .json<
+          { showId: number; seasonNumber: number; episodeNumber: number; releaseDate: string }[]
+        >()
+        .filter((release) => release.showId === showId);
+    expect(await calendar()).toEqual([
+      expect.objectContaining({ seasonNumber: 2, episodeNumber: 3, releaseDate: '2025-06-19' }),
+    ]);
+
+    // TMDB learns of a fourth episode and a new date for the third.
+    fake.update((fixtures) => {
+      const season = fixtures.series[0]?.seasons[1];
+      if (season === undefined) throw new Error('No fixture.');
+      season.episodes[2] = {
+        ...(season.episodes[2] as (typeof season.episodes)[number]),
+        airDay: 4,
+      };
+      season.episodes.push({
+        number: 4,
+        tmdbId: 881204,
+        tvdbId: 8910204,
+        name: { ru: 'Маяк гаснет', en: 'Lights Out' },
+        overview: { ru: 'Финал сезона.', en: 'Season finale.' },
+        airDay: 11,
+        still: null,
+      });
+    });
+    // Not due yet: an open changes nothing and asks TMDB nothing.
+    const asked = tvRequests(testApp as ProviderTestApp, 880001).length;
+    await anna.get(`/v1/shows/${showId}`);
+    await providerCatalog.whenIdle();
+    expect(tvRequests(testApp as ProviderTestApp, 880001)).toHaveLength(asked);
+
+    // A day later the open answers at once and refreshes in the background.
+    setNow(new Date(TEST_NOW.getTime() + 25 * 60 * 60 * 1000));
+    expect((await anna.get(`/v1/shows/${showId}`)).statusCode).toBe(200);
+    await providerCatalog.whenIdle();
+    expect(tvRequests(testApp as ProviderTestApp, 880001)).toHaveLength(asked + 1);
+    expect(
+      (await calendar()).map((release) => [release.episodeNumber, release.releaseDate]),
+    ).toEqual([
+      [3, '2025-06-20'],
+      [4, '2025-06-27'],
+    ]);
+    const page = (await anna.get(`/v1/shows/${showId}`)).json<{
+      seasons: { episodes: { nameRu: string }[] }[];
+    }>();
+    expect(page.seasons[1]?.episodes.map((episode) => episode.nameRu)).toContain('Маяк гаснет');
+
+    // The periodic sweep finds nothing due now; a week on, it refreshes again.
+    expect(await providerCatalog.refreshDue()).toBe(0);
+    setNow(new Date(TEST_NOW.getTime() + 3 * 24 * 60 * 60 * 1000));
+    expect(await providerCatalog.refreshDue()).toBe(1);
+
+    // Watching the series, Anna hears of the new episode's day when it comes (all out).
+    await anna.patch(`/v1/me/shows/${showId}`, { status: 'watching' });
+    const { ReleaseAnnouncer } = await import('../../push/release-announcer');
+    const { ReleaseNoticeRepository } = await import('../../push/release-notice-repository');
+    const { PushNotifier } = await import('../../push/push-notifier');
+    const { DeviceRepository } = await import('../../push/device-repository');
+    const { db, app } = testApp as ProviderTestApp;
+    const announcer = new ReleaseAnnouncer(
+      new ReleaseNoticeRepository(db),
+      new CatalogRepository(db),
+      new PushNotifier(new DeviceRepository(db), pushHub, app.log),
+    );
+    await announcer.announce('2025-06-27', new Date('2025-06-27T12:00:00Z'), 'https://api.test');
+    expect(inbox).toEqual([expect.objectContaining({ type: 'all_episodes_available' })]);
+  });
+
+  it('waits out a 429 as Retry-After says', async () => {
+    const { anna, fake, waits } = await start();
+    await fake.setMode({ kind: 'rate-limited', retryAfterSeconds: 3, times: 1 });
+    const cards = (await anna.get('/v1/shows?query=часовщик')).json<Card[]>();
+    expect(cards.map((card) => card.publicId)).toEqual(['tmdb-880003']);
+    expect(waits).toEqual([3000]);
+    expect(fake.apiRequests().map((request) => request.outcome)).toEqual([429, 200]);
+  });
+
+  it('serves the stored catalog through an outage, and searches it alone', async () => {
+    const { anna, fake, providerCatalog, setNow } = await start({ client: { timeoutMs: 200 } });
+    const stored = (await anna.get('/v1/shows/tmdb-880001')).json<{ id: number }>();
+    await providerCatalog.whenIdle();
+    setNow(new Date(TEST_NOW.getTime() + 2 * 24 * 60 * 60 * 1000));
+
+    for (const kind of ['refused', 'failing', 'hang', 'reset'] as const) {
+      await fake.setMode({ kind });
+      const search = await anna.get('/v1/shows?query=берег');
+      expect([kind, search.statusCode]).toEqual([kind, 200]);
+      expect(search.json<Card[]>().every((card) => card.id !== null)).toBe(true);
+      expect(search.json<Card[]>().length).toBeGreaterThan(0);
+      // A stored series opens as always (its refresh fails in the background).
+      expect((await anna.get(`/v1/shows/${stored.id}`)).statusCode).toBe(200);
+      expect((await anna.get('/v1/shows/tmdb-880001')).statusCode).toBe(200);
+      await providerCatalog.whenIdle();
+      const unknown = await anna.get('/v1/shows/tmdb-880003');
+      expect([kind, unknown.statusCode, unknown.json()]).toEqual([
+        kind,
+        503,
+        { detail: 'Источник данных о сериалах сейчас не отвечает. Попробуйте позже.' },
+      ]);
+    }
+    await fake.setMode({ kind: 'normal' });
+    expect((await anna.get('/v1/shows/tmdb-880003')).statusCode).toBe(200);
+    // The token went along and never into the log.
+    expect(testApp?.rawLogs()).not.toContain('test-read-access-token');
+  });
+});
