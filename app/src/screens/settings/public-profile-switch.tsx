@@ -7,7 +7,10 @@ export interface PublicProfileSwitchProps {
   readonly onChange: (isPublic: boolean) => void;
 }
 
-/** "Публичный профиль": off and disabled while there is no nickname to be found by. */
+/**
+ * "Публичный профиль": off and disabled while there is no nickname to be found by. The
+ * subtitle also says what the switch does not hide: reviews stay readable under their series.
+ */
 export function PublicProfileSwitch({ hasNickname, isPublic, onChange }: PublicProfileSwitchProps) {
   return (
     <IonItem className="settings-tile public-profile-switch" lines="none">
@@ -21,8 +24,8 @@ export function PublicProfileSwitch({ hasNickname, isPublic, onChange }: PublicP
           <h3>Публичный профиль</h3>
           <p>
             {hasNickname
-              ? 'Вас смогут находить другие пользователи'
-              : 'Укажите никнейм, чтобы сделать профиль публичным'}
+              ? 'Вас смогут находить другие пользователи. Отзывы о сериалах видны всем'
+              : 'Укажите никнейм, чтобы сделать профиль публичным. Отзывы о сериалах видны всем'}
           </p>
         </IonLabel>
       </IonToggle>
