@@ -30,7 +30,7 @@ describe('security headers', () => {
   });
 
   it('lets the app load artwork from its own origin', async () => {
-    const { headers } = await get('/v1/media/posters/kedrov-2.svg');
+    const { headers } = await get('/v1/media/posters/kedrov-2.jpg');
     expect(headers['cross-origin-resource-policy']).toBe('cross-origin');
     expect(headers['cross-origin-opener-policy']).toBeUndefined();
   });

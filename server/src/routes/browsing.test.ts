@@ -56,7 +56,7 @@ describe('GET /v1/shows', () => {
       latestSeasonNumber: 3,
       seasonsCount: '3',
       lastEpisodeReleaseDate: '2023-10-02',
-      posterUrl: 'http://localhost:80/v1/media/posters/kedrov.svg',
+      posterUrl: 'http://localhost:80/v1/media/posters/kedrov.jpg',
     });
     expect(entry).not.toHaveProperty('seasons');
   });
@@ -164,7 +164,7 @@ describe('GET /v1/calendar', () => {
       showId: expect.any(Number),
       showPublicId: 'priliv',
       showTitle: 'Белый берег: Прилив',
-      posterUrl: 'http://localhost:80/v1/media/posters/priliv.svg',
+      posterUrl: 'http://localhost:80/v1/media/posters/priliv.jpg',
     });
     // A season listed under two series of its family is released once, under its own series.
     expect(releases.some((release) => release['showPublicId'] === 'bereg1')).toBe(false);

@@ -1,3 +1,4 @@
+import { decode } from 'jpeg-js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { trailerPagePolicy } from '../media/trailer-page';
 import { messages } from '../messages';
@@ -16,10 +17,37 @@ async function start(): Promise<TestApp['app']> {
 
 describe('GET /v1/media/…', () => {
   it.each([
-    ['a poster', '/v1/media/posters/kedrov.svg', 'image/svg+xml', 'Участковый'],
-    ['an alternative poster', '/v1/media/posters/kedrov-2.svg', 'image/svg+xml', 'Кедровой'],
-    ['a still', '/v1/media/stills/albtrs-3.svg', 'image/svg+xml', 'кадр 3'],
-    ['a portrait', '/v1/media/people/koroleva-v-2.svg', 'image/svg+xml', 'ВК'],
+    ['a poster', '/v1/media/posters/kedrov.jpg', 342, 513],
+    ['an alternative poster', '/v1/media/posters/kedrov-2.jpg', 342, 513],
+    ['a still', '/v1/media/stills/albtrs-3.jpg', 640, 360],
+    ['a portrait', '/v1/media/people/koroleva-v-2.jpg', 300, 400],
+  ])('answers %s as a JPEG picture without a token', async (_case, url, width, height) => {
+    const app = await start();
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/jpeg');
+    expect(response.headers['cache-control']).toBe('public, max-age=86400');
+    const picture = decode(response.rawPayload, { useTArray: true });
+    expect([picture.width, picture.height]).toEqual([width, height]);
+    // A picture, not a blank: its pixels differ from one another.
+    const first = Array.from(picture.data.slice(0, 3));
+    const differing = Array.from({ length: 64 }, (_, k) => {
+      const p = Math.floor(((k + 0.5) / 64) * width * height) * 4;
+      return Array.from(picture.data.slice(p, p + 3));
+    }).filter((pixel) => pixel.some((value, c) => Math.abs(value - (first[c] ?? 0)) > 8));
+    expect(differing.length).toBeGreaterThan(16);
+  });
+
+  it('draws each picture once and answers the same bytes again', async () => {
+    const app = await start();
+    const first = await app.inject({ method: 'GET', url: '/v1/media/posters/kedrov.jpg' });
+    const again = await app.inject({ method: 'GET', url: '/v1/media/posters/kedrov.jpg' });
+    const other = await app.inject({ method: 'GET', url: '/v1/media/posters/kedrov-2.jpg' });
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+    expect(other.rawPayload.equals(first.rawPayload)).toBe(false);
+  });
+
+  it.each([
     ['a logo', '/v1/media/logos/volna.svg', 'image/svg+xml', 'Во'],
     ['a trailer page', '/v1/media/trailers/polyn7-1.html', 'text/html', 'Официальный трейлер'],
   ])('draws %s without a token', async (_case, url, type, text) => {
@@ -29,6 +57,20 @@ describe('GET /v1/media/…', () => {
     expect(response.headers['content-type']).toContain(type);
     expect(response.headers['content-security-policy']).toContain("default-src 'none'");
     expect(response.body).toContain(text);
+  });
+
+  it('still draws the posters of a catalog seeded when they were drawings', async () => {
+    testApp = await buildTestApp();
+    const { app, db } = testApp;
+    await db.query
+      .updateTable('show_media')
+      .set({ url: '/v1/media/posters/kedrov.svg' })
+      .where('url', '=', '/v1/media/posters/kedrov.jpg')
+      .execute();
+    const response = await app.inject({ method: 'GET', url: '/v1/media/posters/kedrov.svg' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain('image/svg+xml');
+    expect(response.body).toContain('Участковый');
   });
 
   it('serves a trailer player that runs only its own script and echoes nothing of the request', async () => {
@@ -50,16 +92,18 @@ describe('GET /v1/media/…', () => {
   });
 
   it.each([
-    '/v1/media/posters/nosuch.svg',
+    '/v1/media/posters/nosuch.jpg',
     '/v1/media/posters/kedrov.png',
-    '/v1/media/stills/kedrov.svg',
-    '/v1/media/people/nobody-1.svg',
+    // Not the form the catalog lists it in.
+    '/v1/media/posters/kedrov.svg',
+    '/v1/media/stills/kedrov.jpg',
+    '/v1/media/people/nobody-1.jpg',
     '/v1/media/logos/elsewhere.svg',
     '/v1/media/trailers/kedrov-1.svg',
     // Numbers past what the catalog lists.
-    '/v1/media/stills/albtrs-9.svg',
+    '/v1/media/stills/albtrs-9.jpg',
     '/v1/media/trailers/kedrov-2.html',
-    '/v1/media/people/koroleva-v-9.svg',
+    '/v1/media/people/koroleva-v-9.jpg',
   ])('answers %s with a JSON 404', async (url) => {
     const app = await start();
     const response = await app.inject({ method: 'GET', url });

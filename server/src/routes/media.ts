@@ -3,9 +3,13 @@ import { Type } from 'typebox';
 import type { FastifyReply } from 'fastify';
 import { streamingServices } from '../catalog/seed/streaming-services';
 import { notFound } from '../http-errors';
+import { ArtworkCache } from '../media/artwork-cache';
 import { logoSvg } from '../media/logo-svg';
+import { portraitJpeg } from '../media/portrait-jpeg';
 import { portraitSvg } from '../media/portrait-svg';
+import { posterJpeg } from '../media/poster-jpeg';
 import { posterSvg } from '../media/poster-svg';
+import { stillJpeg } from '../media/still-jpeg';
 import { stillSvg } from '../media/still-svg';
 import { trailerPage, trailerPagePolicy } from '../media/trailer-page';
 import { messages } from '../messages';
@@ -17,20 +21,30 @@ const fileSchema = {
 };
 
 /** "<public id>.<ext>" or "<public id>-<n>.<ext>" (n from 1 to 99; no number means 1). */
-const SHOW_FILE = /^([a-z0-9]{6})(?:-([1-9][0-9]?))?\.(?:svg|html)$/;
-const PERSON_FILE = /^([a-z0-9-]+)-([1-9][0-9]?)\.svg$/;
+const SHOW_FILE = /^([a-z0-9]{6})(?:-([1-9][0-9]?))?\.(jpg|svg|html)$/;
+const PERSON_FILE = /^([a-z0-9-]+)-([1-9][0-9]?)\.(jpg|svg)$/;
+// About 4,000 posters: a whole large catalog scrolled through, in 32 MB.
+const ARTWORK_CACHE_BYTES = 32 * 1024 * 1024;
 const LOGO_FILE = /^([a-z0-9-]+)\.svg$/;
 
 const ONLY_STYLES = "default-src 'none'; style-src 'unsafe-inline'";
 
 /**
- * Artwork of the catalog, drawn on request from the catalog's own data, so the
- * demo needs nothing from outside. Open without a token (see the
- * authentication exemptions): image loaders and web views send none. Only the
- * files the catalog lists exist, found by the path it stores for them; they
- * never change under one name, so clients may cache them.
+ * Artwork of the catalog, drawn from the catalog's own data, so the demo needs
+ * nothing from outside. Open without a token (see the authentication
+ * exemptions): image loaders and web views send none. Only the files the
+ * catalog lists exist, found by the path it stores for them; they never change
+ * under one name, so clients may cache them.
+ *
+ * Posters, stills and portraits are JPEG pictures (browsers decode those off the
+ * page's thread, where each SVG drawing was a document of its own to lay out and
+ * paint on it), drawn the first time they are asked for and kept. Drawing them
+ * all while seeding would cost 5–8 ms each: a minute for a generated catalog of
+ * thousands, a second for every test database. Catalogs seeded when they were
+ * drawings still list ".svg" paths, which are drawn as before.
  */
 export const mediaRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { catalog }) => {
+  const artwork = new ArtworkCache(ARTWORK_CACHE_BYTES);
   const showFile = async (kind: 'poster' | 'still' | 'trailer', file: string) => {
     const match = SHOW_FILE.exec(file);
     const show = match === null ? null : await catalog.findByPublicId(match[1] ?? '');
@@ -38,11 +52,17 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
     const item =
       show === null ? undefined : (await catalog.media(show.id)).find((row) => row.url === path);
     if (show === null || item === undefined) throw notFound(messages.fileNotFound);
-    return { show, item, number: Number(match?.[2] ?? '1') };
+    return { show, item, number: Number(match?.[2] ?? '1'), path };
   };
 
   app.get('/media/posters/:file', { schema: fileSchema }, async (request, reply) => {
-    const { show, number } = await showFile('poster', request.params.file);
+    const { show, number, path } = await showFile('poster', request.params.file);
+    if (path.endsWith('.jpg')) {
+      return sendJpeg(
+        reply,
+        artwork.get(path, () => posterJpeg(show.public_id, number)),
+      );
+    }
     const genres = (JSON.parse(show.genres) as string[]).slice(0, 2);
     const caption = [show.year === null ? null : String(show.year), ...genres]
       .filter((part) => part !== null)
@@ -54,7 +74,13 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
   });
 
   app.get('/media/stills/:file', { schema: fileSchema }, async (request, reply) => {
-    const { show, number } = await showFile('still', request.params.file);
+    const { show, number, path } = await showFile('still', request.params.file);
+    if (path.endsWith('.jpg')) {
+      return sendJpeg(
+        reply,
+        artwork.get(path, () => stillJpeg(show.public_id, number)),
+      );
+    }
     return sendSvg(reply, stillSvg(show.public_id, show.title, number));
   });
 
@@ -76,7 +102,14 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
     if (person === null || !(JSON.parse(person.photo_urls) as string[]).includes(path)) {
       throw notFound(messages.fileNotFound);
     }
-    return sendSvg(reply, portraitSvg(person.slug, person.name, Number(match?.[2] ?? '1')));
+    const number = Number(match?.[2] ?? '1');
+    if (path.endsWith('.jpg')) {
+      return sendJpeg(
+        reply,
+        artwork.get(path, () => portraitJpeg(person.slug, number)),
+      );
+    }
+    return sendSvg(reply, portraitSvg(person.slug, person.name, number));
   });
 
   app.get('/media/logos/:file', { schema: fileSchema }, (request, reply) => {
@@ -98,4 +131,13 @@ function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
     .header('x-content-type-options', 'nosniff')
     .header('content-security-policy', ONLY_STYLES)
     .send(svg);
+}
+
+function sendJpeg(reply: FastifyReply, jpeg: Buffer): FastifyReply {
+  return reply
+    .header('content-type', 'image/jpeg')
+    .header('cache-control', 'public, max-age=86400')
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', ONLY_STYLES)
+    .send(jpeg);
 }

@@ -41,7 +41,7 @@ describe('GET /v1/shows/:id', () => {
       ageRating: 12,
       genres: ['комедия', 'детектив'],
       ratingKinopoisk: 7.6,
-      posterUrl: 'http://localhost:80/v1/media/posters/kedrov.svg',
+      posterUrl: 'http://localhost:80/v1/media/posters/kedrov.jpg',
     });
   });
 
@@ -156,7 +156,7 @@ describe('people and media of a series', () => {
     const lead = people.find((person) => person['character'] === 'Семён Шубин');
     expect(lead).toMatchObject({ role: 'actor', name: expect.any(String) });
     expect(lead?.['photoUrls']).toEqual([
-      expect.stringMatching(/^http:\/\/localhost:80\/v1\/media\/people\/[a-z-]+-1\.svg$/),
+      expect.stringMatching(/^http:\/\/localhost:80\/v1\/media\/people\/[a-z-]+-1\.jpg$/),
     ]);
 
     const director = people.find((person) => person['role'] === 'director');
@@ -167,7 +167,7 @@ describe('people and media of a series', () => {
       publicId: 'kedrov',
       title: 'Участковый с Кедровой улицы',
       year: 2021,
-      posterUrl: 'http://localhost:80/v1/media/posters/kedrov.svg',
+      posterUrl: 'http://localhost:80/v1/media/posters/kedrov.jpg',
       role: 'director',
     });
     const unknown = await anna.get('/v1/people/99999');
@@ -189,7 +189,7 @@ describe('people and media of a series', () => {
     expect(media['stills']).toHaveLength(3);
     expect(media['stills']?.[0]).toEqual({
       type: 'still',
-      url: 'http://localhost:80/v1/media/stills/polyn7-1.svg',
+      url: 'http://localhost:80/v1/media/stills/polyn7-1.jpg',
       position: 1,
       isPrimary: false,
     });

@@ -94,7 +94,7 @@ describe('GET /v1/users/:uid/reviews', () => {
     });
     expect(show?.['show']).toMatchObject({
       publicId: 'kedrov',
-      posterUrl: 'http://localhost:80/v1/media/posters/kedrov.svg',
+      posterUrl: 'http://localhost:80/v1/media/posters/kedrov.jpg',
       quilloraRating: 8,
       quilloraRatingCount: 1,
     });

@@ -32,7 +32,7 @@ describe('the people of the demo catalog', () => {
     const photos = await db.query.selectFrom('people').select(['slug', 'photo_urls']).execute();
     for (const { slug, photo_urls } of photos) {
       (JSON.parse(photo_urls) as string[]).forEach((url, k) =>
-        expect(url).toBe(`/v1/media/people/${slug}-${k + 1}.svg`),
+        expect(url).toBe(`/v1/media/people/${slug}-${k + 1}.jpg`),
       );
     }
     expect(photos.some(({ photo_urls }) => (JSON.parse(photo_urls) as string[]).length >= 2)).toBe(
