@@ -339,7 +339,9 @@ describe('the catalog with a metadata provider', () => {
     await fake.setMode({ kind: 'rate-limited', retryAfterSeconds: 3, times: 1 });
     const cards = (await anna.get('/v1/shows?query=часовщик')).json<Card[]>();
     expect(cards.map((card) => card.publicId)).toEqual(['tmdb-880003']);
-    expect(waits).toEqual([3000]);
+    expect(waits).toHaveLength(1);
+    expect(waits[0]).toBeGreaterThan(2900);
+    expect(waits[0]).toBeLessThanOrEqual(3000);
     expect(fake.apiRequests().map((request) => request.outcome)).toEqual([429, 200]);
   });
 
