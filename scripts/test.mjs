@@ -13,6 +13,7 @@ import {
   startAppServer,
   startAuthEmulator,
   startBackend,
+  startFakeTmdb,
   urls,
 } from './lib/stack.mjs';
 
@@ -23,6 +24,8 @@ const settings = stackSettings('QUILLORA_TEST_', {
   loggingPort: 4590,
   apiPort: 8797,
   appPort: 8090,
+  // The backend under test fills its catalog from a fake TMDB server of its own.
+  tmdbPort: 8798,
 });
 
 // Each port set gets its own folder, so runs with different ports never share files.
@@ -94,6 +97,7 @@ try {
     buildApp(settings, outDir, { VITE_E2E_HOOKS: 'true', VITE_DEBUG_LOG: 'true' }),
   ]);
   void emulator;
+  await startFakeTmdb(settings, { quiet: true });
   await startBackend(settings, join(workDir, 'backend.db'), { freshDatabase: true, quiet: true });
   await startAppServer(settings, outDir, { quiet: true });
 
@@ -103,6 +107,7 @@ try {
     QUILLORA_FIREBASE_PROJECT_ID: settings.projectId,
     QUILLORA_TEST_APP_URL: app,
     QUILLORA_TEST_API_URL: api,
+    QUILLORA_TEST_TMDB_URL: `http://${settings.host}:${settings.tmdbPort}`,
   };
   for (const suite of suites) {
     if (suite !== 'server-postgres') {

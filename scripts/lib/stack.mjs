@@ -20,7 +20,30 @@ export function stackSettings(prefix, defaults) {
     loggingPort: number('EMULATOR_LOGGING_PORT', defaults.loggingPort),
     apiPort: number('API_PORT', defaults.apiPort),
     appPort: number('APP_PORT', defaults.appPort),
+    // The fake TMDB server of the stack, when it has one (`npm test`); `npm start` has none.
+    tmdbPort: defaults.tmdbPort === undefined ? null : number('TMDB_PORT', defaults.tmdbPort),
   };
+}
+
+/** Where the stack's fake TMDB server answers, or null without one. */
+export function fakeTmdbUrls(settings) {
+  if (settings.tmdbPort === null || settings.tmdbPort === undefined) return null;
+  const origin = `http://${settings.host}:${settings.tmdbPort}`;
+  return { origin, api: `${origin}/3`, images: `${origin}/t/p` };
+}
+
+/** Starts the fake TMDB server (server/src/testing/fake-tmdb) on the stack's port. */
+export async function startFakeTmdb(settings, options = {}) {
+  const tmdb = fakeTmdbUrls(settings);
+  if (tmdb === null) throw new Error('This stack has no port for a fake TMDB server.');
+  const handle = startProcess(
+    'tmdb',
+    join(root, 'node_modules', '.bin', 'tsx'),
+    ['src/testing/fake-tmdb/fake-tmdb-cli.ts', '--port', String(settings.tmdbPort)],
+    { cwd: join(root, 'server'), quiet: options.quiet },
+  );
+  await waitForHttp(`${tmdb.images}/w92/probe.jpg`, { handle });
+  return handle;
 }
 
 export function urls(settings) {
@@ -53,6 +76,10 @@ export function appBuildEnv(settings) {
     VITE_FIREBASE_PROJECT_ID: settings.projectId,
     VITE_FIREBASE_AUTH_EMULATOR_URL: `http://${authEmulatorHost}`,
     VITE_USE_AUTH_EMULATOR: 'true',
+    // The app's pages may show pictures of the fake TMDB server's image host.
+    ...(fakeTmdbUrls(settings) === null
+      ? {}
+      : { VITE_TMDB_IMAGE_URL: fakeTmdbUrls(settings).images }),
   };
 }
 
@@ -141,6 +168,15 @@ export async function startBackend(settings, databasePath, options = {}) {
       QUILLORA_APP_ORIGINS: `http://${settings.host}:${settings.appPort},http://localhost:${settings.appPort}`,
       QUILLORA_FIREBASE_PROJECT_ID: settings.projectId,
       FIREBASE_AUTH_EMULATOR_HOST: authEmulatorHost,
+      // With a fake TMDB server the catalog is searched and filled from it; the token is a
+      // dummy, for the fake only.
+      ...(fakeTmdbUrls(settings) === null
+        ? {}
+        : {
+            QUILLORA_TMDB_TOKEN: 'fake-tmdb-token-for-tests',
+            QUILLORA_TMDB_API_URL: fakeTmdbUrls(settings).api,
+            QUILLORA_TMDB_IMAGE_URL: fakeTmdbUrls(settings).images,
+          }),
     },
   });
   await waitForHttp(`${urls(settings).api}/health`, { handle });
