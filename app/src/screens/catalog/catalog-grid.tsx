@@ -1,4 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { scrollRendering } from '../../hooks/scroll-rendering';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { TvShow } from '../../models/tv-show';
 import {
@@ -84,6 +85,7 @@ export function CatalogGrid({
   const rowHeight = cellWidth / catalogCellRatio(columns) + catalogRowGap;
 
   const virtualizer = useVirtualizer({
+    ...scrollRendering,
     count: rowCount,
     getScrollElement: () => scrollElement,
     estimateSize: () => rowHeight,

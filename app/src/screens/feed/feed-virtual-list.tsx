@@ -1,4 +1,5 @@
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import { scrollRendering } from '../../hooks/scroll-rendering';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface FeedVirtualListProps<T> {
@@ -50,6 +51,7 @@ export function FeedVirtualList<T>({
   }, [scrollElement]);
 
   const virtualizer = useVirtualizer({
+    ...scrollRendering,
     count: items.length,
     getScrollElement: () => scrollElement,
     estimateSize: (index) => {

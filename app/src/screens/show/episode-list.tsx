@@ -1,4 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { scrollRendering } from '../../hooks/scroll-rendering';
 import {
   useCallback,
   useEffect,
@@ -158,10 +159,13 @@ function VirtualEpisodeRows(
     [episodes],
   );
   const virtualizer = useVirtualizer({
+    ...scrollRendering,
     count: episodes.length,
     getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
-    overscan: 6,
+    // Rows are short: a dozen each way is some 800 px, what a fast flick covers before the
+    // new rows are committed.
+    overscan: 12,
     scrollMargin,
     getItemKey,
   });

@@ -1,5 +1,6 @@
 import { PlainIconButton } from '../../widgets/plain-icon-button';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { scrollRendering } from '../../hooks/scroll-rendering';
 import { ellipsisVertical } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
 import { useOpenRoute } from '../../app/use-open-route';
@@ -44,6 +45,7 @@ export function Watchlist({ userId, shows, scrollElement, bottomPadding }: Watch
   const openMenu = useCallback((show: TvShow, event: Event) => setMenu({ show, event }), []);
 
   const virtualizer = useVirtualizer({
+    ...scrollRendering,
     count: rows.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimatedRowHeight,
