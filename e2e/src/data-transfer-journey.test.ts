@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emulatorSignIn } from './emulator-session';
@@ -12,6 +13,8 @@ import {
   uniqueEmail,
 } from './quillora-screens';
 import { testStack } from './stack';
+
+const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 
 const stack = testStack();
 const screenshotDir = process.env['QUILLORA_SCREENSHOT_DIR'] ?? '';
@@ -88,11 +91,15 @@ describe('moving data in and out in settings', () => {
     });
     await screenshots(page, 'data-tiles');
 
-    const chooser = page.waitForEvent('filechooser');
     await page.getByText('Импорт', { exact: true }).tap();
+    const sources = page.locator('ion-modal.import-sources-sheet');
+    await sources.getByRole('list', { name: 'Откуда взять файл' }).waitFor();
+    await screenshots(page, 'import-sources');
+    const chooser = page.waitForEvent('filechooser');
+    await sources.getByRole('button', { name: 'Выбрать файл' }).tap();
     await (await chooser).setFiles(file);
 
-    const sheet = page.locator('ion-modal.import-preview-sheet');
+    const sheet = page.locator('ion-modal.import-preview-sheet:not(.import-sources-sheet)');
     await sheet.getByText('Найдено в каталоге: 2 сериала').waitFor({ timeout: 10_000 });
     await expect(sheet.getByText('Будет добавлено: 4 отметки серий').isVisible()).resolves.toBe(
       true,
@@ -146,5 +153,91 @@ describe('moving data in and out in settings', () => {
       .toContain('Снежная гавань');
     expect(await watching.textContent()).toContain('Кодекс Ремизова');
     expect(errors).toEqual([]);
+  });
+
+  it('imports a tracking-records zip and a zip of JSON lists: series matched, marked and filed, and a second import adds nothing', async () => {
+    // A browser of its own: the journey above leaves its user signed in.
+    const own = await phoneContext(browser);
+    const page = await own.newPage();
+    const errors = collectAppErrors(page);
+    const email = uniqueEmail('real-exports');
+    const password = 'real-exports-password';
+    await page.goto(stack.appUrl);
+    await registerByEmail(page, email, password);
+    await openProfileSettings(page);
+    const session = await emulatorSignIn(email, password);
+    const api = async <T>(path: string) =>
+      (await (
+        await fetch(`${stack.apiUrl}${path}`, {
+          headers: { Authorization: `Bearer ${session.idToken}` },
+        })
+      ).json()) as T;
+    const sheet = page.locator('ion-modal.import-preview-sheet:not(.import-sources-sheet)');
+
+    /** Picks the file through the sheet of sources; answers the preview's sheet. */
+    const preview = async (file: string) => {
+      await page.getByText('Импорт', { exact: true }).tap();
+      const chooser = page.waitForEvent('filechooser');
+      await page
+        .locator('ion-modal.import-sources-sheet')
+        .getByRole('button', { name: 'Выбрать файл' })
+        .tap();
+      await (await chooser).setFiles(file);
+      await sheet.getByText(/Найдено в каталоге/).waitFor({ timeout: 15_000 });
+    };
+    const apply = async (toast: string) => {
+      await sheet.getByRole('button', { name: 'Импортировать' }).tap();
+      await page.getByText(toast).waitFor({ timeout: 15_000 });
+      await sheet.waitFor({ state: 'hidden' });
+    };
+
+    await preview(fixture('tracking-export.zip'));
+    await expect(sheet.getByText('Найдено в каталоге: 4 сериала').isVisible()).resolves.toBe(true);
+    await expect(
+      sheet.getByRole('list', { name: 'Не прочитаны файлы архива' }).textContent(),
+    ).resolves.toBe('tracking-export/README.txt — не JSON и не CSV');
+    await expect(
+      sheet.getByRole('list', { name: 'Не найдены в каталоге' }).textContent(),
+    ).resolves.toContain("Lamplighter's Daughter");
+    await screenshots(page, 'import-preview-skipped');
+    await apply('Импорт завершён: 4 сериала в списке, 11 отметок серий');
+
+    await preview(fixture('show-lists-export.zip'));
+    await expect(sheet.getByText(/Пропущено: 3 фильма/).isVisible()).resolves.toBe(true);
+    await apply('Импорт завершён: 3 сериала в списке, 2 отметки серий, 1 оценка');
+
+    const exported = await api<{
+      library: { show: string; status: string }[];
+      episodeMarks: { show: string }[];
+      ratings: { show: string; rating: number }[];
+    }>('/me/export');
+    expect(Object.fromEntries(exported.library.map((entry) => [entry.show, entry.status]))).toEqual(
+      {
+        albtrs: 'completed',
+        bereg1: 'watching',
+        // Listed in the second file, but filed by the first already: what is there stays.
+        kedrov: 'dropped',
+        polyn7: 'planned',
+        priliv: 'watching',
+        remizv: 'watching',
+        snegav: 'watching',
+      },
+    );
+    expect(exported.episodeMarks).toHaveLength(13);
+    expect(exported.ratings).toEqual([expect.objectContaining({ show: 'bereg1', rating: 9 })]);
+
+    // Each file a second time: the preview finds nothing new, and the account stays as it is.
+    for (const file of ['tracking-export.zip', 'show-lists-export.zip']) {
+      await preview(fixture(file));
+      await sheet.getByText('Всё из этого файла уже есть в вашем профиле.').waitFor();
+      await sheet.getByRole('button', { name: 'Закрыть' }).tap();
+      await sheet.waitFor({ state: 'hidden' });
+    }
+    expect(await api('/me/export')).toMatchObject({
+      library: exported.library,
+      episodeMarks: exported.episodeMarks,
+    });
+    expect(errors).toEqual([]);
+    await own.close();
   });
 });
