@@ -65,8 +65,8 @@ export function ImportPreviewSheet({ step, onApply, onCancel }: ImportPreviewShe
             )}
             {notes.unresolvedEpisodeMarks > 0 && (
               <li className="import-preview-sheet__note">
-                Не сопоставлено: {markCount(notes.unresolvedEpisodeMarks)} — в файле у серий только
-                номер TVDB, и сериал по нему не найден
+                Не сопоставлено: {markCount(notes.unresolvedEpisodeMarks)} — серия указана только
+                номером TVDB, и по нему её не нашли
               </li>
             )}
             {notes.skippedFilms > 0 && (
