@@ -45,9 +45,12 @@ function isSet(value: string | undefined): boolean {
  *   into the page (Stencil's hydration rule among them) whose text no hash can foresee;
  *   without 'unsafe-inline' the login screen's overlays stay in the way of every tap;
  * - calls to the backend and to the identity service (the Auth emulator locally);
- * - pictures from the backend (posters, avatars), blob: (an avatar before upload) and
+ * - pictures from the backend (posters, avatars), from the catalog provider's image host
+ *   (VITE_TMDB_IMAGE_URL, TMDB's own unless set), blob: (an avatar before upload) and
  *   data: (Ionic's icons are data URLs);
- * - frames of the backend (the trailer player), and of nobody else around the app.
+ * - frames of the backend (the trailer player) and of YouTube's privacy-enhanced player
+ *   (the provider's trailers), which the player asks first whether it answers; nobody
+ *   else may frame the app.
  * Google sign-in and VK ID add their hosts only when the build configures them.
  */
 export function contentSecurityPolicy(html: string, settings: BuildSettings): string {
@@ -55,9 +58,11 @@ export function contentSecurityPolicy(html: string, settings: BuildSettings): st
   const useEmulator = (settings['VITE_USE_AUTH_EMULATOR']?.trim() || 'true') !== 'false';
   const script = ["'self'", ...inlineScriptHashes(html), "'wasm-unsafe-eval'"];
   const style = ["'self'", "'unsafe-inline'"];
-  const connect = ["'self'", backend];
-  const frame = ["'self'", backend];
-  const image = ["'self'", backend, 'blob:', 'data:'];
+  const tmdbImages = originOf(settings['VITE_TMDB_IMAGE_URL']) ?? 'https://image.tmdb.org';
+  const trailers = 'https://www.youtube-nocookie.com';
+  const connect = ["'self'", backend, trailers];
+  const frame = ["'self'", backend, trailers];
+  const image = ["'self'", backend, tmdbImages, 'blob:', 'data:'];
 
   if (useEmulator) {
     connect.push(originOf(settings['VITE_FIREBASE_AUTH_EMULATOR_URL']) ?? 'http://127.0.0.1:9099');

@@ -72,6 +72,13 @@ describe('the app under its Content-Security-Policy', () => {
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain(`connect-src 'self' ${new URL(stack.apiUrl).origin} `);
     expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    // Pictures of the catalog provider's image host (the stack's fake TMDB server), and
+    // its YouTube trailers in frames.
+    const tmdb = process.env['QUILLORA_TEST_TMDB_URL'] ?? 'https://image.tmdb.org';
+    expect(policy.split('; ').find((directive) => directive.startsWith('img-src '))).toContain(
+      ` ${tmdb} `,
+    );
+    expect(policy).toMatch(/frame-src [^;]*https:\/\/www\.youtube-nocookie\.com/);
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
   });

@@ -25,6 +25,7 @@ import { ProfileSummary } from './profile-summary';
 import { PublicProfileSwitch } from './public-profile-switch';
 import { ThemeModeTile } from './theme-mode-tile';
 import { CalendarFeedTile } from './calendar-feed-tile';
+import { DataAttribution } from './data-attribution';
 import { DataExportTile } from './data-export-tile';
 import { DataImportTile } from './data-import-tile';
 import { useAvatarChange } from './use-avatar-change';
@@ -177,6 +178,7 @@ export function ProfileSettingsScreen({ editing, imagePicker }: ProfileSettingsS
           <DataExportTile />
           <DataImportTile onImported={readStatsAgain} />
           <CalendarFeedTile />
+          <DataAttribution />
         </div>
       </IonContent>
     </>

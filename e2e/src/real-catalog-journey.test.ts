@@ -1,0 +1,163 @@
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isJsonObject } from '../../app/src/models/json';
+import { FirebaseIdentity } from '../../app/src/platform/firebase-identity';
+import { ApiClient } from '../../app/src/services/api-client';
+import { launchBrowser, phoneContext } from './phone-browser';
+import {
+  collectAppErrors,
+  openProfileSettings,
+  signInByEmail,
+  uniqueEmail,
+} from './quillora-screens';
+import { testStack } from './stack';
+
+// A new user finds a series only the catalog provider knows (the stack's fake TMDB server),
+// opens it with its seasons, episodes, people and pictures, and adds it to the library.
+const stack = testStack();
+const tmdbUrl = process.env['QUILLORA_TEST_TMDB_URL'] ?? '';
+const screenshotDir =
+  process.env['QUILLORA_SCREENSHOT_DIR'] ?? join(process.cwd(), '..', '.local', 'screenshots');
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let firebase: FirebaseApp;
+let api: ApiClient;
+let identity: FirebaseIdentity;
+let uid: string;
+
+const seriesPage = () => page.locator('ion-content.movie-details-screen').last();
+
+async function shoot(name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+/** Every picture the page drew from the fake TMDB server's image host. */
+const pictures: string[] = [];
+const tmdbPictures = (): readonly string[] => pictures;
+
+beforeAll(async () => {
+  mkdirSync(screenshotDir, { recursive: true });
+  firebase = initializeApp({ apiKey: 'local-test-key', projectId: stack.projectId }, 'provider');
+  identity = new FirebaseIdentity(firebase, {
+    emulatorUrl: `http://${stack.authEmulatorHost}`,
+    persistence: 'memory',
+  });
+  api = new ApiClient({ baseUrl: stack.apiUrl, identity });
+  const email = uniqueEmail('provider');
+  uid = (await identity.createUserWithEmailAndPassword(email, 'provider-password')).uid;
+
+  browser = await launchBrowser();
+  context = await phoneContext(browser);
+  page = await context.newPage();
+  page.on('response', (response) => {
+    if (tmdbUrl !== '' && response.url().startsWith(`${tmdbUrl}/t/p/`) && response.ok()) {
+      pictures.push(response.url());
+    }
+  });
+  await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
+  await page.goto(stack.appUrl);
+  await signInByEmail(page, email, 'provider-password');
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await identity?.signOut();
+  if (firebase !== undefined) await deleteApp(firebase);
+});
+
+describe('a series from the catalog provider', () => {
+  it('is found, opened with its seasons, people and pictures, and added to the library', async () => {
+    expect(tmdbUrl).not.toBe('');
+    const errors = collectAppErrors(page);
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy|Refused to/i.test(message.text()))
+        violations.push(message.text());
+    });
+
+    await page.getByRole('button', { name: 'Поиск', exact: true }).tap();
+    const field = page.getByRole('searchbox', { name: 'Найти сериал' });
+    await field.waitFor();
+    await field.pressSequentially('маяк', { delay: 60 });
+    const results = page.locator('.ion-page', { has: field }).locator('ion-content.catalog-screen');
+    const found = results.getByRole('button', { name: 'Смотрители маяка', exact: true });
+    await found.waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() => tmdbPictures().some((url) => url.includes('/w342/keepers-poster')), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+    await shoot('provider-search-light');
+
+    await found.tap();
+    await seriesPage()
+      .getByRole('heading', { level: 1, name: 'Смотрители маяка' })
+      .waitFor({ timeout: 20_000 });
+    await seriesPage().locator('.movie-header__poster--loaded').waitFor({ timeout: 10_000 });
+    const panel = seriesPage().locator('.season-panel');
+    await panel.getByRole('heading', { name: 'Сезоны · 2' }).waitFor({ timeout: 10_000 });
+    await panel.getByRole('tab', { name: '1 сезон' }).tap();
+    await panel.getByText('Прибытие').waitFor({ timeout: 10_000 });
+    const people = seriesPage().locator('section.show-people-info');
+    await people.scrollIntoViewIfNeeded();
+    await people.getByRole('list', { name: 'В ролях' }).waitFor({ timeout: 10_000 });
+    expect(
+      await people
+        .getByRole('list', { name: 'В ролях' })
+        .locator('.show-people-info__card-name')
+        .count(),
+    ).toBe(3);
+    const media = seriesPage().locator('.show-media-section');
+    await media.getByRole('heading', { name: 'Медиа' }).scrollIntoViewIfNeeded();
+    await media
+      .locator('.show-media-section__picture--loaded')
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await shoot('provider-series-light');
+
+    await page.getByRole('button', { name: 'Добавить в «Буду смотреть»' }).tap();
+    await expect
+      .poll(
+        async () => {
+          const library = await api.get(`/users/${encodeURIComponent(uid)}/shows`);
+          return Array.isArray(library)
+            ? library.flatMap((show) =>
+                isJsonObject(show) ? [`${String(show['source'])}:${String(show['sourceId'])}`] : [],
+              )
+            : [];
+        },
+        { timeout: 10_000 },
+      )
+      .toEqual(['tmdb:880001']);
+
+    // Pictures came from the provider's image host at phone sizes, never the originals.
+    expect(tmdbPictures().length).toBeGreaterThan(2);
+    expect(tmdbPictures().every((url) => !url.includes('/original/'))).toBe(true);
+    expect(violations).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('names the provider in the settings, light and dark', async () => {
+    await page.goto(stack.appUrl);
+    await openProfileSettings(page);
+    const attribution = page.locator('section.data-attribution');
+    await attribution.scrollIntoViewIfNeeded();
+    await attribution.getByText('Данные о фильмах и сериалах предоставлены TMDB').waitFor();
+    await expect
+      .poll(() =>
+        attribution
+          .getByRole('img', { name: 'TMDB' })
+          .evaluate((image) => (image as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await shoot('provider-attribution-light');
+    await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
+    await shoot('provider-attribution-dark');
+  });
+});
