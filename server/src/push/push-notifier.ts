@@ -3,13 +3,14 @@ import type { ShowRow } from '../catalog/catalog-rows';
 import { absoluteUrl } from '../media/absolute-url';
 import { messages } from '../messages';
 import type { UserRow } from '../users/user-row';
+import { nameForOthers } from '../users/shown-name';
 import type { DeviceRepository } from './device-repository';
 import { pushData, type PushData } from './push-data';
 import type { PushSender } from './push-sender';
 
 export type ReleaseKind = 'premiere_available' | 'all_episodes_available';
 
-const nameOf = (user: UserRow) => user.display_name ?? user.nickname ?? messages.someone;
+const nameOf = (user: UserRow) => nameForOthers(user);
 
 /**
  * Sends the pushes of what happens to users: a new follower, a review by

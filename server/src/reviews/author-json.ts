@@ -1,4 +1,5 @@
 import { absoluteUrl } from '../media/absolute-url';
+import { nameForOthers } from '../users/shown-name';
 import type { AuthorColumns } from './review-rows';
 
 /**
@@ -8,9 +9,8 @@ import type { AuthorColumns } from './review-rows';
 export function authorJson(author: AuthorColumns, origin: string) {
   return {
     uid: author.uid,
-    // A profile without a display name is shown by its nickname; with neither,
-    // the app falls back to its own word for "user".
-    name: author.display_name ?? author.nickname,
+    // Without a chosen name, a neutral one: never anything from the e-mail.
+    name: nameForOthers(author),
     nickname: author.nickname,
     photoUrl: absoluteUrl(author.avatar_url, origin),
     isPro: author.is_pro === 1,

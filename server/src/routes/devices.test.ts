@@ -4,6 +4,7 @@ import { DevelopmentPushHub } from '../push/development-push-hub';
 import type { PushData } from '../push/push-data';
 import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { neutralName } from '../users/shown-name';
 
 const accounts = {
   anna: { uid: 'u-anna', email: null, name: 'Анна' },
@@ -184,7 +185,8 @@ describe('push messages', () => {
         replyId: String(reply.json<{ id: number }>().id),
         posterUrl: 'http://localhost:80/v1/media/posters/priliv.jpg',
         title: 'Новый комментарий к отзыву',
-        body: 'Пользователь ответил(а) на ваш отзыв о «Белый берег: Прилив»',
+        // Vera chose no name: she is named neutrally, never after her e-mail.
+        body: `${neutralName('u-vera')} ответил(а) на ваш отзыв о «Белый берег: Прилив»`,
       },
     ]);
     expect(toVera).toEqual([]);

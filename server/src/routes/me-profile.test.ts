@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AuthenticatedUser } from '../auth/token-verifier';
 import { messages } from '../messages';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { neutralName } from '../users/shown-name';
 
 let testApp: TestApp | undefined;
 afterEach(async () => {
@@ -75,8 +76,8 @@ describe('GET /v1/me/profile', () => {
       'serial.fan',
     ],
     ['the e-mail before "@" for a blank name', { name: '   ', email: 'vera@example.com' }, 'vera'],
-    ['nothing without either', { name: null, email: null }, null],
-  ])('starts the display name with %s', async (_case, account, displayName) => {
+    ['a neutral name without either', { name: null, email: null }, neutralName('u1')],
+  ])('shows the owner a display name of %s', async (_case, account, displayName) => {
     const { app } = await start({ t: { uid: 'u1', ...account } });
     expect(await getProfile(app, 't')).toMatchObject({ displayName, email: account.email });
   });

@@ -12,6 +12,7 @@ import { defaultDisplayName } from '../users/default-display-name';
 import { ensureProfile } from '../users/ensure-profile';
 import { parseNickname } from '../users/parse-nickname';
 import { profileJson } from '../users/profile-json';
+import { emailLocalPart } from '../users/shown-name';
 import { OwnProfileSchema } from '../users/profile-schema';
 import type { ProfileEdit } from '../users/user-repository';
 import { requestOrigin } from './request-origin';
@@ -67,7 +68,7 @@ export const meProfileRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (a
     async (request) => {
       const user = requireUser(request);
       await ensureProfile(users, user, now());
-      const edit = profileEdit(request.body);
+      const edit = profileEdit(request.body, user.email);
       if (edit.nickname !== undefined && edit.nickname !== null) {
         const holder = await users.findByNickname(edit.nickname);
         if (holder !== null && holder.uid !== user.uid) throw conflict(messages.nicknameTaken);
@@ -99,7 +100,7 @@ export const meProfileRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (a
   });
 };
 
-function profileEdit(body: ProfilePatch): ProfileEdit {
+function profileEdit(body: ProfilePatch, email: string | null): ProfileEdit {
   const edit: ProfileEdit = {};
   if (body.displayName !== undefined) {
     const name = body.displayName?.trim() ?? '';
@@ -112,7 +113,9 @@ function profileEdit(body: ProfilePatch): ProfileEdit {
     // Shown inside other people's screens: no direction overrides, hidden characters or
     // towers of accents.
     if (nameTextProblem(name) !== null) throw unprocessable(messages.displayNameUnsafe);
-    edit.displayName = name === '' ? null : name;
+    // The settings show the owner the part of their e-mail before "@" as their default
+    // name; saving the form unchanged keeps the default, so it never reaches others.
+    edit.displayName = name === '' || name === emailLocalPart(email) ? null : name;
   }
   if (body.nickname !== undefined) {
     const nickname = parseNickname(body.nickname ?? '');

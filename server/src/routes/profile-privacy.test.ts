@@ -37,7 +37,7 @@ const profileCases = [
  * Anna with a series in her library (an event for the feed), a review, one
  * follower (Vera) and one followed user (Vera); Boris and Vera are public.
  */
-async function start(edit: Json): Promise<{ anna: UserCalls; boris: UserCalls }> {
+async function start(edit: Json): Promise<{ anna: UserCalls; boris: UserCalls; vera: UserCalls }> {
   testApp = await buildTestApp({ users });
   const anna = asUser(testApp.app, 'anna');
   const boris = asUser(testApp.app, 'boris');
@@ -50,7 +50,7 @@ async function start(edit: Json): Promise<{ anna: UserCalls; boris: UserCalls }>
   await anna.put('/v1/me/shows/kedrov/review', { body: 'Тёплый сериал.' });
   await anna.post('/v1/users/u-vera/follow');
   await vera.post('/v1/users/u-anna/follow');
-  return { anna, boris };
+  return { anna, boris, vera };
 }
 
 const ids = (list: unknown) => (list as Json[]).map((item) => item['id']);
@@ -146,11 +146,26 @@ describe.each(profileCases)('a profile $profile', ({ edit, isPublic }) => {
 });
 
 describe('a closed profile in the lists of others', () => {
-  it('still appears among the followers of a public profile, marked not public', async () => {
-    const { boris } = await start({});
+  it("is left out of the follow lists and counts of others, kept in the owner's own", async () => {
+    // Anna (closed) and Boris follow Vera, and Vera follows Anna.
+    const { anna, boris, vera } = await start({});
+    await boris.post('/v1/users/u-vera/follow');
 
-    const followers = (await boris.get('/v1/users/u-vera/followers')).json<Json[]>();
-
-    expect(followers).toEqual([expect.objectContaining({ id: 'u-anna', isPublic: false })]);
+    expect(ids((await boris.get('/v1/users/u-vera/followers')).json())).toEqual(['u-boris']);
+    expect(ids((await boris.get('/v1/users/u-vera/following')).json())).toEqual([]);
+    expect((await boris.get('/v1/users/u-vera/relations')).json<Json>()).toMatchObject({
+      followersCount: 1,
+      followingCount: 0,
+    });
+    // Vera's own lists are whole, and Anna still finds herself in Vera's.
+    expect(ids((await vera.get('/v1/users/u-vera/followers')).json()).sort()).toEqual([
+      'u-anna',
+      'u-boris',
+    ]);
+    expect(ids((await vera.get('/v1/users/u-vera/following')).json())).toEqual(['u-anna']);
+    expect(ids((await anna.get('/v1/users/u-vera/followers')).json()).sort()).toEqual([
+      'u-anna',
+      'u-boris',
+    ]);
   });
 });

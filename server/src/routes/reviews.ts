@@ -127,7 +127,7 @@ export const reviewsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
         // Followers hear of a new review; an edit of it is no news.
         const author = await users.find(user.uid);
         if (isNew && author !== null) {
-          const followers = (await follows.followers(user.uid)).map((row) => row.uid);
+          const followers = (await follows.followers(user.uid, user.uid)).map((row) => row.uid);
           void push.reviewed(author, followers, document.show, id, requestOrigin(request));
         }
         return reviewJson(saved, user.uid, requestOrigin(request));

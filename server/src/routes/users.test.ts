@@ -30,9 +30,14 @@ describe('GET /v1/users/:uid', () => {
     const response = await get(app, '/v1/users/u-boris', 'anna');
 
     expect(response.statusCode).toBe(200);
-    const publicPart = Object.fromEntries(Object.entries(own).filter(([key]) => key !== 'email'));
+    // Nor when he was last seen or joined: those are his own to know.
+    const ownerOnly = new Set(['email', 'createdAt', 'lastSeenAt']);
+    const publicPart = Object.fromEntries(
+      Object.entries(own).filter(([key]) => !ownerOnly.has(key)),
+    );
     expect(response.json()).toEqual(publicPart);
     expect(response.body).not.toContain('boris@example.com');
+    expect(Object.keys(own)).toEqual(expect.arrayContaining([...ownerOnly]));
     // Boris himself sees his own view, e-mail included.
     expect((await get(app, '/v1/users/u-boris', 'boris')).json()).toEqual(own);
   });

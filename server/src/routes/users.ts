@@ -66,7 +66,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
       const counts =
         (await profileAccess(users, uid, caller.uid)) === 'closed'
           ? null
-          : await follows.counts(uid);
+          : await follows.counts(uid, caller.uid);
       return {
         followingCount: counts?.following ?? null,
         followersCount: counts?.followers ?? null,
@@ -78,8 +78,8 @@ export const usersRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
   );
 
   for (const [path, list] of [
-    ['/users/:uid/following', (uid: string) => follows.following(uid)],
-    ['/users/:uid/followers', (uid: string) => follows.followers(uid)],
+    ['/users/:uid/following', (uid: string, viewer: string) => follows.following(uid, viewer)],
+    ['/users/:uid/followers', (uid: string, viewer: string) => follows.followers(uid, viewer)],
   ] as const) {
     app.get(
       path,
@@ -93,7 +93,9 @@ export const usersRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
         const caller = requireUser(request);
         await requireOpenProfile(users, request.params.uid, caller.uid);
         const origin = requestOrigin(request);
-        return (await list(request.params.uid)).map((row) => profileJson(row, 'public', origin));
+        return (await list(request.params.uid, caller.uid)).map((row) =>
+          profileJson(row, 'public', origin),
+        );
       },
     );
   }

@@ -1,14 +1,18 @@
 import { absoluteUrl } from '../media/absolute-url';
 import { isPublicProfile } from './profile-visibility';
+import { nameForOthers, ownName } from './shown-name';
 import type { UserRow } from './user-row';
 
 export interface ProfileJson {
   /** The Firebase uid, under both names: the app reads "id", older callers "uid". */
   id: string;
   uid: string;
-  /** The display name as the app reads it; the same value as "displayName". */
-  name: string | null;
-  displayName: string | null;
+  /**
+   * The display name as the app reads it; the same value as "displayName". Without a
+   * chosen one, others see a neutral name and the owner their own default.
+   */
+  name: string;
+  displayName: string;
   nickname: string | null;
   /** Present only in the owner's own profile. */
   email?: string | null;
@@ -18,20 +22,22 @@ export interface ProfileJson {
   /** Whether others see the profile's data: left public and given a nickname. */
   isPublic: boolean;
   isPro: boolean;
-  createdAt: string;
-  lastSeenAt: string | null;
+  /** Only in the owner's own profile: when others last saw someone is not theirs to know. */
+  createdAt?: string;
+  lastSeenAt?: string | null;
 }
 
 /**
  * The profile as the API shows it. `owner` is the user themselves; everybody
- * else gets the `public` view, which never carries the e-mail. Avatars stored
+ * else gets the `public` view, which never carries the e-mail, anything taken
+ * from it, or the account's times (created, last seen). Avatars stored
  * by this server are kept as paths and answered on the caller's `origin`.
  */
 export function profileJson(
   row: UserRow,
   audience: 'owner',
   origin: string,
-): ProfileJson & { email: string | null };
+): ProfileJson & { email: string | null; createdAt: string; lastSeenAt: string | null };
 export function profileJson(
   row: UserRow,
   audience: 'owner' | 'public',
@@ -43,18 +49,18 @@ export function profileJson(
   origin: string,
 ): ProfileJson {
   const avatar = absoluteUrl(row.avatar_url, origin);
+  const name = audience === 'owner' ? ownName(row) : nameForOthers(row);
   const profile: ProfileJson = {
     id: row.uid,
     uid: row.uid,
-    name: row.display_name,
-    displayName: row.display_name,
+    name,
+    displayName: name,
     nickname: row.nickname,
     photoUrl: avatar,
     avatarUrl: avatar,
     isPublic: isPublicProfile(row),
     isPro: row.is_pro === 1,
-    createdAt: row.created_at,
-    lastSeenAt: row.last_seen_at,
   };
-  return audience === 'owner' ? { ...profile, email: row.email } : profile;
+  if (audience !== 'owner') return profile;
+  return { ...profile, email: row.email, createdAt: row.created_at, lastSeenAt: row.last_seen_at };
 }

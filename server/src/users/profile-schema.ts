@@ -4,13 +4,18 @@ import { Closed, Nullable } from '../reply-schemas';
 const publicProperties = {
   id: Type.String(),
   uid: Type.String(),
-  name: Nullable(Type.String()),
-  displayName: Nullable(Type.String()),
+  name: Type.String(),
+  displayName: Type.String(),
   nickname: Nullable(Type.String()),
   photoUrl: Nullable(Type.String()),
   avatarUrl: Nullable(Type.String()),
   isPublic: Type.Boolean(),
   isPro: Type.Boolean(),
+};
+
+/** What only the owner reads of their profile. */
+const ownerProperties = {
+  email: Nullable(Type.String()),
   createdAt: Type.String(),
   lastSeenAt: Nullable(Type.String()),
 };
@@ -24,14 +29,16 @@ const publicProperties = {
 /** The profile as everybody but its owner sees it. */
 export const PublicProfileSchema = Closed(publicProperties);
 
-/** The owner's own profile, e-mail included. */
-export const OwnProfileSchema = Closed({ ...publicProperties, email: Nullable(Type.String()) });
+/** The owner's own profile: e-mail and the account's times included. */
+export const OwnProfileSchema = Closed({ ...publicProperties, ...ownerProperties });
 
 /**
  * A profile that is the owner's view for the owner and the public one for
- * everybody else: the e-mail may be there, nothing else may.
+ * everybody else: the owner's members may be there, nothing else may.
  */
 export const OwnOrPublicProfileSchema = Closed({
   ...publicProperties,
-  email: Type.Optional(Nullable(Type.String())),
+  email: Type.Optional(ownerProperties.email),
+  createdAt: Type.Optional(ownerProperties.createdAt),
+  lastSeenAt: Type.Optional(ownerProperties.lastSeenAt),
 });
