@@ -26,6 +26,7 @@ import { installAuthentication } from './plugins/authentication';
 import { acceptEmptyJsonBodies } from './plugins/empty-json-body';
 import { answerClientError } from './plugins/client-error-replies';
 import { compressAnswers } from './plugins/compress-answers';
+import { limitConnectionsPerAddress } from './plugins/connection-limits';
 import { installErrorReplies, sendErrorReply } from './plugins/error-replies';
 import { refuseUnsafeText } from './plugins/refuse-unsafe-text';
 import { installSecurityHeaders } from './plugins/security-headers';
@@ -165,6 +166,8 @@ export interface TimeLimits {
   checkEveryMs: number;
   /** Open connections at most; more are refused at once. */
   maxConnections: number;
+  /** Open connections of one client (address) at most; 0 for no limit. */
+  connectionsPerAddress: number;
 }
 
 /**
@@ -173,10 +176,15 @@ export interface TimeLimits {
  */
 export const DEFAULT_TIME_LIMITS: TimeLimits = {
   requestMs: 30_000,
-  headersMs: 10_000,
+  // Headers are a few hundred bytes: even a poor phone line sends them in well under this,
+  // and a connection that sends none is dropped after it.
+  headersMs: 5_000,
   keepAliveMs: 5_000,
   checkEveryMs: 1_000,
   maxConnections: 2_000,
+  // Far more than a phone or a browser opens (6 per host); a client past it is one
+  // trying to take the server's connections.
+  connectionsPerAddress: 256,
 };
 
 const DEFAULT_BODY_LIMIT_BYTES = 1024 * 1024;
@@ -201,6 +209,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.server.maxConnections = limits.maxConnections;
+  limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   installStrictValidation(app);
   installErrorReplies(app);
   acceptEmptyJsonBodies(app);

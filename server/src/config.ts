@@ -30,6 +30,11 @@ export interface ServerConfig {
   authEmulatorHost: string | null;
   /** Default limit for JSON bodies. Routes that take files set their own `bodyLimit`. */
   bodyLimitBytes: number;
+  /**
+   * QUILLORA_CONNECTIONS_PER_ADDRESS: connections one client address may hold at once (0:
+   * no limit). Behind a reverse proxy, at least the proxy's connections to this process.
+   */
+  connectionsPerAddress: number;
   logLevel: string;
   /** The folder uploaded avatars are kept in. */
   avatarDir: string;
@@ -102,6 +107,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       1,
       Number.MAX_SAFE_INTEGER,
     ),
+    connectionsPerAddress: integer(env, 'QUILLORA_CONNECTIONS_PER_ADDRESS', 256, 0, 1_000_000),
     logLevel: logLevel(text(env, 'QUILLORA_LOG_LEVEL') ?? 'info'),
     avatarDir: folder(text(env, 'QUILLORA_AVATAR_DIR'), 'avatars'),
     ...vkSettings(env),

@@ -62,6 +62,7 @@ const app = await buildApp({
   allowedOrigins: config.appOrigins,
   logger: { level: config.logLevel },
   bodyLimitBytes: config.bodyLimitBytes,
+  timeLimits: { connectionsPerAddress: config.connectionsPerAddress },
   avatarDir: config.avatarDir,
   vkId,
   customTokenMinter: createFirebaseCustomTokenMinter(config.firebaseProjectId),
