@@ -6,6 +6,7 @@ import type { RouteParams } from '../../app/routes';
 import { useService } from '../../app/service-context';
 import { useOpenRoute } from '../../app/use-open-route';
 import { useLiveData } from '../../hooks/use-live-data';
+import { usePageIsCurrent } from '../../hooks/use-page-is-current';
 import { useNotifier } from '../../hooks/use-notifier';
 import type { TvShow } from '../../models/tv-show';
 import { WebShareSheet, type ShareSheet } from '../../platform/share-sheet';
@@ -76,7 +77,12 @@ export function MovieDetailsScreen({
     () => (identifier === '' ? null : tvShows.getMovieWithStatusStream(identifier, signedInUid)),
     [tvShows, identifier, signedInUid],
   );
-  const live = useLiveData(stream);
+  // Polled only while this page is in front: a page covered by another, or in the
+  // background, listens again (one load at once) when shown.
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [contentElement, setContentElement] = useState<HTMLIonContentElement | null>(null);
+  useEffect(() => setContentElement(contentRef.current), []);
+  const live = useLiveData(stream, { paused: !usePageIsCurrent(contentElement) });
   // Another user's library state (a series opened from their profile) never shows here.
   const initialShow = useMemo(
     () =>
@@ -171,6 +177,7 @@ export function MovieDetailsScreen({
   return (
     <>
       <IonContent
+        ref={contentRef}
         className="movie-details-screen"
         scrollEvents
         onIonScroll={(event) => header.onScroll(event.detail.scrollTop)}
