@@ -14,11 +14,12 @@ export interface MediaViewerTopBarProps {
 /** The top of the full-screen media viewers: a round translucent back button ("Назад"). */
 export function MediaViewerTopBar({ onBack, title }: MediaViewerTopBarProps) {
   return (
-    <header
+    // Not a <header>: the page under the viewer keeps its own banner, and one page has one.
+    <div
       className={`media-viewer-top-bar${title === undefined ? '' : ' media-viewer-top-bar--titled'}`}
     >
       <HeaderActionButton icon={arrowBack} tooltip="Назад" onPressed={onBack} />
       {title !== undefined && <h1 className="media-viewer-top-bar__title">{title}</h1>}
-    </header>
+    </div>
   );
 }

@@ -70,7 +70,12 @@ export function ReviewComposer({ controller }: { readonly controller: ReviewsShe
 function ReviewTextField({ controller }: { readonly controller: ReviewsSheetController }) {
   const field = useRef<HTMLIonTextareaElement>(null);
   useEffect(() => {
-    if (controller.takeEditorFocus()) void field.current?.setFocus();
+    if (!controller.takeEditorFocus()) return;
+    // The field's own textarea exists only once the element has rendered, which may be after
+    // this effect: wait for it, or the focus (and the phone's keyboard) would not come.
+    void field.current?.getInputElement().then((input) => {
+      if (input.isConnected) input.focus();
+    });
   }, [controller]);
   return (
     <IonTextarea

@@ -1,5 +1,10 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  observeElementRect,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../hooks/use-notifier';
@@ -30,6 +35,21 @@ function observeSheetRect(
   return observeElementRect(instance, (rect) =>
     callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
   );
+}
+
+/**
+ * A row measured anew moves the scroll position only when it lies wholly above what the
+ * reader sees, by the scroller's real position. The virtualiser's own rule also counts its
+ * pending corrections, so at opening (scrolled to 0, every row measured for the first time)
+ * each row's growth pushed the next one "above" and the sheet opened near its end.
+ */
+function keepsReadingPlace(
+  item: VirtualItem,
+  _delta: number,
+  instance: Virtualizer<HTMLElement, Element>,
+): boolean {
+  const scrolled = instance.scrollElement?.scrollTop ?? 0;
+  return scrolled > 0 && item.end <= scrolled;
 }
 
 /** The list of a series' reviews with the user's rating, the filters and the composer. */
@@ -69,6 +89,8 @@ export function ReviewListView({ controller, title, onClose, now }: ReviewListVi
     getItemKey: (index) => (index === 0 ? 'top' : (reviews[index - 1]?.id ?? index)),
     observeElementRect: observeSheetRect,
   });
+  // A property of the instance, not an option.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = keepsReadingPlace;
 
   const top = (
     <div className="review-list__top">

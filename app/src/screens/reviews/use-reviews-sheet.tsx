@@ -71,6 +71,8 @@ export function useReviewsSheet(): ReviewsSheetHandle {
       expandToScroll={false}
       handle
       onDidDismiss={didDismiss}
+      // The dialog role sits in the modal's shadow tree; the modal hands its label on to it.
+      aria-label={session?.options.title ?? 'Отзывы'}
     >
       {session !== null && (
         <ReviewsSheetContent key={session.id} options={session.options} onClose={close} />

@@ -16,7 +16,9 @@ export function ProfileAvatar({ photoUrl, isBusy, isEditing, onTap }: ProfileAva
       {photoUrl !== '' ? (
         <img className="profile-avatar__photo" src={photoUrl} alt="" draggable={false} />
       ) : (
-        !isBusy && <IonIcon className="profile-avatar__placeholder" icon={person} />
+        !isBusy && (
+          <IonIcon className="profile-avatar__placeholder" icon={person} aria-hidden="true" />
+        )
       )}
       {isBusy && (
         <span className="profile-avatar__busy">

@@ -51,6 +51,7 @@ export function AllSeasonsSheet({
       initialBreakpoint={initial}
       handle
       onDidDismiss={onClosed}
+      aria-label="Все сезоны"
     >
       <IonContent className="all-seasons-sheet__content">
         <div className="all-seasons-sheet__body">

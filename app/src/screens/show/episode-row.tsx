@@ -1,5 +1,5 @@
 import { chatbubbleOutline, checkmarkCircle, star } from 'ionicons/icons';
-import { memo, type KeyboardEvent } from 'react';
+import { memo } from 'react';
 import type { Episode } from '../../models/episode';
 import {
   episodeTitle,
@@ -45,25 +45,25 @@ export const EpisodeRow = memo(function EpisodeRow({
   const open = () => {
     if (tappable) onOpen(episode);
   };
-  const openByKey = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    open();
-  };
-
+  // The whole row opens the episode's reviews, but its checkbox is a control of its own, and
+  // a control may not sit inside another: the opening button lies under the row's content,
+  // spanning it, and a tap anywhere but on the checkbox (the button's own, Enter or Space
+  // included) reaches the row's handler.
   return (
     <div
       className={`episode-row${last ? ' episode-row--last' : ''}${
         tappable ? ' episode-row--tappable ion-activatable' : ''
       }`}
       data-episode-id={episode.id}
-      role={tappable ? 'button' : undefined}
-      tabIndex={tappable ? 0 : undefined}
-      aria-label={tappable ? `${title}: отзывы и оценка` : undefined}
       onClick={open}
-      onKeyDown={tappable ? openByKey : undefined}
     >
+      {tappable && (
+        <button
+          type="button"
+          className="episode-row__open"
+          aria-label={`${title}: отзывы и оценка`}
+        />
+      )}
       <span className="episode-row__number" aria-hidden="true">
         {episode.episodeNumber}
       </span>
@@ -88,6 +88,7 @@ export const EpisodeRow = memo(function EpisodeRow({
       <span
         className="episode-row__rating"
         data-testid={`episode-rating-${episode.id}`}
+        role="img"
         aria-label={
           episode.quilloraRating !== null
             ? `Оценка ${ratingLabel(episode.quilloraRating)}`
