@@ -15,7 +15,8 @@ import { openDatabase } from '../src/db/open-database';
  * The backend of the export and import benchmark, in a process of its own so that its
  * memory is its own: the demo catalog and 2,000 generated series, and a watched-shows JSON
  * list made from them (up to MARKS episode marks over all the generated series),
- * written to a file. Prints `READY <port> <file>`; answers `MEM` on stdin with the
+ * written to a file, and the released episodes of the generated series (for the largest
+ * file an import takes). Prints `READY <port> <file> <released>`; answers `MEM` on stdin with the
  * process's peak RSS and the highest heap seen at the end of a request, in bytes.
  */
 export const TRANSFER_TOKEN = 'token-transfer';
@@ -28,7 +29,7 @@ const now = new Date();
 await seedDemoCatalog(new CatalogRepository(db), now);
 await seedScaleCatalog(db, now, SERIES);
 
-interface Released {
+export interface Released {
   title: string;
   year: number | null;
   season: number;
@@ -64,11 +65,19 @@ const watched = [...perShow.values()].map((episodes, index) => {
 const file = join(dir, 'watched-shows.json');
 writeFileSync(file, JSON.stringify(watched));
 
+// What the largest file an import takes is made of (by the bench, so that its making does
+// not count in this process's memory): the generated series' released episodes.
+const catalogFile = join(dir, 'released.json');
+writeFileSync(catalogFile, JSON.stringify([...perShow.values()]));
+
 const verifier: TokenVerifier = {
   async verifyIdToken(token) {
-    if (token !== TRANSFER_TOKEN) throw new Error('Unknown bench token');
+    // A second user for the largest import, so that it starts from an empty account too.
+    if (token !== TRANSFER_TOKEN && token !== `${TRANSFER_TOKEN}-2`) {
+      throw new Error('Unknown bench token');
+    }
     return {
-      uid: 'bench-transfer',
+      uid: token === TRANSFER_TOKEN ? 'bench-transfer' : 'bench-transfer-2',
       email: null,
       name: 'bench',
       expiresAtMs: Date.now() + 3_600_000,
@@ -93,7 +102,7 @@ setInterval(sampleHeap, 5).unref();
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 if (address === null || typeof address === 'string') throw new Error('No port to report.');
-process.stdout.write(`READY ${address.port} ${file}\n`);
+process.stdout.write(`READY ${address.port} ${file} ${catalogFile}\n`);
 
 createInterface({ input: process.stdin }).on('line', (line) => {
   if (line.trim() !== 'MEM') return;

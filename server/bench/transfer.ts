@@ -1,6 +1,9 @@
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { strToU8, zipSync } from 'fflate';
+import { EPISODE_ROW_LIMIT } from '../src/transfer/import-reading';
+import type { Released } from './transfer-server';
 
 /**
  * `npm run bench -w server` (after the load runs): imports a generated watched-shows JSON list of
@@ -33,9 +36,31 @@ const next = (pattern: RegExp) =>
     server.once('exit', (code) => reject(new Error(`The bench server stopped (${code}).`)));
   });
 
-const ready = await next(/READY (\d+) (\S+)\n/);
+const ready = await next(/READY (\d+) (\S+) (\S+)\n/);
 const base = `http://127.0.0.1:${ready[1]}/v1`;
 const body = readFileSync(ready[2] as string);
+const largest = largestImport(JSON.parse(readFileSync(ready[3] as string, 'utf8')) as Released[][]);
+
+/**
+ * The largest file an import takes: a tracking-records zip of EPISODE_ROW_LIMIT watch rows,
+ * the released episodes of the generated series over and over (rewatches), named by title
+ * with ids the catalog does not know.
+ */
+function largestImport(shows: readonly Released[][]): Uint8Array {
+  const header =
+    'user_id,s_id,tv_show_name,ep_id,season_number,episode_number,s_no,ep_no,created_at,updated_at,rewatch_count\n';
+  const lines: string[] = [];
+  for (let row = 0; row < EPISODE_ROW_LIMIT; row += 1) {
+    const index = row % shows.length;
+    const episodes = shows[index] as Released[];
+    const episode = episodes[Math.floor(row / shows.length) % episodes.length] as Released;
+    const title = `"${episode.title.replaceAll('"', '""')}"`;
+    lines.push(
+      `1,${7_000_000 + index},${title},,${episode.season},${episode.episode},,,2024-03-01 20:00:00,,0\n`,
+    );
+  }
+  return zipSync({ 'export/tracking-prod-records-v2.csv': strToU8(header + lines.join('')) });
+}
 const headers = { authorization: 'Bearer token-transfer' };
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
@@ -80,6 +105,59 @@ async function exportFile(format: 'json' | 'zip') {
   return { bytes, note: '' };
 }
 
+/**
+ * `/v1/health` asked over and over by `connections` clients while `work` runs: the
+ * latencies' p50, p99 and maximum in ms, and how many answers came.
+ */
+async function healthDuring<T>(work: () => Promise<T>, connections = 4) {
+  let done = false;
+  const waits: number[] = [];
+  const poll = async () => {
+    while (!done) {
+      const started = performance.now();
+      const response = await fetch(`${base}/health`);
+      await response.arrayBuffer();
+      waits.push(performance.now() - started);
+    }
+  };
+  const polls = Array.from({ length: connections }, poll);
+  const result = await work().finally(() => {
+    done = true;
+  });
+  await Promise.all(polls);
+  waits.sort((a, b) => a - b);
+  const at = (share: number) =>
+    waits[Math.min(waits.length - 1, Math.floor(waits.length * share))] ?? 0;
+  return { result, p50: at(0.5), p99: at(0.99), max: waits.at(-1) ?? 0, answers: waits.length };
+}
+
+async function importLargest(dryRun: boolean) {
+  const started = performance.now();
+  const health = await healthDuring(async () => {
+    const response = await fetch(`${base}/me/import?dryRun=${dryRun}`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer token-transfer-2', 'content-type': 'application/zip' },
+      body: largest,
+    });
+    const summary = (await response.json()) as Record<string, unknown>;
+    if (response.status !== 200) {
+      throw new Error(`Import answered ${response.status}: ${JSON.stringify(summary)}`);
+    }
+    return summary;
+  });
+  const ms = Math.round(performance.now() - started);
+  const { rss, heap } = await memory();
+  const row = `| ${dryRun ? 'preview' : 'import'} of ${largest.length.toLocaleString('en')} B zip, 500,000 rows | ${ms.toLocaleString('en')} | ${mb(rss)} | ${mb(heap)} | ${health.answers} | ${health.p50.toFixed(1)} | ${health.p99.toFixed(1)} | ${health.max.toFixed(1)} | ${health.result['matched']} series, ${health.result['episodeMarks']} marks |`;
+  healthRows.push(row);
+  console.log(row);
+}
+
+const healthRows: string[] = [];
+const idle = await healthDuring(() => new Promise((resolve) => setTimeout(resolve, 2000)));
+healthRows.push(
+  `| nothing else (2 s) | | | | ${idle.answers} | ${idle.p50.toFixed(1)} | ${idle.p99.toFixed(1)} | ${idle.max.toFixed(1)} | |`,
+);
+
 try {
   const before = await memory();
   console.log(`Backend at start: ${mb(before.rss)} RSS, ${mb(before.heap)} heap`);
@@ -88,6 +166,8 @@ try {
   await step('POST /v1/me/import again', () => importFile(false));
   await step('GET /v1/me/export?format=json', () => exportFile('json'));
   await step('GET /v1/me/export?format=zip', () => exportFile('zip'));
+  await importLargest(true);
+  await importLargest(false);
 } finally {
   server.kill('SIGTERM');
 }
@@ -100,5 +180,11 @@ console.log(
     '| Request | ms | Body | Peak RSS | Peak heap | Result |',
     '| --- | ---: | ---: | ---: | ---: | --- |',
     ...rows,
+    '',
+    '`/v1/health` from 4 clients one after another while the largest file an import takes runs (ms):',
+    '',
+    '| While | ms | Peak RSS | Peak heap | Answers | p50 | p99 | max | Result |',
+    '| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | --- |',
+    ...healthRows,
   ].join('\n'),
 );

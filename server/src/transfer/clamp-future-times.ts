@@ -1,5 +1,7 @@
 import type { ImportDocument } from './import-document';
 
+const ROWS_PER_TURN = 20_000;
+
 /** Clocks drift: a time this far ahead of the import's own is still believed. */
 export const MAX_AHEAD_MS = 5 * 60 * 1000;
 
@@ -8,7 +10,7 @@ export const MAX_AHEAD_MS = 5 * 60 * 1000;
  * how many it set. A mark dated years ahead would otherwise stay the newest change of its
  * episode for good, and the user could never take it back.
  */
-export function clampFutureTimes(document: ImportDocument, now: Date): number {
+export async function clampFutureTimes(document: ImportDocument, now: Date): Promise<number> {
   const limit = now.getTime() + MAX_AHEAD_MS;
   const at = now.toISOString();
   let clamped = 0;
@@ -17,7 +19,14 @@ export function clampFutureTimes(document: ImportDocument, now: Date): number {
     clamped += 1;
     return at;
   };
+  let rows = 0;
   for (const show of document.shows) {
+    rows += show.marks.length;
+    // A large file's rows a slice at a time, letting other requests run in between.
+    if (rows > ROWS_PER_TURN) {
+      rows = 0;
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
     show.addedAt = clamp(show.addedAt);
     show.startedAt = clamp(show.startedAt);
     show.changedAt = clamp(show.changedAt);

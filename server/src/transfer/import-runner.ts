@@ -53,6 +53,8 @@ type ReviewWrite = TargetWrite & { body: string; createdAt: string; updatedAt: s
 
 /** Ids looked up at once: lists stay far below what either engine takes in one statement. */
 const LOOKUP_CHUNK = 5000;
+/** Series whose episodes are read by one query: a few thousand rows. */
+const LISTING_CHUNK = 100;
 /** Rows written by one INSERT: at most seven values each, within either engine's parameter limit. */
 const INSERT_CHUNK = 500;
 
@@ -110,7 +112,7 @@ export class ImportRunner {
     apply: boolean,
     now: Date,
   ): Promise<ImportSummary> {
-    const clampedTimes = clampFutureTimes(document, now);
+    const clampedTimes = await clampFutureTimes(document, now);
     const unresolvedEpisodeMarks = await this.#placeEpisodeIdMarks(document);
     await this.#storeOutsideShows(document);
     const summary = await this.#db.transaction(() => this.#run(user, document, apply, now));
@@ -516,7 +518,9 @@ export class ImportRunner {
     const shows = new Map<number, ShowEpisodes>(
       showIds.map((id) => [id, { episodes: new Map(), seasons: new Map(), released: [] }]),
     );
-    for (const chunk of inChunks(showIds, LOOKUP_CHUNK)) {
+    // A few series at a time: better-sqlite3 reads a whole answer at once, on this thread.
+    for (const chunk of inChunks(showIds, LISTING_CHUNK)) {
+      await nextTurn();
       // A season listed under a series of its family has its episodes under its own id.
       const rows = await this.#db.query
         .selectFrom('seasons as s')
