@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, ellipse } from 'ionicons/icons';
 import { ReleaseStage, ShowReleaseStatus } from '../models/show-release-status';
 import type { TvShow } from '../models/tv-show';
+import { IconGlyph } from './icon-glyph';
 import './show-release-status-label.css';
 
 export interface ShowReleaseStatusLabelProps {
@@ -13,7 +13,9 @@ export interface ShowReleaseStatusLabelProps {
 
 /**
  * The one-line release state of a series on cards, in its stage's colour: a check for a
- * finished series, a dot for the others; nothing when the stage has no label.
+ * finished series, a dot for the others; nothing when the stage has no label. The mark is a
+ * CSS-mask glyph, not an Ionic icon: every card of a scrolling list draws one as it comes
+ * into view, and an icon element costs a custom element, a shadow root and a parsed SVG each.
  */
 export function ShowReleaseStatusLabel({ show, today, className }: ShowReleaseStatusLabelProps) {
   const status = ShowReleaseStatus.forShow(show, today);
@@ -22,10 +24,10 @@ export function ShowReleaseStatusLabel({ show, today, className }: ShowReleaseSt
   if (className !== undefined) classes.push(className);
   return (
     <span className={classes.join(' ')}>
-      <IonIcon
+      <IconGlyph
         className="show-release-status-label__icon"
         icon={status.stage === ReleaseStage.released ? checkmarkCircle : ellipse}
-        aria-hidden="true"
+        size={15}
       />
       <span className="show-release-status-label__text">{status.label}</span>
     </span>

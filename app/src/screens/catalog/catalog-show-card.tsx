@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { bookmark, bookmarkOutline, filmOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import type { TvShow } from '../../models/tv-show';
+import { IconGlyph } from '../../widgets/icon-glyph';
 import { ShowReleaseStatusLabel } from '../../widgets/show-release-status-label';
 import './catalog-show-card.css';
 
@@ -17,7 +17,8 @@ export interface CatalogShowCardProps {
 /**
  * One series of the catalog grid: the poster with its year and rating, the title with the
  * bookmark, and the release line. The whole card opens the series; the bookmark sits above that
- * tap area so that it is a button of its own rather than one nested inside another.
+ * tap area so that it is a button of its own rather than one nested inside another. Its icons
+ * are CSS-mask glyphs: cards mount by the dozen while the grid scrolls.
  */
 export const CatalogShowCard = memo(function CatalogShowCard({
   show,
@@ -71,7 +72,7 @@ export const CatalogShowCard = memo(function CatalogShowCard({
           disabled={isPending}
           onClick={() => onToggleSaved(show)}
         >
-          <IonIcon icon={isSaved ? bookmark : bookmarkOutline} aria-hidden="true" />
+          <IconGlyph icon={isSaved ? bookmark : bookmarkOutline} size={22} />
         </button>
       </div>
       <div className="catalog-show-card__meta">
@@ -87,7 +88,7 @@ function CatalogPoster({ url }: { readonly url: string }) {
   if (url === '' || failedUrl === url) {
     return (
       <span className="catalog-show-card__no-poster">
-        <IonIcon icon={filmOutline} aria-hidden="true" />
+        <IconGlyph icon={filmOutline} size={36} />
       </span>
     );
   }
