@@ -16,6 +16,7 @@ import {
   type TestApp,
   type TestAppOptions,
 } from '../testing/build-test-app';
+import { buildProviderTestApp } from '../testing/provider-test-app';
 import { ImportGate } from './import-gate';
 import { transferMessages as t } from './transfer-messages';
 
@@ -253,6 +254,66 @@ describe('imports of the exports people bring', () => {
       libraryEntries: 0,
       episodeMarks: 0,
     });
+  });
+
+  it('matches a history of series the catalog lacks through TMDB, one lookup per id', async () => {
+    const app = await buildProviderTestApp({ users });
+    testApp = app;
+    const bytes = zipSync({
+      'followed_tv_show.csv': strToU8(
+        'tv_show_id,tv_show_name,created_at,archived\r\n' +
+          '8800101,The Lighthouse Keepers,2024-01-01 10:00:00,0\r\n' +
+          '8800102,The Amber Hotel,2023-01-01 10:00:00,1\r\n' +
+          '9100005,Snow Harbour,2024-04-01 10:00:00,0\r\n',
+      ),
+      'tracking-prod-records-v2.csv': strToU8(
+        's_id,ep_id,season_number,episode_number,s_no,ep_no,created_at\r\n' +
+          '8800101,8910101,1,1,,,2024-05-01 20:00:00\r\n' +
+          '8800101,8910102,,,1,2,2024-05-02 20:00:00\r\n' +
+          '8800101,8910103,1,3,,,2024-05-03 20:00:00\r\n' +
+          '8800101,8910201,,,,,2025-06-03 20:00:00\r\n',
+      ),
+      'seen_episode.csv': strToU8(
+        'episode_id,created_at\r\n8910202,2025-06-10 20:00:00\r\n77,2025-06-11 20:00:00\r\n',
+      ),
+    });
+
+    const summary = (await upload('anna', bytes)).json<Summary>();
+
+    expect(summary).toMatchObject({
+      matched: 3,
+      unmatchedCount: 0,
+      libraryEntries: 3,
+      episodeMarks: 5,
+      unresolvedEpisodeMarks: 1,
+    });
+    const statuses = await sql<{ tmdb_id: string | null; public_id: string; status: string }>`
+      SELECT sh.tmdb_id, sh.public_id, l.status FROM library_entries l
+      JOIN shows sh ON sh.id = l.show_id WHERE l.uid = 'u-anna' ORDER BY sh.public_id`.execute(
+      app.db.query,
+    );
+    expect(
+      Object.fromEntries(statuses.rows.map((row) => [row.tmdb_id ?? row.public_id, row.status])),
+    ).toEqual({
+      // Every released episode watched, two of them named by their TheTVDB ids alone.
+      '880001': 'completed',
+      '880002': 'dropped',
+      '910005': 'planned',
+    });
+    const finds = () =>
+      app.fake
+        .apiRequests()
+        .filter((request) => request.path.startsWith('/3/find/'))
+        .map((request) => request.path.slice('/3/find/'.length))
+        .sort();
+    expect(finds()).toEqual(['77', '8800101', '8800102', '8910201', '8910202']);
+
+    await app.providerCatalog.whenIdle();
+    expect((await upload('anna', bytes)).json()).toMatchObject({
+      libraryEntries: 0,
+      episodeMarks: 0,
+    });
+    expect(finds()).toHaveLength(5);
   });
 
   it('lets one user run one import at a time, and the process a few', async () => {
