@@ -49,8 +49,8 @@ function isSet(value: string | undefined): boolean {
  *   (VITE_TMDB_IMAGE_URL, TMDB's own unless set), blob: (an avatar before upload) and
  *   data: (Ionic's icons are data URLs);
  * - frames of the backend (the trailer player) and of YouTube's privacy-enhanced player
- *   (the provider's trailers), which the player asks first whether it answers; nobody
- *   else may frame the app.
+ *   (the provider's trailers; VITE_TRAILER_EMBED_URL in test builds), which the player
+ *   asks first whether it answers; nobody else may frame the app.
  * Google sign-in and VK ID add their hosts only when the build configures them.
  */
 export function contentSecurityPolicy(html: string, settings: BuildSettings): string {
@@ -59,7 +59,8 @@ export function contentSecurityPolicy(html: string, settings: BuildSettings): st
   const script = ["'self'", ...inlineScriptHashes(html), "'wasm-unsafe-eval'"];
   const style = ["'self'", "'unsafe-inline'"];
   const tmdbImages = originOf(settings['VITE_TMDB_IMAGE_URL']) ?? 'https://image.tmdb.org';
-  const trailers = 'https://www.youtube-nocookie.com';
+  const trailers =
+    originOf(settings['VITE_TRAILER_EMBED_URL']) ?? 'https://www.youtube-nocookie.com';
   const connect = ["'self'", backend, trailers];
   const frame = ["'self'", backend, trailers];
   const image = ["'self'", backend, tmdbImages, 'blob:', 'data:'];

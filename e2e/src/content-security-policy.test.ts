@@ -78,7 +78,9 @@ describe('the app under its Content-Security-Policy', () => {
     expect(policy.split('; ').find((directive) => directive.startsWith('img-src '))).toContain(
       ` ${tmdb} `,
     );
-    expect(policy).toMatch(/frame-src [^;]*https:\/\/www\.youtube-nocookie\.com/);
+    expect(policy.split('; ').find((directive) => directive.startsWith('frame-src '))).toContain(
+      ` ${process.env['QUILLORA_TEST_TMDB_URL'] ?? 'https://www.youtube-nocookie.com'}`,
+    );
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
   });

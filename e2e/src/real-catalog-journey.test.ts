@@ -119,6 +119,13 @@ describe('a series from the catalog provider', () => {
       .locator('.show-media-section__picture--loaded')
       .first()
       .waitFor({ timeout: 10_000 });
+    // The trailer previews in the stand-in of YouTube's player that the fake serves.
+    await expect
+      .poll(() => page.frames().some((frame) => frame.url().includes('/embed/kEePeRs0001')), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+    await media.getByText('YouTube').first().waitFor();
     await shoot('provider-series-light');
 
     await page.getByRole('button', { name: 'Добавить в «Буду смотреть»' }).tap();

@@ -29,7 +29,7 @@ export function stackSettings(prefix, defaults) {
 export function fakeTmdbUrls(settings) {
   if (settings.tmdbPort === null || settings.tmdbPort === undefined) return null;
   const origin = `http://${settings.host}:${settings.tmdbPort}`;
-  return { origin, api: `${origin}/3`, images: `${origin}/t/p` };
+  return { origin, api: `${origin}/3`, images: `${origin}/t/p`, trailers: `${origin}/embed` };
 }
 
 /** Starts the fake TMDB server (server/src/testing/fake-tmdb) on the stack's port. */
@@ -79,7 +79,10 @@ export function appBuildEnv(settings) {
     // The app's pages may show pictures of the fake TMDB server's image host.
     ...(fakeTmdbUrls(settings) === null
       ? {}
-      : { VITE_TMDB_IMAGE_URL: fakeTmdbUrls(settings).images }),
+      : {
+          VITE_TMDB_IMAGE_URL: fakeTmdbUrls(settings).images,
+          VITE_TRAILER_EMBED_URL: fakeTmdbUrls(settings).trailers,
+        }),
   };
 }
 
@@ -176,6 +179,7 @@ export async function startBackend(settings, databasePath, options = {}) {
             QUILLORA_TMDB_TOKEN: 'fake-tmdb-token-for-tests',
             QUILLORA_TMDB_API_URL: fakeTmdbUrls(settings).api,
             QUILLORA_TMDB_IMAGE_URL: fakeTmdbUrls(settings).images,
+            QUILLORA_TMDB_VIDEO_EMBED_URL: fakeTmdbUrls(settings).trailers,
           }),
     },
   });

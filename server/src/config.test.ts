@@ -59,6 +59,7 @@ describe('loadConfig', () => {
         QUILLORA_TMDB_API_URL: 'http://127.0.0.1:6100/3/',
         QUILLORA_TMDB_IMAGE_URL: 'http://127.0.0.1:6100/t/p',
         QUILLORA_TMDB_LANGUAGE: 'en-US',
+        QUILLORA_TMDB_VIDEO_EMBED_URL: 'http://127.0.0.1:6100/embed',
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -85,6 +86,7 @@ describe('loadConfig', () => {
         apiUrl: 'http://127.0.0.1:6100/3',
         imageUrl: 'http://127.0.0.1:6100/t/p',
         language: 'en-US',
+        videoEmbedUrl: 'http://127.0.0.1:6100/embed',
       },
     });
   });
@@ -96,6 +98,7 @@ describe('loadConfig', () => {
       apiUrl: 'https://api.themoviedb.org/3',
       imageUrl: 'https://image.tmdb.org/t/p',
       language: 'ru-RU',
+      videoEmbedUrl: 'https://www.youtube-nocookie.com/embed',
     });
     expect(() =>
       loadConfig({ QUILLORA_TMDB_TOKEN: 'token', QUILLORA_TMDB_API_URL: 'ftp://x' }),

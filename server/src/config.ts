@@ -79,6 +79,11 @@ export interface TmdbSettings {
   imageUrl: string;
   /** QUILLORA_TMDB_LANGUAGE: ru-RU unless set; texts missing in it come in en-US. */
   language: string;
+  /**
+   * QUILLORA_TMDB_VIDEO_EMBED_URL: where TMDB's YouTube trailers are played, the video's key
+   * appended (https://www.youtube-nocookie.com/embed unless set; tests use their own player).
+   */
+  videoEmbedUrl: string;
 }
 
 // The server folder, found from this module's location so the default database
@@ -138,6 +143,7 @@ function tmdbSettings(env: Env): TmdbSettings | null {
     apiUrl: url('QUILLORA_TMDB_API_URL', 'https://api.themoviedb.org/3'),
     imageUrl: url('QUILLORA_TMDB_IMAGE_URL', 'https://image.tmdb.org/t/p'),
     language,
+    videoEmbedUrl: url('QUILLORA_TMDB_VIDEO_EMBED_URL', 'https://www.youtube-nocookie.com/embed'),
   };
 }
 

@@ -30,7 +30,13 @@ export async function buildProviderTestApp(
   let now = TEST_NOW;
   const waits: number[] = [];
   const provider = createTmdbProvider(
-    { token: TEST_TMDB_TOKEN, apiUrl: fake.apiUrl, imageUrl: fake.imageUrl, language: 'ru-RU' },
+    {
+      token: TEST_TMDB_TOKEN,
+      apiUrl: fake.apiUrl,
+      imageUrl: fake.imageUrl,
+      language: 'ru-RU',
+      videoEmbedUrl: 'https://www.youtube-nocookie.com/embed',
+    },
     {
       sleep: (ms) => {
         waits.push(ms);

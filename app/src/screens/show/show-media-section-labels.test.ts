@@ -6,12 +6,23 @@ import {
   posterCardLabel,
   stillCardLabel,
   trailerCardLabel,
+  trailerSourceLabel,
 } from './show-media-section-labels';
 
 const poster = (isPrimary: boolean) =>
   new ShowMediaImage({ type: 'poster', url: 'https://m.test/p.svg', position: 1, isPrimary });
 const trailer = (title: string) =>
   new ShowTrailer({ embedUrl: 'https://m.test/t', title, position: 1 });
+
+describe('the source of a trailer', () => {
+  it.each([
+    ['https://www.youtube-nocookie.com/embed/kEePeRs0001', 'YouTube'],
+    ['http://127.0.0.1:8787/v1/media/trailers/priliv-1.html', 'VK Видео'],
+    ['not an address', 'VK Видео'],
+  ])('%s plays on %s', (embedUrl, label) => {
+    expect(trailerSourceLabel(new ShowTrailer({ embedUrl, title: '', position: 1 }))).toBe(label);
+  });
+});
 
 describe('card labels', () => {
   it.each<[string, string, string]>([

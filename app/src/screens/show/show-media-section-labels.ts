@@ -7,6 +7,20 @@ export function trailerCardLabel(trailer: ShowTrailer, number: number): string {
   return trailer.title === '' ? `Трейлер ${number}` : trailer.title;
 }
 
+/**
+ * Where a trailer plays, named on its card: YouTube's embedded player (the catalog
+ * provider's trailers, "…/embed/<video>") or the catalog's own VK Video pages.
+ */
+export function trailerSourceLabel(trailer: ShowTrailer): string {
+  let path = '';
+  try {
+    path = new URL(trailer.embedUrl).pathname;
+  } catch {
+    // Not an address: the catalog's own kind.
+  }
+  return path.startsWith('/embed/') ? 'YouTube' : 'VK Видео';
+}
+
 /** A still's card, numbered among the stills from 1. */
 export function stillCardLabel(number: number): string {
   return `Кадр ${number}`;

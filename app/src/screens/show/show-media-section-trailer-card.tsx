@@ -3,6 +3,7 @@ import { play } from 'ionicons/icons';
 import type { ShowTrailer } from '../../models/show-trailer';
 import type { WebViewFactory } from '../../platform/web-view';
 import { WebViewFrame } from '../media/web-view-frame';
+import { trailerSourceLabel } from './show-media-section-labels';
 
 export interface ShowMediaTrailerCardProps {
   readonly trailer: ShowTrailer;
@@ -13,7 +14,8 @@ export interface ShowMediaTrailerCardProps {
 
 /**
  * A wide card with a live preview of the trailer's player page (no input reaches it), a dark
- * gradient at the bottom, a white play button, and "VK Видео" above the trailer's label.
+ * gradient at the bottom, a white play button, and where it plays ("VK Видео", "YouTube")
+ * above the trailer's label.
  */
 export function ShowMediaTrailerCard({
   trailer,
@@ -40,7 +42,7 @@ export function ShowMediaTrailerCard({
         <IonIcon icon={play} />
       </span>
       <span className="show-media-section__caption" aria-hidden="true">
-        <span className="show-media-section__source">VK Видео</span>
+        <span className="show-media-section__source">{trailerSourceLabel(trailer)}</span>
         <span className="show-media-section__label">{label}</span>
       </span>
     </button>

@@ -233,6 +233,7 @@ describe('the catalog with a metadata provider', () => {
           apiUrl: fake.apiUrl,
           imageUrl: fake.imageUrl,
           language: 'ru-RU',
+          videoEmbedUrl: 'https://www.youtube-nocookie.com/embed',
         }),
         catalog: new CatalogRepository(db),
         repository: new ProviderCatalogRepository(db),

@@ -52,6 +52,8 @@ export interface FakeTmdb {
   apiUrl: string;
   /** QUILLORA_TMDB_IMAGE_URL for it. */
   imageUrl: string;
+  /** QUILLORA_TMDB_VIDEO_EMBED_URL for it: its stand-in of YouTube's embedded player. */
+  videoEmbedUrl: string;
   /** Every request received so far, in order. */
   requests: FakeTmdbRequest[];
   /** The API requests (under /3) received so far. */
@@ -92,6 +94,19 @@ export async function startFakeTmdb(options: FakeTmdbOptions = {}): Promise<Fake
       outcome: 200,
     };
     requests.push(entry);
+
+    // A stand-in for YouTube's embedded player, so that trailers play without going out.
+    const embed = /^\/embed\/([A-Za-z0-9_-]{6,20})$/.exec(url.pathname);
+    if (embed !== null) {
+      const page = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Trailer ${embed[1]}</title></head><body style="margin:0;background:#111;color:#eee;font:16px sans-serif;display:grid;place-items:center;height:100vh">Trailer ${embed[1]}</body></html>`;
+      response.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': Buffer.byteLength(page),
+        'Access-Control-Allow-Origin': '*',
+      });
+      response.end(page);
+      return;
+    }
 
     if (url.pathname.startsWith('/t/p/')) {
       const answer = image(url.pathname);
@@ -228,6 +243,7 @@ export async function startFakeTmdb(options: FakeTmdbOptions = {}): Promise<Fake
     url,
     apiUrl: `${url}/3`,
     imageUrl: `${url}/t/p`,
+    videoEmbedUrl: `${url}/embed`,
     requests,
     apiRequests: () => requests.filter((request) => request.path.startsWith('/3/')),
     async setMode(next) {

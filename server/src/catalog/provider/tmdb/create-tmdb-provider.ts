@@ -9,6 +9,10 @@ export function createTmdbProvider(
 ): TmdbProvider {
   return new TmdbProvider(
     new TmdbClient({ ...client, apiUrl: settings.apiUrl, token: settings.token }),
-    { imageUrl: settings.imageUrl, language: settings.language },
+    {
+      imageUrl: settings.imageUrl,
+      language: settings.language,
+      videoEmbedUrl: settings.videoEmbedUrl,
+    },
   );
 }

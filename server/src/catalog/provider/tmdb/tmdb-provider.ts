@@ -33,6 +33,8 @@ export interface TmdbProviderOptions {
   imageUrl: string;
   /** The catalog's language (ru-RU); texts it lacks are taken in en-US. */
   language: string;
+  /** YouTube's embedded player, such as https://www.youtube-nocookie.com/embed. */
+  videoEmbedUrl: string;
 }
 
 const FALLBACK_LANGUAGE = 'en-US';
@@ -60,11 +62,13 @@ export class TmdbProvider implements CatalogProvider {
   readonly #client: TmdbClient;
   readonly #imageUrl: string;
   readonly #language: string;
+  readonly #videoEmbedUrl: string;
 
   constructor(client: TmdbClient, options: TmdbProviderOptions) {
     this.#client = client;
     this.#imageUrl = options.imageUrl.replace(/\/+$/, '');
     this.#language = options.language;
+    this.#videoEmbedUrl = options.videoEmbedUrl.replace(/\/+$/, '');
   }
 
   async search(query: string): Promise<ProviderShowHit[]> {
@@ -115,7 +119,7 @@ export class TmdbProvider implements CatalogProvider {
       credits: this.#credits(child(answer, 'aggregate_credits')),
       posterUrls: imageUrls('posters', TMDB_IMAGE_SIZES.poster),
       backdropUrls: imageUrls('backdrops', TMDB_IMAGE_SIZES.backdrop),
-      trailers: trailers(records(child(answer, 'videos')['results'])),
+      trailers: trailers(records(child(answer, 'videos')['results']), this.#videoEmbedUrl),
       recommendations: records(child(answer, 'recommendations')['results']).flatMap(
         (item) => this.#hit(item) ?? [],
       ),
@@ -316,7 +320,7 @@ export function showStatus(status: string, inProduction: boolean): ShowStatus {
 }
 
 /** YouTube trailers and teasers, as addresses the trailer player can frame. */
-function trailers(videos: readonly JsonRecord[]): ProviderTrailer[] {
+function trailers(videos: readonly JsonRecord[], embedUrl: string): ProviderTrailer[] {
   return videos
     .filter(
       (video) =>
@@ -325,7 +329,7 @@ function trailers(videos: readonly JsonRecord[]): ProviderTrailer[] {
         /^[A-Za-z0-9_-]{6,20}$/.test(text(video, 'key')),
     )
     .map((video) => ({
-      embedUrl: `https://www.youtube-nocookie.com/embed/${text(video, 'key')}`,
+      embedUrl: `${embedUrl}/${text(video, 'key')}`,
       title: text(video, 'name'),
     }));
 }
