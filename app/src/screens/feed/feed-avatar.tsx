@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { UserProfile } from '../../models/user-profile';
+import { IconGlyph } from '../../widgets/icon-glyph';
 
 export interface FeedAvatarProps {
   readonly profile: UserProfile;
@@ -26,7 +26,7 @@ export function FeedAvatar({ profile, radius = 20 }: FeedAvatarProps) {
           onError={() => setFailedUrl(url)}
         />
       ) : (
-        <IonIcon icon={personOutline} style={{ fontSize: `${radius}px` }} aria-hidden="true" />
+        <IconGlyph icon={personOutline} size={radius} />
       )}
     </span>
   );

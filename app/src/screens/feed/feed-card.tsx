@@ -1,4 +1,3 @@
-import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { chatbubbleOutline, filmOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ActivitySource, type Activity } from '../../models/activity';
@@ -6,6 +5,7 @@ import type { FeedActivityGroup } from '../../models/feed-activity-group';
 import type { Review } from '../../models/review';
 import type { TvShow } from '../../models/tv-show';
 import type { UserProfile } from '../../models/user-profile';
+import { IconGlyph } from '../../widgets/icon-glyph';
 import { ProMark } from '../../widgets/pro-status';
 import { ReviewSpoilerGuard } from '../reviews/review-spoiler-guard';
 import { FeedAvatar, profileName } from './feed-avatar';
@@ -29,7 +29,9 @@ export function reviewShowId(show: TvShow): string {
 /**
  * One card of the feed: who did something, when, and with which series. The group's first
  * event decides the card; a card without a review lists what the author did (each kind of
- * action once), a review card shows the review behind the spoiler guard.
+ * action once), a review card shows the review behind the spoiler guard. Its controls are
+ * plain buttons with CSS state layers and glyph icons: cards mount as the feed scrolls, and
+ * Ionic buttons, icons and ripples cost a custom element and a shadow root each.
  */
 export function FeedCard({
   group,
@@ -69,7 +71,7 @@ export function FeedCard({
           </span>
         )}
       </div>
-      <button type="button" className="feed-card__body ion-activatable" onClick={onOpenShow}>
+      <button type="button" className="feed-card__body" onClick={onOpenShow}>
         <FeedPoster url={show.posterUrl} />
         <span className="feed-card__texts">
           <span className="feed-card__title">{show.title}</span>
@@ -78,7 +80,6 @@ export function FeedCard({
             {review === null ? <ActionLines group={group} /> : <ReviewContext event={primary} />}
           </span>
         </span>
-        <IonRippleEffect />
       </button>
       {review !== null && (
         <div className="feed-card__review">
@@ -91,15 +92,10 @@ export function FeedCard({
               {review.body}
             </button>
           </ReviewSpoilerGuard>
-          <IonButton
-            className="feed-card__replies"
-            fill="clear"
-            size="small"
-            onClick={() => onOpenReview(review)}
-          >
-            <IonIcon slot="start" icon={chatbubbleOutline} aria-hidden="true" />
+          <button type="button" className="feed-card__replies" onClick={() => onOpenReview(review)}>
+            <IconGlyph icon={chatbubbleOutline} size={18} />
             {replyLabel(review.replyCount)}
-          </IonButton>
+          </button>
         </div>
       )}
     </article>
@@ -154,7 +150,7 @@ function FeedPoster({ url }: { readonly url: string }) {
           onError={() => setFailedUrl(shown)}
         />
       ) : (
-        <IonIcon icon={filmOutline} aria-hidden="true" />
+        <IconGlyph icon={filmOutline} size={26} />
       )}
     </span>
   );
