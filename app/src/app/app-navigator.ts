@@ -5,6 +5,11 @@ import {
   posterTransitionName,
   runViewTransition,
 } from '../platform/view-transitions';
+import {
+  ionicOverlayDismissEvents,
+  ionicOverlayPresentEvents,
+  layerOverlayOf,
+} from './ionic-overlays';
 
 /** Draws a pushed page from the props it was pushed with. */
 export type PageRender<P extends object> = (props: P) => ReactElement;
@@ -26,22 +31,6 @@ interface Layer {
   /** Back has asked it to close: it no longer counts as open. */
   closing: boolean;
 }
-
-/** Ionic's overlays that the back action closes, by the events they announce themselves with. */
-const trackedOverlays: Readonly<Record<string, { present: string; dismiss: string }>> = {
-  'ION-MODAL': { present: 'ionModalWillPresent', dismiss: 'ionModalWillDismiss' },
-  'ION-POPOVER': { present: 'ionPopoverWillPresent', dismiss: 'ionPopoverWillDismiss' },
-  'ION-ALERT': { present: 'ionAlertWillPresent', dismiss: 'ionAlertWillDismiss' },
-  'ION-ACTION-SHEET': {
-    present: 'ionActionSheetWillPresent',
-    dismiss: 'ionActionSheetWillDismiss',
-  },
-  'ION-PICKER': { present: 'ionPickerWillPresent', dismiss: 'ionPickerWillDismiss' },
-};
-const overlayDismissedEvents = Object.values(trackedOverlays).flatMap(({ dismiss }) => [
-  dismiss,
-  dismiss.replace('Will', 'Did'),
-]);
 
 interface DismissibleOverlay extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
@@ -148,9 +137,8 @@ export class AppNavigator {
   #trackIonicOverlays(doc: Document): () => void {
     const releases = new Map<EventTarget, () => void>();
     const onPresent = (event: Event) => {
-      const overlay = event.target;
-      if (!(overlay instanceof HTMLElement) || releases.has(overlay)) return;
-      if (trackedOverlays[overlay.tagName] === undefined) return;
+      const overlay = layerOverlayOf(event);
+      if (overlay === null || releases.has(overlay)) return;
       const element = overlay as DismissibleOverlay;
       releases.set(
         overlay,
@@ -167,12 +155,11 @@ export class AppNavigator {
       releases.delete(event.target);
       release();
     };
-    const presentEvents = Object.values(trackedOverlays).map(({ present }) => present);
-    for (const name of presentEvents) doc.addEventListener(name, onPresent);
-    for (const name of overlayDismissedEvents) doc.addEventListener(name, onDismissed);
+    for (const name of ionicOverlayPresentEvents) doc.addEventListener(name, onPresent);
+    for (const name of ionicOverlayDismissEvents) doc.addEventListener(name, onDismissed);
     return () => {
-      for (const name of presentEvents) doc.removeEventListener(name, onPresent);
-      for (const name of overlayDismissedEvents) doc.removeEventListener(name, onDismissed);
+      for (const name of ionicOverlayPresentEvents) doc.removeEventListener(name, onPresent);
+      for (const name of ionicOverlayDismissEvents) doc.removeEventListener(name, onDismissed);
       for (const release of releases.values()) release();
       releases.clear();
     };

@@ -389,6 +389,29 @@ describe('QuilloraApp', () => {
       sheet.remove();
     });
 
+    it('shows and hides overlays at once when the system asks for less motion', async () => {
+      vi.useRealTimers();
+      const reduced = vi.fn((query: string) => ({
+        matches: query.includes('reduce'),
+        media: query,
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+      }));
+      vi.stubGlobal('matchMedia', reduced);
+      try {
+        await renderApp({});
+        const sheet = document.createElement('ion-modal');
+        document.querySelector('ion-app')?.append(sheet);
+        expect(sheet.animated).toBe(true);
+        await act(() => sheet.present());
+        expect(sheet.animated).toBe(false);
+        await act(() => sheet.dismiss());
+        sheet.remove();
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
     it('keeps the step of an overlay that refuses to close, and reopens nothing else', async () => {
       vi.useRealTimers();
       await renderApp({});

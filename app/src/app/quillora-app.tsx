@@ -17,6 +17,7 @@ import { WatchMarkRefusalToasts } from './watch-mark-refusal-toasts';
 import { AppNavigator } from './app-navigator';
 import { AppNavigatorContext } from './app-navigator-context';
 import { DeepLinkGate } from './deep-link-gate';
+import { followReducedMotionForOverlays } from './ionic-overlays';
 import {
   navigateToShow,
   type NavigateToShowContext,
@@ -98,6 +99,8 @@ export function QuilloraApp({ notifications, deepLinks }: QuilloraAppProps) {
     if (nav === null) return undefined;
     return navigator.attach(nav);
   }, [navigator]);
+
+  useEffect(() => followReducedMotionForOverlays(), []);
 
   // Under the blocking dialog no back action may reach the pages beneath or leave the app.
   useEffect(() => (isLoadingShown ? navigator.holdBack() : undefined), [isLoadingShown, navigator]);
