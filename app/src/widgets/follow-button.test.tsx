@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen } from '../app/app-test-kit';
+import { renderScreen, shownToast } from '../app/app-test-kit';
 import { userTestServices, type UserTestServices } from '../screens/users/users-test-kit';
 import { ApiException } from '../services/api-exception';
 import { FollowButton } from './follow-button';
@@ -99,5 +99,6 @@ describe('FollowButton', () => {
     expect(button().textContent).toBe(row.label);
     expect(button().dataset['following']).toBe(String(row.following));
     expect(button().disabled).toBe(false);
+    expect(shownToast()).toBe('Не удалось изменить подписку: Нет соединения с сервером');
   });
 });

@@ -2,6 +2,7 @@ import { IonRippleEffect, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { UserService } from '../services/user-service';
 import { debugLog } from '../utils/debug-log';
+import { useAppToast } from './app-toast';
 import './follow-button.css';
 
 export interface FollowButtonProps {
@@ -21,7 +22,8 @@ const unfollowLabel = 'Отписаться';
 /**
  * Shows and toggles whether the signed-in user follows `targetUid`. Until the backend has
  * said, it keeps only its place. A tap shows the new state at once and a spinner while the
- * request runs; a refused request quietly puts the old state back. Nobody follows
+ * request runs; a refused request puts the old state back and says so in a toast
+ * ("Не удалось изменить подписку: " and the reason). Nobody follows
  * themselves: callers leave it out for the signed-in user's own profile and when nobody is
  * signed in.
  */
@@ -37,6 +39,7 @@ export function FollowButton({
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const mounted = useRef(true);
+  const toast = useAppToast();
 
   useEffect(() => {
     mounted.current = true;
@@ -65,6 +68,9 @@ export function FollowButton({
       }
     } catch (error) {
       debugLog('Не удалось изменить подписку: ', error);
+      toast.show(
+        `Не удалось изменить подписку: ${error instanceof Error ? error.message : String(error)}`,
+      );
       if (mounted.current) setFollowing(wasFollowing);
     } finally {
       busyRef.current = false;

@@ -55,6 +55,36 @@ describe('the progress lines', () => {
       'Смотрю · Спецвыпуски',
       'Просмотрено 2 серии из 10',
     ],
+    [
+      'a planned series: no "Смотрю"',
+      { userStatus: 'planned', totalSeasonCount: 2, watchedSeasonEpisodeCount: 1 },
+      'Сезон 2 из 2',
+      'Просмотрена 1 серия из 10',
+    ],
+    [
+      'a paused series',
+      { userStatus: 'paused', totalSeasonCount: 4, watchedSeasonEpisodeCount: 3 },
+      'Сезон 2 из 4',
+      'Просмотрено 3 серии из 10',
+    ],
+    [
+      'a dropped series in its specials',
+      { userStatus: 'dropped', currentSeasonNumber: 0, totalSeasonCount: 3 },
+      'Спецвыпуски',
+      'Просмотрено 0 серий из 10',
+    ],
+    [
+      'a watching series',
+      { userStatus: 'watching', totalSeasonCount: 2, watchedSeasonEpisodeCount: 1 },
+      'Смотрю 2 сезон из 2',
+      'Просмотрена 1 серия из 10',
+    ],
+    [
+      'a planned series with a season watched through',
+      { userStatus: 'planned', totalSeasonCount: 2, watchedSeasonEpisodeCount: 10 },
+      'Просмотрен 2 сезон из 2',
+      null,
+    ],
     ['no current season', { currentSeasonNumber: null, totalSeasonCount: 3 }, null, null],
     ['a season without episodes', { seasonEpisodeCount: 0, totalSeasonCount: 3 }, null, null],
   ] as const)('%s', (_case, fields, seasonLine, episodeLine) => {

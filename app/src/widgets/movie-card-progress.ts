@@ -22,10 +22,14 @@ export function episodeProgressLabel(watched: number, total: number): string {
   return `${verb} ${watched} ${episodeNoun(watched)} из ${total}`;
 }
 
+/** Statuses in which the user is not watching now: their cards say no "Смотрю". */
+const notWatchingNow: ReadonlySet<string> = new Set(['planned', 'paused', 'dropped']);
+
 /**
  * Where the user is in the series: the season line for series of several seasons (or once
  * the current season is watched through) and the episode line while the season is unfinished.
- * Nothing without a current season that has episodes.
+ * Nothing without a current season that has episodes. The line follows the series' status: a
+ * series the user plans, paused or dropped reads "Сезон 1 из 2", not "Смотрю 1 сезон из 2".
  */
 export function movieCardProgress(show: TvShow): MovieCardProgress {
   const season = show.currentSeasonNumber;
@@ -36,9 +40,11 @@ export function movieCardProgress(show: TvShow): MovieCardProgress {
   const seasonDone = watched >= episodes;
   let seasonLine: string | null = null;
   if (total >= 2 || seasonDone) {
-    if (season === 0) seasonLine = 'Смотрю · Спецвыпуски';
+    const watchingNow = !notWatchingNow.has(show.userStatus);
+    if (season === 0) seasonLine = watchingNow ? 'Смотрю · Спецвыпуски' : 'Спецвыпуски';
     else if (seasonDone) seasonLine = `Просмотрен ${season} сезон из ${total}`;
-    else seasonLine = `Смотрю ${season} сезон из ${total}`;
+    else if (watchingNow) seasonLine = `Смотрю ${season} сезон из ${total}`;
+    else seasonLine = `Сезон ${season} из ${total}`;
   }
   return {
     seasonLine,

@@ -19,6 +19,11 @@ export interface MovieCardProps {
   readonly showProgress?: boolean;
   /** The day the release status is judged for; today when absent. */
   readonly today?: Date;
+  /**
+   * Whose rating the badge shows: "Моя" (the default) on one's own lists; on another
+   * user's list, theirs, so that nobody reads someone else's rating as their own.
+   */
+  readonly ratingLabel?: string;
 }
 
 /**
@@ -34,6 +39,7 @@ export function MovieCard({
   heroTag,
   showProgress = false,
   today,
+  ratingLabel = 'Моя',
 }: MovieCardProps) {
   const subtitle = [show.year > 0 ? String(show.year) : '', show.genres]
     .filter((part) => part !== '')
@@ -65,7 +71,7 @@ export function MovieCard({
           <div className="movie-card__badges">
             {myRating !== null && (
               <span className="movie-card__badge movie-card__badge--mine">
-                Моя: {ratingBadgeValue(myRating)}
+                {ratingLabel}: {ratingBadgeValue(myRating)}
               </span>
             )}
             {communityRating !== null && (

@@ -4,6 +4,7 @@ import { useService } from '../../app/service-context';
 import { useLiveData } from '../../hooks/use-live-data';
 import { useNotifier } from '../../hooks/use-notifier';
 import { AuthProvider } from '../../providers/auth-provider';
+import type { UserProfile } from '../../models/user-profile';
 import { ApiException } from '../../services/api-exception';
 import { ScreenMessage } from '../../widgets/screen-message';
 import { useReviewsSheet } from '../reviews/use-reviews-sheet';
@@ -45,6 +46,14 @@ function isClosedLibrary(error: unknown): boolean {
   return error instanceof ApiException && error.statusCode === 403;
 }
 
+/** What a closed profile's tabs say: a state of the profile, not a failure to retry. */
+const closedProfileText = 'Профиль закрыт';
+
+/** Whose rating another user's cards show: theirs, by their handle. */
+function ratingLabelOf(profile: UserProfile): string {
+  return profile.nickname === '' ? 'Оценка' : `@${profile.nickname}`;
+}
+
 function MessagePage(props: {
   readonly embedded: boolean;
   readonly message: string;
@@ -81,6 +90,7 @@ export function OrdinaryProfile({ userId, embedded }: OrdinaryProfileProps) {
   const profile = (isOwn ? auth.profile : null) ?? data.profile.value;
   // A closed library is the owner's alone; others are not even asked for it.
   const canSeeShows = profile !== null && (isOwn || profile.isPublic);
+  const isClosed = profile !== null && !canSeeShows;
   const shows = useLiveData(canSeeShows ? data.showsStream : null);
   const lists = useMemo(() => {
     const list = shows.value;
@@ -117,9 +127,7 @@ export function OrdinaryProfile({ userId, embedded }: OrdinaryProfileProps) {
   );
 
   const showsTab = (scrollElement: HTMLElement | null, tab: 'planned' | 'watched') => {
-    if (!canSeeShows || isClosedLibrary(shows.error)) {
-      return tabMessage('Профиль закрыт: пользователь скрыл свой список сериалов.');
-    }
+    if (!canSeeShows || isClosedLibrary(shows.error)) return tabMessage(closedProfileText);
     if (lists === null) {
       if (shows.error !== null) {
         return tabMessage(
@@ -136,6 +144,7 @@ export function OrdinaryProfile({ userId, embedded }: OrdinaryProfileProps) {
         emptyText={tab === 'planned' ? 'Список пуст' : 'Ничего не просмотрено'}
         scrollElement={scrollElement}
         bottomPadding={bottomSpace}
+        ratingLabel={isOwn ? undefined : ratingLabelOf(profile)}
       />
     );
   };
@@ -154,6 +163,7 @@ export function OrdinaryProfile({ userId, embedded }: OrdinaryProfileProps) {
               userId={userId}
               profile={profile}
               isOwn={isOwn}
+              countsHidden={isClosed}
               detailsRef={header.detailsRef}
             />
             <ProfileTabBar
@@ -167,7 +177,9 @@ export function OrdinaryProfile({ userId, embedded }: OrdinaryProfileProps) {
               role="tabpanel"
               aria-label={tabs.find((tab) => tab.value === selected)?.label}
             >
-              {selected === 'reviews' ? (
+              {selected === 'reviews' && isClosed ? (
+                tabMessage(closedProfileText)
+              ) : selected === 'reviews' ? (
                 <ProfileReviewsList
                   userId={userId}
                   reviews={data.reviews}

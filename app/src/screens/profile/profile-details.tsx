@@ -4,6 +4,7 @@ import { useMemo, useState, type Ref } from 'react';
 import { useService } from '../../app/service-context';
 import { useOpenRoute } from '../../app/use-open-route';
 import { useLiveData } from '../../hooks/use-live-data';
+import { usePageIsCurrent } from '../../hooks/use-page-is-current';
 import type { UserProfile } from '../../models/user-profile';
 import { UserService } from '../../services/user-service';
 import { FollowButton } from '../../widgets/follow-button';
@@ -14,6 +15,8 @@ export interface ProfileDetailsProps {
   readonly userId: string;
   readonly profile: UserProfile;
   readonly isOwn: boolean;
+  /** A closed profile keeps its counts to itself: none are shown, and none are asked for. */
+  readonly countsHidden?: boolean;
   /** The block the page fades while the header collapses. */
   readonly detailsRef: Ref<HTMLDivElement>;
 }
@@ -58,21 +61,36 @@ function Count({ value, label, onOpen }: CountProps) {
  * The part of the header that fades as it collapses: avatar, follow counts (each opens its
  * list), the name, the pro validity on one's own profile, and the edit or follow action.
  */
-export function ProfileDetails({ userId, profile, isOwn, detailsRef }: ProfileDetailsProps) {
+export function ProfileDetails({
+  userId,
+  profile,
+  isOwn,
+  countsHidden = false,
+  detailsRef,
+}: ProfileDetailsProps) {
   const users = useService(UserService);
   const openRoute = useOpenRoute();
   const id = userId;
-  const followers = useLiveData(useMemo(() => users.getFollowersCount(id), [users, id]));
-  const following = useLiveData(useMemo(() => users.getFollowingCount(id), [users, id]));
+  // The counts poll only while this page is in front (see useLiveData's pause).
+  const [row, setRow] = useState<HTMLDivElement | null>(null);
+  const paused = !usePageIsCurrent(row);
+  const followers = useLiveData(
+    useMemo(() => (countsHidden ? null : users.getFollowersCount(id)), [users, id, countsHidden]),
+    { paused },
+  );
+  const following = useLiveData(
+    useMemo(() => (countsHidden ? null : users.getFollowingCount(id)), [users, id, countsHidden]),
+    { paused },
+  );
   const validity =
     isOwn && profile.isPro ? proValidityText(profile.lifetime, profile.validUntil) : '';
 
   return (
     <div className="profile-details" ref={detailsRef}>
-      <div className="profile-details__row">
+      <div className="profile-details__row" ref={setRow}>
         <Avatar photoUrl={profile.photoUrl} />
         <div className="profile-details__side">
-          <div className="profile-details__counts">
+          <div className="profile-details__counts" hidden={countsHidden}>
             <Count
               value={followers.value}
               label="подписчики"

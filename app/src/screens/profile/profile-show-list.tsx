@@ -12,6 +12,8 @@ export interface ProfileShowListProps {
   readonly emptyText: string;
   readonly scrollElement: HTMLElement | null;
   readonly bottomPadding: number;
+  /** The label of the user's rating on the cards ("Моя" on one's own profile). */
+  readonly ratingLabel?: string;
 }
 
 // A card is its 144-pixel poster and 10 pixels above and below it.
@@ -28,6 +30,7 @@ export function ProfileShowList({
   emptyText,
   scrollElement,
   bottomPadding,
+  ratingLabel,
 }: ProfileShowListProps) {
   const openRoute = useOpenRoute();
   if (shows.length === 0) {
@@ -49,6 +52,7 @@ export function ProfileShowList({
         <MovieCard
           show={show}
           showProgress
+          ratingLabel={ratingLabel}
           heroTag={`profile-${userId}-poster-${show.id}`}
           onTap={(poster) => void openRoute('show', { uid: userId, show }, { posterFrom: poster })}
         />

@@ -12,10 +12,24 @@ function show(title: string, fields: ConstructorParameters<typeof TvShow>[0] = {
 const titles = (shows: readonly TvShow[]) => shows.map((item) => item.title);
 
 describe('the profile’s series lists', () => {
-  it('lists a series in progress with a season behind it under both tabs', () => {
-    const shows = [show('Берег', { isWatched: false, watchedSeasonCount: 2 })];
+  it('lists a planned series with a season behind it under both tabs', () => {
+    const shows = [
+      show('Берег', { userStatus: 'planned', isWatched: false, watchedSeasonCount: 2 }),
+    ];
     expect(titles(plannedShows(shows))).toEqual(['Берег']);
     expect(titles(watchedShows(shows))).toEqual(['Берег']);
+  });
+
+  it('plans only the series of the status "planned", in the library order', () => {
+    const shows = [
+      show('Смотрю', { userStatus: 'watching' }),
+      show('План 1', { userStatus: 'planned' }),
+      show('Отложено', { userStatus: 'paused' }),
+      show('Брошено', { userStatus: 'dropped' }),
+      show('Готово', { userStatus: 'completed', isWatched: true }),
+      show('План 2', { userStatus: 'planned' }),
+    ];
+    expect(titles(plannedShows(shows))).toEqual(['План 1', 'План 2']);
   });
 
   it.each([

@@ -1,8 +1,12 @@
 import type { TvShow } from '../../models/tv-show';
 
-/** The series the user has not finished, in the library's order. */
+/**
+ * The series the user means to watch ("Будет смотреть"), in the library's order: those of
+ * the status "planned", not every unfinished one, so that series they watch, paused or
+ * dropped are not shown as plans.
+ */
 export function plannedShows(shows: readonly TvShow[]): TvShow[] {
-  return shows.filter((show) => !show.isWatched);
+  return shows.filter((show) => show.userStatus === 'planned' && !show.isWatched);
 }
 
 /**

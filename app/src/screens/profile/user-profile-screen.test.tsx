@@ -177,7 +177,8 @@ describe('the profile page', () => {
       <UserProfileScreen userId="boris" embedded={false} personalHome={false} />,
       services,
     );
-    await waitFor(() => expect(cardTitles()).toEqual(['Берег', 'Карта']));
+    // Plans only: a series Boris watches is not one he will watch.
+    await waitFor(() => expect(cardTitles()).toEqual(['Карта']));
     expect(tabLabels()).toEqual(['Будет смотреть', 'Просмотрено', 'Отзывы']);
     expect(screen.queryByText('Редактировать профиль')).toBeNull();
     expect(services.backend.count('GET /users/boris/relations')).toBeGreaterThan(0);
@@ -185,6 +186,11 @@ describe('the profile page', () => {
     fireEvent.click(screen.getByText('Просмотрено'));
     // The best rated first; a series with a season watched counts as 0.
     await waitFor(() => expect(cardTitles()).toEqual(['Аврора', 'Прилив', 'Берег']));
+    // His ratings are labelled his, not "Моя".
+    const badges = [...document.querySelectorAll('.movie-card__badge--mine')].map(
+      (badge) => badge.textContent,
+    );
+    expect(badges).toEqual(['@boris: 9.0', '@boris: 7.0']);
   });
 
   it('opens the follower and following lists from the counts', async () => {
@@ -211,22 +217,30 @@ describe('the profile page', () => {
     await waitFor(() => expect(services.backend.count('GET /users/boris/following')).toBe(1));
   });
 
-  it('keeps a closed profile’s series to its owner but shows its reviews', async () => {
+  it('shows a closed profile as closed on every tab, without a retry or counts', async () => {
     services.backend
       .on('GET /users/boris', profile('boris', { isPublic: false }))
-      .on('GET /users/boris/reviews', [review(7, 'Берег', { isMine: false })]);
+      // The backend keeps a closed profile's review list to its owner.
+      .on('GET /users/boris/reviews', () => {
+        throw new ApiException(403, 'Профиль закрыт');
+      });
     await renderScreen(
       <UserProfileScreen userId="boris" embedded={false} personalHome={false} />,
       services,
     );
-    await screen.findByText('Профиль закрыт: пользователь скрыл свой список сериалов.');
+    await screen.findByText('Профиль закрыт');
     expect(screen.getByRole('img', { name: 'Закрытый профиль' })).toBeTruthy();
     expect(services.backend.count('GET /users/boris/shows')).toBe(0);
+    expect(document.querySelector('.profile-details__counts')?.hasAttribute('hidden')).toBe(true);
 
-    fireEvent.click(screen.getByText('Отзывы'));
-    await screen.findByText('Текст 7');
-    // Only the author may edit or delete.
-    expect(screen.queryByTitle('Действия с отзывом')).toBeNull();
+    for (const tab of ['Просмотрено', 'Отзывы']) {
+      fireEvent.click(screen.getByText(tab));
+      await screen.findByText('Профиль закрыт');
+      expect(screen.queryByText('Повторить')).toBeNull();
+      expect(screen.queryByText(/Не удалось/)).toBeNull();
+    }
+    // The follow button is still there: a closed profile can be followed.
+    await screen.findByText('Подписаться');
   });
 
   it('waits for the session before it asks anything, as after a tap that launched the app', async () => {
