@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import { buildApp } from '../src/app';
 import type { TokenVerifier } from '../src/auth/token-verifier';
 import { CatalogRepository } from '../src/catalog/catalog-repository';
+import { createTmdbProvider } from '../src/catalog/provider/tmdb/create-tmdb-provider';
 import { releaseDay } from '../src/catalog/release-day';
 import { seedDemoCatalog } from '../src/catalog/seed/seed-demo-catalog';
 import { seedScaleCatalog } from '../src/catalog/seed/seed-scale-catalog';
@@ -72,20 +73,32 @@ writeFileSync(catalogFile, JSON.stringify([...perShow.values()]));
 
 const verifier: TokenVerifier = {
   async verifyIdToken(token) {
-    // A second user for the largest import, so that it starts from an empty account too.
-    if (token !== TRANSFER_TOKEN && token !== `${TRANSFER_TOKEN}-2`) {
-      throw new Error('Unknown bench token');
-    }
+    // More users (token-transfer-2, -3), so that each import can start from an empty account.
+    const user = /^token-transfer(-\d+)?$/.exec(token);
+    if (user === null) throw new Error('Unknown bench token');
     return {
-      uid: token === TRANSFER_TOKEN ? 'bench-transfer' : 'bench-transfer-2',
+      uid: `bench-transfer${user[1] ?? ''}`,
       email: null,
       name: 'bench',
       expiresAtMs: Date.now() + 3_600_000,
     };
   },
 };
+// The fake TMDB server the bench started, when it did: imports look series up there.
+const tmdbApi = process.env['QUILLORA_BENCH_TMDB_API_URL'];
+const catalogProvider =
+  tmdbApi === undefined
+    ? undefined
+    : createTmdbProvider({
+        token: 'bench-token',
+        apiUrl: tmdbApi,
+        imageUrl: process.env['QUILLORA_BENCH_TMDB_IMAGE_URL'] ?? tmdbApi,
+        language: 'ru-RU',
+        videoEmbedUrl: 'https://www.youtube-nocookie.com/embed',
+      });
 const app = await buildApp({
   db,
+  ...(catalogProvider === undefined ? {} : { catalogProvider }),
   tokenVerifier: verifier,
   allowedOrigins: [],
   logger: false,

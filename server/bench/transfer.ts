@@ -3,7 +3,16 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
 import { EPISODE_ROW_LIMIT } from '../src/transfer/import-reading';
+import { startFakeTmdb } from '../src/testing/fake-tmdb/fake-tmdb-server';
+import {
+  PROVIDER_ROWS,
+  PROVIDER_SERIES,
+  trackingExportOfProviderSeries,
+} from './tracking-export-bench';
 import type { Released } from './transfer-server';
+
+/** The fake TMDB server of the bench (helper ports 6200–6299 are this bench's own). */
+const FAKE_TMDB_PORT = 6201;
 
 /**
  * `npm run bench -w server` (after the load runs): imports a generated watched-shows JSON list of
@@ -12,11 +21,23 @@ import type { Released } from './transfer-server';
  * own (transfer-server.ts). Prints the time of each request, the size of what went over, and
  * the backend's peak RSS and heap after each step.
  */
+const fake = await startFakeTmdb({ port: FAKE_TMDB_PORT });
+const trackingExport = trackingExportOfProviderSeries(fake);
 const server = spawn(
   process.execPath,
   ['--import', 'tsx', fileURLToPath(new URL('./transfer-server.ts', import.meta.url))],
-  { stdio: ['pipe', 'pipe', 'inherit'], env: { ...process.env, NODE_ENV: 'production' } },
+  {
+    stdio: ['pipe', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      QUILLORA_BENCH_TMDB_API_URL: fake.apiUrl,
+      QUILLORA_BENCH_TMDB_IMAGE_URL: fake.imageUrl,
+    },
+  },
 );
+// Every wait for a line listens for the server's exit.
+server.setMaxListeners(0);
 let output = '';
 const waiters: { pattern: RegExp; resolve: (match: RegExpExecArray) => void }[] = [];
 server.stdout.setEncoding('utf8');
@@ -152,6 +173,30 @@ async function importLargest(dryRun: boolean) {
   console.log(row);
 }
 
+const providerRows: string[] = [];
+
+/** The tracking export of series only the fake provider knows, into an empty account. */
+async function importFromProvider(name: string) {
+  const before = fake.apiRequests();
+  const started = performance.now();
+  const response = await fetch(`${base}/me/import`, {
+    method: 'POST',
+    headers: { authorization: 'Bearer token-transfer-3', 'content-type': 'application/zip' },
+    body: trackingExport,
+  });
+  const summary = (await response.json()) as Record<string, unknown>;
+  if (response.status !== 200) {
+    throw new Error(`Import answered ${response.status}: ${JSON.stringify(summary)}`);
+  }
+  const ms = Math.round(performance.now() - started);
+  const asked = fake.apiRequests().slice(before.length);
+  const finds = asked.filter((request) => request.path.startsWith('/3/find/')).length;
+  const { rss, heap } = await memory();
+  const row = `| ${name} | ${ms.toLocaleString('en')} | ${asked.length} (${finds} finds) | ${mb(rss)} | ${mb(heap)} | ${summary['matched']} matched, ${summary['libraryEntries']} entries, ${summary['episodeMarks']} marks, ${summary['unresolvedEpisodeMarks']} unplaced |`;
+  providerRows.push(row);
+  console.log(row);
+}
+
 const healthRows: string[] = [];
 const idle = await healthDuring(() => new Promise((resolve) => setTimeout(resolve, 2000)));
 healthRows.push(
@@ -166,10 +211,13 @@ try {
   await step('POST /v1/me/import again', () => importFile(false));
   await step('GET /v1/me/export?format=json', () => exportFile('json'));
   await step('GET /v1/me/export?format=zip', () => exportFile('zip'));
+  await importFromProvider('import');
+  await importFromProvider('import again');
   await importLargest(true);
   await importLargest(false);
 } finally {
   server.kill('SIGTERM');
+  await fake.close();
 }
 
 console.log(
@@ -180,6 +228,12 @@ console.log(
     '| Request | ms | Body | Peak RSS | Peak heap | Result |',
     '| --- | ---: | ---: | ---: | ---: | --- |',
     ...rows,
+    '',
+    `A tracking-records zip of ${PROVIDER_ROWS.toLocaleString('en')} watch rows of ${PROVIDER_SERIES} series only the fake TMDB server knows (one row in 50 names its episode by id alone):`,
+    '',
+    '| Step | ms | Provider requests | Peak RSS | Peak heap | Result |',
+    '| --- | ---: | ---: | ---: | ---: | --- |',
+    ...providerRows,
     '',
     '`/v1/health` from 4 clients one after another while the largest file an import takes runs (ms):',
     '',
