@@ -179,7 +179,7 @@ export class CatalogRepository {
     return (await this.externalSourcesAmong([showId])).get(showId) ?? [];
   }
 
-  /** The other series of the family of `show`. */
+  /** The other series of the family of `show`, then the stored series recommended beside it. */
   async relatedShows(show: ShowRow): Promise<ShowRow[]> {
     return (await this.relatedShowsAmong([show])).get(show.id) ?? [];
   }
@@ -242,7 +242,8 @@ export class CatalogRepository {
   /**
    * relatedShows of each of `shows`, by series id: every family they belong to is read
    * once, and each series gets its family without itself. The family's general series
-   * (no season number of its own) comes first, then the others in franchise order.
+   * (no season number of its own) comes first, then the others in franchise order; after
+   * them the stored series the metadata provider recommends beside it, in its order.
    */
   async relatedShowsAmong(shows: readonly ShowRow[]): Promise<Map<number, ShowRow[]>> {
     const members = new Map<number, ShowRow[]>();
@@ -265,12 +266,35 @@ export class CatalogRepository {
         members.set(row.family_id, family);
       }
     }
+    const recommended = await this.#recommendedAmong(shows.map((show) => show.id));
     const related = new Map<number, ShowRow[]>();
     for (const show of shows) {
       const family = show.family_id === null ? undefined : members.get(show.family_id);
-      related.set(show.id, family?.filter((member) => member.id !== show.id) ?? []);
+      const list = family?.filter((member) => member.id !== show.id) ?? [];
+      const listed = new Set([show.id, ...list.map((member) => member.id)]);
+      for (const other of recommended.get(show.id) ?? []) {
+        if (listed.has(other.id)) continue;
+        listed.add(other.id);
+        list.push(other);
+      }
+      related.set(show.id, list);
     }
     return related;
+  }
+
+  /** The stored series recommended beside each of these, by series id, in order. */
+  async #recommendedAmong(showIds: readonly number[]): Promise<Map<number, ShowRow[]>> {
+    const recommended = new Map<number, ShowRow[]>();
+    for (const part of inChunks(distinct(showIds))) {
+      const { rows } = await sql<ShowRow & OfShow>`
+        SELECT r.show_id AS of_show, s.*
+        FROM show_recommendations r JOIN shows s ON s.tmdb_id = r.tmdb_id
+        WHERE r.show_id IN (${sql.join(part)})
+        ORDER BY r.show_id, r.position
+      `.execute(this.#db.query);
+      group(recommended, rows);
+    }
+    return recommended;
   }
 
   async credits(showId: number): Promise<CreditRow[]> {

@@ -246,6 +246,13 @@ export interface UserStateCountersTable {
   n: number;
 }
 
+/** The TMDB ids of the series the metadata provider recommends beside one, by position. */
+export interface ShowRecommendationsTable {
+  show_id: number;
+  position: number;
+  tmdb_id: string;
+}
+
 /** When each series the metadata provider brought in was last fetched anew. */
 export interface ProviderRefreshesTable {
   show_id: number;
@@ -281,4 +288,5 @@ export interface Tables {
   change_counters: ChangeCountersTable;
   user_state_counters: UserStateCountersTable;
   provider_refreshes: ProviderRefreshesTable;
+  show_recommendations: ShowRecommendationsTable;
 }

@@ -143,6 +143,26 @@ export class ProviderCatalogRepository {
     });
   }
 
+  /** Keeps the TMDB ids the provider recommends beside a series, writing only when they changed. */
+  async setRecommendations(showId: number, tmdbIds: readonly string[]): Promise<void> {
+    const wanted = distinct(tmdbIds);
+    const stored = await this.#db.query
+      .selectFrom('show_recommendations')
+      .select('tmdb_id')
+      .where('show_id', '=', showId)
+      .orderBy('position')
+      .execute();
+    if (stored.map((row) => row.tmdb_id).join(' ') === wanted.join(' ')) return;
+    await this.#db.query.deleteFrom('show_recommendations').where('show_id', '=', showId).execute();
+    if (wanted.length === 0) return;
+    await this.#db.query
+      .insertInto('show_recommendations')
+      .values(
+        wanted.map((tmdbId, index) => ({ show_id: showId, position: index + 1, tmdb_id: tmdbId })),
+      )
+      .execute();
+  }
+
   /** A person's page details, once the provider told them. */
   async updatePerson(
     slug: string,

@@ -179,6 +179,20 @@ describe('the catalog with a metadata provider', () => {
     expect(fake.apiRequests().every((request) => request.authorized)).toBe(true);
   });
 
+  it('lists the stored series the provider recommends as related ones', async () => {
+    const { anna } = await start();
+    const related = async (id: string) =>
+      (await anna.get(`/v1/shows/${id}`))
+        .json<{ relatedShows: { title: string }[] }>()
+        .relatedShows.map((show) => show.title);
+    await anna.get('/v1/shows/tmdb-880002');
+    expect(await related('tmdb-880001')).toEqual(['Янтарный отель']);
+    // A recommended series stored later joins the list at its place.
+    await anna.get('/v1/shows/tmdb-880003');
+    expect(await related('tmdb-880001')).toEqual(['Янтарный отель', 'Часовщик']);
+    expect(await related('tmdb-880002')).toEqual(['Смотрители маяка']);
+  });
+
   it('takes English texts where the Russian ones are empty', async () => {
     const { anna, providerCatalog } = await start();
     const show = (await anna.get('/v1/shows/tmdb-880002')).json<{

@@ -208,6 +208,7 @@ export class ProviderCatalog {
       const row = await this.#db.transaction(async () => {
         const inserted = await this.#catalog.insertShow(show, people, at);
         await this.#repository.setRefreshedAt(inserted.id, at);
+        await this.#repository.setRecommendations(inserted.id, recommendationIds(series));
         return inserted;
       });
       this.#spawn(() => this.#fillPeople(people.map((person) => person.slug)));
@@ -231,7 +232,10 @@ export class ProviderCatalog {
       fetched.seasons,
       show.public_id,
     );
-    await this.#repository.applyRefresh(show, draft, people);
+    await this.#db.transaction(async () => {
+      await this.#repository.applyRefresh(show, draft, people);
+      await this.#repository.setRecommendations(show.id, recommendationIds(fetched.series));
+    });
     await this.#fillPeople(people.map((person) => person.slug));
     return true;
   }
@@ -278,6 +282,11 @@ export class ProviderCatalog {
       .finally(() => this.#background.delete(running));
     this.#background.add(running);
   }
+}
+
+/** The TMDB ids of the series recommended beside one, at most a dozen. */
+function recommendationIds(series: ProviderSeries): string[] {
+  return series.recommendations.slice(0, 12).map((hit) => hit.providerId);
 }
 
 /** The work's result, or ProviderUnavailableError once `ms` have passed (the work goes on unheard). */
