@@ -192,7 +192,8 @@ describe('moving data in and out in settings', () => {
     };
 
     await preview(fixture('tracking-export.zip'));
-    await expect(sheet.getByText('Найдено в каталоге: 4 сериала').isVisible()).resolves.toBe(true);
+    // One series of the file only the stack's fake TMDB server knows: looked up, then found.
+    await expect(sheet.getByText('Найдено в каталоге: 5 сериалов').isVisible()).resolves.toBe(true);
     await expect(
       sheet.getByRole('list', { name: 'Не прочитаны файлы архива' }).textContent(),
     ).resolves.toBe('tracking-export/README.txt — не JSON и не CSV');
@@ -200,19 +201,23 @@ describe('moving data in and out in settings', () => {
       sheet.getByRole('list', { name: 'Не найдены в каталоге' }).textContent(),
     ).resolves.toContain("Lamplighter's Daughter");
     await screenshots(page, 'import-preview-skipped');
-    await apply('Импорт завершён: 4 сериала в списке, 11 отметок серий');
+    await apply('Импорт завершён: 5 сериалов в списке, 14 отметок серий');
 
     await preview(fixture('show-lists-export.zip'));
     await expect(sheet.getByText(/Пропущено: 3 фильма/).isVisible()).resolves.toBe(true);
     await apply('Импорт завершён: 3 сериала в списке, 2 отметки серий, 1 оценка');
 
     const exported = await api<{
+      shows: { id: string; ids: { tmdb: string | null } }[];
       library: { show: string; status: string }[];
       episodeMarks: { show: string }[];
       ratings: { show: string; rating: number }[];
     }>('/me/export');
+    const fromTmdb = exported.shows.find((show) => show.ids.tmdb === '880004')?.id;
+    expect(fromTmdb).toBeDefined();
     expect(Object.fromEntries(exported.library.map((entry) => [entry.show, entry.status]))).toEqual(
       {
+        [fromTmdb ?? '']: 'completed',
         albtrs: 'completed',
         bereg1: 'watching',
         // Listed in the second file, but filed by the first already: what is there stays.
@@ -223,7 +228,7 @@ describe('moving data in and out in settings', () => {
         snegav: 'watching',
       },
     );
-    expect(exported.episodeMarks).toHaveLength(13);
+    expect(exported.episodeMarks).toHaveLength(16);
     expect(exported.ratings).toEqual([expect.objectContaining({ show: 'bereg1', rating: 9 })]);
 
     // Each file a second time: the preview finds nothing new, and the account stays as it is.
