@@ -11,6 +11,7 @@ import { useWatchlistActions } from './use-watchlist-actions';
 import { useWatchlistRows } from './use-watchlist-rows';
 import { WatchlistActionsMenu, type WatchlistMenuRequest } from './watchlist-actions-menu';
 import type { WatchlistRow } from './watchlist-rows';
+import { WatchlistEmpty } from './watchlist-empty';
 
 export interface WatchlistProps {
   readonly userId: string;
@@ -56,11 +57,7 @@ export function Watchlist({ userId, shows, scrollElement, bottomPadding }: Watch
   });
 
   if (rows.length === 0) {
-    return (
-      <div className="watchlist__empty" style={{ paddingTop: topSpace }}>
-        <p>Список пуст</p>
-      </div>
-    );
+    return <WatchlistEmpty userId={userId} topSpace={topSpace} />;
   }
 
   return (
