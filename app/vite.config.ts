@@ -4,6 +4,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compressedAssets } from './scripts/compressed-assets.ts';
 import { appSecurityHeaders } from './scripts/content-security-policy.ts';
 import { serverPagePaths } from './src/sw-navigation-denylist';
+import { startFiles } from './scripts/start-files.ts';
+
+// The service worker precaches what the app needs to start; it keeps the rest when first used.
+const start = startFiles();
 
 const backendOrigin = new URL(process.env['VITE_API_BASE_URL'] ?? 'http://127.0.0.1:8787/v1')
   .origin;
@@ -11,6 +15,7 @@ const backendOrigin = new URL(process.env['VITE_API_BASE_URL'] ?? 'http://127.0.
 export default defineConfig({
   plugins: [
     react(),
+    start.plugin,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -25,6 +30,9 @@ export default defineConfig({
         // The OPFS proxy serves a storage back-end the app does not use.
         globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        manifestTransforms: [
+          (entries) => ({ manifest: entries.filter((entry) => start.isStartFile(entry.url)) }),
+        ],
       },
       manifest: {
         id: '/',

@@ -14,6 +14,7 @@ import { readKeptFirebaseSession, type KeptSession } from './platform/kept-fireb
 import { removeLegacyStoreFiles } from './platform/legacy-store-cleanup';
 import { LocalStoragePreferences } from './platform/preferences';
 import { registerBackgroundPushHandler } from './platform/push-worker';
+import { reportFetchedAssets } from './platform/service-worker-assets';
 import { SqliteWorkerConnection } from './platform/sqlite/sqlite-worker-connection';
 import { ThemeProvider } from './providers/theme-provider';
 import { useAppOrientations } from './platform/orientations';
@@ -169,7 +170,12 @@ async function main(): Promise<void> {
   );
   // 8. The background push handler lives in the service worker, which only production
   //    builds emit; it precaches the app, so it waits until the first screen is up.
-  if (import.meta.env.PROD) afterFirstScreen(() => void registerBackgroundPushHandler());
+  if (import.meta.env.PROD) {
+    afterFirstScreen(() => {
+      void registerBackgroundPushHandler();
+      reportFetchedAssets();
+    });
+  }
   // The app ends when its page goes away for good; that tears the service tree down.
   window.addEventListener('pagehide', (event) => {
     if (!event.persisted) root.unmount();

@@ -12,6 +12,13 @@ import {
 import { loadNotificationImage } from './services/notification-image';
 import { pushMessageData } from './platform/push-message-data';
 import { serverNavigationDenylist } from './sw-navigation-denylist';
+import {
+  dropOtherAssetCaches,
+  keepAssets,
+  keptAssetsCacheName,
+  keptAssetsHandler,
+  keptAssetsRequest,
+} from './sw-kept-assets';
 import { debugLog } from './utils/debug-log';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -23,19 +30,37 @@ declare const self: ServiceWorkerGlobalScope & {
 // (the policy pages the login screen opens in a new tab, the backend's own paths), which
 // would otherwise show the app instead.
 cleanupOutdatedCaches();
-precacheAndRoute(self.__WB_MANIFEST);
+const precached = self.__WB_MANIFEST;
+precacheAndRoute(precached);
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
     denylist: [...serverNavigationDenylist],
   }),
 );
 
+// Only what the app needs to start is precached; every other file of the app (hashed, so never
+// changed) is kept the first time the app fetches it, and the files a page fetched before this
+// worker took it over are kept when the page says which they were.
+const assetsCache = keptAssetsCacheName(precached);
+registerRoute(({ url, request }) => {
+  return (
+    url.origin === self.location.origin &&
+    url.pathname.startsWith('/assets/') &&
+    request.method === 'GET'
+  );
+}, keptAssetsHandler(assetsCache));
+
 self.addEventListener('install', () => {
   void self.skipWaiting();
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(Promise.all([self.clients.claim(), dropOtherAssetCaches(assetsCache)]));
+});
+
+self.addEventListener('message', (event) => {
+  const urls = keptAssetsRequest(event.data);
+  if (urls !== null) event.waitUntil(keepAssets(assetsCache, urls, self.location.origin));
 });
 
 // Pushes that arrive while no page of the app is in front, and taps on notifications. The

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   bookmark,
   bookmarkOutline,
@@ -8,6 +7,7 @@ import {
   layersOutline,
   peopleOutline,
 } from 'ionicons/icons';
+import { IconGlyph } from './icon-glyph';
 import './floating-home-navigation.css';
 
 interface NavigationItem {
@@ -49,10 +49,11 @@ export function FloatingHomeNavigation({ currentIndex, onSelected }: FloatingHom
             aria-pressed={isSelected}
             onClick={() => onSelected(index)}
           >
-            <IonIcon
+            {/* A mask, not Ionic's icon element: the bar is part of home's first frame. */}
+            <IconGlyph
               className="floating-home-navigation__icon"
               icon={isSelected ? item.selectedIcon : item.icon}
-              aria-hidden="true"
+              size={22}
             />
             <span className="floating-home-navigation__label">{item.label}</span>
           </button>

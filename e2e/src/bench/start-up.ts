@@ -207,6 +207,10 @@ async function signedInVisit(
           'devtools.timeline',
           'disabled-by-default-devtools.timeline',
           'disabled-by-default-devtools.timeline.stack',
+          // With a trace file, the JavaScript samples too, for the functions' own times.
+          ...(process.env['QUILLORA_BENCH_STARTUP_TRACE_FILE'] === undefined
+            ? []
+            : ['disabled-by-default-v8.cpu_profiler']),
         ],
       });
     }
@@ -215,9 +219,13 @@ async function signedInVisit(
     const marks = await waitForMark(page, 'homeCards');
     // The first lists arrive just after home is usable; their layout belongs to the start too.
     const layout = traced
-      ? await page
-          .waitForTimeout(1000)
-          .then(async () => summariseLayout(String(await browser.stopTracing())))
+      ? await page.waitForTimeout(1000).then(async () => {
+          const trace = String(await browser.stopTracing());
+          // The whole trace, for a closer look in DevTools' performance panel.
+          const tracePath = process.env['QUILLORA_BENCH_STARTUP_TRACE_FILE'];
+          if (tracePath !== undefined && tracePath !== '') writeFileSync(tracePath, trace);
+          return summariseLayout(trace);
+        })
       : undefined;
     if (!traced) await page.waitForTimeout(1000);
     const usableAt = marks.origin + (marks.home ?? 0);

@@ -8,6 +8,7 @@ import { useService } from '../../app/service-context';
 import { useNotifier } from '../../hooks/use-notifier';
 import { AuthProvider } from '../../providers/auth-provider';
 import { FloatingHomeNavigation } from '../../widgets/floating-home-navigation';
+import { IconGlyph } from '../../widgets/icon-glyph';
 import { ProMark } from '../../widgets/pro-status';
 import { useScrollBottomPadding } from '../../widgets/scroll-bottom-padding';
 import { appHomeTabs, type HomeTabContents } from './home-tab-contents';
@@ -207,8 +208,11 @@ function HeaderAction({ icon, tooltip, disabled, onClick }: HeaderActionProps) {
       disabled={disabled}
       onClick={onClick}
     >
-      {/* The button carries the name; the icon is decoration to assistive technology. */}
-      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+      {/* The button carries the name; the icon is decoration to assistive technology. A mask,
+          not Ionic's icon element, since these are part of home's first frame. */}
+      <span slot="icon-only" className="home-screen__action-icon">
+        <IconGlyph icon={icon} />
+      </span>
     </IonButton>
   );
 }
