@@ -9,7 +9,8 @@
 // lib/system-packages.mjs). The ports are QUILLORA_BENCH_LISTS_AUTH_PORT, _EMULATOR_HUB_PORT,
 // _EMULATOR_LOGGING_PORT, _API_PORT, _APP_PORT. While working on one list:
 // QUILLORA_BENCH_ONLY=library, catalog, season or feed (comma-separated), QUILLORA_BENCH_CPU=4
-// (the slowdowns, "1,4" unless set) and QUILLORA_BENCH_SCROLL_SPEED (pixels per second, 4000).
+// (the slowdowns, "1,4" unless set), QUILLORA_BENCH_SCROLL_SPEED (pixels per second, 4000) and
+// QUILLORA_BENCH_TRACE_DIR (a Chromium trace of each measured scroll, to open in DevTools).
 import { mkdirSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';

@@ -3,7 +3,8 @@
 // in view were drawn meanwhile. Every run has a browser of its own, signed in afresh, so no
 // run warms another's caches: the 4× figures are those of a cold page. It expects the stack
 // that scripts/bench-browser.mjs starts, with the account it prepared; run that script instead.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../phone-browser';
 import { signInByEmail } from '../quillora-screens';
@@ -27,6 +28,8 @@ interface Settings {
   /** How fast the synthetic gestures move the content, in CSS pixels per second. */
   readonly scrollSpeed: number;
   readonly resultPath: string | null;
+  /** A folder to write a Chromium trace of each measured scroll to, for finding the cost. */
+  readonly traceDir: string | null;
   /** The lists to run ("library", "catalog", "season", "feed"); all when null. */
   readonly only: readonly string[] | null;
   /** The CPU slowdowns to run each list at. */
@@ -61,6 +64,7 @@ function settingsFromEnv(): Settings {
     longSeasonEpisodes: Number(required('QUILLORA_BENCH_LONG_SEASON_EPISODES')),
     scrollSpeed: Number(process.env['QUILLORA_BENCH_SCROLL_SPEED'] ?? '4000'),
     resultPath: process.env['QUILLORA_BENCH_RESULT'] ?? null,
+    traceDir: process.env['QUILLORA_BENCH_TRACE_DIR'] || null,
     only: process.env['QUILLORA_BENCH_ONLY']?.split(',').filter(Boolean) || null,
     slowdowns: (process.env['QUILLORA_BENCH_CPU'] || '1,4').split(',').map(Number),
   };
@@ -132,11 +136,16 @@ async function measure(
   rows: RowsInView,
   scroll: () => Promise<void>,
 ): Promise<FrameStats & Pick<RecordedFrames, 'framesWithRowsMissing'>> {
+  const traceTarget = currentTracePath;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const browser = page.context().browser();
+  const tracing = traceTarget !== null && browser !== null;
   try {
+    if (tracing) await browser.startTracing(page, { path: traceTarget, screenshots: false });
     await startFrameRecording(page, rows);
     await scroll();
     const recorded = await stopFrameRecording(page);
+    if (tracing) await browser.stopTracing();
     return {
       ...frameStats(recorded.deltas),
       framesWithRowsMissing: recorded.framesWithRowsMissing,
@@ -388,6 +397,9 @@ const scenarios = [
   { name: 'feed', run: feedScenario },
 ] as const;
 
+// Where `measure` writes the trace of the run in progress, when traces are asked for.
+let currentTracePath: string | null = null;
+
 /** One list at one slowdown, in a browser of its own that nothing has warmed. */
 async function coldRun(
   settings: Settings,
@@ -401,6 +413,10 @@ async function coldRun(
     await page.emulateMedia({ colorScheme: 'light' });
     const cdp = await context.newCDPSession(page);
     await openHome(page, settings);
+    currentTracePath =
+      settings.traceDir === null
+        ? null
+        : join(settings.traceDir, `${scenario.name}-${slowdown}x.json`);
     return await scenario.run(page, cdp, settings, slowdown);
   } finally {
     await browser.close();
@@ -409,6 +425,7 @@ async function coldRun(
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
+  if (settings.traceDir !== null) mkdirSync(settings.traceDir, { recursive: true });
   const chosen = scenarios.filter(
     (scenario) => settings.only === null || settings.only.includes(scenario.name),
   );
