@@ -149,7 +149,7 @@ function registered(page: Page, tag: string) {
 
 /** The follower's profile page, known by the handle in its top bar. */
 const followerProfile = '.profile-top-bar__name';
-const followerHandle = 'vera.serials';
+const followerHandle = 'vera_serials';
 
 /** A seeded review of another user that has replies, and its first reply, as the backend has them. */
 async function seededReviewWithReply(

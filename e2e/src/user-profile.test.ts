@@ -121,7 +121,7 @@ describe('user profiles', () => {
 
     await openProfile(page, uid);
     await page
-      .locator('.profile-top-bar__name', { hasText: 'marina.ozerova' })
+      .locator('.profile-top-bar__name', { hasText: 'marina_ozerova' })
       .waitFor({ timeout: 20_000 });
     await page.locator('.profile-details__name', { hasText: 'Марина Озерова' }).waitFor();
     const counts = page.locator('.profile-details__count-value');
@@ -171,7 +171,7 @@ describe('user profiles', () => {
         page.locator('.profile-details').evaluate((el) => getComputedStyle(el).visibility),
       )
       .toBe('hidden');
-    await page.locator('.profile-top-bar__name', { hasText: 'marina.ozerova' }).waitFor();
+    await page.locator('.profile-top-bar__name', { hasText: 'marina_ozerova' }).waitFor();
     await screenshot(page, 'profile-collapsed-light');
 
     await useTheme(page, 'dark');

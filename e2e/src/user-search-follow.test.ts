@@ -25,7 +25,7 @@ interface ListedProfile {
 }
 
 // A seeded demo user with followers of her own.
-const marina = { uid: 'demo-marina', nickname: 'marina.ozerova', name: 'Марина Озерова' };
+const marina = { uid: 'demo-marina', nickname: 'marina_ozerova', name: 'Марина Озерова' };
 
 async function apiGet<T>(session: Session, path: string): Promise<T> {
   const response = await fetch(`${stack.apiUrl}${path}`, {
@@ -103,7 +103,7 @@ describe('finding and following people', () => {
 
     await field.fill('никого-такого-нет');
     await topPage(page).getByText('Пользователи не найдены').waitFor({ timeout: 10_000 });
-    await field.fill('marina.ozerova');
+    await field.fill('marina_ozerova');
     await row.waitFor({ timeout: 10_000 });
 
     // Her profile: follow, then unfollow; each change reaches the backend.

@@ -4,20 +4,21 @@ import { parseArgs } from 'node:util';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/open-database';
 import { fillLibrary } from './fill-library';
+import { localStackEmulatorHost } from './local-stack-settings';
 
 // Development only: gives the account with the given e-mail (signed up in the app against the
-// Auth emulator) a library of thousands of series. Run it with the server's settings, e.g.
+// Auth emulator) a library of thousands of series. It reads the settings of the stack that
+// `npm start` runs (its emulator and database), so nothing has to be set by hand:
 //   QUILLORA_SEED_SCALE=2000 npm start            (once, for a catalog large enough)
-//   FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:9099 npm run fill-library -w server -- \
-//     --email big@example.test --count 2000
+//   npm run fill-library -w server -- --email big@example.test --count 2000
+
+// Set before anything reads it: firebase-admin finds the emulator through this variable.
+process.env['FIREBASE_AUTH_EMULATOR_HOST'] = localStackEmulatorHost(process.env);
 
 const { values } = parseArgs({
   options: { email: { type: 'string' }, count: { type: 'string', default: '2000' } },
 });
 const config = loadConfig();
-if (config.authEmulatorHost === null) {
-  throw new Error('fill-library is for development: it needs FIREBASE_AUTH_EMULATOR_HOST.');
-}
 const email = values.email?.trim() ?? '';
 const count = Number(values.count);
 if (email === '' || !Number.isInteger(count) || count < 1) {

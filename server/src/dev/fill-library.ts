@@ -38,7 +38,8 @@ export async function fillLibrary(
   return db.transaction(async () => {
     await users.ensure({
       uid: user.uid,
-      displayName: user.email?.split('@')[0] ?? 'Зритель',
+      // None chosen: never a name taken from the e-mail (see users/shown-name).
+      displayName: null,
       email: user.email,
       at: now.toISOString(),
     });

@@ -48,7 +48,7 @@ export const demoUsers: readonly DemoUser[] = [
   {
     uid: 'demo-marina',
     displayName: 'Марина Озерова',
-    nickname: 'marina.ozerova',
+    nickname: 'marina_ozerova',
     isPublic: true,
     library: [
       {
@@ -109,7 +109,7 @@ export const demoUsers: readonly DemoUser[] = [
   {
     uid: 'demo-vera',
     displayName: 'Вера Лисовская',
-    nickname: 'vera.serials',
+    nickname: 'vera_serials',
     isPublic: true,
     library: [
       { show: 'chaina', status: 'completed', daysAgo: 25, rating: 8 },
@@ -129,7 +129,7 @@ export const demoUsers: readonly DemoUser[] = [
   {
     uid: 'demo-gleb',
     displayName: 'Глеб Ярцев',
-    nickname: 'gleb.yartsev',
+    nickname: 'gleb_yartsev',
     isPublic: true,
     library: [
       {
@@ -173,7 +173,7 @@ export const demoUsers: readonly DemoUser[] = [
   {
     uid: 'demo-semyon',
     displayName: 'Семён Ёлкин',
-    nickname: 'semyon.yolkin',
+    nickname: 'semyon_yolkin',
     isPublic: true,
     library: [
       { show: 'liga05', status: 'watching', daysAgo: 5, watched: 16 },
