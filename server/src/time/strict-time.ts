@@ -71,9 +71,23 @@ export function readInstant(text: string): number | null {
 /**
  * A time an export file gives, as an ISO instant: a date alone is that day's midnight and a
  * time without a zone is read as UTC (spreadsheets and several exports write them so).
- * Null when the text is no real date.
+ * A day-first date with dots (`26.07.2020 09:05`) is read too. Null when the text is no
+ * real date.
  */
 export function readFileTime(text: string): string | null {
-  const read = readTime(text);
+  const read = readTime(dayFirst(text.trim()) ?? text);
   return read === null ? null : new Date(read.ms).toISOString();
+}
+
+/** `26.07.2020 9:05`, as spreadsheet programs in Russian locales save a date they opened. */
+const DAY_FIRST = /^(\d{1,2})\.(\d{1,2})\.(\d{4})(?: (\d{1,2}):(\d{2})(?::(\d{2}))?)?$/;
+
+/** A day-first date (and time) in the ISO form readTime takes, or null when it is not one. */
+function dayFirst(text: string): string | null {
+  const match = DAY_FIRST.exec(text);
+  if (match === null) return null;
+  const [, d, mo, y, h, mi, s] = match;
+  const two = (part: string | undefined) => (part ?? '0').padStart(2, '0');
+  const date = `${y}-${two(mo)}-${two(d)}`;
+  return h === undefined ? date : `${date} ${two(h)}:${mi}:${two(s)}`;
 }

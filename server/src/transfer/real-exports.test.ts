@@ -166,7 +166,7 @@ describe('imports of the exports people bring', () => {
         cp1251(
           'tv_show_name;tvdb_id;episode_season_number;episode_number;created_at\r\n' +
             'Снежная гавань;9100005;1;1;2024-05-01 20:00:00\r\n' +
-            'Снежная гавань;9100005;1;2;2024-05-02 20:00:00\r\n' +
+            'Снежная гавань;9100005;1;2;02.05.2024 20:00\r\n' +
             '"Операция «Журавль»; второй сезон";;1;1;2024-05-03 20:00:00\r\n',
         ),
       { matched: 1, unmatchedCount: 1, libraryEntries: 1, episodeMarks: 2 },
