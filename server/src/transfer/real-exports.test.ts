@@ -316,6 +316,45 @@ describe('imports of the exports people bring', () => {
     expect(finds()).toHaveLength(5);
   });
 
+  /** A zip whose members claim to unpack to `bytes` each, as a zip bomb would. */
+  const claiming = (bytes: number) => {
+    const zip = zipSync({ 'a.csv': strToU8('x'), 'b.csv': strToU8('y') });
+    const view = new DataView(zip.buffer);
+    for (let at = 0; at < zip.length - 4; at += 1) {
+      if (view.getUint32(at, true) === 0x02014b50) view.setUint32(at + 24, bytes, true);
+    }
+    return zip;
+  };
+
+  it.each([
+    [
+      'a day the month lacks',
+      'tv_show_id,tv_show_name,created_at\r\n9100005,Snow Harbour,2024-02-30 10:00:00\r\n',
+      t.badRow(2, 'импорта', t.notDate('created_at')),
+    ],
+    [
+      'hour 24',
+      's_id,season_number,episode_number,created_at\r\n9100005,1,1,2024-03-01 24:00:00\r\n',
+      t.badRow(2, 'импорта', t.notDate('created_at')),
+    ],
+    [
+      'a bare number for a date',
+      'episode_id;created_at\r\n8100501;1\r\n',
+      t.badRow(2, 'импорта', t.notDate('created_at')),
+    ],
+    [
+      'an archived flag that is neither',
+      'tv_show_id,tv_show_name,archived\r\n9100005,Snow Harbour,maybe\r\n',
+      t.badRow(2, 'импорта', t.notFlag('archived')),
+    ],
+    ['a zip claiming to unpack to more than 200 MB', claiming(101 * 1024 * 1024), t.zipTooLarge],
+  ])('refuses %s with 422, writing nothing', async (_name, body, detail) => {
+    await start();
+    const response = await upload('anna', body);
+    expect([response.statusCode, response.json()]).toEqual([422, { detail }]);
+    expect(await libraryOf('u-anna')).toEqual({ statuses: {}, marks: 0 });
+  });
+
   it('lets one user run one import at a time, and the process a few', async () => {
     await start({ imports: { importGate: new ImportGate(1) } });
     const bytes = trackingZip();
