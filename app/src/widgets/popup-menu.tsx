@@ -37,6 +37,10 @@ export function PopupMenu({ event, label, items, onClosed }: PopupMenuProps) {
       event={event ?? undefined}
       side="bottom"
       alignment="end"
+      // Ionic marks the popover modal; that mark needs a dialog role, which the menu inside
+      // it cannot give (and without it the mark is not allowed at all).
+      role="dialog"
+      aria-label={label}
       onDidDismiss={() => {
         if (closedByChoice.current) closedByChoice.current = false;
         else onClosed();

@@ -1,0 +1,326 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isJsonObject } from '../../app/src/models/json';
+import { FirebaseIdentity } from '../../app/src/platform/firebase-identity';
+import { ApiClient } from '../../app/src/services/api-client';
+import { quilloraTitleSlug } from '../../app/src/utils/share-links';
+import { launchBrowser, phoneContext } from './phone-browser';
+import { collectAppErrors, registerByEmail, uniqueEmail, waitForHome } from './quillora-screens';
+import { testStack } from './stack';
+
+const stack = testStack();
+const screenshotDir = join(import.meta.dirname, '..', 'screenshots');
+/** A finished series with a cast, stills and reviews of other users. */
+const seriesId = 'remizv';
+/** A series whose cast has photos of its director. */
+const peopleSeriesId = 'albtrs';
+/** A series with stills and posters. */
+const mediaSeriesId = 'priliv';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let firebases: FirebaseApp[] = [];
+
+/** The address of a series' page, as the app writes it. */
+async function seriesAddress(api: ApiClient, publicId: string): Promise<string> {
+  const show = await api.get(`/shows/${publicId}`);
+  const title = isJsonObject(show) && typeof show['title'] === 'string' ? show['title'] : '';
+  return `/serialy/${quilloraTitleSlug(title)}-${publicId}`;
+}
+
+/** Another user of the app, from Node. */
+async function otherUser(name: string): Promise<ApiClient> {
+  const firebase = initializeApp(
+    { apiKey: 'local-test-key', projectId: stack.projectId },
+    `back-${name}-${firebases.length}`,
+  );
+  firebases.push(firebase);
+  const identity = new FirebaseIdentity(firebase, {
+    emulatorUrl: `http://${stack.authEmulatorHost}`,
+    persistence: 'memory',
+  });
+  await identity.createUserWithEmailAndPassword(uniqueEmail(name), 'secret-password');
+  return new ApiClient({ baseUrl: stack.apiUrl, identity });
+}
+
+let reader: ApiClient;
+
+beforeAll(async () => {
+  mkdirSync(screenshotDir, { recursive: true });
+  reader = await otherUser('back-reader');
+  // Enough reviews for the sheet's list to scroll well past one screen.
+  for (let index = 0; index < 12; index++) {
+    const author = await otherUser(`back-author-${index}`);
+    await author.put(`/me/shows/${seriesId}/review`, {
+      body: `Отзыв ${index + 1}: суд, улики и долгие разговоры в коридорах — смотрел без перерыва.`,
+    });
+  }
+  browser = await launchBrowser();
+  context = await phoneContext(browser);
+  page = await context.newPage();
+  await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
+  await page.goto(stack.appUrl);
+  await registerByEmail(page, uniqueEmail('back-and-addresses'), 'secret-password');
+}, 120_000);
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  for (const firebase of firebases) await deleteApp(firebase);
+  firebases = [];
+});
+
+function pageCount(): Promise<number> {
+  return page.locator('ion-nav > .ion-page').count();
+}
+
+function topPage(): Locator {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+function historyStep(): Promise<number> {
+  return page.evaluate(
+    () => (history.state as { quilloraStep?: number } | null)?.quilloraStep ?? 0,
+  );
+}
+
+function pathname(): string {
+  return new URL(page.url()).pathname;
+}
+
+function shownSheet(className: string): Locator {
+  return page.locator(`ion-modal.${className}:not(.overlay-hidden)`);
+}
+
+/** Back as the system back gesture gives it, once the layer's entry is there. */
+async function back(expectedStep: number): Promise<void> {
+  await expect.poll(historyStep, { timeout: 10_000 }).toBe(expectedStep);
+  await page.goBack();
+}
+
+async function shoot(name: string): Promise<void> {
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+describe('back closes the top layer only', () => {
+  it('closes the day sheet over home and stays in the app', async () => {
+    const errors = collectAppErrors(page);
+    await page.goto(stack.appUrl);
+    await waitForHome(page);
+    const day = page.locator('.calendar-stories').first().locator('.calendar-story__button');
+    await day.first().waitFor({ timeout: 15_000 });
+    await day.first().tap();
+    await shownSheet('calendar-day-sheet').waitFor();
+
+    await back(1);
+    await shownSheet('calendar-day-sheet').waitFor({ state: 'detached' });
+    await waitForHome(page);
+    expect(page.url()).toBe(`${stack.appUrl}/`);
+    expect(await historyStep()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('closes the reviews sheet and its thread one by one over a series opened from the calendar', async () => {
+    const errors = collectAppErrors(page);
+    await page.goto(stack.appUrl);
+    await waitForHome(page);
+    await page.getByTitle('Календарь').tap();
+    await expect.poll(pathname).toBe('/kalendar');
+    await page.locator('ion-content.calendar-screen .calendar-release-tile').first().tap();
+    await expect.poll(pageCount, { timeout: 15_000 }).toBe(3);
+    const series = topPage();
+    await series.locator('.movie-details-screen').waitFor();
+    await expect.poll(pathname).toMatch(/^\/serialy\/[a-z0-9-]+-[a-z0-9]{6}$/);
+    const seriesPath = pathname();
+    // Whichever series airs first, it has a review to open the thread of.
+    await reader.put(`/me/shows/${seriesPath.slice(-6)}/review`, {
+      body: 'Жду каждую новую серию: пока всё держится.',
+    });
+
+    // Back with the sheet open closes the sheet; the series stays, at its own address.
+    await series.getByRole('button', { name: 'Отзывы', exact: true }).tap();
+    const sheet = shownSheet('reviews-sheet');
+    await sheet.locator('[data-testid="reviews-feed"]').waitFor();
+    await back(3);
+    await sheet.waitFor({ state: 'detached' });
+    expect(await pageCount()).toBe(3);
+    expect(pathname()).toBe(seriesPath);
+
+    // A thread takes a step of its own: back returns to the list, then closes the sheet.
+    await series.getByRole('button', { name: 'Отзывы', exact: true }).tap();
+    const card = sheet.locator('article.review-card[data-testid^="review-thread-"]').first();
+    await card.waitFor({ timeout: 10_000 });
+    // Its reply button opens the thread (the card's middle may hold the spoiler guard).
+    await card.getByRole('button', { name: /Ответить|ответ/ }).tap();
+    await sheet.getByRole('heading', { name: 'Отзыв', exact: true }).waitFor();
+    await back(4);
+    await sheet.getByRole('heading', { name: 'Отзыв', exact: true }).waitFor({ state: 'hidden' });
+    await sheet.locator('[data-testid="reviews-feed"]').waitFor();
+    await back(3);
+    await sheet.waitFor({ state: 'detached' });
+    expect(await pageCount()).toBe(3);
+
+    // Closed by its ✕, the sheet leaves no entry behind: one back leaves the series.
+    await series.getByRole('button', { name: 'Отзывы', exact: true }).tap();
+    await sheet.locator('[data-testid="reviews-feed"]').waitFor();
+    await expect.poll(historyStep).toBe(3);
+    await sheet.getByRole('button', { name: 'Закрыть' }).first().tap();
+    await sheet.waitFor({ state: 'detached' });
+    await back(2);
+    await expect.poll(pageCount).toBe(2);
+    await expect.poll(pathname).toBe('/kalendar');
+    await back(1);
+    await expect.poll(pageCount).toBe(1);
+    await expect.poll(pathname).toBe('/');
+    expect(errors).toEqual([]);
+  });
+
+  it("closes a person's photo gallery and keeps the person's page", async () => {
+    const errors = collectAppErrors(page);
+    await page.goto(`${stack.appUrl}${await seriesAddress(reader, peopleSeriesId)}`);
+    await topPage().locator('.movie-details-screen').waitFor({ timeout: 20_000 });
+    await topPage().locator('.show-people-info__card--button').first().tap();
+    const person = topPage().locator('ion-content.person-screen');
+    await person.waitFor({ timeout: 15_000 });
+    await expect.poll(pathname).toMatch(/^\/persony\/\d+$/);
+    await person
+      .getByRole('button', { name: /^Фото: / })
+      .first()
+      .tap();
+    const gallery = shownSheet('person-gallery');
+    await gallery.waitFor();
+
+    await back(3);
+    await gallery.waitFor({ state: 'detached' });
+    expect(await pageCount()).toBe(3);
+    await person.waitFor();
+    expect(pathname()).toMatch(/^\/persony\/\d+$/);
+    expect(errors).toEqual([]);
+  });
+
+  it('closes a popup menu and stays on the tab it was opened on', async () => {
+    const errors = collectAppErrors(page);
+    await page.goto(`${stack.appUrl}${await seriesAddress(reader, seriesId)}`);
+    const series = topPage().locator('.movie-details-screen');
+    await series.waitFor({ timeout: 20_000 });
+    const add = topPage().getByRole('button', { name: 'Добавить в «Буду смотреть»' });
+    if ((await add.count()) > 0) await add.tap();
+    await topPage().getByRole('button', { name: 'Убрать из «Буду смотреть»' }).waitFor();
+    await page.goBack();
+    await waitForHome(page);
+    await page.getByRole('button', { name: 'Моё', exact: true }).tap();
+    const actions = page.locator('[title="Действия"]').filter({ visible: true });
+    await actions.first().waitFor({ timeout: 15_000 });
+    await actions.first().tap();
+    const menu = page.locator('ion-popover.popup-menu:not(.overlay-hidden)');
+    await menu.waitFor();
+
+    // The tab's own step (back returns to the catalog) stays under the menu's.
+    await back(2);
+    await menu.waitFor({ state: 'detached' });
+    expect(
+      await page.getByRole('button', { name: 'Моё', exact: true }).getAttribute('aria-pressed'),
+    ).toBe('true');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('every screen has its own address', () => {
+  it.each([
+    ['the calendar', 'Календарь', '/kalendar', 'ion-content.calendar-screen'],
+    ['the catalog search', 'Поиск', '/poisk', '.catalog-search-screen__header'],
+  ])(
+    'shows %s at its address and opens it again on reload, home under it',
+    async (_name, button, path, screen) => {
+      const errors = collectAppErrors(page);
+      await page.goto(stack.appUrl);
+      await waitForHome(page);
+      await page.getByTitle(button).tap();
+      await expect.poll(pathname).toBe(path);
+
+      await page.reload();
+      await topPage().locator(screen).waitFor({ timeout: 20_000 });
+      expect(pathname()).toBe(path);
+      expect(await pageCount()).toBe(2);
+      await back(1);
+      await expect.poll(pageCount).toBe(1);
+      await waitForHome(page);
+      await expect.poll(pathname).toBe('/');
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('opens a series page, a gallery picture and a profile list from their addresses alone', async () => {
+    const errors = collectAppErrors(page);
+    const address = await seriesAddress(reader, mediaSeriesId);
+    await page.goto(`${stack.appUrl}${address}`);
+    await topPage().locator('.movie-details-screen').waitFor({ timeout: 20_000 });
+    const still = topPage().locator('.show-media-section__card--still');
+    await still.first().waitFor({ timeout: 15_000 });
+    await still.first().scrollIntoViewIfNeeded();
+    await still.first().tap();
+    const gallery = topPage().locator('.media-gallery-screen');
+    await gallery.waitFor({ timeout: 10_000 });
+    await expect.poll(pathname).toMatch(new RegExp(`^${address}/kadry/\\d+$`));
+    const galleryPath = pathname();
+    const title = await gallery.getByRole('heading', { level: 1 }).textContent();
+
+    await page.reload();
+    const restored = topPage().locator('.media-gallery-screen');
+    await expect
+      .poll(() => restored.getByRole('heading', { level: 1 }).textContent(), { timeout: 20_000 })
+      .toBe(title);
+    expect(pathname()).toBe(galleryPath);
+    await restored.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await shoot('gallery-restored-from-address');
+    await back(1);
+    await waitForHome(page);
+    await expect.poll(pageCount).toBe(1);
+
+    // A user's followers, by the user's id in the address.
+    await page.goto(`${stack.appUrl}/profil`);
+    await topPage().getByText('Профиль', { exact: true }).first().waitFor({ timeout: 20_000 });
+    expect(await pageCount()).toBe(2);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the reviews sheet', () => {
+  it('opens at its top and focuses the field when the editor opens', async () => {
+    const errors = collectAppErrors(page);
+    await page.goto(`${stack.appUrl}${await seriesAddress(reader, seriesId)}`);
+    await topPage().locator('.movie-details-screen').waitFor({ timeout: 20_000 });
+    await topPage().getByRole('button', { name: 'Отзывы', exact: true }).tap();
+    const sheet = shownSheet('reviews-sheet');
+    await sheet.locator('article.review-card').nth(5).waitFor({ timeout: 10_000 });
+    const scroller = async () =>
+      sheet.locator('[data-testid="reviews-feed-scroll"]').evaluate(async (element) => {
+        const scroll = await (element as HTMLIonContentElement).getScrollElement();
+        return { top: scroll.scrollTop, height: scroll.scrollHeight, shown: scroll.clientHeight };
+      });
+    // Every row is measured by now; the list is taller than the sheet and still at its top.
+    await page.waitForTimeout(500);
+    const { top, height, shown } = await scroller();
+    expect(height).toBeGreaterThan(shown * 2);
+    expect(top).toBe(0);
+    await sheet.getByText('Оставить отзыв · О сериале').waitFor();
+    await shoot('reviews-sheet-at-top');
+
+    await sheet.getByText('Оставить отзыв · О сериале').tap();
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const focused = document.activeElement;
+          return focused instanceof HTMLTextAreaElement ? focused.name : null;
+        }),
+      )
+      .toBe('review-body');
+    await sheet.getByRole('button', { name: 'Закрыть' }).first().tap();
+    await sheet.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+});
