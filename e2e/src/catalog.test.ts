@@ -100,7 +100,13 @@ afterAll(async () => {
 describe('the catalog on the phone', () => {
   it('loads page after page while scrolling, up to the last series', async () => {
     const errors = collectAppErrors(page);
-    const seeded = titlesOf(await api.get('/shows?limit=100&offset=0'));
+    // The demo series; series of the catalog provider that other journeys stored come after them.
+    const catalogAnswer = await api.get('/shows?limit=100&offset=0');
+    const seeded = titlesOf(
+      Array.isArray(catalogAnswer)
+        ? catalogAnswer.filter((show) => !isJsonObject(show) || show['source'] !== 'tmdb')
+        : catalogAnswer,
+    );
     expect(seeded).toHaveLength(62);
     const catalog = page.locator('ion-content.catalog-screen');
     await card(catalog, seeded[0] ?? '').waitFor({ timeout: 20_000 });
