@@ -75,6 +75,18 @@ export class ProviderCatalogRepository {
     return known;
   }
 
+  /** Gives a series of the catalog its TMDB id; answers the series as it is now. */
+  async setTmdbId(show: ShowRow, tmdbId: string): Promise<ShowRow> {
+    const row = await this.#db.query
+      .updateTable('shows')
+      .set({ tmdb_id: tmdbId })
+      .where('id', '=', show.id)
+      .where('tmdb_id', 'is', null)
+      .returningAll()
+      .executeTakeFirst();
+    return row ?? show;
+  }
+
   async refreshedAt(showId: number): Promise<string | null> {
     const row = await this.#db.query
       .selectFrom('provider_refreshes')

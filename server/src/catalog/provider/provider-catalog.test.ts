@@ -268,6 +268,17 @@ describe('the catalog with a metadata provider', () => {
       .execute();
     expect(stored).toHaveLength(2);
     expect((await anna.get('/v1/shows/tmdb-999999')).statusCode).toBe(404);
+
+    // A demo series carrying a TVDB id the provider's series has is that series.
+    fake.update((fixtures) => {
+      const copy = structuredClone(fixtures.series[2]);
+      if (copy === undefined) throw new Error('No fixture.');
+      fixtures.series.push({ ...copy, id: 880077, tvdbId: 9100003, imdbId: null });
+    });
+    const kedrov = (await anna.get('/v1/shows/tmdb-880077')).json<{ publicId: string }>();
+    expect(kedrov.publicId).toBe('kedrov');
+    const marked = await anna.post('/v1/me/shows/tmdb-880077');
+    expect(marked.statusCode).toBeLessThan(300);
   });
 
   it('refreshes a stored series when it is due, so a new episode reaches the calendar and the pushes', async () => {

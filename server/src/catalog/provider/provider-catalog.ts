@@ -198,7 +198,10 @@ export class ProviderCatalog {
     const outside = { tmdbId, tvdbId: series.tvdbId, imdbId: series.imdbId };
     // A series of the catalog may already carry the series' TVDB or IMDb id.
     const local = await this.#repository.byOutsideIds(outside);
-    if (local !== null) return local;
+    if (local !== null) {
+      // It answers to the provider's address from now on, as a stored provider series does.
+      return local.tmdb_id === null ? await this.#repository.setTmdbId(local, tmdbId) : local;
+    }
     const publicId = await newPublicId(
       async (id) => (await this.#catalog.findByPublicId(id)) !== null,
     );
