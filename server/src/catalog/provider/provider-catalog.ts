@@ -200,7 +200,8 @@ export class ProviderCatalog {
     const local = await this.#repository.byOutsideIds(outside);
     if (local !== null) {
       // It answers to the provider's address from now on, as a stored provider series does.
-      return local.tmdb_id === null ? await this.#repository.setTmdbId(local, tmdbId) : local;
+      // (Unless it has a TMDB id of its own already: setTmdbId leaves that as it is.)
+      return this.#repository.setTmdbId(local, tmdbId);
     }
     const publicId = await newPublicId(
       async (id) => (await this.#catalog.findByPublicId(id)) !== null,
