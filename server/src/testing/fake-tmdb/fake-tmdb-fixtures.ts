@@ -355,3 +355,53 @@ function person(
     imdbId: `nm${id}`,
   };
 }
+
+/**
+ * `count` more invented series for benches and large imports: tmdb ids from 890001, tvdb
+ * ids from 8890001, imdb ids from tt8890001, each with two seasons of `episodes` episodes
+ * (TVDB episode ids 9_000_000 + series × 1000 + season × 100 + episode, for up to 99).
+ */
+export function generatedFixtureSeries(count: number, episodes = 10): FixtureSeries[] {
+  return Array.from({ length: count }, (_, index) => {
+    const n = index + 1;
+    const seasons = [1, 2].map((number) => ({
+      number,
+      tmdbId: 8_900_000 + n * 10 + number,
+      name: { ru: `Сезон ${number}`, en: `Season ${number}` },
+      overview: { ru: '', en: '' },
+      poster: null,
+      episodes: Array.from({ length: episodes }, (_, e) => ({
+        number: e + 1,
+        tmdbId: 90_000_000 + n * 1000 + number * 100 + e + 1,
+        tvdbId: 9_000_000 + n * 1000 + number * 100 + e + 1,
+        name: { ru: `Серия ${e + 1}`, en: `Episode ${e + 1}` },
+        overview: { ru: '', en: '' },
+        airDay: -700 + number * 200 + e * 7,
+        still: null,
+      })),
+    }));
+    return {
+      id: 890_000 + n,
+      tvdbId: 8_890_000 + n,
+      imdbId: `tt${8_890_000 + n}`,
+      name: { ru: `Сгенерированный сериал ${n}`, en: `Generated Series ${n}` },
+      originalName: `Generated Series ${n}`,
+      originalLanguage: 'en',
+      overview: { ru: `Придуманный сериал номер ${n}.`, en: `Invented series number ${n}.` },
+      status: n % 3 === 0 ? 'Ended' : 'Returning Series',
+      inProduction: n % 3 !== 0,
+      genres: [DRAMA],
+      poster: `/gen-${n}-poster.jpg`,
+      backdrop: null,
+      voteAverage: 7,
+      voteCount: 10,
+      seasons,
+      cast: [],
+      crew: [],
+      posters: [],
+      backdrops: [],
+      videos: [],
+      recommendations: [],
+    };
+  });
+}

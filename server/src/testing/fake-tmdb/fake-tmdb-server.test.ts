@@ -61,6 +61,16 @@ describe('the fake TMDB server', () => {
     expect(fake.requests.at(-1)?.path).toBe('/t/p/w342/keepers-poster.jpg');
   });
 
+  it('adds generated series for benches', async () => {
+    fake = await startFakeTmdb({ anchor: ANCHOR, generatedSeries: 150 });
+    const [, found] = await json('/find/8890150?external_source=tvdb_id');
+    expect(found).toMatchObject({ tv_results: [{ id: 890150, name: 'Generated Series 150' }] });
+    const [, episode] = await json('/find/9150203?external_source=tvdb_id');
+    expect(episode).toMatchObject({
+      tv_episode_results: [{ show_id: 890150, season_number: 2, episode_number: 3 }],
+    });
+  });
+
   it('limits, fails, refuses and recovers on demand', async () => {
     fake = await startFakeTmdb({ anchor: ANCHOR });
     await fake.setMode({ kind: 'rate-limited', retryAfterSeconds: 2, times: 1 });

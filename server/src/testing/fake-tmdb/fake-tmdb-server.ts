@@ -2,7 +2,11 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { FakeTmdbAnswers, languageOf } from './fake-tmdb-answers';
-import { fakeTmdbFixtures, type FakeTmdbFixtures } from './fake-tmdb-fixtures';
+import {
+  fakeTmdbFixtures,
+  generatedFixtureSeries,
+  type FakeTmdbFixtures,
+} from './fake-tmdb-fixtures';
 
 /**
  * How the fake behaves towards API requests (pictures are always served while it listens):
@@ -43,6 +47,8 @@ export interface FakeTmdbOptions {
   token?: string;
   /** Milliseconds every API answer waits before it is sent (0). */
   delayMs?: number;
+  /** Invented series added to the fixtures (see generatedFixtureSeries), for benches. */
+  generatedSeries?: number;
 }
 
 export interface FakeTmdb {
@@ -74,6 +80,7 @@ const IMAGES = {
 export async function startFakeTmdb(options: FakeTmdbOptions = {}): Promise<FakeTmdb> {
   const host = options.host ?? '127.0.0.1';
   const fixtures = fakeTmdbFixtures();
+  fixtures.series.push(...generatedFixtureSeries(options.generatedSeries ?? 0));
   const answers = new FakeTmdbAnswers(fixtures, options.anchor ?? new Date());
   const requests: FakeTmdbRequest[] = [];
   const sockets = new Set<Socket>();
