@@ -153,6 +153,9 @@ export class ProviderCatalog {
     const at = this.#now();
     const every = show.status === 'released' ? this.#endedEveryMs : this.#runningEveryMs;
     const before = new Date(at.getTime() - every).toISOString();
+    // Read first: most opens find the series fresh, and a read costs no write.
+    const last = await this.#repository.refreshedAt(show.id);
+    if (last === null || last >= before) return false;
     if (!(await this.#repository.claimRefresh(show.id, before, at.toISOString()))) return false;
     try {
       return await this.#refresh(show);
