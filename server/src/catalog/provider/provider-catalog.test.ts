@@ -1,8 +1,12 @@
+import { Type } from 'typebox';
 import { afterEach, describe, expect, it } from 'vitest';
+import { LibraryCardSchema } from '../../library/user-state-schema';
+import { shapeProblem } from '../../testing/response-shapes';
 import { asUser } from '../../testing/as-user';
 import { TEST_NOW } from '../../testing/build-test-app';
 import { buildProviderTestApp, type ProviderTestApp } from '../../testing/provider-test-app';
 import { CatalogRepository } from '../catalog-repository';
+import { ProviderCardSchema } from './provider-card-json';
 import { ProviderCatalog } from './provider-catalog';
 import { ProviderCatalogRepository } from './provider-catalog-repository';
 import { createTmdbProvider } from './tmdb/create-tmdb-provider';
@@ -64,6 +68,15 @@ describe('the catalog with a metadata provider', () => {
     // The demo series and the provider's same series: listed once, as the catalog's.
     const tide = (await anna.get('/v1/shows?query=Прилив')).json<Card[]>();
     expect(tide.map((card) => card.publicId)).toEqual(['priliv']);
+
+    // The answer is sent as text: its cards, stored and not, fit the route's schema exactly.
+    const mixed = (await anna.get('/v1/shows?query=e')).json<Card[]>();
+    expect(mixed.some((entry) => entry.id === null)).toBe(true);
+    expect(mixed.some((entry) => entry.id !== null)).toBe(true);
+    expect(
+      shapeProblem(Type.Array(Type.Union([LibraryCardSchema, ProviderCardSchema])), mixed),
+    ).toBeNull();
+    expect(shapeProblem(Type.Array(LibraryCardSchema), [cards[0]])).toMatch(/id/);
 
     // Once stored, a search lists the stored series instead of the provider's card.
     expect((await anna.get('/v1/shows/tmdb-880001')).statusCode).toBe(200);
