@@ -2,6 +2,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GoogleSignIn } from '../platform/google-sign-in';
 import { AuthService } from '../services/auth-service';
+import { ApiException } from '../services/api-exception';
 import { VkAuthService } from '../services/vk-auth-service';
 import { FakeBackend } from '../testing/fake-backend';
 import { FakeIdentity } from '../testing/fake-identity';
@@ -74,5 +75,35 @@ describe('AuthProvider when the backend refuses the session', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     expect(auth.sessionNotice).toBeNull();
+  });
+});
+
+describe('AuthProvider after a sign-up', () => {
+  it('loads the new profile once the sign-up has made it, not a poll later', async () => {
+    auth.dispose();
+    identity = new FakeIdentity();
+    let exists = false;
+    const backend = new FakeBackend()
+      .on('GET /me/profile', () => {
+        exists = true;
+        return { uid: 'vera' };
+      })
+      .on('GET /users/vera', () => {
+        if (!exists) throw new ApiException(404, 'Пользователь не найден.');
+        return { name: 'Вера', nickname: 'vera' };
+      });
+    const service = new AuthService({
+      identity,
+      api: backend,
+      vk: new VkAuthService({ invoke: () => Promise.resolve('') }),
+      google,
+      profilePollMs: 20_000,
+    });
+    auth = new AuthProvider(service, { onResume: () => () => undefined });
+
+    await auth.registerWithEmail('vera@example.test', 'secret-1');
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(auth.profile?.name).toBe('Вера');
   });
 });

@@ -200,6 +200,9 @@ export class AuthProvider extends ChangeNotifier {
       throw error;
     }
     this.#user = user;
+    // A new account's profile is made by the sign-in's own request: a profile load that ran
+    // before it found none, and the next poll is 20 s away, so load it again now.
+    if (user !== null && this.#profile === null) this.#updateProfileSubscription(user.uid);
     this.#setLoading(false);
   }
 
