@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext } from './phone-browser';
 import {
   openProfileSettings,
@@ -25,27 +25,50 @@ let context: BrowserContext;
 beforeAll(async () => {
   mkdirSync(screenshots, { recursive: true });
   browser = await launchBrowser();
+});
+
+// Each journey has a browser profile of its own: a session kept by one must not start the next.
+beforeEach(async () => {
   context = await phoneContext(browser);
 });
 
-afterAll(async () => {
+afterEach(async () => {
   await context?.close();
+});
+
+afterAll(async () => {
   await browser?.close();
 });
 
+let lastAnswers: { status: number; path: string; method: string }[] = [];
+
 /** Every backend answer the page receives, by status and path. */
-function backendAnswers(page: Page): { status: number; path: string }[] {
-  const answers: { status: number; path: string }[] = [];
+function backendAnswers(page: Page): { status: number; path: string; method: string }[] {
+  const answers: { status: number; path: string; method: string }[] = [];
+  lastAnswers = answers;
   page.on('response', (response) => {
     const url = new URL(response.url());
     if (!url.pathname.startsWith('/v1/')) return;
-    answers.push({ status: response.status(), path: url.pathname });
+    answers.push({
+      status: response.status(),
+      path: url.pathname,
+      method: response.request().method(),
+    });
   });
   return answers;
 }
 
 async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.app-toast', { hasText: text }).waitFor({ timeout: 10_000 });
+  try {
+    await page.locator('.app-toast', { hasText: text }).waitFor({ timeout: 10_000 });
+  } catch (error) {
+    const shown = await page.locator('.app-toast').allTextContents();
+    await page.screenshot({ path: `${screenshots}failed-${Date.now()}.png` });
+    throw new Error(
+      `No toast "${text}"; shown: ${JSON.stringify(shown)}; ${JSON.stringify(lastAnswers.slice(-12))}`,
+      { cause: error },
+    );
+  }
 }
 
 async function changePassword(page: Page, password: string): Promise<void> {
@@ -55,17 +78,34 @@ async function changePassword(page: Page, password: string): Promise<void> {
   await page.locator('ion-alert input').fill(password);
   await page.locator('ion-alert button', { hasText: 'Сохранить' }).tap();
   await toast(page, 'Пароль успешно изменен');
+  // Until the dialog has gone, its backdrop takes the taps meant for the form.
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
-/** The settings' own loads (VK state) and a profile write, then the feed, all without errors. */
-async function expectSessionWorks(page: Page, name: string): Promise<void> {
-  await openProfileSettings(page);
+/** Back to the home screen from the pages pushed over it. */
+async function backToHome(page: Page): Promise<void> {
+  for (let i = 0; i < 4; i += 1) {
+    if (
+      (await page.locator('ion-title', { hasText: /^Профиль|Настройки профиля/ }).count()) === 0
+    ) {
+      break;
+    }
+    await page.goBack();
+    await page.waitForTimeout(400);
+  }
+  await waitForHome(page);
+}
+
+/** A profile write in the settings, already open in editing mode, and its VK state load. */
+async function expectSettingsWork(page: Page, name: string): Promise<void> {
   await page.getByText('Подключить ВКонтакте').waitFor({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'Редактировать профиль' }).last().tap();
-  await page.locator('input[name="name"]').fill(name);
-  await page.getByRole('button', { name: 'Сохранить изменения' }).tap();
+  await page.locator('input[name="name"]').last().fill(name);
+  await page.getByRole('button', { name: 'Сохранить изменения' }).last().tap();
   await toast(page, 'Профиль обновлен');
-  await page.goBack();
+}
+
+/** The feed loads its events, and nothing on the way failed to load. */
+async function expectFeedWorks(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Лента', exact: true }).tap();
   await page.locator('.activity-feed .feed-card').first().waitFor({ timeout: 15_000 });
   expect(await page.getByText(/Не удалось/).count()).toBe(0);
@@ -84,14 +124,20 @@ describe('changing the password', () => {
     await openProfileSettings(page);
     await changePassword(page, 'second-password');
     const changedAt = answers.length;
-
     await page.screenshot({ path: `${screenshots}settings-after-change.png` });
-    await page.goBack();
-    await expectSessionWorks(page, 'Анна после смены');
 
+    // At once: a write, the settings' own load, then the feed.
+    await expectSettingsWork(page, 'Анна после смены');
+    await backToHome(page);
+    await expectFeedWorks(page);
+
+    // After a reload: the same.
     await page.reload();
     await waitForHome(page);
-    await expectSessionWorks(page, 'Анна после перезагрузки');
+    await expectFeedWorks(page);
+    await openProfileSettings(page);
+    await page.getByRole('button', { name: 'Редактировать профиль' }).last().tap();
+    await expectSettingsWork(page, 'Анна после перезагрузки');
 
     expect(answers.slice(changedAt).filter((answer) => answer.status === 401)).toEqual([]);
     const session = await emulatorSignIn(email, 'second-password');
@@ -104,6 +150,9 @@ describe('changing the password', () => {
 
   it('sends a session changed elsewhere to the login screen with the reason', async () => {
     const page = await context.newPage();
+    // The backend keeps a token it has checked until the token expires: the page's clock is
+    // moved past that below, so that the app fetches a new token, which the backend checks.
+    await page.clock.install();
     await page.emulateMedia({ colorScheme: 'light' });
     const email = uniqueEmail('elsewhere');
     await page.goto(stack.appUrl);
@@ -112,6 +161,9 @@ describe('changing the password', () => {
 
     // Another device changes the password: this page's sign-in is now older than the change.
     const other = await emulatorSignIn(email, 'first-password');
+    // The emulator dates every token of an account from its latest sign-in: this one too
+    // must be older than the change.
+    await new Promise((resolve) => setTimeout(resolve, 1_100));
     const changed = await fetch(
       `http://${stack.authEmulatorHost}/identitytoolkit.googleapis.com/v1/accounts:update?key=local-test-key`,
       {
@@ -122,8 +174,15 @@ describe('changing the password', () => {
     );
     expect(changed.status).toBe(200);
 
+    const answers = backendAnswers(page);
+    await page.clock.fastForward('01:01:00');
     await page.getByRole('button', { name: 'Лента', exact: true }).tap();
-    await waitForLogin(page);
+    try {
+      await waitForLogin(page);
+    } catch (error) {
+      await page.screenshot({ path: `${screenshots}failed-elsewhere.png` });
+      throw new Error(`Answers: ${JSON.stringify(answers)}`, { cause: error });
+    }
     await page.getByText('Сеанс входа истёк. Войдите снова.').waitFor();
     await page.screenshot({ path: `${screenshots}session-ended-light.png` });
     await page.emulateMedia({ colorScheme: 'dark' });
