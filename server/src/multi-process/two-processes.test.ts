@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFakeTmdb, type FakeTmdb } from '../testing/fake-tmdb/fake-tmdb-server';
 import { administerTestPostgres, TEST_POSTGRES_URL } from '../testing/test-database';
 
 // Two real server processes on one PostgreSQL database, as a deployment behind a load
@@ -34,6 +35,8 @@ const schema = `two_${randomBytes(6).toString('hex')}`;
 const scratch = mkdtempSync(join(tmpdir(), 'quillora-two-'));
 let backends: Backend[] = [];
 const accounts: Account[] = [];
+// Both fill their catalog from one fake TMDB server.
+let tmdb: FakeTmdb | null = null;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -65,6 +68,9 @@ async function startBackend(name: string): Promise<Backend> {
       QUILLORA_LOG_LEVEL: 'warn',
       FIREBASE_AUTH_EMULATOR_HOST: emulatorHost ?? '',
       QUILLORA_FIREBASE_PROJECT_ID: projectId,
+      QUILLORA_TMDB_TOKEN: 'fake-tmdb-token-for-tests',
+      QUILLORA_TMDB_API_URL: tmdb?.apiUrl ?? '',
+      QUILLORA_TMDB_IMAGE_URL: tmdb?.imageUrl ?? '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -184,6 +190,7 @@ describe.runIf(TEST_POSTGRES_URL !== null)(
   () => {
     beforeAll(async () => {
       await administerTestPostgres(`CREATE SCHEMA ${schema}`);
+      tmdb = await startFakeTmdb();
       // Both start at once on the empty database: the schema and the demo catalog must be
       // made once between them.
       backends = await Promise.all([startBackend('one'), startBackend('two')]);
@@ -202,6 +209,7 @@ describe.runIf(TEST_POSTGRES_URL !== null)(
         ),
       );
       await administerTestPostgres(`DROP SCHEMA ${schema} CASCADE`);
+      await tmdb?.close();
       rmSync(scratch, { recursive: true, force: true });
     });
 
@@ -214,6 +222,24 @@ describe.runIf(TEST_POSTGRES_URL !== null)(
         `SELECT count(DISTINCT title) AS n FROM ${schema}.shows`,
       );
       expect(rows[0]?.n).toBe(unique[0]?.n);
+    });
+
+    it('stores a series of the catalog provider once when both processes open it at once', async () => {
+      const anna = account(0);
+      const opens = await Promise.all(
+        [one(), other(), one(), other()].map((backend) =>
+          call(backend, anna, 'GET', '/shows/tmdb-880004'),
+        ),
+      );
+      expect(opens.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
+      expect(new Set(opens.map((answer) => (answer.json as Json)['id'])).size).toBe(1);
+      const { rows } = await queryCount(
+        `SELECT count(*) AS n FROM ${schema}.shows WHERE tmdb_id = '880004'`,
+      );
+      expect(rows[0]?.n).toBe(1);
+      // Each process asked at most once; the slower one's insert met the other's series.
+      const asked = tmdb?.apiRequests().filter((request) => request.path === '/3/tv/880004');
+      expect(asked?.length).toBeLessThanOrEqual(2);
     });
 
     it('reads a library edit made through the other process at once', async () => {
