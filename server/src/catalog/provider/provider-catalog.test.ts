@@ -347,6 +347,15 @@ describe('the catalog with a metadata provider', () => {
       [3, '2025-06-20'],
       [4, '2025-06-27'],
     ]);
+    // The calendar feed of Anna's saved series has the new episode as well.
+    const feed = (await anna.post('/v1/me/calendar-feed')).json<{ url: string }>();
+    const ics = await (testApp as ProviderTestApp).app.inject({
+      method: 'GET',
+      url: new URL(feed.url).pathname,
+    });
+    expect(ics.statusCode).toBe(200);
+    expect(ics.body.replace(/\r\n[ \t]/g, '')).toMatch(/DTSTART;VALUE=DATE:20250627/);
+    expect(ics.body.replace(/\r\n[ \t]/g, '')).toContain('Маяк гаснет');
     const page = (await anna.get(`/v1/shows/${showId}`)).json<{
       seasons: { episodes: { nameRu: string }[] }[];
     }>();
