@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectNoSeriousViolations } from './axe-check';
 import { emulatorSignIn } from './emulator-session';
 import { launchBrowser, phoneContext } from './phone-browser';
 import {
@@ -94,6 +95,7 @@ describe('moving data in and out in settings', () => {
     await page.getByText('Импорт', { exact: true }).tap();
     const sources = page.locator('ion-modal.import-sources-sheet');
     await sources.getByRole('list', { name: 'Откуда взять файл' }).waitFor();
+    await expectNoSeriousViolations(page, { include: 'ion-modal.import-sources-sheet' });
     await screenshots(page, 'import-sources');
     const chooser = page.waitForEvent('filechooser');
     await sources.getByRole('button', { name: 'Выбрать файл' }).tap();
@@ -200,6 +202,7 @@ describe('moving data in and out in settings', () => {
     await expect(
       sheet.getByRole('list', { name: 'Не найдены в каталоге' }).textContent(),
     ).resolves.toContain("Lamplighter's Daughter");
+    await expectNoSeriousViolations(page, { include: 'ion-modal.import-preview-sheet' });
     await screenshots(page, 'import-preview-skipped');
     await apply('Импорт завершён: 5 сериалов в списке, 14 отметок серий');
 
