@@ -27,6 +27,9 @@ import { ShowIdParam } from './typed-params';
 
 const showParams = Type.Object({ id: ShowIdParam });
 
+/** Searches shorter than this ask the provider nothing: a first letter typed matches too much. */
+const MIN_PROVIDER_QUERY = 2;
+
 /** The catalog side of series: one series, its people and media, and the import. */
 export const showsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { catalog, documents, library, outsideCatalog, providerCatalog, now } = context;
@@ -72,7 +75,7 @@ export const showsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
         );
       });
       const more =
-        offset === 0 && text !== '' && providerCatalog !== null
+        offset === 0 && [...text].length >= MIN_PROVIDER_QUERY && providerCatalog !== null
           ? await providerSearchCards(context, {
               uid: user.uid,
               text,

@@ -70,7 +70,7 @@ describe('the catalog with a metadata provider', () => {
     expect(tide.map((card) => card.publicId)).toEqual(['priliv']);
 
     // The answer is sent as text: its cards, stored and not, fit the route's schema exactly.
-    const mixed = (await anna.get('/v1/shows?query=e')).json<Card[]>();
+    const mixed = (await anna.get('/v1/shows?query=ые')).json<Card[]>();
     expect(mixed.some((entry) => entry.id === null)).toBe(true);
     expect(mixed.some((entry) => entry.id !== null)).toBe(true);
     expect(
@@ -89,6 +89,7 @@ describe('the catalog with a metadata provider', () => {
     const searches = fake.apiRequests().filter((request) => request.path === '/3/search/tv');
     const before = searches.length;
     await anna.get('/v1/shows?query=маяк&offset=30');
+    await anna.get('/v1/shows?query=м');
     await anna.get('/v1/shows');
     expect(fake.apiRequests().filter((r) => r.path === '/3/search/tv')).toHaveLength(before);
     expect(searches.every((request) => request.params['language'] === 'ru-RU')).toBe(true);
