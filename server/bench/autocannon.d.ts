@@ -19,8 +19,11 @@ declare module 'autocannon' {
     p99: number;
   }
   interface Result {
-    requests: Histogram;
+    requests: Histogram & { total: number };
     latency: Histogram;
+    /** Bytes received per second; `total` over the whole run. */
+    throughput: Histogram & { total: number };
+    '3xx': number;
     non2xx: number;
     errors: number;
     timeouts: number;
