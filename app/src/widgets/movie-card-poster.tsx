@@ -9,8 +9,6 @@ export interface MovieCardPosterProps {
   readonly heroTag?: string;
 }
 
-type Phase = 'loading' | 'shown' | 'failed';
-
 /**
  * Posters this page has shown. A card that comes back into view (a list scrolled back, a
  * virtualised row mounted again) shows its poster at once, as the browser still has it
@@ -31,52 +29,49 @@ function rememberShown(url: string): void {
   }
 }
 
-function initialPhase(url: string): Phase {
-  return shownPosters.has(url) ? 'shown' : 'loading';
-}
-
 /**
  * A series poster in a fixed 2:3 box: the box has its size before the image arrives, so
  * nothing around it moves. A shimmer stands in while it loads (never for a poster this page
  * has shown already) and a film icon when there is no poster or it cannot be loaded.
+ *
+ * The image lies over the shimmer and covers it once decoded; its load event then only hides
+ * the shimmer, without a render: cards come into view by the dozen while a list scrolls, and a
+ * render of each as its poster arrives cost more than the rest of the card.
  */
 export function MovieCardPoster({ posterUrl, heroTag }: MovieCardPosterProps) {
-  const [state, setState] = useState<{ url: string; phase: Phase }>(() => ({
-    url: posterUrl,
-    phase: initialPhase(posterUrl),
-  }));
-  // A card reused for another series starts over with the new poster.
-  const phase = state.url === posterUrl ? state.phase : initialPhase(posterUrl);
-  const settle = (next: Phase) => {
-    if (next === 'shown') rememberShown(posterUrl);
-    if (next !== phase) setState({ url: posterUrl, phase: next });
-  };
-  const hasPoster = posterUrl !== '';
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const hasPoster = posterUrl !== '' && failedUrl !== posterUrl;
+  const waiting = hasPoster && !shownPosters.has(posterUrl);
 
   return (
     <div className="movie-card__poster" data-hero-tag={heroTag}>
-      {hasPoster && phase === 'loading' && (
-        <div className="movie-card__poster-fill">
+      {waiting && (
+        // Keyed by the poster, so that a card given another series shows a fresh placeholder.
+        <div key={posterUrl} className="movie-card__poster-fill movie-card__poster-placeholder">
           <ShimmerPlaceholder borderRadius={12} />
         </div>
       )}
-      {(!hasPoster || phase === 'failed') && (
+      {!hasPoster && (
         <div className="movie-card__poster-fill movie-card__poster-fallback">
           <IconGlyph icon={filmOutline} size={32} />
         </div>
       )}
-      {hasPoster && phase !== 'failed' && (
+      {hasPoster && (
         <img
           key={posterUrl}
-          className={
-            phase === 'shown' ? 'movie-card__poster-image' : 'movie-card__poster-image--loading'
-          }
+          className="movie-card__poster-image"
           src={posterUrl}
           alt=""
           loading="lazy"
           decoding="async"
-          onLoad={() => settle('shown')}
-          onError={() => settle('failed')}
+          onLoad={(event) => {
+            rememberShown(posterUrl);
+            const placeholder = event.currentTarget.parentElement?.querySelector<HTMLElement>(
+              '.movie-card__poster-placeholder',
+            );
+            if (placeholder) placeholder.hidden = true;
+          }}
+          onError={() => setFailedUrl(posterUrl)}
         />
       )}
     </div>

@@ -94,22 +94,21 @@ describe('MovieCard', () => {
     expect(poster?.querySelector('.movie-card__poster-fallback .icon-glyph')).not.toBeNull();
   });
 
-  it('shows a poster the page has shown before at once, without a placeholder', () => {
+  it('hides the placeholder once the poster is in, and shows a poster seen before at once', () => {
     const show = new TvShow({ title: 'Берег', posterUrl: 'https://img.test/bereg.jpg' });
     const first = renderCard(show);
-    const image = first.container.querySelector('.movie-card__poster img');
-    expect(image?.className).toBe('movie-card__poster-image--loading');
-    fireEvent.load(image as HTMLImageElement);
-    expect(first.container.querySelector('.shimmer-placeholder')).toBeNull();
-    expect(image?.className).toBe('movie-card__poster-image');
+    const placeholder = first.container.querySelector<HTMLElement>(
+      '.movie-card__poster-placeholder',
+    );
+    expect(placeholder?.hidden).toBe(false);
+    fireEvent.load(first.container.querySelector('.movie-card__poster img') as HTMLImageElement);
+    expect(placeholder?.hidden).toBe(true);
     first.unmount();
 
     // The same poster on a card mounted again: no placeholder even before the image reports.
     const again = renderCard(show);
     expect(again.container.querySelector('.shimmer-placeholder')).toBeNull();
-    expect(again.container.querySelector('.movie-card__poster img')?.className).toBe(
-      'movie-card__poster-image',
-    );
+    expect(again.container.querySelector('.movie-card__poster img')).not.toBeNull();
     // Another series' poster still waits behind one.
     const other = renderCard(new TvShow({ title: 'Дом', posterUrl: 'https://img.test/dom.jpg' }));
     expect(other.container.querySelector('.shimmer-placeholder')).not.toBeNull();
