@@ -48,7 +48,9 @@ export function CalendarDaySheet({
       handle
       expandToScroll={false}
       onDidDismiss={onDidDismiss}
-      aria-label={day === null ? undefined : sheetTitle(day)}
+      // The modal hands its label to its dialog once, when it is first drawn (before any day
+      // is chosen): a fixed name, and the sheet's heading says which day it is.
+      aria-label="Серии дня"
     >
       {day !== null && (
         <>
