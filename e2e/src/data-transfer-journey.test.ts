@@ -208,7 +208,7 @@ describe('moving data in and out in settings', () => {
 
     await preview(fixture('show-lists-export.zip'));
     await expect(sheet.getByText(/Пропущено: 3 фильма/).isVisible()).resolves.toBe(true);
-    await apply('Импорт завершён: 3 сериала в списке, 2 отметки серий, 1 оценка');
+    await apply('Импорт завершён: 4 сериала в списке, 3 отметки серий, 1 оценка');
 
     const exported = await api<{
       shows: { id: string; ids: { tmdb: string | null } }[];
@@ -217,10 +217,12 @@ describe('moving data in and out in settings', () => {
       ratings: { show: string; rating: number }[];
     }>('/me/export');
     const fromTmdb = exported.shows.find((show) => show.ids.tmdb === '880004')?.id;
-    expect(fromTmdb).toBeDefined();
+    const hotel = exported.shows.find((show) => show.ids.tmdb === '880002')?.id;
+    expect([fromTmdb, hotel]).toEqual([expect.any(String), expect.any(String)]);
     expect(Object.fromEntries(exported.library.map((entry) => [entry.show, entry.status]))).toEqual(
       {
         [fromTmdb ?? '']: 'completed',
+        [hotel ?? '']: 'watching',
         albtrs: 'completed',
         bereg1: 'watching',
         // Listed in the second file, but filed by the first already: what is there stays.
@@ -231,7 +233,7 @@ describe('moving data in and out in settings', () => {
         snegav: 'watching',
       },
     );
-    expect(exported.episodeMarks).toHaveLength(16);
+    expect(exported.episodeMarks).toHaveLength(17);
     expect(exported.ratings).toEqual([expect.objectContaining({ show: 'bereg1', rating: 9 })]);
 
     // Each file a second time: the preview finds nothing new, and the account stays as it is.
