@@ -4,6 +4,8 @@ import { requireUser } from '../auth/require-user';
 import { conflict } from '../http-errors';
 import { messages } from '../messages';
 import { Closed, ERROR_REPLIES, replies } from '../reply-schemas';
+import { isBlank } from '../text/blank-text';
+import { withoutRefusedNameCharacters } from '../text/name-text';
 import { ensureProfile } from '../users/ensure-profile';
 import { verifyVkToken } from '../vk/verify-vk-token';
 import type { VkIdentity } from '../vk/vk-id-verifier';
@@ -87,7 +89,9 @@ export const vkAuthRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app,
   );
 };
 
+/** The VK profile's name, held to the rules of names typed in the app (see name-text.ts). */
 function nameOf(identity: VkIdentity): string | null {
-  const name = [identity.firstName, identity.lastName].filter((part) => part !== null).join(' ');
-  return name.trim() === '' ? null : name.trim();
+  const parts = [identity.firstName, identity.lastName].filter((part) => part !== null);
+  const name = withoutRefusedNameCharacters(parts.join(' ')).trim();
+  return name === '' || isBlank(name) ? null : name;
 }
