@@ -59,6 +59,8 @@ export interface ProviderSeries extends ProviderShowHit {
   tvdbId: string | null;
   imdbId: string | null;
   status: ShowStatus;
+  /** The Russian age rating (0, 6, 12, 16 or 18), when the provider has one. */
+  ageRating: number | null;
   lastAirDate: string | null;
   seasons: ProviderSeasonSummary[];
   credits: ProviderCredit[];

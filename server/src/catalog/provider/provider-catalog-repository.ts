@@ -221,6 +221,7 @@ export class ProviderCatalogRepository {
       original_title: draft.originalTitle,
       status: draft.status,
       year: draft.year,
+      age_rating: draft.ageRating,
       premiere_date: draft.premiereDate,
       current_season_start_date: draft.currentSeasonStartDate,
       poster_url: draft.posterUrl,

@@ -117,6 +117,7 @@ describe('the catalog with a metadata provider', () => {
       title: 'Смотрители маяка',
       originalTitle: 'The Lighthouse Keepers',
       status: 'running',
+      ageRating: 16,
       year: 2024,
       premiereDate: '2024-05-12',
       description: 'Две семьи смотрителей делят один маяк на краю северного моря.',

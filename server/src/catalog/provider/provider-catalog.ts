@@ -173,7 +173,7 @@ export class ProviderCatalog {
   }
 
   /** Refreshes up to `limit` series that are due, one after another; answers how many changed hands. */
-  async refreshDue(limit = 50): Promise<number> {
+  async refreshDue(limit = 200): Promise<number> {
     const at = this.#now().getTime();
     const due = await this.#repository.due(
       new Date(at - this.#runningEveryMs).toISOString(),

@@ -81,7 +81,7 @@ export function providerShowDraft(
           : series.originalTitle,
       status: series.status,
       year: firstAirDate === null ? null : Number(firstAirDate.slice(0, 4)),
-      ageRating: null,
+      ageRating: series.ageRating,
       premiereDate: firstAirDate,
       currentSeasonStartDate:
         latest?.episodes.map((episode) => episode.airDate).find((day) => day !== null) ??

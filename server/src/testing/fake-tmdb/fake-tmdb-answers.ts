@@ -136,6 +136,14 @@ export class FakeTmdbAnswers {
         total_results: results.length,
       };
     }
+    if (append.has('content_ratings')) {
+      details.content_ratings = {
+        results: Object.entries(series.contentRatings ?? {}).map(([country, rating]) => ({
+          iso_3166_1: country,
+          rating,
+        })),
+      };
+    }
     if (append.has('external_ids')) {
       details.external_ids = { imdb_id: series.imdbId, tvdb_id: series.tvdbId };
     }

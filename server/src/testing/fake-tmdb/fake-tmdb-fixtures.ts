@@ -73,6 +73,8 @@ export interface FixtureSeries {
   backdrops: string[];
   videos: FixtureVideo[];
   recommendations: number[];
+  /** Content ratings by country, such as { RU: '16+', US: 'TV-14' }. */
+  contentRatings?: Readonly<Record<string, string>>;
 }
 
 export interface FixturePerson {
@@ -196,6 +198,7 @@ export function fakeTmdbFixtures(): FakeTmdbFixtures {
           { key: '12345', name: 'Elsewhere', site: 'Vimeo', type: 'Trailer', language: 'en' },
         ],
         recommendations: [880002, 880003],
+        contentRatings: { RU: '16+', US: 'TV-14' },
       },
       {
         id: 880002,

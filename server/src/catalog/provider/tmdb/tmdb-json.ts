@@ -119,6 +119,7 @@ export interface TmdbTvDetails {
   videos?: { results: TmdbVideo[] };
   recommendations?: TmdbPage<TmdbTvListItem>;
   external_ids?: TmdbExternalIds;
+  content_ratings?: { results: { iso_3166_1: string; rating: string }[] };
 }
 
 export interface TmdbEpisode {

@@ -87,7 +87,8 @@ export class TmdbProvider implements CatalogProvider {
   async series(providerId: string): Promise<ProviderSeries | null> {
     const body = await this.#client.get(`/tv/${providerId}`, {
       language: this.#language,
-      append_to_response: 'aggregate_credits,images,videos,recommendations,external_ids',
+      append_to_response:
+        'aggregate_credits,images,videos,recommendations,external_ids,content_ratings',
       // Images and videos are filtered by the answer's language unless told otherwise.
       include_image_language: `${this.#shortLanguage()},en,null`,
       include_video_language: `${this.#shortLanguage()},en`,
@@ -110,6 +111,7 @@ export class TmdbProvider implements CatalogProvider {
       tvdbId: id(externalIds, 'tvdb_id'),
       imdbId: /^tt\d+$/.test(text(externalIds, 'imdb_id')) ? text(externalIds, 'imdb_id') : null,
       status: showStatus(text(answer, 'status'), answer['in_production'] === true),
+      ageRating: russianAgeRating(records(child(answer, 'content_ratings')['results'])),
       lastAirDate: date(answer, 'last_air_date'),
       seasons: records(answer['seasons']).flatMap((season) => {
         const number = integer(season, 'season_number');
@@ -332,6 +334,17 @@ function trailers(videos: readonly JsonRecord[], embedUrl: string): ProviderTrai
       embedUrl: `${embedUrl}/${text(video, 'key')}`,
       title: text(video, 'name'),
     }));
+}
+
+const AGE_RATINGS = [0, 6, 12, 16, 18];
+
+/** The Russian age rating ("16+") among a series' content ratings, when it is one of ours. */
+function russianAgeRating(ratings: readonly JsonRecord[]): number | null {
+  const russian = ratings.find((rating) => text(rating, 'iso_3166_1') === 'RU');
+  const value = Number(
+    /^(\d{1,2})\+?$/.exec(russian === undefined ? '' : text(russian, 'rating'))?.[1],
+  );
+  return AGE_RATINGS.includes(value) ? value : null;
 }
 
 function isCyrillic(name: string): boolean {
