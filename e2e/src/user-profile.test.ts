@@ -17,6 +17,7 @@ let context: BrowserContext;
 
 interface LibraryEntry {
   readonly title: string;
+  readonly userStatus?: string;
   readonly isWatched?: boolean;
   readonly watchedSeasonCount?: number;
   readonly userRating?: number | null;
@@ -130,7 +131,10 @@ describe('user profiles', () => {
       .toEqual([String(relations.followersCount), String(relations.followingCount)]);
     expect(await page.getByRole('button', { name: 'Редактировать профиль' }).count()).toBe(0);
 
-    const planned = library.filter((show) => show.isWatched !== true).map((show) => show.title);
+    // Her plans only: series she watches, paused or dropped are not among them.
+    const planned = library
+      .filter((show) => show.userStatus === 'planned' && show.isWatched !== true)
+      .map((show) => show.title);
     await expect.poll(() => cardTitles(page), { timeout: 15_000 }).toEqual(planned);
     await screenshot(page, 'profile-light');
 

@@ -90,18 +90,20 @@ export function ProfileDetails({
       <div className="profile-details__row" ref={setRow}>
         <Avatar photoUrl={profile.photoUrl} />
         <div className="profile-details__side">
-          <div className="profile-details__counts" hidden={countsHidden}>
-            <Count
-              value={followers.value}
-              label="подписчики"
-              onOpen={() => void openRoute('userList', { userId: id, kind: 'followers' })}
-            />
-            <Count
-              value={following.value}
-              label="подписки"
-              onOpen={() => void openRoute('userList', { userId: id, kind: 'following' })}
-            />
-          </div>
+          {!countsHidden && (
+            <div className="profile-details__counts">
+              <Count
+                value={followers.value}
+                label="подписчики"
+                onOpen={() => void openRoute('userList', { userId: id, kind: 'followers' })}
+              />
+              <Count
+                value={following.value}
+                label="подписки"
+                onOpen={() => void openRoute('userList', { userId: id, kind: 'following' })}
+              />
+            </div>
+          )}
           <div className="profile-details__action">
             {isOwn ? (
               <IonButton

@@ -231,7 +231,7 @@ describe('the profile page', () => {
     await screen.findByText('Профиль закрыт');
     expect(screen.getByRole('img', { name: 'Закрытый профиль' })).toBeTruthy();
     expect(services.backend.count('GET /users/boris/shows')).toBe(0);
-    expect(document.querySelector('.profile-details__counts')?.hasAttribute('hidden')).toBe(true);
+    expect(document.querySelector('.profile-details__counts')).toBeNull();
 
     for (const tab of ['Просмотрено', 'Отзывы']) {
       fireEvent.click(screen.getByText(tab));
