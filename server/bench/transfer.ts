@@ -126,30 +126,41 @@ async function exportFile(format: 'json' | 'zip') {
   return { bytes, note: '' };
 }
 
+/** p50, p99 and the maximum of some latencies in ms, and how many there are. */
+function latencies(waits: number[]) {
+  waits.sort((a, b) => a - b);
+  const at = (share: number) =>
+    waits[Math.min(waits.length - 1, Math.floor(waits.length * share))] ?? 0;
+  return { p50: at(0.5), p99: at(0.99), max: waits.at(-1) ?? 0, answers: waits.length };
+}
+
 /**
- * `/v1/health` asked over and over by `connections` clients while `work` runs: the
- * latencies' p50, p99 and maximum in ms, and how many answers came.
+ * `/v1/health` asked over and over by `connections` clients while `work` runs, and a
+ * series page (which reads the database) by one more client: their latencies.
  */
 async function healthDuring<T>(work: () => Promise<T>, connections = 4) {
   let done = false;
-  const waits: number[] = [];
-  const poll = async () => {
+  const health: number[] = [];
+  const page: number[] = [];
+  const poll = async (path: string, waits: number[], token?: string) => {
     while (!done) {
       const started = performance.now();
-      const response = await fetch(`${base}/health`);
+      const response = await fetch(`${base}${path}`, {
+        headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+      });
       await response.arrayBuffer();
       waits.push(performance.now() - started);
     }
   };
-  const polls = Array.from({ length: connections }, poll);
+  const polls = [
+    ...Array.from({ length: connections }, () => poll('/health', health)),
+    poll('/shows/snegav', page, 'token-transfer-4'),
+  ];
   const result = await work().finally(() => {
     done = true;
   });
   await Promise.all(polls);
-  waits.sort((a, b) => a - b);
-  const at = (share: number) =>
-    waits[Math.min(waits.length - 1, Math.floor(waits.length * share))] ?? 0;
-  return { result, p50: at(0.5), p99: at(0.99), max: waits.at(-1) ?? 0, answers: waits.length };
+  return { result, ...latencies(health), page: latencies(page) };
 }
 
 async function importLargest(dryRun: boolean) {
@@ -168,7 +179,7 @@ async function importLargest(dryRun: boolean) {
   });
   const ms = Math.round(performance.now() - started);
   const { rss, heap } = await memory();
-  const row = `| ${dryRun ? 'preview' : 'import'} of ${largest.length.toLocaleString('en')} B zip, 500,000 rows | ${ms.toLocaleString('en')} | ${mb(rss)} | ${mb(heap)} | ${health.answers} | ${health.p50.toFixed(1)} | ${health.p99.toFixed(1)} | ${health.max.toFixed(1)} | ${health.result['matched']} series, ${health.result['episodeMarks']} marks |`;
+  const row = `| ${dryRun ? 'preview' : 'import'} of ${largest.length.toLocaleString('en')} B zip, 500,000 rows | ${ms.toLocaleString('en')} | ${mb(rss)} | ${mb(heap)} | ${health.answers} | ${health.p50.toFixed(1)} | ${health.p99.toFixed(1)} | ${health.max.toFixed(1)} | ${health.page.p99.toFixed(1)} | ${health.page.max.toFixed(1)} | ${health.result['matched']} series, ${health.result['episodeMarks']} marks |`;
   healthRows.push(row);
   console.log(row);
 }
@@ -200,7 +211,7 @@ async function importFromProvider(name: string) {
 const healthRows: string[] = [];
 const idle = await healthDuring(() => new Promise((resolve) => setTimeout(resolve, 2000)));
 healthRows.push(
-  `| nothing else (2 s) | | | | ${idle.answers} | ${idle.p50.toFixed(1)} | ${idle.p99.toFixed(1)} | ${idle.max.toFixed(1)} | |`,
+  `| nothing else (2 s) | | | | ${idle.answers} | ${idle.p50.toFixed(1)} | ${idle.p99.toFixed(1)} | ${idle.max.toFixed(1)} | ${idle.page.p99.toFixed(1)} | ${idle.page.max.toFixed(1)} | |`,
 );
 
 try {
@@ -235,10 +246,10 @@ console.log(
     '| --- | ---: | ---: | ---: | ---: | --- |',
     ...providerRows,
     '',
-    '`/v1/health` from 4 clients one after another while the largest file an import takes runs (ms):',
+    '`/v1/health` from 4 clients one after another, and a series page from one more, while the largest file an import takes runs (ms):',
     '',
-    '| While | ms | Peak RSS | Peak heap | Answers | p50 | p99 | max | Result |',
-    '| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | --- |',
+    '| While | ms | Peak RSS | Peak heap | Health answers | p50 | p99 | max | Page p99 | Page max | Result |',
+    '| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | --- |',
     ...healthRows,
   ].join('\n'),
 );
