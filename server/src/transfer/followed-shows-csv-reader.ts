@@ -18,8 +18,8 @@ import { transferMessages as t } from './transfer-messages';
  *   numbers in `season_number`/`episode_number` (or `s_no`/`ep_no`), with `created_at`;
  *   a row with `s_id` and neither is about the series as a whole and only names it; a row
  *   without `s_id` (statistics) says nothing about a series;
- * - per-series data (`tv_show_id` with `is_favorited` and the like): names the series;
- *   favourites have no counterpart here.
+ * - per-series data (`tv_show_id` with `is_favorited` and the like, or any table of a file
+ *   named `user_tv_show_data`): names the series; favourites have no counterpart here.
  * The delimiter may be `,`, `;` (spreadsheets in Russian locales) or a tab.
  */
 export type FollowedShowsTable = 'followed' | 'seen' | 'seen-ids' | 'records' | 'show-data';
@@ -31,8 +31,11 @@ export interface FollowedShowsCsv {
   records: Iterator<CsvRecord>;
 }
 
-function kindOf(columns: Map<string, number>): FollowedShowsTable | null {
+function kindOf(columns: Map<string, number>, file: string): FollowedShowsTable | null {
   const has = (name: string) => columns.has(name);
+  // Per-series data names every series the user ever touched, followed or not: its name
+  // keeps it from being read as the followed list when its columns would pass for one.
+  if (/user_tv_show_data/i.test(file) && has('tv_show_id')) return 'show-data';
   if (has('s_id') && (has('ep_id') || has('season_number') || has('s_no'))) return 'records';
   if (has('tv_show_name') && has('tvdb_id')) {
     return has('episode_season_number') && has('episode_number') ? 'seen' : 'followed';
@@ -51,7 +54,7 @@ export function followedShowsCsv(text: string, file: string): FollowedShowsCsv |
   const columns = new Map(
     header.value.fields.map((name, index) => [name.trim().toLowerCase(), index]),
   );
-  const kind = kindOf(columns);
+  const kind = kindOf(columns, file);
   return kind === null ? null : { kind, columns, records };
 }
 

@@ -82,7 +82,12 @@ const trackingZip = (extra: Record<string, Uint8Array> = {}) =>
     'tracking-export/tracking-prod-records-v2.csv': fixture(
       'tracking-export/tracking-prod-records-v2.csv',
     ),
-    'tracking-export/user_tv_show_data.csv': fixture('tracking-export/user_tv_show_data.csv'),
+    // Without is_favorited its columns would pass for a followed list: its name tells.
+    'tracking-export/user_tv_show_data.csv': strToU8(
+      fixture('tracking-export/user_tv_show_data.csv')
+        .toString()
+        .replace(',is_favorited,', ',is_followed,'),
+    ),
     ...extra,
   });
 
