@@ -24,8 +24,9 @@ const settings = stackSettings('QUILLORA_TEST_', {
   loggingPort: 4590,
   apiPort: 8797,
   appPort: 8090,
-  // The backend under test fills its catalog from a fake TMDB server of its own.
-  tmdbPort: 8798,
+  // The backend under test fills its catalog from a fake TMDB server of its own (on the
+  // backend's port + 1, 8798, unless QUILLORA_TEST_TMDB_PORT says otherwise).
+  fakeTmdb: true,
 });
 
 // Each port set gets its own folder, so runs with different ports never share files.

@@ -12,16 +12,18 @@ export function stackSettings(prefix, defaults) {
     const value = process.env[`${prefix}${name}`];
     return value === undefined || value === '' ? fallback : Number.parseInt(value, 10);
   };
+  const apiPort = number('API_PORT', defaults.apiPort);
   return {
     host: '127.0.0.1',
     projectId: process.env[`${prefix}FIREBASE_PROJECT_ID`] || defaults.projectId,
     authPort: number('AUTH_PORT', defaults.authPort),
     hubPort: number('EMULATOR_HUB_PORT', defaults.hubPort),
     loggingPort: number('EMULATOR_LOGGING_PORT', defaults.loggingPort),
-    apiPort: number('API_PORT', defaults.apiPort),
+    apiPort,
     appPort: number('APP_PORT', defaults.appPort),
-    // The fake TMDB server of the stack, when it has one (`npm test`); `npm start` has none.
-    tmdbPort: defaults.tmdbPort === undefined ? null : number('TMDB_PORT', defaults.tmdbPort),
+    // The fake TMDB server of the stack, when it has one (`npm test`; `npm start` has none):
+    // the port after the backend's unless set, so stacks on other ports never share one.
+    tmdbPort: defaults.fakeTmdb === true ? number('TMDB_PORT', apiPort + 1) : null,
   };
 }
 
