@@ -98,6 +98,184 @@ describe.each(['light', 'dark'] as const)('axe in the %s theme', (colorScheme) =
   });
 });
 
+/**
+ * Every other screen and layer, reached the way a user reaches it (most pages straight from
+ * their addresses). Findings of all of them are gathered, so one run names every problem.
+ */
+describe.each(['light', 'dark'] as const)(
+  'axe over every screen in the %s theme',
+  (colorScheme) => {
+    it('finds nothing serious on any page, sheet, dialog, menu or viewer', async () => {
+      const page = await freshPage(colorScheme);
+      await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
+      await registerByEmail(page, uniqueEmail(`axe-all-${colorScheme}`), 'axe-password');
+      const failures: string[] = [];
+      const check = async (screen: string, include?: string) => {
+        try {
+          await expectNoSeriousViolations(page, {
+            allow: [calendarDayLabels],
+            ...(include === undefined ? {} : { include }),
+          });
+        } catch (error) {
+          failures.push(`${screen}: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      };
+      const top = () => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+      // Placeholders in view: pictures further down load only when scrolled to.
+      const shimmersInView = () =>
+        top()
+          .locator('.shimmer-placeholder')
+          .evaluateAll(
+            (blocks) =>
+              blocks.filter((block) => {
+                const box = block.getBoundingClientRect();
+                return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+              }).length,
+          );
+      const open = async (path: string, ready: string) => {
+        await page.goto(`${stack.appUrl}${path}`);
+        // The address's page is pushed above home once the session is known.
+        await expect
+          .poll(() => page.locator('ion-nav > .ion-page').count(), { timeout: 20_000 })
+          .toBe(2);
+        await top().locator(ready).first().waitFor({ timeout: 20_000 });
+        await expect
+          .poll(shimmersInView, { timeout: 15_000, message: `${path} keeps loading` })
+          .toBe(0);
+      };
+      const sheet = (name: string) => page.locator(`ion-modal.${name}:not(.overlay-hidden)`);
+      const overlayGone = async (selector: string) => {
+        await page.goBack();
+        await page.locator(`${selector}:not(.overlay-hidden)`).waitFor({ state: 'detached' });
+      };
+
+      // Pages opened from the home screen's buttons, by their addresses.
+      for (const [path, ready] of [
+        ['/kalendar', 'ion-content.calendar-screen'],
+        ['/kalendar/moj', 'ion-content.calendar-screen'],
+        ['/poisk', '.catalog-search-screen__header'],
+        ['/poisk/polzovateli', '.screen-message__text'],
+        ['/podborki/sever-istorii', '.collection-detail__title'],
+        ['/polzovateli/demo-marina', '.profile-details__name'],
+        ['/polzovateli/demo-marina/podpischiki', '.user-row, .screen-message__text'],
+      ] as const) {
+        await open(path, ready);
+        await check(path);
+      }
+
+      // The series page and its layers.
+      await open('/serialy/remizov-remizv', '.movie-details-screen');
+      await check('series page');
+      // Kept in the list, the series gets a popup menu of actions on "Моё" (below).
+      await top().getByRole('button', { name: 'Добавить в «Буду смотреть»' }).tap();
+      await top().getByRole('button', { name: 'Убрать из «Буду смотреть»' }).waitFor();
+      await top().locator('.season-tabs__all').first().tap();
+      await sheet('all-seasons-sheet').waitFor();
+      await check('all-seasons sheet', 'ion-modal.all-seasons-sheet');
+      await overlayGone('ion-modal.all-seasons-sheet');
+      await top().getByRole('button', { name: 'Отзывы', exact: true }).tap();
+      await sheet('reviews-sheet').locator('article.review-card').first().waitFor();
+      await check('reviews sheet', 'ion-modal.reviews-sheet');
+      await sheet('reviews-sheet')
+        .locator('article.review-card')
+        .first()
+        .getByRole('button', { name: /Ответить|ответ/ })
+        .tap();
+      await sheet('reviews-sheet').getByRole('heading', { name: 'Отзыв', exact: true }).waitFor();
+      await check('review thread', 'ion-modal.reviews-sheet');
+      await page.goBack();
+      await overlayGone('ion-modal.reviews-sheet');
+      const allPeople = top().getByRole('button', { name: /^Все \d+$/ });
+      if ((await allPeople.count()) > 0) {
+        await allPeople.first().tap();
+        await sheet('show-people-sheet').waitFor();
+        await check('people sheet', 'ion-modal.show-people-sheet');
+        await overlayGone('ion-modal.show-people-sheet');
+      }
+      await top()
+        .getByRole('button', { name: /^Постер: / })
+        .tap();
+      await top().locator('.image-viewer-screen').waitFor();
+      await check('poster viewer');
+      await page.goBack();
+
+      // Pictures, the trailer player, a person and their photos.
+      await open('/serialy/priliv-priliv', '.movie-details-screen');
+      await top().locator('.show-media-section__card--still').first().tap();
+      await top().locator('.media-gallery-screen').waitFor();
+      await check('media gallery');
+      await page.goBack();
+      const trailer = top().locator(
+        '.show-media-section__card--trailer, .show-media-section__trailer',
+      );
+      if ((await trailer.count()) > 0) {
+        await trailer.first().tap();
+        await top().locator('.trailer-player-screen').waitFor();
+        await check('trailer player');
+        await page.goBack();
+      }
+      await open('/serialy/albatros-albtrs', '.movie-details-screen');
+      await top().locator('.show-people-info__card--button').first().tap();
+      await top().locator('ion-content.person-screen .person-screen__photo-image').waitFor();
+      await check('person page');
+      await top()
+        .getByRole('button', { name: /^Фото: / })
+        .first()
+        .tap();
+      await sheet('person-gallery').waitFor();
+      await check('person gallery', 'ion-modal.person-gallery');
+      await overlayGone('ion-modal.person-gallery');
+
+      // Settings with their sheets and dialogs.
+      await open('/profil', '.profile-avatar');
+      await check('settings');
+      await top().getByText('Тема оформления').first().tap();
+      await sheet('theme-mode-sheet').waitFor();
+      await check('theme sheet', 'ion-modal.theme-mode-sheet');
+      await overlayGone('ion-modal.theme-mode-sheet');
+      await open('/profil/redaktirovanie', '.profile-avatar');
+      await check('profile editing');
+      await top().getByText('Сменить пароль').tap();
+      await page.locator('ion-alert:not(.overlay-hidden)').waitFor();
+      await check('password dialog', 'ion-alert');
+      await overlayGone('ion-alert');
+      await top().locator('.profile-avatar').tap();
+      await page.locator('ion-action-sheet:not(.overlay-hidden)').waitFor();
+      await check('avatar menu', 'ion-action-sheet');
+      await overlayGone('ion-action-sheet');
+      await open('/profil', '.profile-avatar');
+      await top().getByText('Экспорт данных').tap();
+      await page.locator('ion-action-sheet:not(.overlay-hidden)').waitFor();
+      await check('export choice', 'ion-action-sheet');
+      await overlayGone('ion-action-sheet');
+      await top().getByText('Импорт', { exact: true }).tap();
+      await sheet('import-sources-sheet').waitFor();
+      await check('import sources sheet', 'ion-modal.import-sources-sheet');
+      await overlayGone('ion-modal.import-sources-sheet');
+
+      // Layers over home: the day sheet of the strip and the list's popup menu.
+      await page.goto(stack.appUrl);
+      await waitForTabContent(page);
+      await page
+        .locator('.calendar-stories')
+        .first()
+        .locator('.calendar-story__button')
+        .first()
+        .tap();
+      await sheet('calendar-day-sheet').waitFor();
+      await check('day sheet', 'ion-modal.calendar-day-sheet');
+      await overlayGone('ion-modal.calendar-day-sheet');
+      await page.getByRole('button', { name: 'Моё', exact: true }).tap();
+      await page.locator('[title="Действия"]').filter({ visible: true }).first().tap();
+      await page.locator('ion-popover.popup-menu:not(.overlay-hidden)').waitFor();
+      await check('popup menu', 'ion-popover.popup-menu');
+      await overlayGone('ion-popover.popup-menu');
+
+      expect(failures, failures.join('\n\n')).toEqual([]);
+    }, 240_000);
+  },
+);
+
 describe('the login screen for touch and assistive technology', () => {
   it('has one main landmark, lets the page zoom and names the password eye by its state', async () => {
     const page = await freshPage('light');

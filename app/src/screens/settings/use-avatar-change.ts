@@ -71,7 +71,12 @@ export function useAvatarChange(
     if ((auth.profile?.photoUrl ?? '') !== '') {
       buttons.push({ text: 'Удалить аватарку', icon: trashOutline, handler: () => void remove() });
     }
-    void presentMenu({ cssClass: 'avatar-menu', buttons });
+    void presentMenu({
+      cssClass: 'avatar-menu',
+      buttons,
+      // The menu has no heading to be named by: screen readers hear what it is about.
+      htmlAttributes: { 'aria-label': 'Аватарка' },
+    });
   }, [isBusy, auth, upload, remove, presentMenu]);
 
   return { isBusy, openMenu };
