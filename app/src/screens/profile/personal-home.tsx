@@ -21,6 +21,8 @@ import { ProfileTabBar, type ProfileTab } from './profile-tab-bar';
 import { useProfileData } from './use-profile-data';
 import { useProfileRefresh } from './use-profile-refresh';
 import { useProfileReviewActions } from './use-profile-review-actions';
+import { useScrollAwayHeader } from './use-scroll-away-header';
+import './personal-home.css';
 
 export interface PersonalHomeProps {
   readonly userId: string;
@@ -85,6 +87,12 @@ export function PersonalHome({ userId, onHomeCountChanged }: PersonalHomeProps) 
     onHomeCountChanged(unwatched);
   }, [unwatched, data.generation, onHomeCountChanged]);
 
+  // The strip is the top of the shown list: it scrolls away with it, the tab bar stays.
+  const rootRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const stripRef = useRef<HTMLDivElement>(null);
+  useScrollAwayHeader({ root: rootRef, header: headerRef, scrollsAway: stripRef }, selected);
+
   const savedKeys = useMemo(() => libraryShowKeys(shows ?? []), [shows]);
   const watched = useMemo(() => (shows === null ? null : watchedShows(shows)), [shows]);
 
@@ -136,19 +144,23 @@ export function PersonalHome({ userId, onHomeCountChanged }: PersonalHomeProps) 
   };
 
   return (
-    <div className="personal-home">
-      <CalendarStoriesStrip
-        userId={userId}
-        savedShowKeys={savedKeys}
-        savedOnly
-        onOpenCalendar={() => void openRoute('calendar', { userId, savedOnly: true })}
-      />
-      <ProfileTabBar
-        className="personal-home__tabs"
-        tabs={tabs}
-        selected={selected}
-        onSelect={setChosen}
-      />
+    <div className="personal-home" ref={rootRef}>
+      <div className="personal-home__header" ref={headerRef}>
+        <div ref={stripRef}>
+          <CalendarStoriesStrip
+            userId={userId}
+            savedShowKeys={savedKeys}
+            savedOnly
+            onOpenCalendar={() => void openRoute('calendar', { userId, savedOnly: true })}
+          />
+        </div>
+        <ProfileTabBar
+          className="personal-home__tabs"
+          tabs={tabs}
+          selected={selected}
+          onSelect={setChosen}
+        />
+      </div>
       <div className="personal-home__pages">
         {tabs.map((tab) => {
           const shown = tab.value === selected;
@@ -162,6 +174,7 @@ export function PersonalHome({ userId, onHomeCountChanged }: PersonalHomeProps) 
               aria-label={tab.label}
               aria-hidden={!shown}
               inert={!shown}
+              data-page={tab.value}
             >
               {page(tab.value)}
             </div>
