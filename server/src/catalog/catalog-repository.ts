@@ -10,6 +10,8 @@ import type {
   MediaRow,
   PersonCreditRow,
   PersonRow,
+  RecommendationRow,
+  RelatedShowRow,
   ReleaseRow,
   SeasonListingRow,
   ShowRow,
@@ -179,8 +181,8 @@ export class CatalogRepository {
     return (await this.externalSourcesAmong([showId])).get(showId) ?? [];
   }
 
-  /** The other series of the family of `show`, then the stored series recommended beside it. */
-  async relatedShows(show: ShowRow): Promise<ShowRow[]> {
+  /** The other series of the family of `show`, then the series recommended beside it. */
+  async relatedShows(show: ShowRow): Promise<RelatedShowRow[]> {
     return (await this.relatedShowsAmong([show])).get(show.id) ?? [];
   }
 
@@ -243,9 +245,10 @@ export class CatalogRepository {
    * relatedShows of each of `shows`, by series id: every family they belong to is read
    * once, and each series gets its family without itself. The family's general series
    * (no season number of its own) comes first, then the others in franchise order; after
-   * them the stored series the metadata provider recommends beside it, in its order.
+   * them the series the metadata provider recommends beside it, in its order: the stored
+   * one where the catalog has it, else the provider's list entry.
    */
-  async relatedShowsAmong(shows: readonly ShowRow[]): Promise<Map<number, ShowRow[]>> {
+  async relatedShowsAmong(shows: readonly ShowRow[]): Promise<Map<number, RelatedShowRow[]>> {
     const members = new Map<number, ShowRow[]>();
     const familyIds = distinct(
       shows.flatMap((show) => (show.family_id === null ? [] : [show.family_id])),
@@ -267,14 +270,17 @@ export class CatalogRepository {
       }
     }
     const recommended = await this.#recommendedAmong(shows.map((show) => show.id));
-    const related = new Map<number, ShowRow[]>();
+    const related = new Map<number, RelatedShowRow[]>();
     for (const show of shows) {
       const family = show.family_id === null ? undefined : members.get(show.family_id);
-      const list = family?.filter((member) => member.id !== show.id) ?? [];
-      const listed = new Set([show.id, ...list.map((member) => member.id)]);
+      const list: RelatedShowRow[] = (family ?? [])
+        .filter((member) => member.id !== show.id)
+        .map((member) => ({ stored: member }));
+      const listed = new Set([show.id, ...list.map((entry) => relatedKey(entry))]);
       for (const other of recommended.get(show.id) ?? []) {
-        if (listed.has(other.id)) continue;
-        listed.add(other.id);
+        const key = relatedKey(other);
+        if (listed.has(key)) continue;
+        listed.add(key);
         list.push(other);
       }
       related.set(show.id, list);
@@ -282,17 +288,53 @@ export class CatalogRepository {
     return related;
   }
 
-  /** The stored series recommended beside each of these, by series id, in order. */
-  async #recommendedAmong(showIds: readonly number[]): Promise<Map<number, ShowRow[]>> {
-    const recommended = new Map<number, ShowRow[]>();
-    for (const part of inChunks(distinct(showIds))) {
-      const { rows } = await sql<ShowRow & OfShow>`
-        SELECT r.show_id AS of_show, s.*
-        FROM show_recommendations r JOIN shows s ON s.tmdb_id = r.tmdb_id
-        WHERE r.show_id IN (${sql.join(part)})
-        ORDER BY r.show_id, r.position
-      `.execute(this.#db.query);
-      group(recommended, rows);
+  /**
+   * The series recommended beside each of these, by series id, in order: the stored series
+   * with the recommended TMDB id, else the provider's entry (none for rows kept without one).
+   */
+  async #recommendedAmong(showIds: readonly number[]): Promise<Map<number, RelatedShowRow[]>> {
+    const rows = listsFor<Omit<RecommendationRow, 'title'> & { title: string | null }>(showIds);
+    for (const part of inChunks([...rows.keys()])) {
+      const found = await this.#db.query
+        .selectFrom('show_recommendations')
+        .select([
+          'show_id as of_show',
+          'tmdb_id',
+          'title',
+          'original_title',
+          'first_air_date',
+          'poster_url',
+          'overview',
+          'genres',
+          'rating',
+        ])
+        .where('show_id', 'in', part)
+        .orderBy('show_id')
+        .orderBy('position')
+        .execute();
+      group(rows, found);
+    }
+    const tmdbIds = [...rows.values()].flatMap((list) => list.map((row) => row.tmdb_id));
+    const stored = new Map<string, ShowRow>();
+    for (const part of inChunks(distinct(tmdbIds))) {
+      const found = await this.#db.query
+        .selectFrom('shows')
+        .selectAll()
+        .where('tmdb_id', 'in', part)
+        .execute();
+      for (const row of found) if (row.tmdb_id !== null) stored.set(row.tmdb_id, row);
+    }
+    const recommended = new Map<number, RelatedShowRow[]>();
+    for (const [showId, list] of rows) {
+      recommended.set(
+        showId,
+        list.flatMap((row): RelatedShowRow[] => {
+          const show = stored.get(row.tmdb_id);
+          if (show !== undefined) return [{ stored: show }];
+          const { title } = row;
+          return title === null ? [] : [{ recommended: { ...row, title } }];
+        }),
+      );
     }
     return recommended;
   }
@@ -717,4 +759,9 @@ function group<T>(lists: Map<number, T[]>, rows: readonly (T & OfShow)[]): void 
 
 function seasonKey(showId: number, number: number): string {
   return `${showId} ${number}`;
+}
+
+/** What tells related series apart: a stored one's id, an unstored one's TMDB id. */
+function relatedKey(entry: RelatedShowRow): number | string {
+  return 'stored' in entry ? entry.stored.id : `tmdb-${entry.recommended.tmdb_id}`;
 }

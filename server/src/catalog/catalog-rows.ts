@@ -24,6 +24,23 @@ export interface ShowRow {
   created_at: string;
 }
 
+/** A series the metadata provider recommends that the catalog has not stored: its list entry. */
+export interface RecommendationRow {
+  tmdb_id: string;
+  title: string;
+  original_title: string | null;
+  first_air_date: string | null;
+  poster_url: string | null;
+  overview: string;
+  /** JSON array of texts. */
+  genres: string;
+  rating: number | null;
+}
+
+/** One of a series' related series: a stored one, or one only the provider has listed yet. */
+export type RelatedShowRow =
+  { readonly stored: ShowRow } | { readonly recommended: RecommendationRow };
+
 /** A season as a series lists it; for a linked season the names fall back to the linked one's. */
 export interface SeasonListingRow {
   /** The row listing the season under this series. */

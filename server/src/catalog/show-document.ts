@@ -2,6 +2,7 @@ import type { RatingSummary } from '../ratings/rating-summary';
 import type {
   ExternalSourceRow,
   ListedEpisodeRow,
+  RelatedShowRow,
   SeasonListingRow,
   ShowRow,
 } from './catalog-rows';
@@ -23,6 +24,7 @@ export interface ShowDocument {
   /** By number; specials (number 0) first. */
   seasons: readonly SeasonDocument[];
   externalSources: readonly ExternalSourceRow[];
-  related: readonly ShowRow[];
+  /** The family's other series, then the provider's recommendations, stored or not. */
+  related: readonly RelatedShowRow[];
   rating: RatingSummary;
 }

@@ -1,11 +1,11 @@
 import { absoluteUrl } from '../media/absolute-url';
 import { showCardJson, type ShowCardJson } from './show-card-json';
+import { relatedShowJson, type RelatedShowJson } from './related-show-json';
 import type { ShowDocument } from './show-document';
-import { showSummaryJson, type ShowSummaryJson } from './show-summary-json';
 
 export interface ShowEntryJson extends ShowCardJson {
   externalSources: { name: string; url: string; logo: string | null }[];
-  relatedShows: ShowSummaryJson[];
+  relatedShows: RelatedShowJson[];
 }
 
 /**
@@ -23,6 +23,6 @@ export function showEntryJson(document: ShowDocument, origin: string): ShowEntry
       url: source.url,
       logo: absoluteUrl(source.logo_url, origin),
     })),
-    relatedShows: document.related.map((show) => showSummaryJson(show, origin)),
+    relatedShows: document.related.map((entry) => relatedShowJson(entry, origin)),
   };
 }

@@ -1,6 +1,7 @@
 import { absoluteUrl } from '../media/absolute-url';
 import { ratingValue } from '../ratings/rating-value';
 import { seasonJson, type SeasonJson } from './season-json';
+import { relatedShowJson, type RelatedShowJson } from './related-show-json';
 import type { ShowDocument } from './show-document';
 import { showSummaryJson, type ShowSummaryJson } from './show-summary-json';
 
@@ -8,7 +9,7 @@ export interface ShowJson extends ShowSummaryJson {
   quilloraRating: number | null;
   quilloraRatingCount: number;
   externalSources: { name: string; url: string; logo: string | null }[];
-  relatedShows: ShowSummaryJson[];
+  relatedShows: RelatedShowJson[];
   seasons: SeasonJson[];
 }
 
@@ -23,7 +24,7 @@ export function showJson(document: ShowDocument, origin: string): ShowJson {
       url: source.url,
       logo: absoluteUrl(source.logo_url, origin),
     })),
-    relatedShows: document.related.map((show) => showSummaryJson(show, origin)),
+    relatedShows: document.related.map((entry) => relatedShowJson(entry, origin)),
     seasons: document.seasons.map(seasonJson),
   };
 }

@@ -22,6 +22,18 @@ export const ShowSummarySchema = Closed({
   familySeasonNumber: Nullable(Type.Integer()),
 });
 
+/**
+ * A related series (relatedShowJson): a stored series' summary, or that of a series the
+ * provider recommends that the catalog has not stored yet, whose id is null. One closed
+ * object rather than a union of the two: the serializer picks a union's member by
+ * validating the value, so an answer carrying anything undeclared would fail instead of
+ * being trimmed.
+ */
+export const RelatedShowSchema = Closed({
+  ...ShowSummarySchema.properties,
+  id: Nullable(Type.Integer()),
+});
+
 const communityRating = {
   quilloraRating: Nullable(Type.Number()),
   quilloraRatingCount: Type.Integer(),
@@ -57,7 +69,7 @@ export const showProperties = {
   externalSources: Type.Array(
     Closed({ name: Type.String(), url: Type.String(), logo: Nullable(Type.String()) }),
   ),
-  relatedShows: Type.Array(ShowSummarySchema),
+  relatedShows: Type.Array(RelatedShowSchema),
   seasons: Type.Array(SeasonSchema),
 };
 

@@ -246,11 +246,22 @@ export interface UserStateCountersTable {
   n: number;
 }
 
-/** The TMDB ids of the series the metadata provider recommends beside one, by position. */
+/**
+ * The series the metadata provider recommends beside one, by position: their TMDB ids and
+ * the provider's list entry of each (no title in rows kept before entries were).
+ */
 export interface ShowRecommendationsTable {
   show_id: number;
   position: number;
   tmdb_id: string;
+  title: string | null;
+  original_title: string | null;
+  first_air_date: string | null;
+  poster_url: string | null;
+  overview: Generated<string>;
+  /** JSON array of texts. */
+  genres: Generated<string>;
+  rating: number | null;
 }
 
 /** When each series the metadata provider brought in was last fetched anew. */

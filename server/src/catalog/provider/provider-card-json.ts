@@ -3,14 +3,12 @@ import { userStateProperties } from '../../library/user-state-schema';
 import { Closed } from '../../reply-schemas';
 import { showCardProperties } from '../show-schemas';
 import type { ProviderShowHit } from './catalog-provider';
-import { PROVIDER_SOURCE } from './provider-show-draft';
+import { providerSummaryJson } from './provider-summary-json';
 
 /**
  * A search result of the metadata provider that the catalog has not stored yet, as a list
- * entry: the card of a stored series with no backend id (null) and no user state, and
- * "tmdb-<id>" as its public id, which opening, adding or marking it answers to (the first
- * of them stores it). Its source and source id are those the stored series will have, so
- * the app recognises the two as one series.
+ * entry: the card of a stored series with the provider's summary (no backend id, null;
+ * "tmdb-<id>" as its public id) and no user state.
  */
 export const ProviderCardSchema = Closed({
   ...showCardProperties,
@@ -20,25 +18,7 @@ export const ProviderCardSchema = Closed({
 
 export function providerCardJson(hit: ProviderShowHit) {
   return {
-    id: null,
-    publicId: `${PROVIDER_SOURCE}-${hit.providerId}`,
-    source: PROVIDER_SOURCE,
-    sourceId: hit.providerId,
-    kinopoiskId: null,
-    title: hit.title,
-    originalTitle:
-      hit.originalTitle === null || hit.originalTitle === hit.title ? null : hit.originalTitle,
-    // A search result does not say; the series page shows the stored status once opened.
-    status: hit.firstAirDate === null ? 'announced' : 'running',
-    year: hit.firstAirDate === null ? null : Number(hit.firstAirDate.slice(0, 4)),
-    ageRating: null,
-    premiereDate: hit.firstAirDate,
-    currentSeasonStartDate: null,
-    posterUrl: hit.posterUrl,
-    description: hit.overview,
-    genres: hit.genres,
-    ratingKinopoisk: hit.rating,
-    familySeasonNumber: null,
+    ...providerSummaryJson(hit),
     quilloraRating: null,
     quilloraRatingCount: 0,
     latestSeasonNumber: null,

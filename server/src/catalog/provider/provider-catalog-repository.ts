@@ -3,6 +3,7 @@ import type { Database } from '../../db/database';
 import { distinct, inChunks } from '../../db/in-lists';
 import type { Tables } from '../../db/tables';
 import type { ShowRow } from '../catalog-rows';
+import type { ProviderShowHit } from './catalog-provider';
 import type { PersonDraft, ShowDraft } from '../show-draft';
 import { PROVIDER_SOURCE } from './provider-show-draft';
 
@@ -155,24 +156,35 @@ export class ProviderCatalogRepository {
     });
   }
 
-  /** Keeps the TMDB ids the provider recommends beside a series, writing only when they changed. */
-  async setRecommendations(showId: number, tmdbIds: readonly string[]): Promise<void> {
-    const wanted = distinct(tmdbIds);
+  /**
+   * Keeps the series the provider recommends beside a series (their TMDB ids and list
+   * entries, in its order), writing only when something changed.
+   */
+  async setRecommendations(showId: number, hits: readonly ProviderShowHit[]): Promise<void> {
+    const once = new Map<string, ProviderShowHit>();
+    for (const hit of hits) if (!once.has(hit.providerId)) once.set(hit.providerId, hit);
+    const wanted = [...once.values()].map((hit, index) => ({
+      show_id: showId,
+      position: index + 1,
+      tmdb_id: hit.providerId,
+      title: hit.title,
+      original_title: hit.originalTitle,
+      first_air_date: hit.firstAirDate,
+      poster_url: hit.posterUrl,
+      overview: hit.overview,
+      genres: JSON.stringify(hit.genres),
+      rating: hit.rating,
+    }));
     const stored = await this.#db.query
       .selectFrom('show_recommendations')
-      .select('tmdb_id')
+      .selectAll()
       .where('show_id', '=', showId)
       .orderBy('position')
       .execute();
-    if (stored.map((row) => row.tmdb_id).join(' ') === wanted.join(' ')) return;
+    if (JSON.stringify(stored.map(comparable)) === JSON.stringify(wanted.map(comparable))) return;
     await this.#db.query.deleteFrom('show_recommendations').where('show_id', '=', showId).execute();
     if (wanted.length === 0) return;
-    await this.#db.query
-      .insertInto('show_recommendations')
-      .values(
-        wanted.map((tmdbId, index) => ({ show_id: showId, position: index + 1, tmdb_id: tmdbId })),
-      )
-      .execute();
+    await this.#db.query.insertInto('show_recommendations').values(wanted).execute();
   }
 
   /** A person's page details, once the provider told them. */
@@ -401,4 +413,27 @@ export class ProviderCatalogRepository {
       await this.#db.query.insertInto('show_people').values(part).execute();
     }
   }
+}
+
+/** A recommendation row's values in a fixed order, to tell whether the stored ones changed. */
+function comparable(row: {
+  tmdb_id: string;
+  title: string | null;
+  original_title: string | null;
+  first_air_date: string | null;
+  poster_url: string | null;
+  overview: string;
+  genres: string;
+  rating: number | null;
+}): unknown[] {
+  return [
+    row.tmdb_id,
+    row.title,
+    row.original_title,
+    row.first_air_date,
+    row.poster_url,
+    row.overview,
+    row.genres,
+    row.rating,
+  ];
 }

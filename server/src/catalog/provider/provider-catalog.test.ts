@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LibraryCardSchema } from '../../library/user-state-schema';
+import { LibraryCardSchema, LibraryEntrySchema } from '../../library/user-state-schema';
 import { shapeProblem } from '../../testing/response-shapes';
 import { asUser } from '../../testing/as-user';
 import { TEST_NOW } from '../../testing/build-test-app';
@@ -194,18 +194,50 @@ describe('the catalog with a metadata provider', () => {
     expect(fake.apiRequests().every((request) => request.authorized)).toBe(true);
   });
 
-  it('lists the stored series the provider recommends as related ones', async () => {
-    const { anna } = await start();
+  it('lists the series the provider recommends as related ones, stored or not, and a tap on one stores it', async () => {
+    const { anna, fake } = await start();
+    type Related = { id: number | null; publicId: string; title: string; source: string };
     const related = async (id: string) =>
-      (await anna.get(`/v1/shows/${id}`))
-        .json<{ relatedShows: { title: string }[] }>()
-        .relatedShows.map((show) => show.title);
+      (await anna.get(`/v1/shows/${id}`)).json<{ relatedShows: Related[] }>().relatedShows;
     await anna.get('/v1/shows/tmdb-880002');
-    expect(await related('tmdb-880001')).toEqual(['Янтарный отель']);
-    // A recommended series stored later joins the list at its place.
-    await anna.get('/v1/shows/tmdb-880003');
-    expect(await related('tmdb-880001')).toEqual(['Янтарный отель', 'Часовщик']);
-    expect(await related('tmdb-880002')).toEqual(['Смотрители маяка']);
+    const first = await related('tmdb-880001');
+    expect(first.map((show) => [show.title, show.id === null ? null : 'stored'])).toEqual([
+      ['Янтарный отель', 'stored'],
+      ['Часовщик', null],
+    ]);
+    // Not stored yet: the provider's entry, answering to its address as a search result does.
+    expect(first[1]).toMatchObject({
+      publicId: 'tmdb-880003',
+      source: 'tmdb',
+      sourceId: '880003',
+      originalTitle: 'Der Uhrmacher',
+      posterUrl: `${fake.imageUrl}/w342/clock-poster.jpg`,
+      familySeasonNumber: null,
+    });
+    // The library lists the series with the same related entries; its answer is kept
+    // text, so it is checked against the route's schema here.
+    expect((await anna.post('/v1/me/shows/tmdb-880001')).statusCode).toBeLessThan(300);
+    const library = (await anna.get('/v1/users/u-anna/shows')).json<
+      { title: string; relatedShows: Related[] }[]
+    >();
+    expect(shapeProblem(Type.Array(LibraryEntrySchema), library)).toBeNull();
+    expect(library[0]?.relatedShows.map((show) => show.publicId)).toEqual([
+      first[0]?.publicId,
+      'tmdb-880003',
+    ]);
+    // Opening it stores it, and it takes its place in the list as the stored series.
+    const opened = await anna.get('/v1/shows/tmdb-880003');
+    expect(opened.statusCode).toBe(200);
+    const stored = opened.json<{ id: number; publicId: string }>();
+    const again = await related('tmdb-880001');
+    expect(again.map((show) => [show.title, show.id])).toEqual([
+      ['Янтарный отель', expect.any(Number)],
+      ['Часовщик', stored.id],
+    ]);
+    expect(again[1]?.publicId).toBe(stored.publicId);
+    expect(await related('tmdb-880002')).toEqual([
+      expect.objectContaining({ title: 'Смотрители маяка', id: expect.any(Number) }),
+    ]);
   });
 
   it('takes English texts where the Russian ones are empty', async () => {

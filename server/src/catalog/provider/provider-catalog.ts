@@ -215,7 +215,7 @@ export class ProviderCatalog {
       const row = await this.#db.transaction(async () => {
         const inserted = await this.#catalog.insertShow(show, people, at);
         await this.#repository.setRefreshedAt(inserted.id, at);
-        await this.#repository.setRecommendations(inserted.id, recommendationIds(series));
+        await this.#repository.setRecommendations(inserted.id, recommendations(series));
         return inserted;
       });
       this.#spawn(() => this.#fillPeople(people.map((person) => person.slug)));
@@ -241,7 +241,7 @@ export class ProviderCatalog {
     );
     await this.#db.transaction(async () => {
       await this.#repository.applyRefresh(show, draft, people);
-      await this.#repository.setRecommendations(show.id, recommendationIds(fetched.series));
+      await this.#repository.setRecommendations(show.id, recommendations(fetched.series));
     });
     await this.#fillPeople(people.map((person) => person.slug));
     return true;
@@ -291,9 +291,9 @@ export class ProviderCatalog {
   }
 }
 
-/** The TMDB ids of the series recommended beside one, at most a dozen. */
-function recommendationIds(series: ProviderSeries): string[] {
-  return series.recommendations.slice(0, 12).map((hit) => hit.providerId);
+/** The series recommended beside one, at most a dozen. */
+function recommendations(series: ProviderSeries): ProviderShowHit[] {
+  return series.recommendations.slice(0, 12);
 }
 
 /** The work's result, or ProviderUnavailableError once `ms` have passed (the work goes on unheard). */
