@@ -1,5 +1,6 @@
 import { absoluteUrl } from '../media/absolute-url';
 import type { CreditRow, PersonCreditRow, PersonRow } from './catalog-rows';
+import { PROVIDER_SOURCE, providerPersonSlug } from './provider/provider-show-draft';
 
 const photos = (json: string, origin: string): string[] =>
   (JSON.parse(json) as string[]).map((url) => absoluteUrl(url, origin) ?? url);
@@ -15,7 +16,11 @@ export function showPersonJson(credit: CreditRow, origin: string) {
   };
 }
 
-/** A person's page: who they are and the series they worked on, one entry per series and role. */
+/**
+ * A person's page: who they are and the series they worked on, one entry per series and
+ * role. `source` says where the person's details come from ("tmdb" for the metadata
+ * provider's people, whose pages name it; "local" for the catalog's own).
+ */
 export function personDetailsJson(
   person: PersonRow,
   credits: readonly PersonCreditRow[],
@@ -23,6 +28,7 @@ export function personDetailsJson(
 ) {
   return {
     id: person.id,
+    source: person.slug.startsWith(providerPersonSlug('')) ? PROVIDER_SOURCE : 'local',
     name: person.name,
     originalName: person.original_name,
     biography: person.biography,

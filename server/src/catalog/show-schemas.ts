@@ -116,6 +116,7 @@ export const ShowPersonSchema = Closed({
 /** personDetailsJson, for response schemas. */
 export const PersonDetailsSchema = Closed({
   id: Type.Integer(),
+  source: Type.String(),
   name: Type.String(),
   originalName: Nullable(Type.String()),
   biography: Type.String(),

@@ -161,7 +161,11 @@ describe('people and media of a series', () => {
 
     const director = people.find((person) => person['role'] === 'director');
     const page = (await anna.get(`/v1/people/${String(director?.['id'])}`)).json<Json>();
-    expect(page).toMatchObject({ name: director?.['name'], biography: expect.any(String) });
+    expect(page).toMatchObject({
+      source: 'local',
+      name: director?.['name'],
+      biography: expect.any(String),
+    });
     expect(page['shows']).toContainEqual({
       id: expect.any(Number),
       publicId: 'kedrov',

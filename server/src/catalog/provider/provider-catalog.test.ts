@@ -185,6 +185,8 @@ describe('the catalog with a metadata provider', () => {
       shows: { title: string }[];
     }>();
     expect(actress).toMatchObject({
+      // The person page names where its details come from, for its attribution.
+      source: 'tmdb',
       name: 'Анна Линдквист',
       originalName: 'Anna Lindqvist',
       biography: 'Шведская актриса театра и кино.',
