@@ -251,6 +251,8 @@ describe('ProfileSettingsScreen', () => {
     expect(publicSwitch().disabled).toBe(true);
     expect(publicSwitch().checked).toBe(false);
     expect(screen.getByText('Укажите никнейм, чтобы сделать профиль публичным')).toBeTruthy();
+    // Whatever the switch says, reviews stay readable under their series.
+    expect(screen.getByText('Отзывы о сериалах видны всем')).toBeTruthy();
     await vi.advanceTimersByTimeAsync(500);
     vi.useRealTimers();
 
