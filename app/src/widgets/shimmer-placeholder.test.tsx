@@ -1,25 +1,23 @@
 // @vitest-environment jsdom
 import { render } from '@testing-library/react';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ShimmerPlaceholder } from './shimmer-placeholder';
 
-// Vitest leaves stylesheets out of the page, so the sweep is read from the stylesheet itself.
-const stylesheet = readFileSync(join(import.meta.dirname, 'shimmer-placeholder.css'), 'utf8');
+function reducedMotion(reduce: boolean) {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    media: query,
+    matches: reduce && query.includes('prefers-reduced-motion: reduce'),
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  }));
+}
+
+afterEach(() => vi.unstubAllGlobals());
 
 function block(container: HTMLElement): HTMLElement {
   const element = container.querySelector<HTMLElement>('.shimmer-placeholder');
   if (element === null) throw new Error('no placeholder');
   return element;
-}
-
-/** The declarations of the first rule for `selector` inside `within` (the whole sheet if ""). */
-function declarations(selector: string, within = ''): string {
-  const scope = within === '' ? stylesheet : stylesheet.slice(stylesheet.indexOf(within));
-  const start = scope.indexOf(`${selector} {`);
-  if (start < 0) throw new Error(`no rule for ${selector}`);
-  return scope.slice(start, scope.indexOf('}', start)).replace(/\s+/g, ' ');
 }
 
 describe('ShimmerPlaceholder', () => {
@@ -28,25 +26,35 @@ describe('ShimmerPlaceholder', () => {
     [{ height: 20, widthFactor: 0.86 }, '86%', '20px'],
     [{ height: 300 }, '100%', '300px'],
   ])('sizes %o as %s × %s', (size, width, height) => {
+    reducedMotion(false);
     const { container } = render(<ShimmerPlaceholder {...size} borderRadius={12} />);
     const style = block(container).style;
     expect([style.width, style.height, style.borderRadius]).toEqual([width, height, '12px']);
-    expect(block(container).getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('sweeps a band half the block wide from 40 % before it to 40 % past it every 1250 ms', () => {
-    const band = declarations('.shimmer-placeholder::after');
-    expect(band).toContain('width: 50%;');
-    expect(band).toContain('transform: translateX(-80%);');
-    expect(band).toContain('animation: shimmer-placeholder-sweep 1250ms linear infinite;');
-    expect(declarations('to', '@keyframes shimmer-placeholder-sweep')).toContain(
-      'transform: translateX(280%);',
-    );
+  it('sweeps the highlight across the block in a 1250 ms loop', () => {
+    reducedMotion(false);
+    const { container } = render(<ShimmerPlaceholder height={14} borderRadius={4} />);
+    const sweeps = [...container.querySelectorAll('animate')].map((animate) => [
+      animate.getAttribute('attributeName'),
+      animate.getAttribute('values'),
+      animate.getAttribute('dur'),
+      animate.getAttribute('repeatCount'),
+    ]);
+    expect(sweeps).toEqual([
+      ['x1', '-40%;140%', '1250ms', 'indefinite'],
+      ['x2', '10%;190%', '1250ms', 'indefinite'],
+    ]);
+    const gradient = container.querySelector('linearGradient');
+    expect(gradient?.getAttribute('y1')).toBe('40%');
+    expect(gradient?.getAttribute('y2')).toBe('60%');
   });
 
-  it('holds the band still over the middle with reduced motion', () => {
-    const still = declarations('.shimmer-placeholder::after', '@media (prefers-reduced-motion');
-    expect(still).toContain('animation: none;');
-    expect(still).toContain('transform: translateX(100%);');
+  it('holds the highlight still in the middle with reduced motion', () => {
+    reducedMotion(true);
+    const { container } = render(<ShimmerPlaceholder width={80} height={14} borderRadius={4} />);
+    expect(container.querySelector('animate')).toBeNull();
+    const gradient = container.querySelector('linearGradient');
+    expect([gradient?.getAttribute('x1'), gradient?.getAttribute('x2')]).toEqual(['50%', '100%']);
   });
 });

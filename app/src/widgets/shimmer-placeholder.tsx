@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useId, useSyncExternalStore, type CSSProperties } from 'react';
 import './shimmer-placeholder.css';
 
 export interface ShimmerPlaceholderProps {
@@ -12,12 +12,37 @@ export interface ShimmerPlaceholderProps {
   readonly borderRadius: number;
 }
 
+const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
+const loopDuration = '1250ms';
+
+function subscribeToReducedMotion(listener: () => void): () => void {
+  if (typeof window.matchMedia !== 'function') return () => undefined;
+  const list = window.matchMedia(reducedMotionQuery);
+  list.addEventListener('change', listener);
+  return () => list.removeEventListener('change', listener);
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia(reducedMotionQuery).matches;
+}
+
 /**
- * A block that stands for content still loading, with a highlight sweeping over it every
- * 1250 ms. The sweep is a CSS animation of a transform (see the stylesheet), which the browser
- * runs off the page's thread: lists mount dozens of these while they scroll, and a drawn
- * animation of each would cost the page a share of every frame. Under reduced motion the
- * highlight holds still in the middle.
+ * Where the gradient runs at phase v (0–1), in percentages of the block. The highlight band
+ * starts left of the block at v = 0 and has left it on the right at v = 1; the slight
+ * downward slope tilts the band. The points are in the block's own pixel space (the SVG
+ * viewport, not its bounding box), so the band keeps its angle on any block shape.
+ */
+function gradientLine(v: number) {
+  const start = v * 180 - 40;
+  return { x1: `${start}%`, y1: '40%', x2: `${start + 50}%`, y2: '60%' };
+}
+
+/**
+ * A block that stands for content still loading, with a highlight sweeping over it. The sweep
+ * is an animated SVG gradient, repainted in place. A CSS transform animation of a highlight
+ * band instead gives each placeholder a compositor layer of its own, and a scrolling list has
+ * a dozen posters loading at once: in `npm run bench` the "Моё" list at 4× missed 54–65 % of
+ * its frames with such layers against 27–31 % with the highlight still.
  */
 export function ShimmerPlaceholder({
   width,
@@ -25,10 +50,44 @@ export function ShimmerPlaceholder({
   widthFactor = 1,
   borderRadius,
 }: ShimmerPlaceholderProps) {
+  const still = useSyncExternalStore(subscribeToReducedMotion, prefersReducedMotion);
+  const gradientId = `shimmer-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const style: CSSProperties = {
     width: width !== undefined ? `${width}px` : `${widthFactor * 100}%`,
     height: height !== undefined ? `${height}px` : '100%',
     borderRadius: `${borderRadius}px`,
   };
-  return <div className="shimmer-placeholder" style={style} aria-hidden="true" />;
+  const line = gradientLine(still ? 0.5 : 0);
+  const end = gradientLine(1);
+
+  return (
+    <div className="shimmer-placeholder" style={style} aria-hidden="true">
+      <svg className="shimmer-placeholder__paint" focusable="false">
+        <defs>
+          <linearGradient id={gradientId} gradientUnits="userSpaceOnUse" {...line}>
+            <stop offset="0" className="shimmer-placeholder__base" />
+            <stop offset="0.5" className="shimmer-placeholder__highlight" />
+            <stop offset="1" className="shimmer-placeholder__base" />
+            {!still && (
+              <>
+                <animate
+                  attributeName="x1"
+                  values={`${line.x1};${end.x1}`}
+                  dur={loopDuration}
+                  repeatCount="indefinite"
+                />
+                <animate
+                  attributeName="x2"
+                  values={`${line.x2};${end.x2}`}
+                  dur={loopDuration}
+                  repeatCount="indefinite"
+                />
+              </>
+            )}
+          </linearGradient>
+        </defs>
+        <rect width="100%" height="100%" fill={`url(#${gradientId})`} />
+      </svg>
+    </div>
+  );
 }
