@@ -17,6 +17,7 @@ import type { ShowPerson } from '../../models/show-person';
 import { TvShow } from '../../models/tv-show';
 import { AuthProvider } from '../../providers/auth-provider';
 import { TvShowService } from '../../services/tv-show-service';
+import { DataAttribution } from '../../widgets/data-attribution';
 import { ScreenMessage } from '../../widgets/screen-message';
 import { groupFilmography } from './person-filmography';
 import { PersonGallery } from './person-gallery';
@@ -144,6 +145,8 @@ function PersonPage({ details, fallbackName }: PersonPageProps) {
           </ul>
         </section>
       ))}
+
+      {details.source === 'tmdb' && <DataAttribution />}
 
       <PersonGallery
         isOpen={gallery.open}

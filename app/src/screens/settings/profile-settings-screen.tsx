@@ -25,7 +25,7 @@ import { ProfileSummary } from './profile-summary';
 import { PublicProfileSwitch } from './public-profile-switch';
 import { ThemeModeTile } from './theme-mode-tile';
 import { CalendarFeedTile } from './calendar-feed-tile';
-import { DataAttribution } from './data-attribution';
+import { DataAttribution } from '../../widgets/data-attribution';
 import { DataExportTile } from './data-export-tile';
 import { DataImportTile } from './data-import-tile';
 import { useAvatarChange } from './use-avatar-change';
@@ -178,7 +178,7 @@ export function ProfileSettingsScreen({ editing, imagePicker }: ProfileSettingsS
           <DataExportTile />
           <DataImportTile onImported={readStatsAgain} />
           <CalendarFeedTile />
-          <DataAttribution />
+          <DataAttribution heading="О приложении" />
         </div>
       </IonContent>
     </>

@@ -17,6 +17,7 @@ import { TvShowService } from '../../services/tv-show-service';
 import { debugLog } from '../../utils/debug-log';
 import { quilloraShareUrl } from '../../utils/share-links';
 import { useAppToast } from '../../widgets/app-toast';
+import { DataAttribution } from '../../widgets/data-attribution';
 import { useReviewsSheet } from '../reviews/use-reviews-sheet';
 import { MovieDetailsInfo } from './movie-details-info';
 import { MovieHeader } from './movie-header';
@@ -233,6 +234,7 @@ export function MovieDetailsScreen({
             uid={signedInUid}
             canEdit={signedInUid !== null}
           />
+          {shown.source === 'tmdb' && <DataAttribution />}
         </div>
       </IonContent>
       {sheet}
