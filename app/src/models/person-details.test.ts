@@ -40,9 +40,17 @@ describe('PersonDetails.fromJson', () => {
     );
   });
 
+  it.each([
+    ['tmdb', 'tmdb'],
+    ['local', 'local'],
+    [null, 'local'],
+  ])('reads where the details come from: %s gives %s', (source, expected) => {
+    expect(PersonDetails.fromJson({ source }).source).toBe(expected);
+  });
+
   it('gives the defaults for an empty object', () => {
     expect(PersonDetails.fromJson({})).toEqual(
-      new PersonDetails({ name: '', biography: '', photoUrls: [], shows: [] }),
+      new PersonDetails({ source: 'local', name: '', biography: '', photoUrls: [], shows: [] }),
     );
   });
 

@@ -71,6 +71,20 @@ describe('PersonScreen', () => {
     expect(document.querySelector('.person-screen__loading')).toBeNull();
   });
 
+  it.each([
+    ['tmdb', true],
+    ['local', false],
+  ])('names TMDB at its foot only for a person it gave (%s)', async (source, named) => {
+    await renderPerson({ source, name: 'Глеб Зайцев', biography: 'Снимает детективы.' });
+    const credit = screen.queryByText('Данные о фильмах и сериалах предоставлены TMDB');
+    expect(credit !== null).toBe(named);
+    if (credit === null) return;
+    expect(screen.getByRole('img', { name: 'TMDB' })).toBeTruthy();
+    // The last thing on the page, after the biography and the filmography.
+    const body = document.querySelector('.person-screen__body');
+    expect(body?.lastElementChild?.previousElementSibling?.classList).toContain('data-attribution');
+  });
+
   it.each<[string, JsonValue | null]>([
     ['the backend refuses', null],
     ['the answer is not an object', [{ name: 'Глеб' }]],

@@ -115,6 +115,20 @@ describe('MovieDetailsScreen', () => {
   });
 
   it.each([
+    ['tmdb', true],
+    ['local', false],
+  ])('names TMDB at its foot only for a series it gave (%s)', async (source, named) => {
+    scriptedStream();
+    const show = TvShow.fromApi({ ...kedrovJson, source, sourceId: '880001' });
+    await renderPage(<MovieDetailsScreen uid="anna" show={show} />);
+    const credit = screen.queryByText('Данные о фильмах и сериалах предоставлены TMDB');
+    expect(credit !== null).toBe(named);
+    if (credit === null) return;
+    const body = document.querySelector('.movie-details-screen__body');
+    expect(body?.lastElementChild?.classList).toContain('data-attribution');
+  });
+
+  it.each([
     ['the signed-in user', 'anna', removeLabel, '8'],
     ['another user', 'boris', addLabel, '—'],
     ['nobody', null, addLabel, '—'],
