@@ -182,6 +182,15 @@ export class ApiClient {
   }
 
   async uploadFile(file: LocalFile): Promise<JsonValue> {
+    this.#writes += 1;
+    try {
+      return await this.#uploadFile(file);
+    } finally {
+      this.#writes += 1;
+    }
+  }
+
+  async #uploadFile(file: LocalFile): Promise<JsonValue> {
     const token = await this.#token();
     const request: PreparedRequest = {
       method: 'PUT',
@@ -210,6 +219,20 @@ export class ApiClient {
    * A large file may take a while on a phone line, hence its own, longer time limit.
    */
   async postFile(
+    path: string,
+    file: Blob,
+    transport: UploadTransport,
+    onProgress?: (sent: number) => void,
+  ): Promise<JsonValue> {
+    this.#writes += 1;
+    try {
+      return await this.#postFile(path, file, transport, onProgress);
+    } finally {
+      this.#writes += 1;
+    }
+  }
+
+  async #postFile(
     path: string,
     file: Blob,
     transport: UploadTransport,
