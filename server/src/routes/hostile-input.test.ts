@@ -66,6 +66,21 @@ const CASES: readonly Case[] = [
     status: 422,
     detail: messages.jsonTooDeep,
   },
+  ...(
+    [
+      ['PUT', '/v1/me/shows/kedrov/review'],
+      ['POST', '/v1/me/devices'],
+      ['PUT', '/v1/me/shows/kedrov/seasons/1/episodes/1'],
+    ] as const
+  ).map(([method, url]): Case => ({
+    name: `an object 10,000 deep to ${method} ${url}`,
+    method,
+    url,
+    body: nested(10_000),
+    signedIn: true,
+    status: 422,
+    detail: messages.jsonTooDeep,
+  })),
   {
     name: 'brackets inside a string, which are no nesting',
     method: 'PATCH',
