@@ -27,16 +27,21 @@ function settingsFromEnv(): Settings {
 }
 
 // Page code is passed as text: the TypeScript runner would wrap named functions in a helper
-// that does not exist in the page. The watcher notes when the login screen's VK button and the
-// home screen's navigation are first visible and hydrated, checked on every DOM change and
-// frame, and whether the login screen ever got into the page at all.
+// that does not exist in the page. The watcher notes the frame in which the login screen's VK
+// button, home's navigation and the first series card of home's first tab are first visible
+// (and hydrated), and whether the login screen ever got into the page at all. Visibility is
+// read once per frame, in the frame's own callback, never on DOM changes: reading layout there
+// would force extra layouts in the middle of the start it measures.
 const screenWatcherSource = `(() => {
   const marks = { login: null, home: null, homeCards: null, loginEverAttached: false };
   window.__startupMarks = marks;
   const visible = (element) => element !== null && element.getClientRects().length > 0;
-  const check = () => {
-    if (document.querySelector('.login-screen') !== null) marks.loginEverAttached = true;
-    const now = performance.now();
+  new MutationObserver(() => {
+    if (!marks.loginEverAttached && document.querySelector('.login-screen') !== null) {
+      marks.loginEverAttached = true;
+    }
+  }).observe(document, { subtree: true, childList: true });
+  const frame = (now) => {
     if (marks.login === null && visible(document.querySelector('.login-screen__vk-button.hydrated'))) {
       marks.login = now;
     }
@@ -46,10 +51,6 @@ const screenWatcherSource = `(() => {
     if (marks.homeCards === null && visible(document.querySelector('.catalog-show-card'))) {
       marks.homeCards = now;
     }
-  };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-  const frame = () => {
-    check();
     if (marks.login === null || marks.home === null || marks.homeCards === null) {
       requestAnimationFrame(frame);
     }
@@ -358,7 +359,7 @@ async function main(): Promise<void> {
   ];
   console.log(`Start-up, ${settings.runs} runs each: median (range)`);
   console.log(
-    'Goals: home usable on a signed-in return at most 420 ms at 4× and 140 ms at 1×; the first visit with the precache under 1,020 kB.',
+    'Goals: home usable on a signed-in return at most 420 ms at 4× and 140 ms at 1×; the first visit with the precache below the 1,030 kB it took before.',
   );
   console.log(`| ${header.join(' | ')} |`);
   console.log(`|${header.map(() => '---').join('|')}|`);
