@@ -16,7 +16,8 @@ import {
 import { testStack } from './stack';
 
 // A new user finds a series only the catalog provider knows (the stack's fake TMDB server),
-// opens it with its seasons, episodes, people and pictures, and adds it to the library.
+// opens it with its seasons, episodes, people and pictures, adds it to the library, and
+// goes on to one of its people and to a series TMDB recommends beside it.
 const stack = testStack();
 const tmdbUrl = process.env['QUILLORA_TEST_TMDB_URL'] ?? '';
 const screenshotDir =
@@ -142,6 +143,60 @@ describe('a series from the catalog provider', () => {
         { timeout: 10_000 },
       )
       .toEqual(['tmdb:880001']);
+
+    // The page's foot names TMDB, whose data it shows.
+    const credit = seriesPage().locator('section.data-attribution');
+    await credit.scrollIntoViewIfNeeded();
+    await credit.getByText('Данные о фильмах и сериалах предоставлены TMDB').waitFor();
+    await page.locator('.app-toast').waitFor({ state: 'detached', timeout: 10_000 });
+    await seriesPage().evaluate((content) => (content as HTMLIonContentElement).scrollToBottom());
+    await shoot('provider-series-foot-light');
+    await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
+    await shoot('provider-series-foot-dark');
+    await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
+
+    // A person of the series: their page from TMDB's details, naming TMDB at its foot.
+    const actress = people.getByRole('button', { name: 'Анна Линдквист' });
+    await actress.scrollIntoViewIfNeeded();
+    await actress.tap();
+    const personPage = page.locator('ion-content.person-screen').last();
+    await personPage.getByText('Шведская актриса театра и кино.').waitFor({ timeout: 10_000 });
+    const personCredit = personPage.locator('section.data-attribution');
+    await personCredit.scrollIntoViewIfNeeded();
+    await personCredit.getByText('Данные о фильмах и сериалах предоставлены TMDB').waitFor();
+    await personPage.evaluate((content) => (content as HTMLIonContentElement).scrollToBottom());
+    await shoot('provider-person-light');
+    await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
+    await shoot('provider-person-dark');
+    await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
+    await page.goBack();
+    await personPage.waitFor({ state: 'detached', timeout: 10_000 });
+
+    // A series TMDB recommends beside it is related, stored or not; a tap opens (and stores) it.
+    const related = seriesPage().locator('section.related-shows-section');
+    await related.scrollIntoViewIfNeeded();
+    await shoot('provider-related-section-light');
+    await related.getByRole('button', { name: /Часовщик/ }).tap();
+    await seriesPage()
+      .getByRole('heading', { level: 1, name: 'Часовщик' })
+      .waitFor({ timeout: 20_000 });
+    await seriesPage()
+      .locator('.season-panel')
+      .getByText('Шестерёнки')
+      .waitFor({ timeout: 10_000 });
+    await shoot('provider-related-light');
+    const keepers = await api.get('/shows/tmdb-880001');
+    const relatedIds =
+      isJsonObject(keepers) && Array.isArray(keepers['relatedShows'])
+        ? keepers['relatedShows'].flatMap((show) =>
+            isJsonObject(show) ? [[show['title'], typeof show['id']]] : [],
+          )
+        : [];
+    expect(relatedIds).toContainEqual(['Часовщик', 'number']);
+    await page.goBack();
+    await seriesPage()
+      .getByRole('heading', { level: 1, name: 'Смотрители маяка' })
+      .waitFor({ timeout: 10_000 });
 
     // Pictures came from the provider's image host at phone sizes, never the originals.
     expect(tmdbPictures().length).toBeGreaterThan(2);
