@@ -95,12 +95,19 @@ describe('a series from the catalog provider', () => {
       })
       .toBe(true);
     await shoot('provider-search-light');
+    await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
+    await shoot('provider-search-dark');
+    await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
 
     await found.tap();
     await seriesPage()
       .getByRole('heading', { level: 1, name: 'Смотрители маяка' })
       .waitFor({ timeout: 20_000 });
     await seriesPage().locator('.movie-header__poster--loaded').waitFor({ timeout: 10_000 });
+    await shoot('provider-series-top-light');
+    await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
+    await shoot('provider-series-top-dark');
+    await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
     const panel = seriesPage().locator('.season-panel');
     await panel.getByRole('heading', { name: 'Сезоны · 2' }).waitFor({ timeout: 10_000 });
     await panel.getByRole('tab', { name: '1 сезон' }).tap();
@@ -128,6 +135,9 @@ describe('a series from the catalog provider', () => {
       .toBe(true);
     await media.getByText('YouTube').first().waitFor();
     await shoot('provider-series-light');
+    await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
+    await shoot('provider-series-dark');
+    await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
 
     await page.getByRole('button', { name: 'Добавить в «Буду смотреть»' }).tap();
     await expect
