@@ -242,6 +242,21 @@ describe('the catalog with a metadata provider', () => {
     ]);
   });
 
+  it('leaves out a recommendation kept without its entry until the next refresh brings one', async () => {
+    const { anna, db, providerCatalog, setNow } = await start();
+    const titles = async () =>
+      (await anna.get('/v1/shows/tmdb-880001'))
+        .json<{ relatedShows: { title: string }[] }>()
+        .relatedShows.map((show) => show.title);
+    expect(await titles()).toEqual(['Янтарный отель', 'Часовщик']);
+    // As rows were kept before entries were: the TMDB id alone.
+    await db.query.updateTable('show_recommendations').set({ title: null }).execute();
+    expect(await titles()).toEqual([]);
+    setNow(new Date(TEST_NOW.getTime() + 25 * 60 * 60 * 1000));
+    expect(await providerCatalog.refreshDue()).toBe(1);
+    expect(await titles()).toEqual(['Янтарный отель', 'Часовщик']);
+  });
+
   it('takes English texts where the Russian ones are empty', async () => {
     const { anna, providerCatalog } = await start();
     const show = (await anna.get('/v1/shows/tmdb-880002')).json<{
