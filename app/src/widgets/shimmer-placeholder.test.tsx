@@ -32,18 +32,20 @@ describe('ShimmerPlaceholder', () => {
     expect([style.width, style.height, style.borderRadius]).toEqual([width, height, '12px']);
   });
 
-  it('sweeps the highlight across the block in a 1250 ms loop', () => {
+  it('sweeps the highlight across the block in a 1250 ms loop, from 400 ms on', () => {
     reducedMotion(false);
     const { container } = render(<ShimmerPlaceholder height={14} borderRadius={4} />);
     const sweeps = [...container.querySelectorAll('animate')].map((animate) => [
       animate.getAttribute('attributeName'),
       animate.getAttribute('values'),
       animate.getAttribute('dur'),
+      animate.getAttribute('begin'),
       animate.getAttribute('repeatCount'),
     ]);
+    // The sweep waits 400 ms: a picture that arrives sooner never animates its placeholder.
     expect(sweeps).toEqual([
-      ['x1', '-40%;140%', '1250ms', 'indefinite'],
-      ['x2', '10%;190%', '1250ms', 'indefinite'],
+      ['x1', '-40%;140%', '1250ms', '400ms', 'indefinite'],
+      ['x2', '10%;190%', '1250ms', '400ms', 'indefinite'],
     ]);
     const gradient = container.querySelector('linearGradient');
     expect(gradient?.getAttribute('y1')).toBe('40%');

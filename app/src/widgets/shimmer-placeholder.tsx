@@ -14,6 +14,12 @@ export interface ShimmerPlaceholderProps {
 
 const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 const loopDuration = '1250ms';
+// The sweep starts this long after the placeholder appears; until then it is the still base
+// (the band waits left of the block). Most pictures arrive sooner, and their placeholders
+// never animate: each animated one is repainted in every frame, which a list scrolling past a
+// dozen loading posters could not afford (the "Моё" list at 4×: 20 % of frames missed with
+// the sweep from the start, 7 % with no placeholders).
+const sweepDelay = '400ms';
 
 function subscribeToReducedMotion(listener: () => void): () => void {
   if (typeof window.matchMedia !== 'function') return () => undefined;
@@ -74,12 +80,14 @@ export function ShimmerPlaceholder({
                   attributeName="x1"
                   values={`${line.x1};${end.x1}`}
                   dur={loopDuration}
+                  begin={sweepDelay}
                   repeatCount="indefinite"
                 />
                 <animate
                   attributeName="x2"
                   values={`${line.x2};${end.x2}`}
                   dur={loopDuration}
+                  begin={sweepDelay}
                   repeatCount="indefinite"
                 />
               </>
