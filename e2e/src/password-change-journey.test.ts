@@ -124,7 +124,12 @@ describe('changing the password', () => {
     await openProfileSettings(page);
     await changePassword(page, 'second-password');
     const changedAt = answers.length;
-    await page.screenshot({ path: `${screenshots}settings-after-change.png` });
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${screenshots}settings-after-change-${colorScheme}.png` });
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
 
     // At once: a write, the settings' own load, then the feed.
     await expectSettingsWork(page, 'Анна после смены');

@@ -126,6 +126,12 @@ describe('the strip of "Моё"', () => {
     // Another tab at its own top shows the strip again; back on the list, it is gone again.
     await page.locator('.personal-home__tabs ion-segment-button', { hasText: 'Отложено' }).tap();
     await expect.poll(() => top(page, '.personal-home__tabs')).toBeCloseTo(tabsTop, 0);
+    // An empty list offers the way to the catalog.
+    await page
+      .getByRole('tabpanel', { name: 'Отложено' })
+      .getByText('Найти сериалы в каталоге')
+      .waitFor();
+    await screenshot(page, 'empty-list');
     await page.locator('.personal-home__tabs ion-segment-button', { hasText: 'Смотрю' }).tap();
     await expect.poll(() => top(page, '.personal-home__tabs')).toBeCloseTo(headerTop, 0);
   });

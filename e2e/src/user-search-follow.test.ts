@@ -95,7 +95,7 @@ describe('finding and following people', () => {
     await screenshot(page, 'search-hint');
 
     // Typed as a handle, with its "@".
-    await field.pressSequentially('@marina.oz', { delay: 40 });
+    await field.pressSequentially('@marina_oz', { delay: 40 });
     const row = topPage(page).getByRole('button', { name: `${marina.name}, @${marina.nickname}` });
     await row.waitFor({ timeout: 10_000 });
     expect(await topPage(page).getByRole('listitem').count()).toBe(1);

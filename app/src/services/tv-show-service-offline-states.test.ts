@@ -125,4 +125,22 @@ describe('season states after a reload without a connection', () => {
     expect(fixture.backend.count(statesRoute)).toBe(before + 1);
     expect(watched(events.at(-1))).toEqual([11]);
   });
+
+  it('stores an answer once, not again while polls bring the same', async () => {
+    const service = startApp(new FakeNetwork());
+    let watched = [11];
+    fixture.backend.on(statesRoute, () => [{ seasonNumber: 1, watchedEpisodeIds: watched }]);
+    const upserts = vi.spyOn(fixture.database, 'upsertCache');
+    listen(service);
+    await fixture.settle();
+    await vi.advanceTimersByTimeAsync(60_000);
+    const stateWrites = () =>
+      upserts.mock.calls.filter(([row]) => row.key.includes('season-states')).length;
+    expect(fixture.backend.count(statesRoute)).toBe(4);
+    expect(stateWrites()).toBe(1);
+
+    watched = [11, 12];
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(stateWrites()).toBe(2);
+  });
 });

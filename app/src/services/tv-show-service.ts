@@ -100,6 +100,8 @@ export class TvShowService {
   readonly #seasonStateCache = new Map<string, ReadonlyMap<number, SeasonUserState>>();
   /** Per "uid:episodeId": the watched flag the last season-state read established. */
   readonly #knownEpisodeWatched = new Map<string, boolean>();
+  /** Per "uid:showId": the season-state answer last stored, so that an unchanged one is not. */
+  readonly #storedSeasonStateTexts = new Map<string, string>();
   /** Per "uid:showId": a read in flight that began after the last change, shared by callers. */
   readonly #seasonStateReads = new Map<string, Promise<ReadonlyMap<number, SeasonUserState>>>();
   readonly #reviewWatchStatuses = new Map<string, Promise<ReviewWatchStatus>>();
@@ -496,6 +498,7 @@ export class TvShowService {
     try {
       const row = await this.#database.cacheByKey(seasonStatesCacheKey(uid, showId));
       if (row === null) return null;
+      this.#storedSeasonStateTexts.set(`${uid}:${showId}`, row.data);
       // Not a read of the backend: what it shows settles no pending edit.
       return await this.#withPendingEdits(
         showId,
@@ -509,14 +512,20 @@ export class TvShowService {
     }
   }
 
+  /** Writes the answer unless it is the one stored already: polls mostly bring the same. */
   async #saveSeasonStates(showId: string, uid: string, answer: JsonValue): Promise<void> {
+    const key = `${uid}:${showId}`;
+    const data = JSON.stringify(answer);
+    if (this.#storedSeasonStateTexts.get(key) === data) return;
+    this.#storedSeasonStateTexts.set(key, data);
     try {
       await this.#database.upsertCache({
         key: seasonStatesCacheKey(uid, showId),
-        data: JSON.stringify(answer),
+        data,
         updatedAt: this.#now(),
       });
     } catch (error) {
+      if (this.#storedSeasonStateTexts.get(key) === data) this.#storedSeasonStateTexts.delete(key);
       debugLog('Не удалось сохранить отметки сезонов: ', error);
     }
   }
