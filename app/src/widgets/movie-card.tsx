@@ -77,6 +77,7 @@ export function MovieCard({
             {communityRating !== null && (
               <span
                 className="movie-card__badge movie-card__badge--community"
+                role="img"
                 aria-label={`Рейтинг: ${communityRating}`}
               >
                 {communityRating}

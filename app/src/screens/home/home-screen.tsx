@@ -184,7 +184,7 @@ function HomeTitle({ tabIndex, count, isPro }: HomeTitleProps) {
       <span className="home-title__text">{tabTitles[tabIndex]}</span>
       {tabIndex === 0 && isPro && <ProMark size={20} />}
       {tabIndex === 3 && count !== null && (
-        <span className="home-title__count" aria-label={`Не просмотрено: ${count}`}>
+        <span className="home-title__count" role="img" aria-label={`Не просмотрено: ${count}`}>
           {count}
         </span>
       )}
