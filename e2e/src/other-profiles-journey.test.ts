@@ -119,7 +119,14 @@ describe("another user's profile", () => {
     await page.getByRole('button', { name: 'Подписаться' }).tap();
     await expect.poll(() => counts.first().textContent(), { timeout: 2_000 }).toBe('1');
     releaseFollow();
-    await page.getByRole('button', { name: 'Отписаться' }).waitFor();
+    await page
+      .getByRole('button', { name: 'Отписаться' })
+      .waitFor()
+      .catch(async (error: unknown) => {
+        await page.screenshot({ path: `${screenshots}failed-follow.png` });
+        const toast = await page.locator('.app-toast').allTextContents();
+        throw new Error(`Toast: ${JSON.stringify(toast)}`, { cause: error });
+      });
     await page.waitForTimeout(500);
     expect(await counts.first().textContent()).toBe('1');
     await page.unroute(`**/v1/users/${anna.localId}/follow`);
@@ -127,6 +134,14 @@ describe("another user's profile", () => {
 
     // Anna closes her profile: a state of the profile, not a failure.
     await call(anna, 'PATCH', '/me/profile', { isPublic: false });
+    const relations: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/relations')) relations.push(`${response.status()}`);
+    });
+    page.on('requestfailed', (request) => {
+      if (request.url().includes('/relations'))
+        relations.push(`failed ${request.failure()?.errorText}`);
+    });
     await openProfile(page, anna.localId);
     await page
       .locator('.profile-top-bar__name', { hasText: nickname })
@@ -137,7 +152,13 @@ describe("another user's profile", () => {
       expect(await page.getByText(/Не удалось|Повторить/).count()).toBe(0);
     }
     expect(await page.locator('.profile-details__counts').isVisible()).toBe(false);
-    await page.getByRole('button', { name: 'Отписаться' }).waitFor();
+    await page
+      .getByRole('button', { name: 'Отписаться' })
+      .waitFor()
+      .catch(async (error: unknown) => {
+        await page.screenshot({ path: `${screenshots}failed-closed.png` });
+        throw new Error(`Relations: ${JSON.stringify(relations)}`, { cause: error });
+      });
     await screenshot(page, 'closed-profile');
   });
 });
