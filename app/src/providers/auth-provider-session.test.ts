@@ -67,8 +67,17 @@ describe('AuthProvider when the backend refuses the session', () => {
     expect(auth.sessionNotice).toBeNull();
   });
 
-  it('ignores a refusal while nobody is signed in', async () => {
-    identity.emit(null);
+  it('ignores a refusal while nobody has been signed in', async () => {
+    auth.dispose();
+    identity = new FakeIdentity();
+    const service = new AuthService({
+      identity,
+      api: new FakeBackend(),
+      vk: new VkAuthService({ invoke: () => Promise.resolve('') }),
+      google,
+      sessionRejections: rejections,
+    });
+    auth = new AuthProvider(service, { onResume: () => () => undefined });
     await vi.advanceTimersByTimeAsync(0);
 
     rejections.next();
@@ -105,5 +114,31 @@ describe('AuthProvider after a sign-up', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     expect(auth.profile?.name).toBe('Вера');
+  });
+});
+
+describe('AuthProvider when the identity service drops the session itself', () => {
+  it('still tells why, when the refusal comes right after', async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    identity.emit(null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(auth.sessionNotice).toBeNull();
+
+    rejections.next();
+
+    expect(auth.sessionNotice).toBe(sessionEndedNotice);
+  });
+
+  it('says nothing for a refusal long after, or after the user signed out', async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    identity.emit(null);
+    await vi.advanceTimersByTimeAsync(10_000);
+    rejections.next();
+    expect(auth.sessionNotice).toBeNull();
+
+    await auth.loginWithEmail('anna@example.test', 'secret-1');
+    await auth.logout();
+    rejections.next();
+    expect(auth.sessionNotice).toBeNull();
   });
 });

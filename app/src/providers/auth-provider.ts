@@ -10,6 +10,8 @@ const lastSeenWindowMs = 5 * 60_000;
 const authStateRetryMs = 3_000;
 /** Shown on the login screen when the backend no longer accepts the session. */
 export const sessionEndedNotice = 'Сеанс входа истёк. Войдите снова.';
+/** A refusal this soon after the identity service dropped the session is its reason. */
+const droppedSessionWindowMs = 5_000;
 
 /**
  * The session every screen reads: the signed-in user, the user's profile (polled while
@@ -32,6 +34,8 @@ export class AuthProvider extends ChangeNotifier {
   #lastSeenAt: number | null = null;
   #sessionNotice: string | null = null;
   #endingSession = false;
+  /** When a session ended without `logout` (the identity service dropped it), for the notice. */
+  #droppedAt: number | null = null;
   readonly #sessionRejections: Subscription;
 
   constructor(service: AuthService, lifecycle: AppLifecycle, now: () => Date = () => new Date()) {
@@ -84,6 +88,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async logout(): Promise<void> {
+    this.#droppedAt = null;
     this.#setLoading(true);
     try {
       await this.#service.signOut();
@@ -149,6 +154,9 @@ export class AuthProvider extends ChangeNotifier {
   #followAuthState(): void {
     this.#authStateSubscription = this.#service.authStateChanges().subscribe({
       next: (user) => {
+        if (user === null && this.#user !== null && !this.#isLoading) {
+          this.#droppedAt = this.#now().getTime();
+        }
         this.#user = user;
         // The same user again (the first event after a restored start) keeps the running
         // profile stream: starting it over would ask for the same profile twice at once.
@@ -175,7 +183,19 @@ export class AuthProvider extends ChangeNotifier {
    * sitting in load errors.
    */
   #endSession(): void {
-    if (this.#user === null || this.#endingSession || this.#disposed) return;
+    if (this.#disposed) return;
+    if (this.#user === null) {
+      // The identity service may have dropped the session itself on the failed renewal, a
+      // moment before the refusal reached us: the reason is still worth telling.
+      const dropped = this.#droppedAt;
+      if (dropped !== null && this.#now().getTime() - dropped < droppedSessionWindowMs) {
+        this.#droppedAt = null;
+        this.#sessionNotice = sessionEndedNotice;
+        this.notifyListeners();
+      }
+      return;
+    }
+    if (this.#endingSession) return;
     this.#endingSession = true;
     this.#sessionNotice = sessionEndedNotice;
     this.#service
