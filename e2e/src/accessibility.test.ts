@@ -1,12 +1,13 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { expectNoSeriousViolations, type AllowedViolation } from './axe-check';
+import { expectNoSeriousViolations, settleAnimations, type AllowedViolation } from './axe-check';
 import { launchBrowser, phoneContext } from './phone-browser';
 import {
   doubleTapLogo,
   openEmailTab,
   registerByEmail,
   uniqueEmail,
+  waitForHome,
   waitForLogin,
 } from './quillora-screens';
 import { testStack } from './stack';
@@ -255,7 +256,8 @@ describe.each(['light', 'dark'] as const)(
 
       // Layers over home: the day sheet of the strip and the list's popup menu.
       await page.goto(stack.appUrl);
-      await waitForTabContent(page);
+      await waitForHome(page);
+      await expect.poll(shimmersInView, { timeout: 15_000 }).toBe(0);
       await page
         .locator('.calendar-stories')
         .first()
@@ -266,7 +268,11 @@ describe.each(['light', 'dark'] as const)(
       await check('day sheet', 'ion-modal.calendar-day-sheet');
       await overlayGone('ion-modal.calendar-day-sheet');
       await page.getByRole('button', { name: 'Моё', exact: true }).tap();
-      await page.locator('[title="Действия"]').filter({ visible: true }).first().tap();
+      const actions = page.locator('[title="Действия"]').filter({ visible: true }).first();
+      await actions.waitFor({ timeout: 15_000 });
+      await expect.poll(shimmersInView, { timeout: 15_000 }).toBe(0);
+      await check('"Моё" with a kept series');
+      await actions.tap();
       await page.locator('ion-popover.popup-menu:not(.overlay-hidden)').waitFor();
       await check('popup menu', 'ion-popover.popup-menu');
       await overlayGone('ion-popover.popup-menu');
@@ -315,6 +321,53 @@ describe('the login screen for touch and assistive technology', () => {
     await dialog.getByRole('heading', { name: 'Восстановление пароля' }).waitFor();
     await expectTapArea(dialog.getByRole('button', { name: 'Отмена' }));
     await expectTapArea(dialog.getByRole('button', { name: 'Отправить' }));
+  });
+
+  it('takes taps over at least 48 × 48 px on the series page, its sheets, lists and retries', async () => {
+    const page = await freshPage('light');
+    await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
+    await registerByEmail(page, uniqueEmail('axe-taps'), 'axe-password');
+    const top = () => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+    const pushed = async () => {
+      await expect
+        .poll(() => page.locator('ion-nav > .ion-page').count(), { timeout: 20_000 })
+        .toBe(2);
+      await settleAnimations(page);
+    };
+
+    await page.goto(`${stack.appUrl}/serialy/remizov-remizv`);
+    await pushed();
+    await top().locator('.movie-details-screen').waitFor({ timeout: 20_000 });
+    for (const name of ['Назад', 'Поделиться', 'Обновить данные', 'Добавить в «Буду смотреть»']) {
+      await expectTapArea(top().getByRole('button', { name, exact: true }));
+    }
+    const tab = top().locator('.season-tabs__tab').first();
+    await tab.scrollIntoViewIfNeeded();
+    await expectTapArea(tab);
+    await top().getByRole('button', { name: 'Отзывы', exact: true }).tap();
+    const reveal = page
+      .locator('ion-modal.reviews-sheet:not(.overlay-hidden)')
+      .getByRole('button', { name: 'Показать спойлеры' })
+      .first();
+    await reveal.waitFor({ timeout: 10_000 });
+    await settleAnimations(page);
+    await expectTapArea(reveal);
+
+    await page.goto(`${stack.appUrl}/podborki/sever-istorii`);
+    await pushed();
+    const bookmark = top().locator('.collection-series-card__bookmark').first();
+    await bookmark.waitFor({ timeout: 20_000 });
+    await expectTapArea(bookmark);
+
+    // A calendar that cannot be loaded offers its retry.
+    await page.route('**/v1/calendar**', (route) => route.abort());
+    await page.goto(`${stack.appUrl}/kalendar`);
+    await pushed();
+    const retry = top().getByRole('button', { name: 'Повторить' });
+    await retry.waitFor({ timeout: 20_000 });
+    await expectTapArea(retry);
+    await page.unroute('**/v1/calendar**');
   });
 
   it('keeps the logo and the title in place across tabs, modes and the Google button', async () => {

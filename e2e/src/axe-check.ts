@@ -105,7 +105,8 @@ function describe(violation: Result, node: NodeResult): string {
 }
 
 /** Waits for the page's finite animations to end, at most two seconds (a paused one never does). */
-async function settleAnimations(page: Page): Promise<void> {
+/** Waits until no finite animation or transition runs (endless ones, like spinners, aside). */
+export async function settleAnimations(page: Page): Promise<void> {
   await page.evaluate(async () => {
     // An overlay starts its entrance a frame or two after its content is in the page: look
     // again after a couple of frames until no finite animation is left running.

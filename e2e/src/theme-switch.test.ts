@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext } from './phone-browser';
-import { openProfileSettings, registerByEmail, uniqueEmail, waitForHome } from './quillora-screens';
+import { openProfileSettings, registerByEmail, uniqueEmail } from './quillora-screens';
 import { testStack } from './stack';
 
 const stack = testStack();
@@ -18,9 +18,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Picks a theme in the settings' theme sheet, which closes after the choice. */
+/**
+ * Picks a theme in the settings' theme sheet, which closes after the choice. The settings
+ * are opened unless they are shown already (a reload opens the page its address names).
+ */
 async function chooseTheme(page: Page, mode: string): Promise<void> {
-  await openProfileSettings(page);
+  const signOut = page.getByRole('button', { name: 'Выйти из аккаунта' });
+  if (!(await signOut.isVisible())) await openProfileSettings(page);
   await page.getByText('Тема оформления').tap();
   const option = page.getByRole('radio', { name: mode });
   await option.tap();
@@ -48,8 +52,9 @@ describe('the theme', () => {
     // The colours fade over 200 ms.
     await expect.poll(background, { timeout: 5_000 }).not.toBe(lightSurface);
 
+    // The reload opens the settings again, over home.
     await page.reload();
-    await waitForHome(page);
+    await page.getByRole('button', { name: 'Выйти из аккаунта' }).waitFor({ timeout: 20_000 });
     expect(await theme()).toBe('dark');
 
     await chooseTheme(page, 'Как в системе');
