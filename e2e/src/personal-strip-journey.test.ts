@@ -123,6 +123,29 @@ describe('the strip of "Моё"', () => {
     await expect.poll(() => top(page, '.personal-home__tabs')).toBeCloseTo(headerTop, 0);
     await screenshot(page, 'scrolled');
 
+    // A drag down that starts on the header scrolls the list under it, back to its top here.
+    await scrollList(page, 100);
+    const cdp = await context.newCDPSession(page);
+    const at = (y: number) => [{ x: 200, y, id: 1 }];
+    const startY = headerTop + 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(startY) });
+    for (let step = 1; step <= 20; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(startY + step * 8),
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => top(page, '.personal-home__tabs')).toBeCloseTo(tabsTop, 0);
+
+    // So does a wheel turn over the header.
+    await scrollList(page, 100);
+    await page.mouse.move(200, headerTop + 30);
+    await page.mouse.wheel(0, -300);
+    await expect.poll(() => top(page, '.personal-home__tabs')).toBeCloseTo(tabsTop, 0);
+    await scrollList(page, 600);
+
     // Another tab at its own top shows the strip again; back on the list, it is gone again.
     await page.locator('.personal-home__tabs ion-segment-button', { hasText: 'Отложено' }).tap();
     await expect.poll(() => top(page, '.personal-home__tabs')).toBeCloseTo(tabsTop, 0);

@@ -55,6 +55,7 @@ export function useScrollAwayHeader(refs: ScrollAwayHeaderRefs, shownPage: strin
         onScroll();
         scroller.addEventListener('scroll', onScroll, { passive: true });
         stops.push(() => scroller.removeEventListener('scroll', onScroll));
+        if (header.current !== null) stops.push(forwardScrolling(header.current, scroller));
       });
     }
     return () => {
@@ -62,4 +63,39 @@ export function useScrollAwayHeader(refs: ScrollAwayHeaderRefs, shownPage: strin
       for (const stop of stops) stop();
     };
   }, [root, header, scrollsAway, shownPage]);
+}
+
+/**
+ * The header lies over the page, so a vertical drag or wheel turn that starts on it would move
+ * nothing: it scrolls the shown page instead, as it would if the header were part of it.
+ * Horizontal drags stay the strip's own (`touch-action: pan-x` in the CSS).
+ */
+function forwardScrolling(header: HTMLElement, scroller: HTMLElement): () => void {
+  let lastY: number | null = null;
+  const onTouchStart = (event: TouchEvent) => {
+    lastY = event.touches[0]?.clientY ?? null;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    const y = event.touches[0]?.clientY;
+    if (y === undefined || lastY === null) return;
+    scroller.scrollTop += lastY - y;
+    lastY = y;
+  };
+  const onTouchEnd = () => {
+    lastY = null;
+  };
+  const onWheel = (event: WheelEvent) => {
+    if (Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
+    scroller.scrollTop += event.deltaY;
+  };
+  header.addEventListener('touchstart', onTouchStart, { passive: true });
+  header.addEventListener('touchmove', onTouchMove, { passive: true });
+  header.addEventListener('touchend', onTouchEnd, { passive: true });
+  header.addEventListener('wheel', onWheel, { passive: true });
+  return () => {
+    header.removeEventListener('touchstart', onTouchStart);
+    header.removeEventListener('touchmove', onTouchMove);
+    header.removeEventListener('touchend', onTouchEnd);
+    header.removeEventListener('wheel', onWheel);
+  };
 }
