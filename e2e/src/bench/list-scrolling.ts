@@ -321,9 +321,14 @@ async function seasonScenario(
     { list: 'ion-content.movie-details-screen .episode-list__window', endSpace: 0 },
     () => scrollToEnd(page, cdp, settings, 'movie-details-screen', 'Scrolling the season'),
   );
-  const lastIndex = await rows.last().getAttribute('data-index');
-  if (lastIndex !== String(settings.longSeasonEpisodes - 1)) {
-    throw new Error(`The season ended at row ${lastIndex}, not at its last episode`);
+  const lastNumber = await page
+    .locator(
+      'ion-content.movie-details-screen .episode-list__slot[data-index] .episode-row__number',
+    )
+    .last()
+    .textContent();
+  if (lastNumber?.trim() !== String(settings.longSeasonEpisodes)) {
+    throw new Error(`The season ended at episode ${lastNumber}, not at its last one`);
   }
   return {
     scenario: `season of ${settings.longSeasonEpisodes} episodes`,

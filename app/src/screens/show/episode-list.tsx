@@ -35,6 +35,12 @@ export interface EpisodeListProps {
 const wholeListLimit = 40;
 /** The height of a row at the default text size; larger text makes rows measure taller. */
 const estimatedRowHeight = 65;
+/**
+ * Rows come and go ten at a time. One by one, the rows in view changed with every 65 px of
+ * scrolling, nearly every frame of a fast flick, and each change drew the list again; in
+ * chunks, every 650 px.
+ */
+const chunkSize = 10;
 
 /** The selected season's episodes, in the season's order. */
 export function EpisodeList(props: EpisodeListProps) {
@@ -115,7 +121,8 @@ function listOffset(list: HTMLElement, scroller: HTMLElement): number {
  *
  * Every row is one line of title and one of details, so all rows are equally high. One
  * hidden sample row is measured instead of each row as it appears: measuring rows while
- * the page scrolls forced a layout in every frame.
+ * the page scrolls forced a layout in every frame. The virtualised items are chunks of ten
+ * rows (`chunkSize`), each as high as its rows.
  */
 function VirtualEpisodeRows(
   props: EpisodeListProps & {
@@ -154,18 +161,18 @@ function VirtualEpisodeRows(
     return () => observer.disconnect();
   }, [list, scroller]);
 
+  const chunkCount = Math.ceil(episodes.length / chunkSize);
   const getItemKey = useCallback(
-    (index: number) => `${episodes[index]?.id ?? 0}:${index}`,
+    (index: number) => `${episodes[index * chunkSize]?.id ?? 0}:${index}`,
     [episodes],
   );
   const virtualizer = useVirtualizer({
     ...scrollRendering,
-    count: episodes.length,
+    count: chunkCount,
     getScrollElement: () => scroller,
-    estimateSize: () => rowHeight,
-    // Rows are short: a dozen each way is some 800 px, what a fast flick covers before the
-    // new rows are committed.
-    overscan: 12,
+    estimateSize: (index) => rowHeight * Math.min(chunkSize, episodes.length - index * chunkSize),
+    // One chunk each way: some 650 px, what a fast flick covers before the next is committed.
+    overscan: 1,
     scrollMargin,
     getItemKey,
   });
@@ -178,8 +185,7 @@ function VirtualEpisodeRows(
         {renderRow(props, sampleEpisode, 0)}
       </div>
       {virtualizer.getVirtualItems().map((item) => {
-        const episode = episodes[item.index];
-        if (episode === undefined) return null;
+        const first = item.index * chunkSize;
         return (
           <div
             key={item.key}
@@ -187,7 +193,9 @@ function VirtualEpisodeRows(
             className="episode-list__slot"
             style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
           >
-            {renderRow(props, episode, item.index)}
+            {episodes
+              .slice(first, first + chunkSize)
+              .map((episode, k) => renderRow(props, episode, first + k))}
           </div>
         );
       })}
