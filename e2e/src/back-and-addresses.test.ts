@@ -290,6 +290,53 @@ describe('every screen has its own address', () => {
 });
 
 describe('the reviews sheet', () => {
+  it('slides in within 300 ms, and at once when less motion is asked for', async () => {
+    const errors = collectAppErrors(page);
+    await page.goto(`${stack.appUrl}${await seriesAddress(reader, seriesId)}`);
+    await topPage().locator('.movie-details-screen').waitFor({ timeout: 20_000 });
+    const sheet = shownSheet('reviews-sheet');
+    // The longest running animation while the sheet comes in, sampled for half a second.
+    const longestWhileOpening = async () => {
+      await topPage().getByRole('button', { name: 'Отзывы', exact: true }).tap();
+      const longest = await page.evaluate(async () => {
+        // The sheet's own animations: of the modal, its shadow tree or its content.
+        const inSheet = (element: Element | null): boolean => {
+          for (let at = element; at !== null;) {
+            if (at.matches('ion-modal.reviews-sheet')) return true;
+            const root = at.getRootNode();
+            at = at.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+          }
+          return false;
+        };
+        let found = 0;
+        const started = performance.now();
+        while (performance.now() - started < 500) {
+          for (const animation of document.getAnimations()) {
+            const effect = animation.effect;
+            if (animation.playState !== 'running' || !(effect instanceof KeyframeEffect)) continue;
+            if (!inSheet(effect.target)) continue;
+            const duration = Number(effect.getComputedTiming().duration ?? 0);
+            if (Number.isFinite(duration)) found = Math.max(found, duration);
+          }
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+        return found;
+      });
+      await sheet.locator('[data-testid="reviews-feed"]').waitFor();
+      await page.goBack();
+      await sheet.waitFor({ state: 'detached' });
+      return longest;
+    };
+
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    const animated = await longestWhileOpening();
+    expect(animated).toBeGreaterThan(0);
+    expect(animated).toBeLessThanOrEqual(300);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await longestWhileOpening()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('opens at its top and focuses the field when the editor opens', async () => {
     const errors = collectAppErrors(page);
     await page.goto(`${stack.appUrl}${await seriesAddress(reader, seriesId)}`);
