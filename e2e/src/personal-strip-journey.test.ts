@@ -113,6 +113,25 @@ describe('the strip of "Моё"', () => {
     expect(firstCardTop).toBeGreaterThanOrEqual(tabsBottom - 1);
     await screenshot(page, 'top');
 
+    // Pull-to-refresh still works under the header: a drag down from the list's top reloads it.
+    const libraryLoads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith(`/users/${session.localId}/shows`)) libraryLoads.push('GET');
+    });
+    const pull = await context.newCDPSession(page);
+    const finger = (y: number) => [{ x: 200, y }];
+    await pull.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(400) });
+    for (let step = 1; step <= 25; step += 1) {
+      await pull.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: finger(400 + step * 14),
+      });
+      await page.waitForTimeout(16);
+    }
+    await pull.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await pull.detach();
+    await expect.poll(() => libraryLoads.length, { timeout: 5_000 }).toBeGreaterThan(0);
+
     // Half the strip: the header has moved by as much as the list.
     await scrollList(page, 50);
     await expect.poll(() => top(page, '.personal-home__tabs')).toBeCloseTo(tabsTop - 50, 0);
