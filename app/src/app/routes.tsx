@@ -14,16 +14,8 @@ import { pageAddress, showAddress, type UserListKind } from './route-addresses';
  * a record passed beside them is only a hint to draw the first frame without waiting.
  */
 export interface RouteParams {
-  /** The page of one series. */
-  readonly show: {
-    /** The uid the given series' user state was loaded for ("" or null: nobody's). */
-    readonly uid: string | null;
-    readonly show: TvShow;
-    /** A review to open in the reviews sheet right after the page is shown. */
-    readonly initialReviewId?: number | null;
-    /** A reply of that review to pin and scroll to. */
-    readonly initialReplyId?: number | null;
-  };
+  /** The page of one series: the series as the opening screen has it, or its id alone. */
+  readonly show: ShowRouteParams;
   /** Any user's profile. */
   readonly userProfile: { readonly userId: string };
   /** A user's followers or the users they follow. */
@@ -68,13 +60,28 @@ export interface RouteParams {
   };
 }
 
+export type ShowRouteParams = {
+  /** The uid the given series' user state was loaded for ("" or null: nobody's). */
+  readonly uid: string | null;
+  /** A review to open in the reviews sheet right after the page is shown. */
+  readonly initialReviewId?: number | null;
+  /** A reply of that review to pin and scroll to. */
+  readonly initialReplyId?: number | null;
+} & (
+  | { readonly show: TvShow; readonly showId?: undefined }
+  | { readonly showId: string; readonly show?: undefined }
+);
+
 export type RouteName = keyof RouteParams;
 
 type RouteLoader<P> = () => Promise<(props: P) => ReactElement>;
 
 /** What each route's page is called by in the address bar. */
 const routeAddresses: { readonly [K in RouteName]: (params: RouteParams[K]) => string } = {
-  show: ({ show }) => showAddress(showPageIdentifier(show), show.title),
+  show: (params) =>
+    params.show === undefined
+      ? showAddress(params.showId, '')
+      : showAddress(showPageIdentifier(params.show), params.show.title),
   userProfile: ({ userId }) => pageAddress({ route: 'userProfile', userId }),
   userList: ({ userId, kind }) => pageAddress({ route: 'userList', userId, kind }),
   person: ({ personId }) => pageAddress({ route: 'person', personId }),
@@ -102,10 +109,16 @@ const userListTitles: Readonly<Record<UserListKind, string>> = {
  */
 const routeTable: { readonly [K in RouteName]: RouteLoader<RouteParams[K]> } = {
   show: () =>
-    import('../screens/show/movie-details-screen').then(
-      ({ MovieDetailsScreen }) =>
-        function ShowRoute(props: RouteParams['show']) {
-          return <MovieDetailsScreen {...props} />;
+    Promise.all([import('../screens/show/movie-details-screen'), import('./route-resolvers')]).then(
+      ([{ MovieDetailsScreen }, { WithShow }]) =>
+        function ShowRoute({ show, showId, ...rest }: RouteParams['show']) {
+          if (show !== undefined) return <MovieDetailsScreen show={show} {...rest} />;
+          return (
+            <WithShow
+              showId={showId}
+              render={(found) => <MovieDetailsScreen show={found} {...rest} />}
+            />
+          );
         },
     ),
   userProfile: () =>

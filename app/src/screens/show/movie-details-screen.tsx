@@ -2,7 +2,6 @@ import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigator } from '../../app/app-navigator-context';
 import { publicSiteOrigin } from '../../app/public-site-origin';
-import type { RouteParams } from '../../app/routes';
 import { useService } from '../../app/service-context';
 import { useOpenRoute } from '../../app/use-open-route';
 import { useLiveData } from '../../hooks/use-live-data';
@@ -34,12 +33,20 @@ import { useMountedRef } from './use-mounted-ref';
 import { useMyListToggle } from './use-my-list-toggle';
 import './movie-details-screen.css';
 
-export type MovieDetailsScreenProps = RouteParams['show'] & {
+export interface MovieDetailsScreenProps {
+  /** The uid the given series' user state was loaded for ("" or null: nobody's). */
+  readonly uid: string | null;
+  /** The series as the opening screen had it; shown at once. */
+  readonly show: TvShow;
+  /** A review to open in the reviews sheet right after the page is shown. */
+  readonly initialReviewId?: number | null;
+  /** A reply of that review to pin and scroll to. */
+  readonly initialReplyId?: number | null;
   /** Where watch-source links open; the browser by default. */
   readonly urlOpener?: UrlOpener;
   /** How a link to the series is shared; the system share sheet by default. */
   readonly shareSheet?: ShareSheet;
-};
+}
 
 /** "" and null both mean: loaded for nobody. */
 const sameUser = (a: string | null, b: string | null) => (a ?? '') === (b ?? '');
