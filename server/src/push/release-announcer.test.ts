@@ -69,7 +69,7 @@ describe('ReleaseAnnouncer', () => {
       {
         type: 'premiere_available',
         showId: 'priliv',
-        posterUrl: 'https://api.quillora.example/v1/media/posters/priliv.svg',
+        posterUrl: 'https://api.quillora.example/v1/media/posters/priliv.jpg',
         title: 'Премьера сегодня',
         body: '«Белый берег: Прилив»: сегодня выходит первая серия 1-го сезона',
       },
