@@ -202,6 +202,49 @@ describe('back closes the top layer only', () => {
     expect(errors).toEqual([]);
   });
 
+  it('closes the sheets and dialogs of the series page and the settings, the page staying', async () => {
+    const errors = collectAppErrors(page);
+    const closesAlone = async (opener: Locator, overlay: string, pageMark: Locator) => {
+      const pages = await pageCount();
+      const before = await historyStep();
+      await opener.tap();
+      await page.locator(`${overlay}:not(.overlay-hidden)`).waitFor();
+      await back(before + 1);
+      await page.locator(`${overlay}:not(.overlay-hidden)`).waitFor({ state: 'detached' });
+      expect(await pageCount()).toBe(pages);
+      await pageMark.waitFor();
+      await expect.poll(historyStep).toBe(before);
+    };
+
+    await page.goto(`${stack.appUrl}${await seriesAddress(reader, seriesId)}`);
+    const series = topPage().locator('.movie-details-screen');
+    await series.waitFor({ timeout: 20_000 });
+    await expect.poll(historyStep).toBe(1);
+    await closesAlone(
+      topPage().locator('.season-tabs__all'),
+      'ion-modal.all-seasons-sheet',
+      series,
+    );
+    const people = topPage().getByRole('button', { name: /^Все \d+$/ });
+    if ((await people.count()) > 0) {
+      await closesAlone(people.first(), 'ion-modal.show-people-sheet', series);
+    }
+
+    await page.goto(`${stack.appUrl}/profil/redaktirovanie`);
+    const settings = topPage().locator('.profile-avatar');
+    await settings.waitFor({ timeout: 20_000 });
+    await expect.poll(historyStep).toBe(1);
+    await closesAlone(topPage().getByText('Сменить пароль'), 'ion-alert', settings);
+    await closesAlone(settings, 'ion-action-sheet', settings);
+    await closesAlone(
+      topPage().getByText('Тема оформления').first(),
+      'ion-modal.theme-mode-sheet',
+      settings,
+    );
+    await closesAlone(topPage().getByText('Экспорт данных'), 'ion-action-sheet', settings);
+    expect(errors).toEqual([]);
+  });
+
   it('closes a popup menu and stays on the tab it was opened on', async () => {
     const errors = collectAppErrors(page);
     await page.goto(`${stack.appUrl}${await seriesAddress(reader, seriesId)}`);
