@@ -70,6 +70,17 @@ describe('the back action over layers', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
+  it('goes on back past the entries an earlier load of the app left before a reload', async () => {
+    window.history.replaceState({ quilloraStep: 0, quilloraSession: 'earlier' }, '', '/');
+    window.history.pushState({ quilloraStep: 1, quilloraSession: 'earlier' }, '', '/kalendar');
+    await renderScreen(<p>Дом</p>, services);
+    const back = vi.spyOn(window.history, 'back');
+    act(() => window.history.back());
+    // The earlier load's base shows nothing of this one: one more step back, out of the app.
+    await waitFor(() => expect(back).toHaveBeenCalledTimes(2));
+    back.mockRestore();
+  });
+
   it('gives a layer that will not close its entry back', async () => {
     const { navigator } = await renderScreen(<p>Дом</p>, services);
     const close = vi.fn(() => Promise.resolve(false));

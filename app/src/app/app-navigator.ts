@@ -43,6 +43,8 @@ interface DismissibleOverlay extends HTMLElement {
 const backButtonPriority = 10;
 const layerBackButtonPriority = 110;
 const stepKey = 'quilloraStep';
+/** Which load of the app wrote an entry: a reload leaves the earlier load's entries behind. */
+const sessionKey = 'quilloraSession';
 
 /**
  * The root navigation stack, reachable from outside any screen (a link or a notification
@@ -78,6 +80,7 @@ export class AppNavigator {
   /** A page has been shown since the address was last the root's. */
   #hadPages = false;
   readonly #rootUrl: string;
+  readonly #session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   #rooted = false;
   #whenRooted: (() => void)[] = [];
 
@@ -318,7 +321,7 @@ export class AppNavigator {
   /** Adds the history entry of the step above the current ones, at the step's address. */
   #pushEntry(step: Step): void {
     const path = step.startsWith('page:') ? step.slice('page:'.length) : '';
-    const state = { [stepKey]: this.#steps.length + 1 };
+    const state = { [stepKey]: this.#steps.length + 1, [sessionKey]: this.#session };
     if (path === '') this.#window.history.pushState(state, '');
     else this.#window.history.pushState(state, '', new URL(path, this.#window.location.href).href);
     this.#steps.push(step);
@@ -350,6 +353,12 @@ export class AppNavigator {
   }
 
   #onPopState(event: PopStateEvent): void {
+    if (isEarlierLoadsEntry(event.state, this.#session)) {
+      // Back went below this load's base into what an earlier load of the app (before a
+      // reload) left behind: those pages are gone, so keep going back, out of the app.
+      this.#window.history.back();
+      return;
+    }
     const index = stepOf(event.state);
     const target = this.#traversalTarget;
     this.#traversalTarget = null;
@@ -441,8 +450,15 @@ export class AppNavigator {
     const history = this.#window.history;
     const state: unknown = history.state;
     const base = typeof state === 'object' && state !== null ? state : {};
-    history.replaceState({ ...base, [stepKey]: 0 }, '');
+    history.replaceState({ ...base, [stepKey]: 0, [sessionKey]: this.#session }, '');
   }
+}
+
+/** An entry the app wrote, but in another load than this one. */
+function isEarlierLoadsEntry(state: unknown, session: string): boolean {
+  if (typeof state !== 'object' || state === null) return false;
+  if (typeof Reflect.get(state, stepKey) !== 'number') return false;
+  return Reflect.get(state, sessionKey) !== session;
 }
 
 function stepOf(state: unknown): number {

@@ -300,7 +300,9 @@ describe('QuilloraApp', () => {
       await renderApp({ links: new ScriptedLinks(kedrovLink) });
       await testingLibraryWaitFor(() => expect(openedShowPages()).toBe(1));
       // The page has its own history entry once its transition is over.
-      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 1 }));
+      await testingLibraryWaitFor(() =>
+        expect(window.history.state).toMatchObject({ quilloraStep: 1 }),
+      );
       const historyLength = window.history.length;
 
       act(() => window.history.back());
@@ -317,12 +319,16 @@ describe('QuilloraApp', () => {
       await testingLibraryWaitFor(() => expect(screen.getByTitle('Календарь')).toBeTruthy());
       act(() => screen.getByTitle('Календарь').click());
       await testingLibraryWaitFor(() => expect(screen.getByText('Календарь серий')).toBeTruthy());
-      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 1 }));
+      await testingLibraryWaitFor(() =>
+        expect(window.history.state).toMatchObject({ quilloraStep: 1 }),
+      );
 
       const back = document.querySelector('ion-back-button');
       act(() => back?.click());
       await testingLibraryWaitFor(() => expect(screen.queryByText('Календарь серий')).toBeNull());
-      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 0 }));
+      await testingLibraryWaitFor(() =>
+        expect(window.history.state).toMatchObject({ quilloraStep: 0 }),
+      );
       expect(await document.querySelector('ion-nav')?.getLength()).toBe(1);
       expect(screen.getByTitle('Календарь')).toBeTruthy();
     });
@@ -333,7 +339,7 @@ describe('QuilloraApp', () => {
       await testingLibraryWaitFor(() => expect(screen.getByTitle('Календарь')).toBeTruthy());
       act(() => screen.getByTitle('Календарь').click());
       await testingLibraryWaitFor(() => expect(window.location.pathname).toBe('/kalendar'));
-      expect(window.history.state).toEqual({ quilloraStep: 1 });
+      expect(window.history.state).toMatchObject({ quilloraStep: 1 });
 
       act(() => window.history.back());
       await testingLibraryWaitFor(() => expect(screen.queryByText('Календарь серий')).toBeNull());
@@ -345,7 +351,9 @@ describe('QuilloraApp', () => {
       window.history.replaceState(null, '', '/kalendar');
       await renderApp({});
       await testingLibraryWaitFor(() => expect(screen.getByText('Календарь серий')).toBeTruthy());
-      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 1 }));
+      await testingLibraryWaitFor(() =>
+        expect(window.history.state).toMatchObject({ quilloraStep: 1 }),
+      );
       expect(window.location.pathname).toBe('/kalendar');
 
       act(() => window.history.back());
@@ -359,7 +367,9 @@ describe('QuilloraApp', () => {
       await renderApp({});
       await testingLibraryWaitFor(() => expect(screen.getByTitle('Календарь')).toBeTruthy());
       act(() => screen.getByTitle('Календарь').click());
-      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 1 }));
+      await testingLibraryWaitFor(() =>
+        expect(window.history.state).toMatchObject({ quilloraStep: 1 }),
+      );
 
       const sheet = document.createElement('ion-modal');
       sheet.textContent = 'Лист';
@@ -367,7 +377,7 @@ describe('QuilloraApp', () => {
       const present = async () => {
         await act(() => sheet.present());
         await testingLibraryWaitFor(() =>
-          expect(window.history.state).toEqual({ quilloraStep: 2 }),
+          expect(window.history.state).toMatchObject({ quilloraStep: 2 }),
         );
       };
 
@@ -375,17 +385,21 @@ describe('QuilloraApp', () => {
       await present();
       act(() => window.history.back());
       await testingLibraryWaitFor(() => expect(sheet.classList).toContain('overlay-hidden'));
-      expect(window.history.state).toEqual({ quilloraStep: 1 });
+      expect(window.history.state).toMatchObject({ quilloraStep: 1 });
       expect(screen.getByText('Календарь серий')).toBeTruthy();
       expect(window.location.pathname).toBe('/kalendar');
 
       // Closed by its own button, it takes its entry with it: one back then leaves the page.
       await present();
       await act(() => sheet.dismiss());
-      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 1 }));
+      await testingLibraryWaitFor(() =>
+        expect(window.history.state).toMatchObject({ quilloraStep: 1 }),
+      );
       act(() => window.history.back());
       await testingLibraryWaitFor(() => expect(screen.queryByText('Календарь серий')).toBeNull());
-      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 0 }));
+      await testingLibraryWaitFor(() =>
+        expect(window.history.state).toMatchObject({ quilloraStep: 0 }),
+      );
       sheet.remove();
     });
 
@@ -421,16 +435,22 @@ describe('QuilloraApp', () => {
       sheet.canDismiss = false;
       document.querySelector('ion-app')?.append(sheet);
       await act(() => sheet.present());
-      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 1 }));
+      await testingLibraryWaitFor(() =>
+        expect(window.history.state).toMatchObject({ quilloraStep: 1 }),
+      );
 
       act(() => window.history.back());
       // The entry is put back while the sheet stays; home is not left.
-      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 1 }));
+      await testingLibraryWaitFor(() =>
+        expect(window.history.state).toMatchObject({ quilloraStep: 1 }),
+      );
       expect(sheet.classList).not.toContain('overlay-hidden');
       expect(isHomeShown()).toBe(true);
       sheet.canDismiss = true;
       await act(() => sheet.dismiss());
-      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 0 }));
+      await testingLibraryWaitFor(() =>
+        expect(window.history.state).toMatchObject({ quilloraStep: 0 }),
+      );
       sheet.remove();
     });
   });
@@ -484,25 +504,31 @@ describe('QuilloraApp', () => {
         .mockReturnValueOnce(second.promise);
       const links = new ScriptedLinks(kedrovLink);
       await renderApp({ links });
-      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 1 }));
+      await testingLibraryWaitFor(() =>
+        expect(window.history.state).toMatchObject({ quilloraStep: 1 }),
+      );
 
       act(() => links.incoming.next(snegavLink));
       await testingLibraryWaitFor(() => expect(isLoadingDialogShown()).toBe(true));
-      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 2 }));
+      await testingLibraryWaitFor(() =>
+        expect(window.history.state).toMatchObject({ quilloraStep: 2 }),
+      );
       const wentBack = new Promise((resolve) =>
         window.addEventListener('popstate', resolve, { once: true }),
       );
       act(() => window.history.back());
       await act(() => wentBack);
       // The held entry is put back at once; the page beneath stays.
-      expect(window.history.state).toEqual({ quilloraStep: 2 });
+      expect(window.history.state).toMatchObject({ quilloraStep: 2 });
       expect(openedShowPages()).toBe(1);
       expect(isLoadingDialogShown()).toBe(true);
 
       await act(async () => second.resolve(show('snegav', 'Снегопад')));
       await testingLibraryWaitFor(() => expect(openedShowPages()).toBe(2));
       await testingLibraryWaitFor(() => expect(isLoadingDialogShown()).toBe(false));
-      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 2 }));
+      await testingLibraryWaitFor(() =>
+        expect(window.history.state).toMatchObject({ quilloraStep: 2 }),
+      );
       act(() => window.history.back());
       await testingLibraryWaitFor(() => expect(openedShowPages()).toBe(1));
     });
@@ -537,7 +563,9 @@ describe('QuilloraApp', () => {
       window.history.replaceState(null, '', '/serialy/ulica-kedrov-kedrov?utm=1');
       vi.spyOn(services.tvShows, 'getMovieData').mockResolvedValue(show('kedrov', 'Улица Кедров'));
       await renderApp({ links: new ScriptedLinks(kedrovLink) });
-      await testingLibraryWaitFor(() => expect(window.history.state).toEqual({ quilloraStep: 1 }));
+      await testingLibraryWaitFor(() =>
+        expect(window.history.state).toMatchObject({ quilloraStep: 1 }),
+      );
       // The open page shows its own address: the series' share link, slug from its title.
       expect(window.location.pathname).toBe('/serialy/ulitsa-kedrov-kedrov');
 
