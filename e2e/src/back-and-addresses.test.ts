@@ -13,8 +13,11 @@ import { testStack } from './stack';
 
 const stack = testStack();
 const screenshotDir = join(import.meta.dirname, '..', 'screenshots');
-/** A finished series with a cast, stills and reviews of other users. */
-const seriesId = 'remizv';
+/**
+ * A finished series of several seasons that no other journey reads the reviews of: this one
+ * gives it a dozen reviews.
+ */
+const seriesId = 'sretka';
 /** A series whose cast has photos of its director. */
 const peopleSeriesId = 'albtrs';
 /** A series with stills and posters. */
