@@ -77,6 +77,17 @@ describe.each(['light', 'dark'] as const)('axe in the %s theme', (colorScheme) =
     await modeSwitch(page, 'Войти').tap();
     await page.getByRole('button', { name: 'Забыли пароль?' }).tap();
     await page.getByRole('heading', { name: 'Восстановление пароля' }).waitFor();
+    // Its colours are read once it has faded in, which may start a moment after the heading.
+    await expect
+      .poll(() =>
+        page.locator('ion-modal.quillora-dialog').evaluate((modal) => {
+          const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+          return wrapper === null || wrapper === undefined
+            ? null
+            : getComputedStyle(wrapper).opacity;
+        }),
+      )
+      .toBe('1');
     await expectNoSeriousViolations(page, { include: 'ion-modal.quillora-dialog' });
   });
 
