@@ -159,7 +159,9 @@ describe('a series from the catalog provider', () => {
     await credit.scrollIntoViewIfNeeded();
     await credit.getByText('Данные о фильмах и сериалах предоставлены TMDB').waitFor();
     await page.locator('.app-toast').waitFor({ state: 'detached', timeout: 10_000 });
-    await seriesPage().evaluate((content) => (content as HTMLIonContentElement).scrollToBottom());
+    await seriesPage().evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom(),
+    );
     await shoot('provider-series-foot-light');
     await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
     await shoot('provider-series-foot-dark');
@@ -174,7 +176,9 @@ describe('a series from the catalog provider', () => {
     const personCredit = personPage.locator('section.data-attribution');
     await personCredit.scrollIntoViewIfNeeded();
     await personCredit.getByText('Данные о фильмах и сериалах предоставлены TMDB').waitFor();
-    await personPage.evaluate((content) => (content as HTMLIonContentElement).scrollToBottom());
+    await personPage.evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom(),
+    );
     await shoot('provider-person-light');
     await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
     await shoot('provider-person-dark');
