@@ -392,7 +392,9 @@ describe('the reviews sheet', () => {
     await sheet.locator('article.review-card').nth(5).waitFor({ timeout: 10_000 });
     const scroller = async () =>
       sheet.locator('[data-testid="reviews-feed-scroll"]').evaluate(async (element) => {
-        const scroll = await (element as HTMLIonContentElement).getScrollElement();
+        const scroll = await (
+          element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
         return { top: scroll.scrollTop, height: scroll.scrollHeight, shown: scroll.clientHeight };
       });
     // Every row is measured by now; the list is taller than the sheet and still at its top.
