@@ -16,6 +16,7 @@ import type {
   SeasonListingRow,
   ShowRow,
 } from './catalog-rows';
+import { mediaRows, personIdsBySlug, personRow } from './draft-rows';
 import type { PersonDraft, ShowDraft } from './show-draft';
 
 /**
@@ -461,13 +462,7 @@ export class CatalogRepository {
     for (const person of people) {
       if (known.has(person.slug)) continue;
       known.add(person.slug);
-      fresh.push({
-        slug: person.slug,
-        name: person.name,
-        original_name: person.originalName,
-        biography: person.biography,
-        photo_urls: JSON.stringify(person.photoUrls),
-      });
+      fresh.push(personRow(person));
     }
     for (const part of inChunks(fresh, INSERT_ROWS)) {
       // Another request may have stored one of them meanwhile; theirs is kept.
@@ -653,16 +648,10 @@ export class CatalogRepository {
   }
 
   async #storeCredits(shows: readonly ShowDraft[], rows: readonly ShowRow[]): Promise<void> {
-    const slugs = [...new Set(shows.flatMap((show) => show.credits.map((c) => c.personSlug)))];
-    const people = new Map<string, number>();
-    for (const part of inChunks(slugs)) {
-      const found = await this.#db.query
-        .selectFrom('people')
-        .select(['id', 'slug'])
-        .where('slug', 'in', part)
-        .execute();
-      for (const person of found) people.set(person.slug, person.id);
-    }
+    const people = await personIdsBySlug(
+      this.#db,
+      shows.flatMap((show) => show.credits.map((c) => c.personSlug)),
+    );
     // A credit of somebody the catalog does not know is left out, as is the person.
     const credits: Insertable<Tables['show_people']>[] = [];
     for (const [index, show] of shows.entries()) {
@@ -684,22 +673,7 @@ export class CatalogRepository {
   }
 
   async #storeMedia(shows: readonly ShowDraft[], rows: readonly ShowRow[]): Promise<void> {
-    const media: Insertable<Tables['show_media']>[] = [];
-    for (const [index, show] of shows.entries()) {
-      const positions = new Map<string, number>();
-      for (const item of show.media) {
-        const position = (positions.get(item.kind) ?? 0) + 1;
-        positions.set(item.kind, position);
-        media.push({
-          show_id: rows[index]?.id ?? 0,
-          kind: item.kind,
-          url: item.url,
-          title: item.title,
-          position,
-          is_primary: item.isPrimary ? 1 : 0,
-        });
-      }
-    }
+    const media = shows.flatMap((show, index) => mediaRows(rows[index]?.id ?? 0, show.media));
     for (const part of inChunks(media, INSERT_ROWS)) {
       await this.#db.query.insertInto('show_media').values(part).execute();
     }

@@ -4,6 +4,7 @@ import { distinct, inChunks } from '../../db/in-lists';
 import type { Tables } from '../../db/tables';
 import type { ShowRow } from '../catalog-rows';
 import type { ProviderShowHit } from './catalog-provider';
+import { mediaRows, personIdsBySlug, personRow } from '../draft-rows';
 import type { PersonDraft, ShowDraft } from '../show-draft';
 import { PROVIDER_SOURCE } from './provider-show-draft';
 
@@ -342,20 +343,7 @@ export class ProviderCatalogRepository {
 
   async #replaceMedia(showId: number, draft: ShowDraft): Promise<void> {
     await this.#db.query.deleteFrom('show_media').where('show_id', '=', showId).execute();
-    const positions = new Map<string, number>();
-    const rows = draft.media.map((item) => {
-      const position = (positions.get(item.kind) ?? 0) + 1;
-      positions.set(item.kind, position);
-      return {
-        show_id: showId,
-        kind: item.kind,
-        url: item.url,
-        title: item.title,
-        position,
-        is_primary: item.isPrimary ? 1 : 0,
-      } as const;
-    });
-    for (const part of inChunks(rows, 200)) {
+    for (const part of inChunks(mediaRows(showId, draft.media), 200)) {
       await this.#db.query.insertInto('show_media').values(part).execute();
     }
   }
@@ -365,29 +353,15 @@ export class ProviderCatalogRepository {
     draft: ShowDraft,
     people: readonly PersonDraft[],
   ): Promise<void> {
-    const slugs = distinct(people.map((person) => person.slug));
-    const ids = new Map<string, number>();
-    for (const part of inChunks(slugs)) {
-      const rows = await this.#db.query
-        .selectFrom('people')
-        .select(['id', 'slug'])
-        .where('slug', 'in', part)
-        .execute();
-      for (const row of rows) ids.set(row.slug, row.id);
-    }
+    const ids = await personIdsBySlug(
+      this.#db,
+      people.map((person) => person.slug),
+    );
     const missing = people.filter((person) => !ids.has(person.slug));
     for (const part of inChunks(missing, 200)) {
       const inserted = await this.#db.query
         .insertInto('people')
-        .values(
-          part.map((person) => ({
-            slug: person.slug,
-            name: person.name,
-            original_name: person.originalName,
-            biography: person.biography,
-            photo_urls: JSON.stringify(person.photoUrls),
-          })),
-        )
+        .values(part.map(personRow))
         .onConflict((oc) => oc.column('slug').doNothing())
         .returning(['id', 'slug'])
         .execute();
