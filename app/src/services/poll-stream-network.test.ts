@@ -1,27 +1,8 @@
 import { Subject, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NetworkStatus } from '../platform/network-status';
+import { FakeNetwork } from '../testing/fake-network';
 import { ApiException } from './api-exception';
 import { pollStream, retryDelay } from './poll-stream';
-
-class FakeNetwork implements NetworkStatus {
-  readonly #listeners = new Set<() => void>();
-  online = false;
-  onOnline(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-  isOnline(): boolean {
-    return this.online;
-  }
-  goOnline(): void {
-    this.online = true;
-    for (const listener of this.#listeners) listener();
-  }
-  listenerCount(): number {
-    return this.#listeners.size;
-  }
-}
 
 let network: FakeNetwork;
 let subscriptions: Subscription[];
@@ -33,7 +14,7 @@ const offline = () => Promise.reject(new ApiException(0, 'Нет соедине�
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
-  network = new FakeNetwork();
+  network = new FakeNetwork(false);
   subscriptions = [];
   fetchedAt = [];
   answer = offline;

@@ -1,7 +1,8 @@
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../models/json';
-import type { NetworkStatus } from '../platform/network-status';
+import { unreachable } from '../testing/fake-backend';
+import { FakeNetwork } from '../testing/fake-network';
 import { tvShowServiceFixture } from '../testing/tv-show-service-fixture';
 import { ApiException } from './api-exception';
 import type { LiveEvent } from './live-event';
@@ -18,26 +19,6 @@ const target = (season: number, episode: number | null): WatchMarkTarget => ({
   seasonNumber: season,
   episodeNumber: episode,
 });
-
-class FakeNetwork implements NetworkStatus {
-  readonly #listeners = new Set<() => void>();
-  online = true;
-  onOnline(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-  isOnline(): boolean {
-    return this.online;
-  }
-  goOnline(): void {
-    this.online = true;
-    for (const listener of this.#listeners) listener();
-  }
-}
-
-const unreachable = () => {
-  throw new ApiException(0, 'Нет соединения с сервером');
-};
 
 let fixture: Awaited<ReturnType<typeof tvShowServiceFixture>>;
 let network: FakeNetwork;

@@ -1,47 +1,20 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../models/json';
 import type { SeasonUserState } from '../models/season-user-state';
-import type { NetworkStatus } from '../platform/network-status';
-import { tvShowServiceFixture } from '../testing/tv-show-service-fixture';
-import { ApiException } from './api-exception';
+import { unreachable } from '../testing/fake-backend';
+import { FakeNetwork } from '../testing/fake-network';
+import {
+  seasonStatesRoute as statesRoute,
+  showDocument,
+  tvShowServiceFixture,
+} from '../testing/tv-show-service-fixture';
 import type { LiveEvent } from './live-event';
 import { TvShowService } from './tv-show-service';
 
 vi.mock('../utils/debug-log', () => ({ debugLog: vi.fn() }));
 
 const uid = 'user-1';
-// Season 1 with episodes 11 to 14.
-const document: JsonObject = {
-  id: 5,
-  publicId: 'pub5',
-  seasons: [
-    {
-      number: 1,
-      episodes: [11, 12, 13, 14].map((id, index) => ({ id, episodeNumber: index + 1 })),
-    },
-  ],
-};
-const statesRoute = 'GET /me/shows/pub5/season-states';
-const unreachable = () => {
-  throw new ApiException(0, 'Нет соединения с сервером');
-};
-
-class FakeNetwork implements NetworkStatus {
-  readonly #listeners = new Set<() => void>();
-  online = true;
-  onOnline(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-  isOnline(): boolean {
-    return this.online;
-  }
-  goOnline(): void {
-    this.online = true;
-    for (const listener of this.#listeners) listener();
-  }
-}
+const document = showDocument({ 1: [11, 12, 13, 14] });
 
 let fixture: Awaited<ReturnType<typeof tvShowServiceFixture>>;
 let subscriptions: Subscription[];

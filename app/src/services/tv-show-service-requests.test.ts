@@ -1,23 +1,13 @@
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../models/json';
-import { tvShowServiceFixture } from '../testing/tv-show-service-fixture';
+import {
+  seasonStatesRoute as statesRoute,
+  showDocument,
+  tvShowServiceFixture,
+} from '../testing/tv-show-service-fixture';
 
 const uid = 'user-1';
-const document: JsonObject = {
-  id: 5,
-  publicId: 'pub5',
-  seasons: [
-    {
-      number: 1,
-      episodes: [
-        { id: 11, episodeNumber: 1 },
-        { id: 12, episodeNumber: 2 },
-      ],
-    },
-  ],
-};
-const statesRoute = 'GET /me/shows/pub5/season-states';
+const document = showDocument({ 1: [11, 12] });
 
 let fixture: Awaited<ReturnType<typeof tvShowServiceFixture>>;
 let subscriptions: Subscription[];

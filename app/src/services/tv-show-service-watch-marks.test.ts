@@ -1,26 +1,14 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { tvShowServiceFixture } from '../testing/tv-show-service-fixture';
+import {
+  seasonStatesRoute as statesRoute,
+  showDocument,
+  tvShowServiceFixture,
+} from '../testing/tv-show-service-fixture';
 import { ApiException } from './api-exception';
-import type { JsonObject } from '../models/json';
 
 const uid = 'user-1';
-// Season 1 with episodes 11 and 12, season 2 with episode 21.
-const document: JsonObject = {
-  id: 5,
-  publicId: 'pub5',
-  seasons: [
-    {
-      number: 1,
-      episodes: [
-        { id: 11, episodeNumber: 1 },
-        { id: 12, episodeNumber: 2 },
-      ],
-    },
-    { number: 2, episodes: [{ id: 21, episodeNumber: 1 }] },
-  ],
-};
-const statesRoute = 'GET /me/shows/pub5/season-states';
+const document = showDocument({ 1: [11, 12], 2: [21] });
 
 function states(watched: Record<number, number[]>) {
   return Object.entries(watched).map(([season, ids]) => ({

@@ -20,6 +20,11 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
+/** A route's answer while the backend cannot be reached: the client's failure for no connection. */
+export const unreachable: Handler = () => {
+  throw new ApiException(0, 'Нет соединения с сервером');
+};
+
 /**
  * A scripted backend at the client seam: each "METHOD /path" answers from its handler, and
  * anything unscripted is a 404 as the real backend would send it. Every request is recorded.

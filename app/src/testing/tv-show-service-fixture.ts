@@ -1,9 +1,27 @@
 import { vi } from 'vitest';
 import { AppDatabase } from '../platform/sqlite/app-database';
 import { MemorySqlConnection } from '../platform/sqlite/memory-sql-connection';
-import type { JsonValue } from '../models/json';
+import type { JsonObject, JsonValue } from '../models/json';
 import { TvShowService } from '../services/tv-show-service';
 import { FakeBackend } from './fake-backend';
+
+/** The season states route of the series `showDocument` describes. */
+export const seasonStatesRoute = 'GET /me/shows/pub5/season-states';
+
+/**
+ * The document of series pub5 (id 5) with these seasons, each listing its episodes' ids;
+ * episodes are numbered from 1 in the order given.
+ */
+export function showDocument(seasons: Record<number, readonly number[]>): JsonObject {
+  return {
+    id: 5,
+    publicId: 'pub5',
+    seasons: Object.entries(seasons).map(([number, ids]) => ({
+      number: Number(number),
+      episodes: ids.map((id, index) => ({ id, episodeNumber: index + 1 })),
+    })),
+  };
+}
 
 /** A service over a scripted backend and a real in-memory SQLite cache, with fake timers. */
 export async function tvShowServiceFixture() {
