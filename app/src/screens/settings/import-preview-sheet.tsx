@@ -81,47 +81,28 @@ export function ImportPreviewSheet({ step, onApply, onCancel }: ImportPreviewShe
             )}
           </ul>
           {summary.unmatched.length > 0 && (
-            <>
-              <h3 className="import-preview-sheet__subtitle">Не найдены в каталоге</h3>
-              <ul className="import-preview-sheet__unmatched" aria-label="Не найдены в каталоге">
-                {summary.unmatched.slice(0, maxListed).map((show) => (
-                  <li key={`${show.title}\u0000${show.year ?? ''}`}>
-                    {show.year === null ? show.title : `${show.title} (${show.year})`}
-                  </li>
-                ))}
-                {summary.unmatchedCount > Math.min(summary.unmatched.length, maxListed) && (
-                  <li className="import-preview-sheet__more">
-                    …и ещё{' '}
-                    {seriesCount(
-                      summary.unmatchedCount - Math.min(summary.unmatched.length, maxListed),
-                    )}
-                  </li>
-                )}
-              </ul>
-            </>
+            <CappedList
+              title="Не найдены в каталоге"
+              className="import-preview-sheet__unmatched"
+              items={summary.unmatched}
+              total={summary.unmatchedCount}
+              itemKey={(show) => `${show.title}\u0000${show.year ?? ''}`}
+              renderItem={(show) =>
+                show.year === null ? show.title : `${show.title} (${show.year})`
+              }
+              restText={seriesCount}
+            />
           )}
           {notes.skippedFileCount > 0 && (
-            <>
-              <h3 className="import-preview-sheet__subtitle">Не прочитаны файлы архива</h3>
-              <ul
-                className="import-preview-sheet__unmatched import-preview-sheet__skipped"
-                aria-label="Не прочитаны файлы архива"
-              >
-                {notes.skippedFiles.slice(0, maxListed).map((file) => (
-                  <li key={file.name}>
-                    {file.name} — {file.reason}
-                  </li>
-                ))}
-                {notes.skippedFileCount > Math.min(notes.skippedFiles.length, maxListed) && (
-                  <li className="import-preview-sheet__more">
-                    …и ещё{' '}
-                    {fileCount(
-                      notes.skippedFileCount - Math.min(notes.skippedFiles.length, maxListed),
-                    )}
-                  </li>
-                )}
-              </ul>
-            </>
+            <CappedList
+              title="Не прочитаны файлы архива"
+              className="import-preview-sheet__unmatched import-preview-sheet__skipped"
+              items={notes.skippedFiles}
+              total={notes.skippedFileCount}
+              itemKey={(file) => file.name}
+              renderItem={(file) => `${file.name} — ${file.reason}`}
+              restText={fileCount}
+            />
           )}
           {summary.addsNothing && (
             <p className="import-preview-sheet__note">
@@ -147,5 +128,42 @@ export function ImportPreviewSheet({ step, onApply, onCancel }: ImportPreviewShe
         </div>
       )}
     </IonModal>
+  );
+}
+
+interface CappedListProps<T> {
+  readonly title: string;
+  readonly className: string;
+  /** The entries the summary carries, which may be fewer than `total`. */
+  readonly items: readonly T[];
+  readonly total: number;
+  readonly itemKey: (item: T) => string;
+  readonly renderItem: (item: T) => string;
+  /** The count of entries not listed, as words ("3 сериала"). */
+  readonly restText: (count: number) => string;
+}
+
+/** A titled list of at most `maxListed` entries, closed by "…и ещё N" for the rest. */
+function CappedList<T>({
+  title,
+  className,
+  items,
+  total,
+  itemKey,
+  renderItem,
+  restText,
+}: CappedListProps<T>) {
+  const listed = items.slice(0, maxListed);
+  const rest = total - listed.length;
+  return (
+    <>
+      <h3 className="import-preview-sheet__subtitle">{title}</h3>
+      <ul className={className} aria-label={title}>
+        {listed.map((item) => (
+          <li key={itemKey(item)}>{renderItem(item)}</li>
+        ))}
+        {rest > 0 && <li className="import-preview-sheet__more">…и ещё {restText(rest)}</li>}
+      </ul>
+    </>
   );
 }
