@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { createServer, type AddressInfo } from 'node:net';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { freePort } from '../testing/free-port';
 import { createFirebaseTokenVerifier } from './firebase-token-verifier';
 
 // A file of its own: firebase-admin fixes the emulator's address when its first Auth
@@ -30,10 +31,7 @@ beforeAll(async () => {
   expect(response.status).toBe(200);
   idToken = ((await response.json()) as { idToken: string }).idToken;
 
-  const closed = createServer();
-  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-  const port = (closed.address() as AddressInfo).port;
-  await new Promise((resolve) => closed.close(resolve));
+  const port = await freePort();
   process.env['FIREBASE_AUTH_EMULATOR_HOST'] = `127.0.0.1:${port}`;
   testApp = await buildTestApp({ tokenVerifier: createFirebaseTokenVerifier(projectId) });
 });

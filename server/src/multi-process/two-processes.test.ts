@@ -1,12 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freePort } from '../testing/free-port';
 import { startFakeTmdb, type FakeTmdb } from '../testing/fake-tmdb/fake-tmdb-server';
 import { administerTestPostgres, TEST_POSTGRES_URL } from '../testing/test-database';
 
@@ -37,20 +37,6 @@ let backends: Backend[] = [];
 const accounts: Account[] = [];
 // Both fill their catalog from one fake TMDB server.
 let tmdb: FakeTmdb | null = null;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address !== null
-          ? resolve(address.port)
-          : reject(new Error('No port')),
-      );
-    });
-  });
-}
 
 async function startBackend(name: string): Promise<Backend> {
   const database = new URL(TEST_POSTGRES_URL ?? '');
