@@ -181,20 +181,8 @@ export function fakeTmdbFixtures(): FakeTmdbFixtures {
         posters: ['/keepers-poster.jpg', '/keepers-poster-2.jpg'],
         backdrops: ['/keepers-backdrop.jpg', '/keepers-backdrop-2.jpg'],
         videos: [
-          {
-            key: 'kEePeRs0001',
-            name: 'Смотрители маяка — трейлер',
-            site: 'YouTube',
-            type: 'Trailer',
-            language: 'ru',
-          },
-          {
-            key: 'kEePeRs0002',
-            name: 'Behind the scenes',
-            site: 'YouTube',
-            type: 'Behind the Scenes',
-            language: 'en',
-          },
+          youTube('kEePeRs0001', 'Смотрители маяка — трейлер', 'Trailer', 'ru'),
+          youTube('kEePeRs0002', 'Behind the scenes', 'Behind the Scenes', 'en'),
           { key: '12345', name: 'Elsewhere', site: 'Vimeo', type: 'Trailer', language: 'en' },
         ],
         recommendations: [880002, 880003],
@@ -263,15 +251,7 @@ export function fakeTmdbFixtures(): FakeTmdbFixtures {
         crew: [],
         posters: ['/clock-poster.jpg'],
         backdrops: [],
-        videos: [
-          {
-            key: 'cLoCk000001',
-            name: 'Teaser',
-            site: 'YouTube',
-            type: 'Teaser',
-            language: 'en',
-          },
-        ],
+        videos: [youTube('cLoCk000001', 'Teaser', 'Teaser', 'en')],
         recommendations: [],
       },
       {
@@ -338,6 +318,11 @@ export function fakeTmdbFixtures(): FakeTmdbFixtures {
       }),
     ],
   };
+}
+
+/** A video on YouTube, the one site whose trailers the catalog plays. */
+function youTube(key: string, name: string, type: string, language: string): FixtureVideo {
+  return { key, name, site: 'YouTube', type, language };
 }
 
 function person(
