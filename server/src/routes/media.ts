@@ -121,23 +121,26 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
 };
 
 /**
- * SVG can carry scripts; the policy keeps a picture opened on its own from
- * running any, on top of the drawings escaping every text they show.
+ * A picture, cached for a day. SVG can carry scripts; the policy keeps a picture opened on
+ * its own from running any, on top of the drawings escaping every text they show.
  */
-function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
+function sendPicture(
+  reply: FastifyReply,
+  contentType: string,
+  body: string | Buffer,
+): FastifyReply {
   return reply
-    .header('content-type', 'image/svg+xml; charset=utf-8')
+    .header('content-type', contentType)
     .header('cache-control', 'public, max-age=86400')
     .header('x-content-type-options', 'nosniff')
     .header('content-security-policy', ONLY_STYLES)
-    .send(svg);
+    .send(body);
+}
+
+function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
+  return sendPicture(reply, 'image/svg+xml; charset=utf-8', svg);
 }
 
 function sendJpeg(reply: FastifyReply, jpeg: Buffer): FastifyReply {
-  return reply
-    .header('content-type', 'image/jpeg')
-    .header('cache-control', 'public, max-age=86400')
-    .header('x-content-type-options', 'nosniff')
-    .header('content-security-policy', ONLY_STYLES)
-    .send(jpeg);
+  return sendPicture(reply, 'image/jpeg', jpeg);
 }
