@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DocumentPageVisibility, type PageVisibility } from '../platform/page-visibility';
 
 const documentVisibility = new DocumentPageVisibility();
@@ -8,19 +8,28 @@ const documentVisibility = new DocumentPageVisibility();
  * is pushed over it and the app is in the foreground. Ionic tells a page through its lifecycle
  * events when another covers it (`ionViewWillLeave`) and when it is shown again
  * (`ionViewDidEnter`). Without an element, or outside a page, the page counts as current.
+ * `onShown`, when given, is called each time the page is shown (again).
  */
 export function usePageIsCurrent(
   element: HTMLElement | null,
   pageVisibility: PageVisibility = documentVisibility,
+  onShown?: () => void,
 ): boolean {
   const [routeIsCurrent, setRouteIsCurrent] = useState(true);
   const [appVisible, setAppVisible] = useState(() => pageVisibility.isVisible());
+  const shown = useRef(onShown);
+  useEffect(() => {
+    shown.current = onShown;
+  }, [onShown]);
 
   useEffect(() => {
     const page = element?.closest('.ion-page');
     if (page === null || page === undefined) return undefined;
     const leave = () => setRouteIsCurrent(false);
-    const enter = () => setRouteIsCurrent(true);
+    const enter = () => {
+      setRouteIsCurrent(true);
+      shown.current?.();
+    };
     page.addEventListener('ionViewWillLeave', leave);
     page.addEventListener('ionViewDidEnter', enter);
     return () => {

@@ -10,6 +10,7 @@ import {
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useService } from '../../app/service-context';
 import { useOpenRoute } from '../../app/use-open-route';
+import { usePageIsCurrent } from '../../hooks/use-page-is-current';
 import type { FeedActivityGroup } from '../../models/feed-activity-group';
 import type { Review } from '../../models/review';
 import { ReviewTargetKind } from '../../models/review-target-kind';
@@ -24,7 +25,6 @@ import { FeedMode, feedModeLabels, feedModes } from './feed-mode';
 import { FeedPage, type KnownCardData } from './feed-page';
 import { FeedRecommendationsPage } from './feed-recommendations-page';
 import { useActivityFeedSnapshot, useActivityFeedState } from './use-activity-feed-state';
-import { useFeedVisibility } from './use-feed-visibility';
 import './activity-feed.css';
 
 export interface ActivityFeedProps {
@@ -49,9 +49,11 @@ function isFeedMode(value: unknown): value is FeedMode {
 export function ActivityFeed({ userId, bottomPadding, isActive }: ActivityFeedProps) {
   const state = useActivityFeedState(userId);
   const snapshot = useActivityFeedSnapshot(state);
-  const anchor = useRef<HTMLDivElement>(null);
+  const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
   const routeReturned = useCallback(() => state?.routeReturned(), [state]);
-  const visible = useFeedVisibility(anchor, isActive, routeReturned);
+  // In front of the user: its home tab is selected, no page is pushed over the home page,
+  // and the app is in the foreground; every return to the home page is told to the feed.
+  const visible = usePageIsCurrent(anchor, undefined, routeReturned) && isActive;
   const { sheet, showReviewsSheet } = useReviewsSheet();
 
   useEffect(() => {
@@ -71,7 +73,7 @@ export function ActivityFeed({ userId, bottomPadding, isActive }: ActivityFeedPr
   }, []);
 
   return (
-    <div ref={anchor} className="activity-feed">
+    <div ref={setAnchor} className="activity-feed">
       <IonContent ref={content} className="activity-feed__content">
         {state !== null && snapshot?.activated === true && (
           <ActivatedFeed
