@@ -1,4 +1,3 @@
-import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../models/json';
 import type { ShowPerson } from '../models/show-person';
@@ -14,22 +13,17 @@ const peopleRoute = 'GET /shows/kedrov/people';
 let fixture: Awaited<ReturnType<typeof tvShowServiceFixture>>;
 let backend: FakeBackend;
 let service: TvShowService;
-let subscriptions: Subscription[];
 
 beforeEach(async () => {
   fixture = await tvShowServiceFixture();
   ({ backend, service } = fixture);
-  subscriptions = [];
 });
 
-afterEach(async () => {
-  for (const subscription of subscriptions) subscription.unsubscribe();
-  await fixture.dispose();
-});
+afterEach(() => fixture.dispose());
 
 function listenToPeople(showId: string): LiveEvent<ShowPerson[]>[] {
   const events: LiveEvent<ShowPerson[]>[] = [];
-  subscriptions.push(service.getShowPeopleStream(showId).subscribe((event) => events.push(event)));
+  fixture.keep(service.getShowPeopleStream(showId).subscribe((event) => events.push(event)));
   return events;
 }
 

@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Subscription } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SeasonUserState } from '../models/season-user-state';
 import { unreachable } from '../testing/fake-backend';
@@ -17,18 +17,13 @@ const uid = 'user-1';
 const document = showDocument({ 1: [11, 12, 13, 14] });
 
 let fixture: Awaited<ReturnType<typeof tvShowServiceFixture>>;
-let subscriptions: Subscription[];
 
 beforeEach(async () => {
   fixture = await tvShowServiceFixture();
-  subscriptions = [];
   await fixture.storeShow('/shows/pub5', document);
 });
 
-afterEach(async () => {
-  for (const subscription of subscriptions) subscription.unsubscribe();
-  await fixture.dispose();
-});
+afterEach(() => fixture.dispose());
 
 /** A service as a (re)start of the app makes it, over the same database. */
 function startApp(network: FakeNetwork): TvShowService {
@@ -40,7 +35,7 @@ function startApp(network: FakeNetwork): TvShowService {
 
 function listen(service: TvShowService): LiveEvent<ReadonlyMap<number, SeasonUserState>>[] {
   const events: LiveEvent<ReadonlyMap<number, SeasonUserState>>[] = [];
-  subscriptions.push(service.getSeasonStatesStream(uid, 'pub5').subscribe((e) => events.push(e)));
+  fixture.keep(service.getSeasonStatesStream(uid, 'pub5').subscribe((e) => events.push(e)));
   return events;
 }
 

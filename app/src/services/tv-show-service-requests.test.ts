@@ -1,4 +1,3 @@
-import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   seasonStatesRoute as statesRoute,
@@ -10,27 +9,22 @@ const uid = 'user-1';
 const document = showDocument({ 1: [11, 12] });
 
 let fixture: Awaited<ReturnType<typeof tvShowServiceFixture>>;
-let subscriptions: Subscription[];
 
 beforeEach(async () => {
   fixture = await tvShowServiceFixture();
-  subscriptions = [];
   await fixture.storeShow('/shows/pub5', document);
   fixture.backend
     .on(statesRoute, [{ seasonNumber: 1, watchedEpisodeIds: [11] }])
     .on('PUT /me/shows/pub5/seasons/1/episodes/2', {});
 });
 
-afterEach(async () => {
-  for (const subscription of subscriptions) subscription.unsubscribe();
-  await fixture.dispose();
-});
+afterEach(() => fixture.dispose());
 
 describe('season-state requests', () => {
   it('reads once after a mark, however many listen to the series', async () => {
     const { service, backend } = fixture;
     for (let i = 0; i < 3; i += 1) {
-      subscriptions.push(service.getSeasonStatesStream(uid, 'pub5').subscribe(() => undefined));
+      fixture.keep(service.getSeasonStatesStream(uid, 'pub5').subscribe(() => undefined));
     }
     await fixture.settle();
     const before = backend.count(statesRoute);

@@ -1,4 +1,4 @@
-import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../platform/sqlite/app-database';
 import { TvShow } from '../models/tv-show';
@@ -21,7 +21,6 @@ let backend: FakeBackend;
 let database: AppDatabase;
 let service: TvShowService;
 let settle: () => Promise<void>;
-let subscriptions: Subscription[];
 
 beforeEach(async () => {
   fixture = await tvShowServiceFixture();
@@ -29,17 +28,13 @@ beforeEach(async () => {
   settle = async () => {
     await fixture.settle();
   };
-  subscriptions = [];
 });
 
-afterEach(async () => {
-  for (const subscription of subscriptions) subscription.unsubscribe();
-  await fixture.dispose();
-});
+afterEach(() => fixture.dispose());
 
 function listen<T>(stream: Observable<LiveEvent<T>>): LiveEvent<T>[] {
   const events: LiveEvent<T>[] = [];
-  subscriptions.push(stream.subscribe((event) => events.push(event)));
+  fixture.keep(stream.subscribe((event) => events.push(event)));
   return events;
 }
 
@@ -131,7 +126,7 @@ describe('library edits', () => {
     const events = listen(service.getFavoriteShows(user));
     await settle();
     let changes = 0;
-    subscriptions.push(service.changes.subscribe(() => (changes += 1)));
+    fixture.keep(service.changes.subscribe(() => (changes += 1)));
 
     const adding = service.addTvShow(user, TvShow.fromApi(showJson(2)));
     expect(titles(lastValue(events))).toEqual(['Сериал 2/planned', 'Сериал 1/watching']);

@@ -1,3 +1,4 @@
+import type { Subscription } from 'rxjs';
 import { vi } from 'vitest';
 import { AppDatabase } from '../platform/sqlite/app-database';
 import { MemorySqlConnection } from '../platform/sqlite/memory-sql-connection';
@@ -31,6 +32,7 @@ export async function tvShowServiceFixture() {
   // Opening the wasm build takes real time, which fake timers cannot skip: open it up front.
   await database.cacheByKey('warm-up');
   const service = new TvShowService(database, backend);
+  const subscriptions: Subscription[] = [];
   return {
     backend,
     database,
@@ -44,7 +46,12 @@ export async function tvShowServiceFixture() {
       }),
     /** Lets promises and zero-delay work settle without moving the clock. */
     settle: () => vi.advanceTimersByTimeAsync(0),
+    /** Keeps a subscription of the test until `dispose`, which ends it. */
+    keep: (subscription: Subscription) => {
+      subscriptions.push(subscription);
+    },
     dispose: async () => {
+      for (const subscription of subscriptions) subscription.unsubscribe();
       await database.close();
       vi.useRealTimers();
     },
