@@ -12,7 +12,7 @@ import {
   type PersonalTabProps,
 } from './home-tab-contents';
 
-vi.mock('../utils/debug-log', () => ({ debugLog: vi.fn() }));
+vi.mock('../../utils/debug-log', () => ({ debugLog: vi.fn() }));
 
 let services: AppTestServices;
 
