@@ -12,7 +12,8 @@ import { collectAppErrors, registerByEmail, uniqueEmail } from './quillora-scree
 import { testStack } from './stack';
 
 const stack = testStack();
-// A finished seeded series whose demo review by Тимур already has a reply.
+// A finished seeded series whose demo review by Тимур already has a reply. Other journeys
+// share the backend and may review it too, so his card can lie far down the list.
 const seriesId = 'remizv';
 const othersReview = 'Юридическая драма без скидок на зрителя';
 const screenshotDir = process.env['QUILLORA_SCREENSHOT_DIR'] ?? '';
@@ -49,6 +50,38 @@ async function snapshot(name: string): Promise<void> {
 /** The sheet on screen (the series page and its season panel each keep one). */
 function sheet(): Locator {
   return page.locator('ion-modal.reviews-sheet:not(.overlay-hidden)');
+}
+
+/**
+ * Scrolls the sheet's list down until the card is drawn: the list draws only the rows near
+ * the screen, and the card's place depends on how many newer reviews the series has.
+ */
+async function scrollToCard(card: Locator): Promise<void> {
+  await scrollList('top');
+  await expect
+    .poll(
+      async () => {
+        if ((await card.count()) > 0) return true;
+        await scrollList('down');
+        return false;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  await card.scrollIntoViewIfNeeded();
+}
+
+/** Moves the sheet's list to its top (where the composer is), or half a screen down. */
+async function scrollList(to: 'top' | 'down'): Promise<void> {
+  await sheet()
+    .locator('[data-testid="reviews-feed-scroll"]')
+    .evaluate(async (element, where) => {
+      const scroll = await (
+        element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      if (where === 'top') scroll.scrollTop = 0;
+      else scroll.scrollTop += scroll.clientHeight / 2;
+    }, to);
 }
 
 beforeAll(async () => {
@@ -93,7 +126,8 @@ describe('the reviews sheet of a finished series', () => {
     await page.getByRole('button', { name: 'Отзывы', exact: true }).tap();
     await sheet().locator('[data-testid="reviews-feed"]').waitFor();
     const card = sheet().locator('article.review-card', { hasText: othersReview });
-    await card.waitFor({ timeout: 10_000 });
+    await sheet().locator('article.review-card').first().waitFor({ timeout: 10_000 });
+    await scrollToCard(card);
 
     // A new user has watched nothing: the review of the whole series stays behind the guard.
     const guard = card.locator('[data-testid^="spoiler-"]');
@@ -103,6 +137,7 @@ describe('the reviews sheet of a finished series', () => {
     await expect.poll(() => guard.getAttribute('data-guarded')).toBe('false');
 
     // A review of the series, shown at once and stored by the backend.
+    await scrollList('top');
     await sheet().getByText('Оставить отзыв · О сериале').tap();
     const body = 'Смотрел на одном дыхании: каждая серия — отдельное дело, а вместе — роман.';
     await sheet().locator('textarea[name="review-body"]').fill(body);
@@ -128,6 +163,7 @@ describe('the reviews sheet of a finished series', () => {
     const target = reviews.find((review) => String(review['body']).startsWith(othersReview));
     const reviewId = Number(target?.['id']);
     expect(reviewId).toBeGreaterThan(0);
+    await scrollToCard(card);
     await card.locator('.review-card__replies').tap();
     const thread = sheet().locator('.review-thread');
     await thread.getByText('Ответы · 1').waitFor();
@@ -159,6 +195,8 @@ describe('the reviews sheet of a finished series', () => {
 
     // Back on the list, the card counts the new reply; closing the sheet returns to the page.
     await thread.getByRole('button', { name: 'Назад' }).tap();
+    await sheet().locator('article.review-card').first().waitFor();
+    await scrollToCard(card);
     await card.getByText('2 ответа').waitFor();
     await sheet()
       .locator('[data-testid="reviews-feed"]')
