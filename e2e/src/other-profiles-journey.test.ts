@@ -60,6 +60,31 @@ async function openProfile(page: Page, uid: string): Promise<void> {
   await waitForHome(page);
 }
 
+/** What the page's ion-content element offers, as Ionic documents it. */
+interface IonContent extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToTop(duration?: number): Promise<void>;
+}
+
+/**
+ * The profile page's scroller. A tap that finds its target covered for a moment (a page
+ * still sliding in) may scroll the page to reach it, and past the header's travel the
+ * header's details, the follow button with them, are hidden by design.
+ */
+async function pageScrollTop(page: Page): Promise<number> {
+  return page
+    .locator('ion-content.user-profile-screen')
+    .evaluate(async (content) => (await (content as IonContent).getScrollElement()).scrollTop);
+}
+
+/** Back to the top of the profile page, where the header shows its counts and action. */
+async function scrollToTop(page: Page): Promise<void> {
+  await page
+    .locator('ion-content.user-profile-screen')
+    .evaluate((content) => (content as IonContent).scrollToTop(0));
+  await expect.poll(() => pageScrollTop(page)).toBe(0);
+}
+
 async function openTab(page: Page, label: string): Promise<void> {
   await page.locator('.user-profile-screen__tabs ion-segment-button', { hasText: label }).tap();
   await page.getByRole('tabpanel', { name: label }).waitFor();
@@ -108,6 +133,7 @@ describe("another user's profile", () => {
     expect(await page.getByText('Моя: ').count()).toBe(0);
 
     // The follow is held up on its way: the count has moved before the backend answers.
+    await scrollToTop(page);
     const counts = page.locator('.profile-details__count-value');
     await expect.poll(() => counts.first().textContent(), { timeout: 10_000 }).toBe('0');
     let releaseFollow: () => void = () => undefined;
@@ -146,18 +172,23 @@ describe("another user's profile", () => {
     await page
       .locator('.profile-top-bar__name', { hasText: nickname })
       .waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Отписаться' }).waitFor();
     for (const tab of ['Будет смотреть', 'Просмотрено', 'Отзывы']) {
       await openTab(page, tab);
       await page.getByRole('tabpanel', { name: tab }).getByText('Профиль закрыт').waitFor();
       expect(await page.getByText(/Не удалось|Повторить/).count()).toBe(0);
     }
     expect(await page.locator('.profile-details__counts').isVisible()).toBe(false);
+    await scrollToTop(page);
     await page
       .getByRole('button', { name: 'Отписаться' })
       .waitFor()
       .catch(async (error: unknown) => {
         await page.screenshot({ path: `${screenshots}failed-closed.png` });
-        throw new Error(`Relations: ${JSON.stringify(relations)}`, { cause: error });
+        const scrolled = await pageScrollTop(page);
+        throw new Error(`Relations: ${JSON.stringify(relations)}, scrolled ${scrolled}`, {
+          cause: error,
+        });
       });
     await screenshot(page, 'closed-profile');
   });
