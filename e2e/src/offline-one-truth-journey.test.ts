@@ -111,8 +111,21 @@ describe('offline, one truth', () => {
     // Offline: a third one waits in the queue; then the page is reloaded.
     await context.setOffline(true);
     await markWatched(page, third);
+    // What the reloaded page says of its local cache, should the kept season not show.
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') {
+        warnings.push(message.text());
+      }
+    });
     await page.reload();
-    await panel(page).getByTestId('selected-season-card').waitFor({ timeout: 20_000 });
+    await panel(page)
+      .getByTestId('selected-season-card')
+      .waitFor({ timeout: 20_000 })
+      .catch(async (error: unknown) => {
+        await page.screenshot({ path: `${screenshots}failed-offline-reload.png` });
+        throw new Error(`Console: ${JSON.stringify(warnings.slice(-10))}`, { cause: error });
+      });
     for (const id of [first, second, third]) {
       await expect.poll(() => checkbox(page, id).isChecked(), { timeout: 5_000 }).toBe(true);
     }
