@@ -48,6 +48,21 @@ const totals = { passed: 0, failed: 0, skipped: 0, brokenFiles: 0 };
 const problems = [];
 const failures = [];
 
+/**
+ * The first lines of a failed test's first message (a browser test's locator and wait are on
+ * the second and third), short enough for a CI log's tail.
+ */
+function why(messages) {
+  const lines = String(messages?.[0] ?? '')
+    .split('\n')
+    .map((text) => text.trim())
+    .filter((text) => text !== '' && !text.startsWith('at '))
+    .slice(0, 3);
+  if (lines.length === 0) return '';
+  const text = lines.join(' | ');
+  return `\n    ${text.length > 500 ? `${text.slice(0, 500)}…` : text}`;
+}
+
 async function runSuite(suite, env) {
   const workspace = suite === 'server-postgres' ? 'server' : suite;
   const report = join(workDir, `${suite}-report.json`);
@@ -68,7 +83,9 @@ async function runSuite(suite, env) {
     for (const file of result.testResults ?? []) {
       for (const test of file.assertionResults ?? []) {
         if (test.status === 'failed')
-          failures.push(`${suite}: ${relative(root, file.name)} › ${test.fullName}`);
+          failures.push(
+            `${suite}: ${relative(root, file.name)} › ${test.fullName}${why(test.failureMessages)}`,
+          );
       }
       const tests = file.assertionResults ?? [];
       if (file.status === 'failed' && !tests.some((test) => test.status === 'failed')) {
