@@ -9,7 +9,7 @@ import { stopAll } from '../../scripts/lib/processes.mjs';
  * `npm run bench -w server`: autocannon against a backend this script starts
  * itself on loopback (bench-server.ts), each route at 50 and 200 connections
  * for QUILLORA_BENCH_SECONDS (10 unless set). Prints requests per second and
- * the p50 and p99 latency per route; the figures in the README come from here.
+ * the p50 and p99 latency per route; the figures in docs/benchmarks.md come from here.
  * QUILLORA_BENCH_ROUTES=list,read runs only the named groups. Each run is made on
  * SQLite and on PostgreSQL (a throwaway server on a private port, when installed);
  * QUILLORA_BENCH_ENGINES=sqlite runs one. The read route is also held at 1,000
