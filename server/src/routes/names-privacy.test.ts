@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { asUser } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildShow } from '../testing/builders/show-builder';
 import { neutralName } from '../users/shown-name';
 
 // Anna signed up with an e-mail and no name, Boris has a name; nobody but Anna may see any
@@ -19,18 +20,19 @@ afterEach(async () => {
 type Json = Record<string, unknown>;
 
 async function start() {
-  testApp = await buildTestApp({ users });
+  testApp = await buildTestApp({ users, seededAt: null });
+  const show = await buildShow(testApp.db);
   const anna = asUser(testApp.app, 'anna');
   const boris = asUser(testApp.app, 'boris');
   await anna.patch('/v1/me/profile', { nickname: 'anya' });
   await boris.patch('/v1/me/profile', { nickname: 'boris' });
-  return { anna, boris };
+  return { anna, boris, show: show.public_id };
 }
 
 describe('names of users who chose none', () => {
   it('shows others a neutral name and the owner their own default', async () => {
-    const { anna, boris } = await start();
-    const review = await boris.put('/v1/me/shows/kedrov/review', { body: 'Хороший.' });
+    const { anna, boris, show } = await start();
+    const review = await boris.put(`/v1/me/shows/${show}/review`, { body: 'Хороший.' });
     const reviewId = review.json<Json>()['id'] as number;
     await anna.post(`/v1/me/reviews/${reviewId}/replies`, { body: 'Согласна.' });
     await anna.post('/v1/users/u-boris/follow');

@@ -2,6 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
 import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildShow } from '../testing/builders/show-builder';
+
+/** The series Anna files and reviews. */
+const SHOW = 'sosedi';
 
 const users = {
   anna: { uid: 'u-anna', email: 'anna@example.com', name: 'Анна Ключева' },
@@ -38,7 +42,8 @@ const profileCases = [
  * follower (Vera) and one followed user (Vera); Boris and Vera are public.
  */
 async function start(edit: Json): Promise<{ anna: UserCalls; boris: UserCalls; vera: UserCalls }> {
-  testApp = await buildTestApp({ users });
+  testApp = await buildTestApp({ users, seededAt: null });
+  await buildShow(testApp.db, { publicId: SHOW });
   const anna = asUser(testApp.app, 'anna');
   const boris = asUser(testApp.app, 'boris');
   const vera = asUser(testApp.app, 'vera');
@@ -46,8 +51,8 @@ async function start(edit: Json): Promise<{ anna: UserCalls; boris: UserCalls; v
   await vera.patch('/v1/me/profile', { nickname: 'vera' });
   await anna.get('/v1/me/profile');
   if (Object.keys(edit).length > 0) await anna.patch('/v1/me/profile', edit);
-  await anna.post('/v1/me/shows/kedrov');
-  await anna.put('/v1/me/shows/kedrov/review', { body: 'Тёплый сериал.' });
+  await anna.post(`/v1/me/shows/${SHOW}`);
+  await anna.put(`/v1/me/shows/${SHOW}/review`, { body: 'Тёплый сериал.' });
   await anna.post('/v1/users/u-vera/follow');
   await vera.post('/v1/users/u-anna/follow');
   return { anna, boris, vera };
@@ -61,7 +66,7 @@ const dataRoutes = [
     route: '/v1/users/u-anna/shows',
     detail: messages.privateLibrary,
     listed: (list: Json[]) => list.map((show) => show['publicId']),
-    open: ['kedrov'],
+    open: [SHOW],
   },
   {
     route: '/v1/users/u-anna/following',
@@ -139,7 +144,7 @@ describe.each(profileCases)('a profile $profile', ({ edit, isPublic }) => {
   it('keeps its reviews readable under the series', async () => {
     const { boris } = await start(edit);
 
-    const reviews = (await boris.get('/v1/shows/kedrov/all-reviews')).json<Json[]>();
+    const reviews = (await boris.get(`/v1/shows/${SHOW}/all-reviews`)).json<Json[]>();
 
     expect(reviews.map((review) => (review['author'] as Json)['uid'])).toContain('u-anna');
   });

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
 import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildReview } from '../testing/builders/activity-builders';
+import { buildShow } from '../testing/builders/show-builder';
 
 const users = {
   anna: { uid: 'u-anna', email: null, name: 'Анна' },
@@ -17,17 +19,23 @@ afterEach(async () => {
 type Json = Record<string, unknown>;
 
 /** Anna's review of a series and its id, with both users ready to call. */
-async function start(): Promise<{ anna: UserCalls; boris: UserCalls; reviewId: number }> {
-  testApp = await buildTestApp({ users });
+async function start(): Promise<{
+  anna: UserCalls;
+  boris: UserCalls;
+  show: string;
+  reviewId: number;
+}> {
+  testApp = await buildTestApp({ users, seededAt: null });
+  const show = (await buildShow(testApp.db)).public_id;
   const anna = asUser(testApp.app, 'anna');
   const boris = asUser(testApp.app, 'boris');
-  const review = await anna.put('/v1/me/shows/kedrov/review', { body: 'Мой отзыв.' });
-  return { anna, boris, reviewId: review.json<Json>()['id'] as number };
+  const reviewId = await buildReview(anna, { show }, 'Мой отзыв.');
+  return { anna, boris, show, reviewId };
 }
 
 describe('review replies', () => {
   it('keeps a flat thread, oldest first, naming the author a reply answers', async () => {
-    const { anna, boris, reviewId } = await start();
+    const { anna, boris, show, reviewId } = await start();
     const question = await boris.post(`/v1/me/reviews/${reviewId}/replies`, {
       body: ' Почему так думаете? ',
     });
@@ -51,7 +59,7 @@ describe('review replies', () => {
         ['Из-за финала.', false, expect.objectContaining({ uid: 'u-boris' })],
       ],
     );
-    const [review] = (await anna.get('/v1/shows/kedrov/all-reviews')).json<Json[]>();
+    const [review] = (await anna.get(`/v1/shows/${show}/all-reviews`)).json<Json[]>();
     expect(review?.['replyCount']).toBe(2);
   });
 
@@ -120,9 +128,9 @@ describe('review replies', () => {
   });
 
   it('deletes the thread with its review', async () => {
-    const { anna, boris, reviewId } = await start();
+    const { anna, boris, show, reviewId } = await start();
     await boris.post(`/v1/me/reviews/${reviewId}/replies`, { body: 'Мнение' });
-    await anna.delete('/v1/me/shows/kedrov/review');
+    await anna.delete(`/v1/me/shows/${show}/review`);
     const response = await boris.get(`/v1/reviews/${reviewId}/replies`);
     expect(response.statusCode).toBe(404);
   });

@@ -25,6 +25,8 @@ export interface TestApp {
   rawLogs: () => string;
   /** Where pushes go: the development transport, with its trigger on. */
   pushHub: DevelopmentPushHub;
+  /** Lets `token` sign in as `user` from now on (with the test verifier, not one given outright). */
+  addUser: (token: string, user: AuthenticatedUser) => void;
   close: () => Promise<void>;
 }
 
@@ -56,6 +58,8 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   const { db, dispose } = await openTestDatabase();
   const lines: string[] = [];
   const { users = {}, seededAt = TEST_NOW, seedCommunity = false, ...rest } = options;
+  // The verifier reads this map at each request, so users added later can sign in.
+  const tokens: Record<string, AuthenticatedUser> = { ...users };
   if (seededAt !== null) {
     await seedDemoCatalog(new CatalogRepository(db), seededAt);
     await seedDemoCollections(new CollectionRepository(db), seededAt);
@@ -66,7 +70,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     rest.avatarDir === undefined ? mkdtempSync(join(tmpdir(), 'quillora-avatars-')) : null;
   const pushHub = new DevelopmentPushHub();
   const app = await buildApp({
-    tokenVerifier: stubTokenVerifier(users),
+    tokenVerifier: stubTokenVerifier(tokens),
     push: { mode: 'development', hub: pushHub, trigger: true },
     customTokenMinter: stubCustomTokenMinter,
     avatarDir: ownAvatarDir ?? '',
@@ -83,6 +87,9 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     logs: () => lines.map((line) => JSON.parse(line) as Record<string, unknown>),
     rawLogs: () => lines.join(''),
     pushHub,
+    addUser: (token, user) => {
+      tokens[token] = user;
+    },
     close: async () => {
       await app.close();
       await dispose();
