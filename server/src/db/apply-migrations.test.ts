@@ -10,7 +10,7 @@ import {
 } from '../testing/test-database';
 import { applyMigrations } from './apply-migrations';
 import type { Database } from './database';
-import { migrations, type Migration } from './migrations';
+import { migrations, type Migration } from './migrations/index';
 
 // These run on the engine the suite runs on: SQLite, or the test PostgreSQL server.
 

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Database } from './database';
-import { migrations as allMigrations, type Migration } from './migrations';
+import { migrations as allMigrations, type Migration } from './migrations/index';
 
 // Any number will do, as long as nothing else locks it: it names the lock migrations take.
 const MIGRATION_LOCK = 731_205;

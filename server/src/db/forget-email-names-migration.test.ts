@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openBareTestDatabase, type TestDatabase } from '../testing/test-database';
 import { applyMigrations } from './apply-migrations';
-import { migrations } from './migrations';
+import { migrations } from './migrations/index';
 
 // Runs on the engine the suite runs on: SQLite, or the test PostgreSQL server.
 
