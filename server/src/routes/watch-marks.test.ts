@@ -2,6 +2,22 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
 import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import {
+  ANNOUNCED_SEASONS,
+  buildFamily,
+  buildShows,
+  ON_AIR_SEASONS,
+} from '../testing/builders/show-builder';
+
+/** A series of two seasons of four episodes, all out. */
+const SHOW = 'sosedi';
+/** A finished first season of eight and a second of eight, four of them out. */
+const ON_AIR = 'efir02';
+/** No episode out yet. */
+const ANNOUNCED = 'anons1';
+/** A family: the general series lists the sequel's season as its third. */
+const GENERAL = 'semya1';
+const SEQUEL = 'semya2';
 
 let testApp: TestApp | undefined;
 afterEach(async () => {
@@ -10,7 +26,17 @@ afterEach(async () => {
 });
 
 async function start(): Promise<UserCalls> {
-  testApp = await buildTestApp({ users: { anna: { uid: 'u-anna', email: null, name: 'Анна' } } });
+  testApp = await buildTestApp({
+    users: { anna: { uid: 'u-anna', email: null, name: 'Анна' } },
+    seededAt: null,
+  });
+  const { db } = testApp;
+  await buildShows(db, [
+    { publicId: SHOW, seasons: [{ episodes: 4 }, { episodes: 4 }] },
+    { publicId: ON_AIR, status: 'running', seasons: ON_AIR_SEASONS },
+    { publicId: ANNOUNCED, status: 'announced', seasons: ANNOUNCED_SEASONS },
+  ]);
+  await buildFamily(db, { general: { publicId: GENERAL }, sequel: { publicId: SEQUEL } });
   return asUser(testApp.app, 'anna');
 }
 
@@ -30,9 +56,9 @@ const episodeIds = async (anna: UserCalls, publicId: string, season: number) => 
 describe('PUT /v1/me/shows/:id/seasons/:n', () => {
   it('marks the released episodes only, and the progress follows', async () => {
     const anna = await start();
-    const ids = await episodeIds(anna, 'snegav', 2);
+    const ids = await episodeIds(anna, ON_AIR, 2);
 
-    const marked = await anna.put('/v1/me/shows/snegav/seasons/2', { watched: true });
+    const marked = await anna.put(`/v1/me/shows/${ON_AIR}/seasons/2`, { watched: true });
 
     // Episodes 1–4 are out (the 4th today); 5–8 come weekly from next week.
     expect(marked.statusCode).toBe(200);
@@ -44,7 +70,7 @@ describe('PUT /v1/me/shows/:id/seasons/:n', () => {
       episodeRatings: {},
       episodeReviewCounts: {},
     });
-    expect(await entry(anna, 'snegav')).toMatchObject({
+    expect(await entry(anna, ON_AIR)).toMatchObject({
       userStatus: 'watching',
       currentSeasonNumber: 2,
       watchedSeasonEpisodeCount: 4,
@@ -53,12 +79,12 @@ describe('PUT /v1/me/shows/:id/seasons/:n', () => {
       totalSeasonCount: 2,
     });
 
-    await anna.put('/v1/me/shows/snegav/seasons/1', { watched: true });
-    expect(await entry(anna, 'snegav')).toMatchObject({ watchedSeasonCount: 1 });
+    await anna.put(`/v1/me/shows/${ON_AIR}/seasons/1`, { watched: true });
+    expect(await entry(anna, ON_AIR)).toMatchObject({ watchedSeasonCount: 1 });
 
-    const unmarked = await anna.put('/v1/me/shows/snegav/seasons/2', { watched: false });
+    const unmarked = await anna.put(`/v1/me/shows/${ON_AIR}/seasons/2`, { watched: false });
     expect(unmarked.json<Json>()['watchedEpisodeIds']).toEqual([]);
-    expect(await entry(anna, 'snegav')).toMatchObject({
+    expect(await entry(anna, ON_AIR)).toMatchObject({
       currentSeasonNumber: 2,
       watchedSeasonEpisodeCount: 0,
       watchedSeasonCount: 1,
@@ -72,62 +98,69 @@ describe('PUT /v1/me/shows/:id/seasons/:n', () => {
     ['a completed series', 'completed', 'completed'],
   ])('sets the status when marking an episode of %s', async (_case, before, after) => {
     const anna = await start();
-    if (before !== null) await anna.patch('/v1/me/shows/kedrov', { status: before });
-    await anna.put('/v1/me/shows/kedrov/seasons/1/episodes/1', { watched: true });
-    expect(await entry(anna, 'kedrov')).toMatchObject({ userStatus: after });
+    if (before !== null) await anna.patch(`/v1/me/shows/${SHOW}`, { status: before });
+    await anna.put(`/v1/me/shows/${SHOW}/seasons/1/episodes/1`, { watched: true });
+    expect(await entry(anna, SHOW)).toMatchObject({ userStatus: after });
   });
 
   it('files nothing when there was nothing to mark', async () => {
     const anna = await start();
-    const response = await anna.put('/v1/me/shows/steklo/seasons/1', { watched: true });
+    const response = await anna.put(`/v1/me/shows/${ANNOUNCED}/seasons/1`, { watched: true });
     expect(response.json<Json>()['watchedEpisodeIds']).toEqual([]);
-    expect(await entry(anna, 'steklo')).toBeUndefined();
+    expect(await entry(anna, ANNOUNCED)).toBeUndefined();
   });
 
   it('shows a linked season marked under either series of the family', async () => {
     const anna = await start();
-    await anna.put('/v1/me/shows/priliv/seasons/1/episodes/2', { watched: true });
-    const [, second] = await episodeIds(anna, 'priliv', 1);
+    await anna.put(`/v1/me/shows/${SEQUEL}/seasons/1/episodes/2`, { watched: true });
+    const [, second] = await episodeIds(anna, SEQUEL, 1);
 
-    const states = (await anna.get('/v1/me/shows/bereg1/season-states')).json<Json[]>();
+    const states = (await anna.get(`/v1/me/shows/${GENERAL}/season-states`)).json<Json[]>();
     expect(states.map((state) => [state['seasonNumber'], state['watchedEpisodeIds']])).toEqual([
       [1, []],
       [2, []],
       [3, [second]],
     ]);
     // Marked through the sequel, which is the series filed.
-    expect(await entry(anna, 'priliv')).toMatchObject({ userStatus: 'watching' });
-    expect(await entry(anna, 'bereg1')).toBeUndefined();
+    expect(await entry(anna, SEQUEL)).toMatchObject({ userStatus: 'watching' });
+    expect(await entry(anna, GENERAL)).toBeUndefined();
   });
 });
 
 describe('PUT /v1/me/shows/:id/seasons/:n/episodes/:e', () => {
   it('refuses to mark an episode that is not out yet, but takes a mark back', async () => {
     const anna = await start();
-    const early = await anna.put('/v1/me/shows/snegav/seasons/2/episodes/5', { watched: true });
-    const undone = await anna.put('/v1/me/shows/snegav/seasons/2/episodes/5', { watched: false });
+    const early = await anna.put(`/v1/me/shows/${ON_AIR}/seasons/2/episodes/5`, { watched: true });
+    const undone = await anna.put(`/v1/me/shows/${ON_AIR}/seasons/2/episodes/5`, {
+      watched: false,
+    });
 
     expect([early.statusCode, early.json()]).toEqual([
       422,
       { detail: messages.episodeNotReleased },
     ]);
     expect(undone.statusCode).toBe(200);
-    const today = await anna.put('/v1/me/shows/snegav/seasons/2/episodes/4', { watched: true });
+    const today = await anna.put(`/v1/me/shows/${ON_AIR}/seasons/2/episodes/4`, { watched: true });
     expect(today.statusCode).toBe(200);
   });
 
   it.each([
     ['an unknown series', '/v1/me/shows/zzzzzz/seasons/1/episodes/1', 404, messages.showNotFound],
-    ['an unknown season', '/v1/me/shows/kedrov/seasons/9/episodes/1', 404, messages.seasonNotFound],
+    [
+      'an unknown season',
+      `/v1/me/shows/${SHOW}/seasons/9/episodes/1`,
+      404,
+      messages.seasonNotFound,
+    ],
     [
       'an unknown episode',
-      '/v1/me/shows/kedrov/seasons/1/episodes/99',
+      `/v1/me/shows/${SHOW}/seasons/1/episodes/99`,
       404,
       messages.episodeNotFound,
     ],
     [
       'episode 0',
-      '/v1/me/shows/kedrov/seasons/1/episodes/0',
+      `/v1/me/shows/${SHOW}/seasons/1/episodes/0`,
       422,
       messages.invalidField('episode'),
     ],
@@ -139,7 +172,7 @@ describe('PUT /v1/me/shows/:id/seasons/:n/episodes/:e', () => {
 
   it('needs to be told whether the episode was watched', async () => {
     const anna = await start();
-    const response = await anna.put('/v1/me/shows/kedrov/seasons/1/episodes/1', {});
+    const response = await anna.put(`/v1/me/shows/${SHOW}/seasons/1/episodes/1`, {});
     expect([response.statusCode, response.json()]).toEqual([
       422,
       { detail: messages.missingField('watched') },

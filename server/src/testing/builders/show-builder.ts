@@ -75,6 +75,18 @@ export interface ShowBuildOptions {
   at?: Date;
 }
 
+/**
+ * A series on air: a first season of eight, all out, and a second of eight whose fourth
+ * episode comes out on the test's day, the other four weekly from the next week.
+ */
+export const ON_AIR_SEASONS: readonly SeasonSpec[] = [
+  { episodes: 8, start: -400 },
+  { episodes: 8, start: -21 },
+];
+
+/** A series announced: one season of six, the first episode a month after the test's day. */
+export const ANNOUNCED_SEASONS: readonly SeasonSpec[] = [{ episodes: 6, start: 30 }];
+
 let built = 0;
 
 /** A public id of the catalog's form (six characters, a letter among them) not used before. */
@@ -192,4 +204,48 @@ export async function buildShow(
   const [row] = await buildShows(db, [spec], options);
   if (row === undefined) throw new Error('The series was not stored.');
   return row;
+}
+
+export interface FamilySpec {
+  /** The series that lists the whole family: two seasons of its own and the sequel's as its third. */
+  general?: ShowSpec;
+  /** The sequel, a series of its own with one season, third in the family. */
+  sequel?: ShowSpec;
+  title?: string;
+}
+
+/**
+ * A family of two series: the general one lists the sequel's only season as its third,
+ * as a season that came out as a series of its own is listed.
+ */
+export async function buildFamily(
+  db: Database,
+  spec: FamilySpec = {},
+  options: ShowBuildOptions = {},
+): Promise<{ general: ShowRow; sequel: ShowRow }> {
+  const title = spec.title ?? 'Семья сериалов';
+  const sequelId = spec.sequel?.publicId ?? nextPublicId();
+  const [sequel, general] = await buildShows(
+    db,
+    [
+      {
+        seasons: [{ episodes: 4, start: -35 }],
+        ...spec.sequel,
+        publicId: sequelId,
+        family: { title, seasonNumber: 3 },
+      },
+      {
+        seasons: [
+          { episodes: 4, start: -1100 },
+          { episodes: 4, start: -560 },
+          { name: 'Продолжение', linkedTo: { publicId: sequelId, seasonNumber: 1 } },
+        ],
+        ...spec.general,
+        family: { title, seasonNumber: null },
+      },
+    ],
+    options,
+  );
+  if (sequel === undefined || general === undefined) throw new Error('The family was not stored.');
+  return { general, sequel };
 }
