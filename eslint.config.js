@@ -77,4 +77,6 @@ export default tseslint.config(
   ...layerRule('app/src/services/**', ['screens', 'widgets', 'app', 'hooks']),
   ...layerRule('app/src/providers/**', ['screens', 'widgets', 'app']),
   ...layerRule('app/src/widgets/**', ['screens', 'app']),
+  // What screens take from the root: it imports no screen and not the root that imports them.
+  ...layerRule('app/src/navigation/**', ['screens', 'app']),
 );

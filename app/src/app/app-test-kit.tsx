@@ -21,10 +21,12 @@ import { VkAuthService } from '../services/vk-auth-service';
 import { FakeBackend } from '../testing/fake-backend';
 import { FakeIdentity } from '../testing/fake-identity';
 import { ToastController } from '../widgets/app-toast';
-import { AppNavigator } from './app-navigator';
-import { AppNavigatorContext } from './app-navigator-context';
-import { ServiceContext } from './service-context';
-import { ServiceRegistry } from './service-registry';
+import { AppNavigator } from '../navigation/app-navigator';
+import { AppNavigatorContext } from '../navigation/app-navigator-context';
+import { RouteOpenerContext } from '../navigation/route-opener';
+import { ServiceContext } from '../navigation/service-context';
+import { ServiceRegistry } from '../navigation/service-registry';
+import { routeOpener } from './routes';
 import { NotificationService } from '../services/notification-service';
 import { silentLocalNotifications, silentPushMessaging } from '../testing/silent-notifications';
 
@@ -165,13 +167,16 @@ export async function renderScreen(
 ): Promise<RenderResult & { navigator: AppNavigator }> {
   setUpIonicForTests();
   const navigator = new AppNavigator();
+  const routes = routeOpener(navigator);
   const root = () => <>{ui}</>;
   const result = render(
     <ServiceContext.Provider value={services.registry}>
       <AppNavigatorContext.Provider value={navigator}>
-        <IonApp>
-          <AttachedNav navigator={navigator} root={root} />
-        </IonApp>
+        <RouteOpenerContext.Provider value={routes}>
+          <IonApp>
+            <AttachedNav navigator={navigator} root={root} />
+          </IonApp>
+        </RouteOpenerContext.Provider>
       </AppNavigatorContext.Provider>
     </ServiceContext.Provider>,
   );

@@ -1,4 +1,4 @@
-import type { AppNavigator } from './app-navigator';
+import type { AppNavigator } from '../navigation/app-navigator';
 import type { AddressedPage } from './route-addresses';
 import { openRoute } from './routes';
 

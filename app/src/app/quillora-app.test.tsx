@@ -15,7 +15,7 @@ import {
 } from './app-test-kit';
 import type { NotificationOpenRequests, ReviewOpenTarget } from './notification-open-requests';
 import { QuilloraApp } from './quillora-app';
-import { ServiceContext } from './service-context';
+import { ServiceContext } from '../navigation/service-context';
 import { loadSessionScreen } from './session-screens';
 
 vi.mock('../utils/debug-log', () => ({ debugLog: vi.fn() }));

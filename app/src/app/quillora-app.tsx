@@ -14,21 +14,22 @@ import { ThemeRoot } from '../theme/theme-root';
 import { debugLog } from '../utils/debug-log';
 import { AppToastHost, ToastController } from '../widgets/app-toast';
 import { WatchMarkRefusalToasts } from './watch-mark-refusal-toasts';
-import { AppNavigator } from './app-navigator';
-import { AppNavigatorContext } from './app-navigator-context';
+import { AppNavigator } from '../navigation/app-navigator';
+import { AppNavigatorContext } from '../navigation/app-navigator-context';
+import { followReducedMotionForOverlays } from '../navigation/ionic-overlays';
+import { RouteOpenerContext } from '../navigation/route-opener';
+import { useService } from '../navigation/service-context';
+import { publicSiteOrigin } from '../platform/public-site-origin';
 import { DeepLinkGate } from './deep-link-gate';
-import { followReducedMotionForOverlays } from './ionic-overlays';
 import {
   navigateToShow,
   type NavigateToShowContext,
   type ShowPageRequest,
 } from './navigate-to-show';
 import type { NotificationOpenRequests } from './notification-open-requests';
-import { publicSiteOrigin } from './public-site-origin';
 import { openAddressedPage } from './open-addressed-page';
 import { pageAtAddress } from './route-addresses';
-import { openRoute } from './routes';
-import { useService } from './service-context';
+import { openRoute, routeOpener } from './routes';
 import { prefetchSessionScreen, useSessionScreen } from './session-screens';
 import { hideStartupSplash } from './startup-splash';
 import { NotificationService } from '../services/notification-service';
@@ -62,6 +63,7 @@ export function QuilloraApp({ notifications, deepLinks }: QuilloraAppProps) {
   const auth = useNotifier(useService(AuthProvider));
   const signedInUid = auth.user?.uid ?? null;
   const [navigator] = useState(() => new AppNavigator(window, import.meta.env.BASE_URL));
+  const [routes] = useState(() => routeOpener(navigator));
   const [linkGate] = useState(() => new DeepLinkGate());
   const [linkSource] = useState<DeepLinkSource>(
     () => deepLinks ?? new WebDeepLinkSource({ siteOrigin: publicSiteOrigin() }),
@@ -224,7 +226,9 @@ export function QuilloraApp({ notifications, deepLinks }: QuilloraAppProps) {
     <ThemeRoot themeProvider={themeProvider}>
       <IonApp>
         <AppNavigatorContext.Provider value={navigator}>
-          <IonNav ref={navElement} root={sessionRootPage} />
+          <RouteOpenerContext.Provider value={routes}>
+            <IonNav ref={navElement} root={sessionRootPage} />
+          </RouteOpenerContext.Provider>
         </AppNavigatorContext.Provider>
         <IonLoading
           className="app-loading-dialog"

@@ -8,7 +8,7 @@ import type { QuilloraPlatform } from './quillora-platform';
 import { ThemeMode, ThemeProvider } from '../providers/theme-provider';
 import { ApiClient } from '../services/api-client';
 import { QuilloraBootstrap } from './quillora-bootstrap';
-import { useService } from './service-context';
+import { useService } from '../navigation/service-context';
 import { silentLocalNotifications, silentPushMessaging } from '../testing/silent-notifications';
 
 const platform: QuilloraPlatform = {

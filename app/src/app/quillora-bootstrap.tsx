@@ -4,7 +4,7 @@ import type { ThemeProvider } from '../providers/theme-provider';
 import { debugLog } from '../utils/debug-log';
 import type { QuilloraPlatform } from './quillora-platform';
 import { createQuilloraServices } from './quillora-services';
-import { ServiceContext } from './service-context';
+import { ServiceContext } from '../navigation/service-context';
 
 export interface QuilloraBootstrapProps {
   readonly database: AppDatabase;

@@ -16,7 +16,7 @@ import { TvShowService } from '../services/tv-show-service';
 import { UserService } from '../services/user-service';
 import { VkAuthService } from '../services/vk-auth-service';
 import type { QuilloraPlatform } from './quillora-platform';
-import { ServiceRegistry } from './service-registry';
+import { ServiceRegistry } from '../navigation/service-registry';
 
 export interface QuilloraServicesInput {
   readonly database: AppDatabase;

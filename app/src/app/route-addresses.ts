@@ -1,3 +1,4 @@
+import type { UserListKind } from '../navigation/route-params';
 import { quilloraTitleSlug } from '../utils/share-links';
 
 /**
@@ -22,8 +23,6 @@ export type AddressedPage =
   | { readonly route: 'imageViewer'; readonly showId: string }
   | { readonly route: 'mediaGallery'; readonly showId: string; readonly startIndex: number }
   | { readonly route: 'trailer'; readonly showId: string; readonly trailerIndex: number };
-
-export type UserListKind = 'followers' | 'following';
 
 const shortIdPattern = /^[a-z0-9]{6}$/;
 const shortIdAtEnd = /(?:^|-)([a-z0-9]{6})$/;

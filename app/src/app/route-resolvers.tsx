@@ -14,7 +14,7 @@ import type { TvShow } from '../models/tv-show';
 import { TvShowService } from '../services/tv-show-service';
 import { debugLog } from '../utils/debug-log';
 import { ScreenMessage } from '../widgets/screen-message';
-import { useService } from './service-context';
+import { useService } from '../navigation/service-context';
 import './route-resolvers.css';
 
 /**

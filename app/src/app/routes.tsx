@@ -1,78 +1,21 @@
 import type { ReactElement } from 'react';
-import type { EditorialCollection } from '../models/editorial-collection';
-import type { ShowMediaImage } from '../models/show-media-image';
-import type { ShowTrailer } from '../models/show-trailer';
 import { ShowPerson } from '../models/show-person';
-import type { TvShow } from '../models/tv-show';
+import type { AppNavigator, PageRender } from '../navigation/app-navigator';
+import type { RouteOpener } from '../navigation/route-opener';
+import type {
+  OpenRouteOptions,
+  RouteName,
+  RouteParams,
+  UserListKind,
+} from '../navigation/route-params';
 import { showPageIdentifier } from '../screens/show/show-page-identifier';
-import type { AppNavigator, PageRender } from './app-navigator';
-import { pageAddress, showAddress, type UserListKind } from './route-addresses';
+import { pageAddress, showAddress } from './route-addresses';
 
 /**
- * The parameters of every page the navigator can open, by route name. Each page can be
- * opened from identifiers and plain values alone (its address, see `route-addresses.ts`);
- * a record passed beside them is only a hint to draw the first frame without waiting.
+ * The table of every page the navigator can open (their parameters: `navigation/route-params.ts`).
+ * This module and the session screens are the only code that imports screens; screens open
+ * pages through the `RouteOpener` the root makes here.
  */
-export interface RouteParams {
-  /** The page of one series: the series as the opening screen has it, or its id alone. */
-  readonly show: ShowRouteParams;
-  /** Any user's profile. */
-  readonly userProfile: { readonly userId: string };
-  /** A user's followers or the users they follow. */
-  readonly userList: { readonly userId: string; readonly kind: UserListKind };
-  /** A person who made series. */
-  readonly person: { readonly personId: number; readonly person?: ShowPerson | null };
-  /** One editorial collection, by its public id. */
-  readonly collection: {
-    readonly collectionId: string;
-    readonly collection?: EditorialCollection | null;
-    readonly userId: string;
-  };
-  /** The signed-in user's profile settings, in view or editing mode. */
-  readonly settings: { readonly editing: boolean };
-  /** The calendar of the next 60 days, of every series or of the user's own. */
-  readonly calendar: { readonly userId: string; readonly savedOnly: boolean };
-  /** The catalog search. */
-  readonly catalogSearch: { readonly userId: string };
-  /** The search for users. */
-  readonly userSearch: Record<string, never>;
-  /** A series' poster full screen, to zoom into. */
-  readonly imageViewer: {
-    readonly showId: string;
-    readonly title: string;
-    /** The picture; without it, the series' poster is looked up. */
-    readonly url?: string | null;
-  };
-  /** A series' pictures full screen, swiped one by one, opened at one of them. */
-  readonly mediaGallery: {
-    readonly showId: string;
-    readonly title: string;
-    readonly startIndex: number;
-    /** The pictures in gallery order; without them, the series' media are loaded. */
-    readonly images?: readonly ShowMediaImage[] | null;
-  };
-  /** A trailer's player page: the series' trailer at that place in its media. */
-  readonly trailer: {
-    readonly showId: string;
-    readonly title: string;
-    readonly trailerIndex: number;
-    readonly trailer?: ShowTrailer | null;
-  };
-}
-
-export type ShowRouteParams = {
-  /** The uid the given series' user state was loaded for ("" or null: nobody's). */
-  readonly uid: string | null;
-  /** A review to open in the reviews sheet right after the page is shown. */
-  readonly initialReviewId?: number | null;
-  /** A reply of that review to pin and scroll to. */
-  readonly initialReplyId?: number | null;
-} & (
-  | { readonly show: TvShow; readonly showId?: undefined }
-  | { readonly showId: string; readonly show?: undefined }
-);
-
-export type RouteName = keyof RouteParams;
 
 type RouteLoader<P> = () => Promise<(props: P) => ReactElement>;
 
@@ -290,13 +233,6 @@ export async function openRoute<K extends RouteName>(
   return navigator.push(render, params as RouteParams[K] & object, { ...options, path });
 }
 
-export interface OpenRouteOptions {
-  /** The tapped poster, to fly into the opened page. */
-  readonly posterFrom?: HTMLElement | null;
-  /** The page's address when it is known already (a page opened from its address). */
-  readonly path?: string;
-}
-
 /** Loads the chunks of the pages users open most, when the browser has nothing else to do. */
 export function prefetchRoutes(names: readonly RouteName[] = ['show']): () => void {
   const run = () => {
@@ -308,4 +244,12 @@ export function prefetchRoutes(names: readonly RouteName[] = ['show']): () => vo
   }
   const handle = window.setTimeout(run, 1500);
   return () => window.clearTimeout(handle);
+}
+
+/** The route table over one navigator, as screens reach it (`useOpenRoute`). */
+export function routeOpener(navigator: AppNavigator): RouteOpener {
+  return {
+    open: (name, params, options) => openRoute(navigator, name, params, options),
+    prefetch: (names) => prefetchRoutes(names),
+  };
 }

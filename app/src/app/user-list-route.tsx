@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { UserListScreen } from '../screens/users/user-list-screen';
 import { UserService } from '../services/user-service';
-import type { UserListKind } from './route-addresses';
-import { useService } from './service-context';
+import type { UserListKind } from '../navigation/route-params';
+import { useService } from '../navigation/service-context';
 
 export interface UserListRouteProps {
   readonly userId: string;

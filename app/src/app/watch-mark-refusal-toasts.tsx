@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { useService } from './service-context';
+import { useService } from '../navigation/service-context';
 import { useLiveData } from '../hooks/use-live-data';
 import { TvShowService } from '../services/tv-show-service';
 import { useAppToast } from '../widgets/app-toast';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useService } from '../app/service-context';
+import { useService } from '../navigation/service-context';
 import type { CalendarRelease } from '../models/calendar-release';
 import { TvShowService } from '../services/tv-show-service';
 import { useReloadWhenOnline } from './use-reload-when-online';

@@ -1,8 +1,8 @@
 import { IonLoading } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { useAppNavigator } from '../app/app-navigator-context';
-import { useService } from '../app/service-context';
-import { useOpenRoute } from '../app/use-open-route';
+import { useAppNavigator } from '../navigation/app-navigator-context';
+import { useService } from '../navigation/service-context';
+import { useOpenRoute } from '../navigation/use-open-route';
 import type { CalendarShowRelease } from '../models/calendar-show-release';
 import type { TvShow } from '../models/tv-show';
 import { TvShowService } from '../services/tv-show-service';

@@ -3,15 +3,17 @@ import { IonApp, IonNav } from '@ionic/react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../app/app-navigator';
-import { AppNavigatorContext } from '../app/app-navigator-context';
+import { AppNavigator } from '../navigation/app-navigator';
+import { AppNavigatorContext } from '../navigation/app-navigator-context';
 import {
   appTestServices,
   setUpIonicForTests,
   shownToast,
   type AppTestServices,
 } from '../app/app-test-kit';
-import { ServiceContext } from '../app/service-context';
+import { RouteOpenerContext } from '../navigation/route-opener';
+import { ServiceContext } from '../navigation/service-context';
+import { routeOpener } from '../app/routes';
 import type { JsonObject } from '../models/json';
 import { TvShow } from '../models/tv-show';
 import { ApiException } from '../services/api-exception';
@@ -102,9 +104,11 @@ async function renderStrip(options: StripOptions = {}) {
   const view = render(
     <ServiceContext.Provider value={services.registry}>
       <AppNavigatorContext.Provider value={navigator}>
-        <IonApp>
-          <AttachedNav navigator={navigator} root={root} />
-        </IonApp>
+        <RouteOpenerContext.Provider value={routeOpener(navigator)}>
+          <IonApp>
+            <AttachedNav navigator={navigator} root={root} />
+          </IonApp>
+        </RouteOpenerContext.Provider>
       </AppNavigatorContext.Provider>
     </ServiceContext.Provider>,
   );

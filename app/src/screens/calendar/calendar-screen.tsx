@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { calendarClearOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
-import { useService } from '../../app/service-context';
+import { useService } from '../../navigation/service-context';
 import { useCalendarReleases } from '../../hooks/use-calendar-releases';
 import { useLiveData } from '../../hooks/use-live-data';
 import { useOpenCalendarShow } from '../../hooks/use-open-calendar-show';

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appTestServices, renderScreen, shownToast } from '../../app/app-test-kit';
-import { ServiceRegistry } from '../../app/service-registry';
+import { ServiceRegistry } from '../../navigation/service-registry';
 import type { JsonObject } from '../../models/json';
 import { TvShowService } from '../../services/tv-show-service';
 import type { FakeBackend } from '../../testing/fake-backend';

@@ -6,7 +6,7 @@ import {
 } from '@ionic/react';
 import { cloudOfflineOutline, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useOpenRoute } from '../../app/use-open-route';
+import { useOpenRoute } from '../../navigation/use-open-route';
 import type { TvShow } from '../../models/tv-show';
 import { CalendarStoriesStrip } from '../../widgets/calendar-stories-strip';
 import { useCatalogColumns } from './catalog-columns';

@@ -8,8 +8,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useCallback, useMemo, useState, type MouseEvent } from 'react';
-import { useService } from '../../app/service-context';
-import { useOpenRoute } from '../../app/use-open-route';
+import { useService } from '../../navigation/service-context';
+import { useOpenRoute } from '../../navigation/use-open-route';
 import { useLiveData } from '../../hooks/use-live-data';
 import type { EditorialCollection } from '../../models/editorial-collection';
 import type { TvShow } from '../../models/tv-show';

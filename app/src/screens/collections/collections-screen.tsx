@@ -5,7 +5,7 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useOpenRoute } from '../../app/use-open-route';
+import { useOpenRoute } from '../../navigation/use-open-route';
 import { ScreenMessage } from '../../widgets/screen-message';
 import { ShimmerPlaceholder } from '../../widgets/shimmer-placeholder';
 import { CollectionCard } from './collection-card';

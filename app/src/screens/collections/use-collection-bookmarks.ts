@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useService } from '../../app/service-context';
+import { useService } from '../../navigation/service-context';
 import type { TvShow } from '../../models/tv-show';
 import { TvShowService } from '../../services/tv-show-service';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useService } from '../../app/service-context';
+import { useService } from '../../navigation/service-context';
 import type { EditorialCollection } from '../../models/editorial-collection';
 import { TvShowService } from '../../services/tv-show-service';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appTestServices, renderScreen, type AppTestServices } from '../../app/app-test-kit';
-import type { ServiceKey } from '../../app/service-registry';
+import type { ServiceKey } from '../../navigation/service-registry';
 import type { JsonObject, JsonValue } from '../../models/json';
 import { ActivityService } from '../../services/activity-service';
 import { UserService } from '../../services/user-service';

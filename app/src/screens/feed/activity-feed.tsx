@@ -8,8 +8,8 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useService } from '../../app/service-context';
-import { useOpenRoute } from '../../app/use-open-route';
+import { useService } from '../../navigation/service-context';
+import { useOpenRoute } from '../../navigation/use-open-route';
 import { usePageIsCurrent } from '../../hooks/use-page-is-current';
 import type { FeedActivityGroup } from '../../models/feed-activity-group';
 import type { Review } from '../../models/review';

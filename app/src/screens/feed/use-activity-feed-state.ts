@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useService } from '../../app/service-context';
+import { useService } from '../../navigation/service-context';
 import { ActivityService } from '../../services/activity-service';
 import { TvShowService } from '../../services/tv-show-service';
 import { UserService } from '../../services/user-service';

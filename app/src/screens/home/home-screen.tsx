@@ -1,10 +1,10 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { calendarOutline, personAddOutline, personOutline, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppNavigator } from '../../app/app-navigator-context';
-import { prefetchRoutes } from '../../app/routes';
-import { useOpenRoute } from '../../app/use-open-route';
-import { useService } from '../../app/service-context';
+import { useAppNavigator } from '../../navigation/app-navigator-context';
+import { useRouteOpener } from '../../navigation/route-opener';
+import { useOpenRoute } from '../../navigation/use-open-route';
+import { useService } from '../../navigation/service-context';
 import { useNotifier } from '../../hooks/use-notifier';
 import { AuthProvider } from '../../providers/auth-provider';
 import { FloatingHomeNavigation } from '../../widgets/floating-home-navigation';
@@ -38,7 +38,8 @@ export function HomeScreen({ tabs = appHomeTabs }: HomeScreenProps) {
   const profile = auth.profile;
 
   // The series page is opened from every list: have its code ready before the first tap.
-  useEffect(() => prefetchRoutes(), []);
+  const routes = useRouteOpener();
+  useEffect(() => routes.prefetch(), [routes]);
   // The other tabs' code, fetched when idle so a tap on them does not wait for it.
   useEffect(() => tabs.prefetch?.(), [tabs]);
 

@@ -10,8 +10,8 @@ import {
 } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
-import { publicSiteOrigin } from '../../app/public-site-origin';
-import { useService } from '../../app/service-context';
+import { publicSiteOrigin } from '../../platform/public-site-origin';
+import { useService } from '../../navigation/service-context';
 import { useNotifier } from '../../hooks/use-notifier';
 import { WindowUrlOpener, type UrlOpener } from '../../platform/url-opener';
 import { AuthProvider } from '../../providers/auth-provider';

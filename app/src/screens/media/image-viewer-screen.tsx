@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useAppNavigator } from '../../app/app-navigator-context';
+import { useAppNavigator } from '../../navigation/app-navigator-context';
 import { FullScreenImage } from './full-screen-image';
 import './image-viewer-screen.css';
 

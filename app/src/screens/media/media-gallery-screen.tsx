@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { useAppNavigator } from '../../app/app-navigator-context';
+import { useAppNavigator } from '../../navigation/app-navigator-context';
 import type { ShowMediaImage } from '../../models/show-media-image';
 import { clampedStartIndex, galleryTitle, pageAfterDrag } from './gallery-paging';
 import { MediaViewerTopBar } from './media-viewer-top-bar';

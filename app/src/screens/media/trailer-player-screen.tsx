@@ -1,6 +1,6 @@
 import { IonContent, IonProgressBar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useAppNavigator } from '../../app/app-navigator-context';
+import { useAppNavigator } from '../../navigation/app-navigator-context';
 import type { ShowTrailer } from '../../models/show-trailer';
 import { DocumentPageVisibility, type PageVisibility } from '../../platform/page-visibility';
 import type { WebView, WebViewFactory } from '../../platform/web-view';

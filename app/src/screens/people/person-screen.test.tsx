@@ -11,7 +11,7 @@ import { PersonScreen } from './person-screen';
 
 vi.mock('../../utils/debug-log', () => ({ debugLog: vi.fn() }));
 const opened = vi.hoisted(() => ({ routes: [] as [string, unknown][] }));
-vi.mock('../../app/use-open-route', () => ({
+vi.mock('../../navigation/use-open-route', () => ({
   useOpenRoute: () => (name: string, params: unknown) => {
     opened.routes.push([name, params]);
     return Promise.resolve(true);

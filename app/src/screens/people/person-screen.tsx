@@ -8,8 +8,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
-import { useService } from '../../app/service-context';
-import { useOpenRoute } from '../../app/use-open-route';
+import { useService } from '../../navigation/service-context';
+import { useOpenRoute } from '../../navigation/use-open-route';
 import { useNotifier } from '../../hooks/use-notifier';
 import type { PersonDetails } from '../../models/person-details';
 import type { PersonShow } from '../../models/person-show';

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useMemo, useState } from 'react';
-import { useService } from '../../app/service-context';
+import { useService } from '../../navigation/service-context';
 import { useLiveData } from '../../hooks/use-live-data';
 import { useNotifier } from '../../hooks/use-notifier';
 import { AuthProvider } from '../../providers/auth-provider';

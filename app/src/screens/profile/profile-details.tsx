@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useMemo, useState, type Ref } from 'react';
-import { useService } from '../../app/service-context';
-import { useOpenRoute } from '../../app/use-open-route';
+import { useService } from '../../navigation/service-context';
+import { useOpenRoute } from '../../navigation/use-open-route';
 import { useLiveData } from '../../hooks/use-live-data';
 import { usePageIsCurrent } from '../../hooks/use-page-is-current';
 import type { UserProfile } from '../../models/user-profile';

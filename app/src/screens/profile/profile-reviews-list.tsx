@@ -1,4 +1,4 @@
-import { useOpenRoute } from '../../app/use-open-route';
+import { useOpenRoute } from '../../navigation/use-open-route';
 import type { ProfileReview } from '../../models/profile-review';
 import { ScreenMessage } from '../../widgets/screen-message';
 import { ShimmerPlaceholder } from '../../widgets/shimmer-placeholder';

@@ -1,4 +1,4 @@
-import { useOpenRoute } from '../../app/use-open-route';
+import { useOpenRoute } from '../../navigation/use-open-route';
 import type { TvShow } from '../../models/tv-show';
 import { MovieCard } from '../../widgets/movie-card';
 import { MovieCardSkeleton } from '../../widgets/movie-card-skeleton';

@@ -1,6 +1,6 @@
 import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { lockClosedOutline, personAddOutline } from 'ionicons/icons';
-import { useOpenRoute } from '../../app/use-open-route';
+import { useOpenRoute } from '../../navigation/use-open-route';
 import type { UserProfile } from '../../models/user-profile';
 import { ProBadge, ProMark } from '../../widgets/pro-status';
 

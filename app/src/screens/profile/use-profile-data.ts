@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
-import { useService } from '../../app/service-context';
+import { useService } from '../../navigation/service-context';
 import type { ProfileReview } from '../../models/profile-review';
 import type { TvShow } from '../../models/tv-show';
 import type { UserProfile } from '../../models/user-profile';

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useService } from '../../app/service-context';
+import { useService } from '../../navigation/service-context';
 import { AuthProvider } from '../../providers/auth-provider';
 import { useAppToast } from '../../widgets/app-toast';
 import type { ProfileData } from './use-profile-data';

@@ -1,6 +1,6 @@
 import { useIonAlert } from '@ionic/react';
 import { useCallback } from 'react';
-import { useService } from '../../app/service-context';
+import { useService } from '../../navigation/service-context';
 import { useNotifier } from '../../hooks/use-notifier';
 import type { ProfileReview } from '../../models/profile-review';
 import { AuthProvider } from '../../providers/auth-provider';

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useService } from '../../app/service-context';
+import { useService } from '../../navigation/service-context';
 import { useNotifier } from '../../hooks/use-notifier';
 import { AuthProvider } from '../../providers/auth-provider';
 import { OrdinaryProfile } from './ordinary-profile';

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { eyeOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useService } from '../../app/service-context';
+import { useService } from '../../navigation/service-context';
 import { useNotifier } from '../../hooks/use-notifier';
 import { Review } from '../../models/review';
 import { AuthProvider } from '../../providers/auth-provider';

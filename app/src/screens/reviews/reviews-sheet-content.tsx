@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useService } from '../../app/service-context';
-import { useBackLayer } from '../../app/use-back-layer';
+import { useService } from '../../navigation/service-context';
+import { useBackLayer } from '../../navigation/use-back-layer';
 import { useNotifier } from '../../hooks/use-notifier';
 import { hideKeyboard, watchKeyboardInset } from '../../platform/keyboard-inset';
 import { AuthProvider } from '../../providers/auth-provider';

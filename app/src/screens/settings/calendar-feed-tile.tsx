@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonSpinner, useIonAlert } from '@ionic/react';
 import { calendarOutline, chevronForward, copyOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { useService } from '../../app/service-context';
+import { useService } from '../../navigation/service-context';
 import { useNotifier } from '../../hooks/use-notifier';
 import { WebClipboard, type Clipboard } from '../../platform/clipboard';
 import { AuthProvider } from '../../providers/auth-provider';

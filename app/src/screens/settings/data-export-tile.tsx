@@ -1,7 +1,7 @@
 import { IonIcon, IonItem, IonLabel, IonSpinner, useIonActionSheet } from '@ionic/react';
 import { chevronForward, downloadOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
-import { useService } from '../../app/service-context';
+import { useService } from '../../navigation/service-context';
 import { BrowserFileSaver, type FileSaver } from '../../platform/file-saver';
 import { DataTransferService, type ExportFormat } from '../../services/data-transfer-service';
 import { useAppToast } from '../../widgets/app-toast';

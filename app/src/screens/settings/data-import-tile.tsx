@@ -1,7 +1,7 @@
 import { IonIcon, IonItem, IonLabel, IonProgressBar } from '@ionic/react';
 import { chevronForward, cloudUploadOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useService } from '../../app/service-context';
+import { useService } from '../../navigation/service-context';
 import { BrowserFilePicker, type FilePicker } from '../../platform/file-picker';
 import { DataTransferService } from '../../services/data-transfer-service';
 import { ImportPreviewSheet } from './import-preview-sheet';

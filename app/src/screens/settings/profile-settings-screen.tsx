@@ -11,7 +11,7 @@ import {
 } from '@ionic/react';
 import { arrowBack, lockClosedOutline, logOutOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { useService } from '../../app/service-context';
+import { useService } from '../../navigation/service-context';
 import { useNotifier } from '../../hooks/use-notifier';
 import { WebImagePicker, type ImagePicker } from '../../platform/image-picker';
 import { AuthProvider } from '../../providers/auth-provider';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { useAppNavigator } from '../../app/app-navigator-context';
-import { useService } from '../../app/service-context';
+import { useAppNavigator } from '../../navigation/app-navigator-context';
+import { useService } from '../../navigation/service-context';
 import { AuthProvider } from '../../providers/auth-provider';
 import { NotificationService } from '../../services/notification-service';
 import { useAppToast } from '../../widgets/app-toast';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { map } from 'rxjs';
-import { useService } from '../../app/service-context';
+import { useService } from '../../navigation/service-context';
 import { useLiveData } from '../../hooks/use-live-data';
 import { ThemeProvider, type ThemeMode } from '../../providers/theme-provider';
 import { valueEvent } from '../../services/live-event';

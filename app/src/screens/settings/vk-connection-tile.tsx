@@ -1,7 +1,7 @@
 import { IonIcon, IonItem, IonLabel, IonSpinner, useIonAlert } from '@ionic/react';
 import { checkmarkCircle, chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { useService } from '../../app/service-context';
+import { useService } from '../../navigation/service-context';
 import { AuthProvider } from '../../providers/auth-provider';
 import { authErrorMessage } from '../../services/auth-error-message';
 import { VkAuthException } from '../../services/vk-auth-service';

@@ -1,9 +1,9 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useAppNavigator } from '../../app/app-navigator-context';
-import { publicSiteOrigin } from '../../app/public-site-origin';
-import { useService } from '../../app/service-context';
-import { useOpenRoute } from '../../app/use-open-route';
+import { useAppNavigator } from '../../navigation/app-navigator-context';
+import { publicSiteOrigin } from '../../platform/public-site-origin';
+import { useService } from '../../navigation/service-context';
+import { useOpenRoute } from '../../navigation/use-open-route';
 import { useLiveData } from '../../hooks/use-live-data';
 import { usePageIsCurrent } from '../../hooks/use-page-is-current';
 import { useNotifier } from '../../hooks/use-notifier';

@@ -2,8 +2,8 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpIonicForTests } from '../../app/app-test-kit';
-import { ServiceContext } from '../../app/service-context';
-import { ServiceRegistry } from '../../app/service-registry';
+import { ServiceContext } from '../../navigation/service-context';
+import { ServiceRegistry } from '../../navigation/service-registry';
 import { TvShow } from '../../models/tv-show';
 import { TvShowService } from '../../services/tv-show-service';
 import { tvShowServiceFixture } from '../../testing/tv-show-service-fixture';

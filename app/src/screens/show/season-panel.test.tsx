@@ -2,8 +2,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpIonicForTests, shownToast } from '../../app/app-test-kit';
-import { ServiceContext } from '../../app/service-context';
-import { ServiceRegistry } from '../../app/service-registry';
+import { ServiceContext } from '../../navigation/service-context';
+import { ServiceRegistry } from '../../navigation/service-registry';
 import type { JsonObject, JsonValue } from '../../models/json';
 import { TvShow } from '../../models/tv-show';
 import { ApiException } from '../../services/api-exception';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { of } from 'rxjs';
-import { useService } from '../../app/service-context';
+import { useService } from '../../navigation/service-context';
 import { useLiveData } from '../../hooks/use-live-data';
 import { usePageIsCurrent } from '../../hooks/use-page-is-current';
 import type { Episode } from '../../models/episode';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { useService } from '../../app/service-context';
-import { useOpenRoute } from '../../app/use-open-route';
+import { useService } from '../../navigation/service-context';
+import { useOpenRoute } from '../../navigation/use-open-route';
 import { useLiveData } from '../../hooks/use-live-data';
 import type { ShowMediaImage } from '../../models/show-media-image';
 import type { ShowTrailer } from '../../models/show-trailer';

@@ -10,7 +10,7 @@ import { FakeIdentity } from '../../testing/fake-identity';
 import { ShowPeopleInfo } from './show-people-info';
 
 const opened = vi.hoisted(() => ({ routes: [] as [string, unknown][] }));
-vi.mock('../../app/use-open-route', () => ({
+vi.mock('../../navigation/use-open-route', () => ({
   useOpenRoute: () => (name: string, params: unknown) => {
     opened.routes.push([name, params]);
     return Promise.resolve(true);

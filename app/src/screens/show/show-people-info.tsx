@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useCallback, useId, useMemo, useRef, useState } from 'react';
-import { useService } from '../../app/service-context';
-import { useOpenRoute } from '../../app/use-open-route';
+import { useService } from '../../navigation/service-context';
+import { useOpenRoute } from '../../navigation/use-open-route';
 import { useLiveData } from '../../hooks/use-live-data';
 import type { ShowPerson } from '../../models/show-person';
 import type { TvShow } from '../../models/tv-show';

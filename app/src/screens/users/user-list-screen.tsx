@@ -7,7 +7,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useService } from '../../app/service-context';
+import { useService } from '../../navigation/service-context';
 import { useNotifier } from '../../hooks/use-notifier';
 import type { UserProfile } from '../../models/user-profile';
 import { AuthProvider } from '../../providers/auth-provider';

@@ -14,10 +14,14 @@ import {
 } from './users-test-kit';
 
 vi.mock('../../utils/debug-log', () => ({ debugLog: vi.fn() }));
-vi.mock('../../app/routes', async (importOriginal) => ({
-  ...(await importOriginal<typeof Routes>()),
-  openRoute: vi.fn(() => Promise.resolve(true)),
-}));
+vi.mock('../../app/routes', async (importOriginal) => {
+  const openRoute = vi.fn<typeof Routes.openRoute>(() => Promise.resolve(true));
+  const routeOpener: typeof Routes.routeOpener = (navigator) => ({
+    open: (name, params, options) => openRoute(navigator, name, params, options),
+    prefetch: () => () => undefined,
+  });
+  return { ...(await importOriginal<typeof Routes>()), openRoute, routeOpener };
+});
 
 let services: UserTestServices;
 let restoreLayout: () => void;

@@ -1,6 +1,6 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useService } from '../../app/service-context';
+import { useService } from '../../navigation/service-context';
 import { UserService } from '../../services/user-service';
 import { ScreenMessage } from '../../widgets/screen-message';
 import { SearchField } from '../../widgets/search-field';

@@ -1,6 +1,6 @@
 import { useIonAlert } from '@ionic/react';
 import { useCallback } from 'react';
-import { useService } from '../../app/service-context';
+import { useService } from '../../navigation/service-context';
 import type { TvShow } from '../../models/tv-show';
 import { LibraryStatus } from '../../services/library-status';
 import { TvShowService } from '../../services/tv-show-service';

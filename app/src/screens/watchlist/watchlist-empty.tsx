@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { useOpenRoute } from '../../app/use-open-route';
+import { useOpenRoute } from '../../navigation/use-open-route';
 import './watchlist-empty.css';
 
 export interface WatchlistEmptyProps {

@@ -5,7 +5,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useService } from '../../app/service-context';
+import { useService } from '../../navigation/service-context';
 import { useLiveData } from '../../hooks/use-live-data';
 import type { TvShow } from '../../models/tv-show';
 import { TvShowService } from '../../services/tv-show-service';

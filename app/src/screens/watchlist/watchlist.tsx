@@ -3,7 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { scrollRendering } from '../../hooks/scroll-rendering';
 import { ellipsisVertical } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
-import { useOpenRoute } from '../../app/use-open-route';
+import { useOpenRoute } from '../../navigation/use-open-route';
 import type { TvShow } from '../../models/tv-show';
 import { MovieCard } from '../../widgets/movie-card';
 import { usePrefersReducedMotion } from '../../hooks/use-prefers-reduced-motion';

@@ -2,7 +2,7 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeIdentity } from '../testing/fake-identity';
-import { appTestServices, renderScreen, type AppTestServices } from './app-test-kit';
+import { appTestServices, renderScreen, type AppTestServices } from '../app/app-test-kit';
 
 vi.mock('../utils/debug-log', () => ({ debugLog: vi.fn() }));
 

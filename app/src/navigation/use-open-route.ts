@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { debugLog } from '../utils/debug-log';
 import { ToastController } from '../widgets/app-toast';
-import { useAppNavigator } from './app-navigator-context';
-import { openRoute, type OpenRouteOptions, type RouteName, type RouteParams } from './routes';
+import { useRouteOpener } from './route-opener';
+import type { OpenRouteOptions, RouteName, RouteParams } from './route-params';
 
 export type OpenRoute = <K extends RouteName>(
   name: K,
@@ -15,17 +15,17 @@ export type OpenRoute = <K extends RouteName>(
  * cannot be loaded (offline after an update) is reported in a toast instead of a dead tap.
  */
 export function useOpenRoute(): OpenRoute {
-  const navigator = useAppNavigator();
+  const routes = useRouteOpener();
   return useCallback(
     async (name, params, options) => {
       try {
-        return await openRoute(navigator, name, params, options);
+        return await routes.open(name, params, options);
       } catch (error) {
         debugLog('Не удалось открыть страницу: ', error);
         ToastController.shared.show('Не удалось открыть страницу. Проверьте соединение.');
         return false;
       }
     },
-    [navigator],
+    [routes],
   );
 }

@@ -1,4 +1,4 @@
-import { readAppSettings } from '../platform/app-settings';
+import { readAppSettings } from './app-settings';
 
 let origin: string | null = null;
 
