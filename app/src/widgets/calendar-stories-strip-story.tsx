@@ -1,5 +1,6 @@
 import type { CalendarRelease } from '../models/calendar-release';
 import { calendarMonthName, calendarShortWeekdayName } from '../utils/calendar-labels';
+import { countNouns, countText } from '../utils/count-words';
 
 export interface CalendarStoryProps {
   readonly day: Date;
@@ -7,16 +8,6 @@ export interface CalendarStoryProps {
   readonly label: string;
   readonly releases: readonly CalendarRelease[];
   readonly onOpen: () => void;
-}
-
-/** "серия", "серии" or "серий", as the count before it asks. */
-export function episodeCountWord(count: number): string {
-  const lastTwo = count % 100;
-  if (lastTwo >= 11 && lastTwo <= 14) return 'серий';
-  const last = count % 10;
-  if (last === 1) return 'серия';
-  if (last >= 2 && last <= 4) return 'серии';
-  return 'серий';
 }
 
 /** What the strip writes under a day: today and tomorrow by name, other days by weekday. */
@@ -34,7 +25,7 @@ export function storyDayLabel(day: Date, today: Date): string {
  */
 export function CalendarStory({ day, label, releases, onOpen }: CalendarStoryProps) {
   const count = releases.length;
-  const description = `${label}, ${day.getDate()} ${calendarMonthName(day)}, ${count} ${episodeCountWord(count)}`;
+  const description = `${label}, ${day.getDate()} ${calendarMonthName(day)}, ${countText(count, countNouns.episode)}`;
   const poster = releases.find((release) => release.posterUrl !== '')?.posterUrl ?? '';
   const face = (
     <>

@@ -1,4 +1,6 @@
 import type { TvShow } from '../models/tv-show';
+import { countNouns, countText, countWord } from '../utils/count-words';
+import { withFractionDigit } from '../utils/number-formats';
 
 /** The progress lines a series card shows; null for a line that is not shown. */
 export interface MovieCardProgress {
@@ -6,20 +8,10 @@ export interface MovieCardProgress {
   readonly episodeLine: string | null;
 }
 
-/** "серия", "серии" or "серий" for a count, by the Russian rule for count words. */
-export function episodeNoun(count: number): string {
-  const r100 = count % 100;
-  const r10 = count % 10;
-  if (r100 >= 11 && r100 <= 14) return 'серий';
-  if (r10 === 1) return 'серия';
-  if (r10 >= 2 && r10 <= 4) return 'серии';
-  return 'серий';
-}
-
 /** "Просмотрена 21 серия из 24", "Просмотрено 11 серий из 12". */
 export function episodeProgressLabel(watched: number, total: number): string {
-  const verb = watched % 10 === 1 && watched % 100 !== 11 ? 'Просмотрена' : 'Просмотрено';
-  return `${verb} ${watched} ${episodeNoun(watched)} из ${total}`;
+  const verb = countWord(watched, countNouns.watchedVerb);
+  return `${verb} ${countText(watched, countNouns.episode)} из ${total}`;
 }
 
 /** Statuses in which the user is not watching now: their cards say no "Смотрю". */
@@ -54,7 +46,7 @@ export function movieCardProgress(show: TvShow): MovieCardProgress {
 
 /** A rating in its shortest decimal form, with at least one fractional digit: 8 → "8.0". */
 export function ratingBadgeValue(rating: number): string {
-  return Number.isInteger(rating) ? rating.toFixed(1) : String(rating);
+  return withFractionDigit(rating);
 }
 
 /** The community rating text when there is one to show. */

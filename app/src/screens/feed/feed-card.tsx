@@ -9,7 +9,8 @@ import { IconGlyph } from '../../widgets/icon-glyph';
 import { ProMark } from '../../widgets/pro-status';
 import { ReviewSpoilerGuard } from '../reviews/review-spoiler-guard';
 import { FeedAvatar, profileName } from './feed-avatar';
-import { actionLabel, ratingBadgeText, relativeTime, replyLabel, targetLabel } from './feed-texts';
+import { replyCountLabel } from '../reviews/review-labels';
+import { actionLabel, ratingBadgeText, relativeTime, targetLabel } from './feed-texts';
 
 export interface FeedCardProps {
   readonly group: FeedActivityGroup;
@@ -94,7 +95,7 @@ export function FeedCard({
           </ReviewSpoilerGuard>
           <button type="button" className="feed-card__replies" onClick={() => onOpenReview(review)}>
             <IconGlyph icon={chatbubbleOutline} size={18} />
-            {replyLabel(review.replyCount)}
+            {replyCountLabel(review.replyCount)}
           </button>
         </div>
       )}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Activity, ActivityType } from '../../models/activity';
-import { actionLabel, ratingBadgeText, relativeTime, replyLabel, targetLabel } from './feed-texts';
+import { replyCountLabel } from '../reviews/review-labels';
+import { actionLabel, ratingBadgeText, relativeTime, targetLabel } from './feed-texts';
 
 function event(changes: Partial<ConstructorParameters<typeof Activity>[0]>): Activity {
   return new Activity({ timestamp: new Date(0), ...changes });
@@ -19,7 +20,7 @@ describe('feed card texts', () => {
     [111, '111 ответов'],
     [112, '112 ответов'],
   ])('labels %i replies "%s"', (count, label) => {
-    expect(replyLabel(count)).toBe(label);
+    expect(replyCountLabel(count)).toBe(label);
   });
 
   it.each<[number, string]>([

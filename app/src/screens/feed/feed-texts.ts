@@ -1,4 +1,5 @@
 import { ActivityType, type Activity } from '../../models/activity';
+import { wholeOrTenthsWithPoint } from '../../utils/number-formats';
 
 const minuteMs = 60_000;
 const hourMs = 60 * minuteMs;
@@ -41,21 +42,7 @@ export function targetLabel(event: Activity): string {
 
 /** "★ 8/10" for a whole score, "★ 7.5/10" otherwise (one decimal digit, rounded). */
 export function ratingBadgeText(value: number): string {
-  const shown = Number.isInteger(value) ? String(value) : value.toFixed(1);
-  return `★ ${shown}/10`;
-}
-
-/** The reply button's text: "Ответить" while there are none, else the count in words. */
-export function replyLabel(count: number): string {
-  if (count === 0) return 'Ответить';
-  const r100 = count % 100;
-  const r10 = count % 10;
-  let word = 'ответов';
-  if (r100 < 11 || r100 > 14) {
-    if (r10 === 1) word = 'ответ';
-    else if (r10 >= 2 && r10 <= 4) word = 'ответа';
-  }
-  return `${count} ${word}`;
+  return `★ ${wholeOrTenthsWithPoint(value)}/10`;
 }
 
 function twoDigits(value: number): string {

@@ -1,3 +1,5 @@
+import { countNouns, countText } from '../../utils/count-words';
+
 const shortMonths = [
   'янв.',
   'фев.',
@@ -34,15 +36,7 @@ export function publishedAtLabel(
 
 /** The reply button of a review card: "Ответить", "1 ответ", "3 ответа", "11 ответов". */
 export function replyCountLabel(count: number): string {
-  if (count <= 0) return 'Ответить';
-  const lastTwo = count % 100;
-  const last = count % 10;
-  let word = 'ответов';
-  if (lastTwo < 11 || lastTwo > 14) {
-    if (last === 1) word = 'ответ';
-    else if (last >= 2 && last <= 4) word = 'ответа';
-  }
-  return `${count} ${word}`;
+  return count <= 0 ? 'Ответить' : countText(count, countNouns.reply);
 }
 
 /** A rating as the sheet shows it: rounded to a whole number, "8/10". */

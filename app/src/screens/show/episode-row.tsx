@@ -1,12 +1,8 @@
 import { chatbubbleOutline, checkmarkCircle, star } from 'ionicons/icons';
 import { memo } from 'react';
 import type { Episode } from '../../models/episode';
-import {
-  episodeTitle,
-  ratingLabel,
-  releaseDateLabel,
-  reviewCountTooltip,
-} from './season-panel-labels';
+import { tenthsWithComma } from '../../utils/number-formats';
+import { episodeTitle, releaseDateLabel, reviewCountTooltip } from './season-panel-labels';
 import { RowIcon } from './row-icon';
 
 export interface EpisodeRowProps {
@@ -91,13 +87,13 @@ export const EpisodeRow = memo(function EpisodeRow({
         role="img"
         aria-label={
           episode.quilloraRating !== null
-            ? `Оценка ${ratingLabel(episode.quilloraRating)}`
+            ? `Оценка ${tenthsWithComma(episode.quilloraRating)}`
             : 'Оценок нет'
         }
       >
         {episode.quilloraRating !== null && <RowIcon className="episode-row__star" icon={star} />}
         <span aria-hidden="true">
-          {episode.quilloraRating !== null ? ratingLabel(episode.quilloraRating) : '—'}
+          {episode.quilloraRating !== null ? tenthsWithComma(episode.quilloraRating) : '—'}
         </span>
       </span>
       {canEdit ? (

@@ -1,38 +1,16 @@
 import type { Season } from '../../models/season';
 import { parseIsoCalendarDate } from '../../models/iso-calendar-date';
-
-/**
- * The Russian word for a count: "many" for 11–14 in the last two digits, else "one" after 1,
- * "few" after 2–4, "many" otherwise.
- */
-export function countWord(count: number, one: string, few: string, many: string): string {
-  const lastTwo = Math.abs(count) % 100;
-  if (lastTwo >= 11 && lastTwo <= 14) return many;
-  const last = lastTwo % 10;
-  if (last === 1) return one;
-  if (last >= 2 && last <= 4) return few;
-  return many;
-}
+import { countNouns, countText, countWord } from '../../utils/count-words';
+import { groupedDigits, tenthsWithComma } from '../../utils/number-formats';
 
 /** "12 серий"; the count is written as it is, without grouping. */
 export function episodeCountLabel(count: number): string {
-  return `${count} ${countWord(count, 'серия', 'серии', 'серий')}`;
-}
-
-/** A rating with one decimal and a comma: 8,1. */
-export function ratingLabel(rating: number): string {
-  return rating.toFixed(1).replace('.', ',');
-}
-
-/** A count grouped by three digits with spaces: 1 234 567. */
-export function groupedCount(count: number): string {
-  return String(Math.trunc(count)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+  return countText(count, countNouns.episode);
 }
 
 /** "8,1 · 1 234 оценки". */
 export function seasonRatingLabel(rating: number, count: number): string {
-  const word = countWord(count, 'оценка', 'оценки', 'оценок');
-  return `${ratingLabel(rating)} · ${groupedCount(count)} ${word}`;
+  return `${tenthsWithComma(rating)} · ${groupedDigits(count)} ${countWord(count, countNouns.rating)}`;
 }
 
 /** A tab's label: "2 сезон", or "Спецвыпуски" for the specials. */

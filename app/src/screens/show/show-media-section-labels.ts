@@ -1,6 +1,6 @@
 import type { ShowMediaImage } from '../../models/show-media-image';
 import type { ShowTrailer } from '../../models/show-trailer';
-import { russianCountWord } from './russian-count-word';
+import { countNouns, countText } from '../../utils/count-words';
 
 /** A trailer's card: its own title, or "Трейлер <n>" (n from 1) without one. */
 export function trailerCardLabel(trailer: ShowTrailer, number: number): string {
@@ -31,9 +31,7 @@ export function posterCardLabel(poster: ShowMediaImage, number: number): string 
   return poster.isPrimary ? 'Основной постер' : `Постер ${number}`;
 }
 
-const materialWords = { one: 'материал', few: 'материала', many: 'материалов' } as const;
-
 /** The heading's count of everything in the strip: "21 материал", "3 материала". */
 export function materialCountText(count: number): string {
-  return `${count} ${russianCountWord(count, materialWords)}`;
+  return countText(count, countNouns.material);
 }
