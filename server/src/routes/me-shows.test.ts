@@ -1,7 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
 import { asUser, type UserCalls } from '../testing/as-user';
+import type { ShowRow } from '../catalog/catalog-rows';
 import { buildTestApp, TEST_NOW, type TestApp } from '../testing/build-test-app';
+import { buildShows, ON_AIR_SEASONS } from '../testing/builders/show-builder';
+
+/** A series of two seasons, all out, known to Kinopoisk. */
+const SHOW = 'sosedi';
+const OTHER = 'drugoi';
+/** A finished first season of eight and a second of eight, four of them out. */
+const ON_AIR = 'efir02';
+/** Specials (season 0) beside four regular seasons, all out. */
+const WITH_SPECIALS = 'vypusk';
 
 let testApp: TestApp | undefined;
 afterEach(async () => {
@@ -23,9 +33,30 @@ async function start(now?: () => Date): Promise<UserCalls> {
   testApp = await buildTestApp({
     users: { anna: { uid: 'u-anna', email: null, name: 'Анна' } },
     ...(now === undefined ? {} : { now }),
+    seededAt: null,
   });
+  const [show] = await buildShows(testApp.db, [
+    { publicId: SHOW, kinopoiskId: '4700003', seasons: [{ episodes: 4 }, { episodes: 4 }] },
+    { publicId: OTHER },
+    { publicId: ON_AIR, status: 'running', seasons: ON_AIR_SEASONS },
+    {
+      publicId: WITH_SPECIALS,
+      seasons: [
+        { number: 0, episodes: 3, start: -1180, every: 365 },
+        { episodes: 3, start: -1460 },
+        { episodes: 3, start: -1090 },
+        { episodes: 3, start: -730 },
+        { episodes: 3, start: -370 },
+      ],
+    },
+  ]);
+  if (show === undefined) throw new Error('The series was not stored.');
+  builtShow = show;
   return asUser(testApp.app, 'anna');
 }
+
+/** The series SHOW as start() stored it. */
+let builtShow: ShowRow | null = null;
 
 type Json = Record<string, unknown>;
 
@@ -34,29 +65,31 @@ const library = async (anna: UserCalls) =>
 
 describe('POST /v1/me/shows/:id', () => {
   it.each([
-    ['its public id', 'kedrov'],
-    ['its backend id', '3'],
-    ['its Kinopoisk id', '4700003'],
-  ])('files a series named by %s as planned, once', async (_case, id) => {
+    ['its public id', (show: ShowRow) => show.public_id],
+    ['its backend id', (show: ShowRow) => String(show.id)],
+    ['its Kinopoisk id', (show: ShowRow) => show.kinopoisk_id ?? ''],
+  ])('files a series named by %s as planned, once', async (_case, idOf) => {
     const anna = await start();
+    if (builtShow === null) throw new Error('No series was built.');
+    const id = idOf(builtShow);
     const first = await anna.post(`/v1/me/shows/${id}`);
     const again = await anna.post(`/v1/me/shows/${id}`);
 
     expect([first.statusCode, again.statusCode]).toEqual([201, 200]);
     expect(first.json()).toMatchObject({
-      publicId: 'kedrov',
+      publicId: SHOW,
       userStatus: 'planned',
       addedAt: TEST_NOW.toISOString(),
       startedAt: null,
       isWatched: false,
     });
-    expect((await library(anna)).map((show) => show['publicId'])).toEqual(['kedrov']);
+    expect((await library(anna)).map((show) => show['publicId'])).toEqual([SHOW]);
   });
 
   it('leaves the status of a series already in the library', async () => {
     const anna = await start();
-    await anna.patch('/v1/me/shows/kedrov', { status: 'paused' });
-    const response = await anna.post('/v1/me/shows/kedrov');
+    await anna.patch(`/v1/me/shows/${SHOW}`, { status: 'paused' });
+    const response = await anna.post(`/v1/me/shows/${SHOW}`);
     expect([response.statusCode, response.json<Json>()['userStatus']]).toEqual([200, 'paused']);
   });
 
@@ -78,16 +111,18 @@ describe('PATCH /v1/me/shows/:id', () => {
     ['no status', {}, messages.missingField('status')],
   ])('rejects %s with 422 and changes nothing', async (_case, body, detail) => {
     const anna = await start();
-    const response = await anna.patch('/v1/me/shows/kedrov', body);
+    const response = await anna.patch(`/v1/me/shows/${SHOW}`, body);
     expect([response.statusCode, response.json()]).toEqual([422, { detail }]);
     expect(await library(anna)).toEqual([]);
   });
 
   it('files a series it does not find, and keeps the first start of watching', async () => {
     const anna = await start(steppingClock());
-    const watching = (await anna.patch('/v1/me/shows/kedrov', { status: 'watching' })).json<Json>();
-    const paused = (await anna.patch('/v1/me/shows/kedrov', { status: 'paused' })).json<Json>();
-    const again = (await anna.patch('/v1/me/shows/kedrov', { status: 'watching' })).json<Json>();
+    const watching = (
+      await anna.patch(`/v1/me/shows/${SHOW}`, { status: 'watching' })
+    ).json<Json>();
+    const paused = (await anna.patch(`/v1/me/shows/${SHOW}`, { status: 'paused' })).json<Json>();
+    const again = (await anna.patch(`/v1/me/shows/${SHOW}`, { status: 'watching' })).json<Json>();
 
     expect(watching).toMatchObject({
       userStatus: 'watching',
@@ -102,11 +137,11 @@ describe('PATCH /v1/me/shows/:id', () => {
   // others have written theirs, unless it waits for them.
   it('starts watching once when the same status change arrives three times at once', async () => {
     const anna = await start();
-    await anna.post('/v1/me/shows/kedrov');
+    await anna.post(`/v1/me/shows/${SHOW}`);
     const answers = await Promise.all([
-      anna.patch('/v1/me/shows/kedrov', { status: 'watching' }),
-      anna.patch('/v1/me/shows/kedrov', { status: 'watching' }),
-      anna.patch('/v1/me/shows/kedrov', { status: 'watching' }),
+      anna.patch(`/v1/me/shows/${SHOW}`, { status: 'watching' }),
+      anna.patch(`/v1/me/shows/${SHOW}`, { status: 'watching' }),
+      anna.patch(`/v1/me/shows/${SHOW}`, { status: 'watching' }),
     ]);
     expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
     const started = await testApp?.db.query
@@ -121,7 +156,7 @@ describe('PATCH /v1/me/shows/:id', () => {
   it('marks every released regular episode watched when the series is completed', async () => {
     const anna = await start();
     const completed = (
-      await anna.patch('/v1/me/shows/snegav', { status: 'completed' })
+      await anna.patch(`/v1/me/shows/${ON_AIR}`, { status: 'completed' })
     ).json<Json>();
 
     // Season 2 is on air: 4 of its 8 episodes are out.
@@ -134,14 +169,14 @@ describe('PATCH /v1/me/shows/:id', () => {
       seasonEpisodeCount: 8,
       watchedSeasonEpisodeCount: 4,
     });
-    const states = (await anna.get('/v1/me/shows/snegav/season-states')).json<Json[]>();
+    const states = (await anna.get(`/v1/me/shows/${ON_AIR}/season-states`)).json<Json[]>();
     expect(states.map((state) => (state['watchedEpisodeIds'] as number[]).length)).toEqual([8, 4]);
 
     const specials = (
-      await anna.patch('/v1/me/shows/sretka', { status: 'completed' })
+      await anna.patch(`/v1/me/shows/${WITH_SPECIALS}`, { status: 'completed' })
     ).json<Json>();
     expect(specials).toMatchObject({ watchedSeasonCount: 4, totalSeasonCount: 4 });
-    const sretka = (await anna.get('/v1/me/shows/sretka/season-states')).json<Json[]>();
+    const sretka = (await anna.get(`/v1/me/shows/${WITH_SPECIALS}/season-states`)).json<Json[]>();
     expect(sretka.find((state) => state['seasonNumber'] === 0)?.['watchedEpisodeIds']).toEqual([]);
   });
 });
@@ -149,14 +184,14 @@ describe('PATCH /v1/me/shows/:id', () => {
 describe('DELETE /v1/me/shows/:id', () => {
   it('takes the series out, and succeeds again when it is gone', async () => {
     const anna = await start();
-    await anna.post('/v1/me/shows/kedrov');
-    await anna.post('/v1/me/shows/albtrs');
+    await anna.post(`/v1/me/shows/${SHOW}`);
+    await anna.post(`/v1/me/shows/${OTHER}`);
 
-    const first = await anna.delete('/v1/me/shows/kedrov');
-    const second = await anna.delete('/v1/me/shows/kedrov');
+    const first = await anna.delete(`/v1/me/shows/${SHOW}`);
+    const second = await anna.delete(`/v1/me/shows/${SHOW}`);
 
     expect([first.statusCode, second.statusCode, first.body]).toEqual([204, 204, '']);
-    expect((await library(anna)).map((show) => show['publicId'])).toEqual(['albtrs']);
+    expect((await library(anna)).map((show) => show['publicId'])).toEqual([OTHER]);
   });
 
   it('answers an unknown series with 404', async () => {
