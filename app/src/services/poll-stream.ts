@@ -29,6 +29,11 @@ export interface PollOptions<T> {
   readonly network?: NetworkStatus;
 }
 
+/** `{ network }` to spread into `PollOptions`, or nothing when the owner was given none. */
+export function networkOption(network: NetworkStatus | undefined): { network?: NetworkStatus } {
+  return network === undefined ? {} : { network };
+}
+
 const defaultPollIntervalMs = 20_000;
 const retryDelayMs = 3_000;
 const offlineRetryMaxMs = 60_000;

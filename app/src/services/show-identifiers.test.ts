@@ -4,7 +4,7 @@ import { ApiException } from './api-exception';
 import {
   libraryIdentifiers,
   sharesIdentifier,
-  showIdentifier,
+  libraryPathIdentifier,
   showIdentifiers,
   showPath,
 } from './show-identifiers';
@@ -35,7 +35,7 @@ describe('showIdentifiers', () => {
   });
 });
 
-describe('showIdentifier', () => {
+describe('libraryPathIdentifier', () => {
   it.each<[TvShow, string]>([
     [new TvShow({ id: '42', publicId: 'tma', kinopoiskId: '777' }), '42'],
     [new TvShow({ publicId: 'tma', kinopoiskId: '777' }), 'tma'],
@@ -43,14 +43,14 @@ describe('showIdentifier', () => {
     [new TvShow({ publicId: 'тьма 2017/1' }), '%D1%82%D1%8C%D0%BC%D0%B0%202017%2F1'],
     [new TvShow({ publicId: "a-z_A.Z!~*'()0" }), "a-z_A.Z!~*'()0"],
   ])('of %o is %j', (show, identifier) => {
-    expect(showIdentifier(show)).toBe(identifier);
+    expect(libraryPathIdentifier(show)).toBe(identifier);
   });
 
   it('fails with 422 for a series known only in its source', () => {
     const show = TvShow.fromApi({ source: 'kinopoisk', sourceId: 777 });
     const failure = (() => {
       try {
-        showIdentifier(show);
+        libraryPathIdentifier(show);
       } catch (error) {
         return error;
       }

@@ -33,7 +33,7 @@ function identifiersOf(show: TvShow): ReadonlySet<string> {
 }
 
 /** The id that names a series in library paths, ready to be put into a URL path. */
-export function showIdentifier(show: TvShow): string {
+export function libraryPathIdentifier(show: TvShow): string {
   const id = [show.id, show.publicId, show.kinopoiskId].find((candidate) => candidate !== '');
   if (id === undefined) throw new ApiException(422, 'У сериала нет идентификатора');
   return encodeURIComponent(id);
