@@ -3,6 +3,7 @@ import { useService } from '../navigation/service-context';
 import { useLiveData } from '../hooks/use-live-data';
 import { TvShowService } from '../services/tv-show-service';
 import { useAppToast } from '../widgets/app-toast';
+import { errorText } from '../utils/error-text';
 
 /**
  * Reports a mark made offline that the backend refused once it could be sent. That may happen
@@ -17,7 +18,7 @@ export function WatchMarkRefusalToasts() {
   useEffect(() => {
     if (refusal === null) return;
     const { error } = refusal;
-    toast.show(`Не удалось сохранить: ${error instanceof Error ? error.message : String(error)}`);
+    toast.show(`Не удалось сохранить: ${errorText(error)}`);
   }, [refusal, toast]);
 
   return null;

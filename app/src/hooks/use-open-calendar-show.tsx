@@ -7,6 +7,7 @@ import type { CalendarShowRelease } from '../models/calendar-show-release';
 import type { TvShow } from '../models/tv-show';
 import { TvShowService } from '../services/tv-show-service';
 import { useAppToast } from '../widgets/app-toast';
+import { errorText } from '../utils/error-text';
 
 /** What opening a series from a calendar row needs from its surroundings. */
 export interface OpenCalendarShowContext {
@@ -51,9 +52,7 @@ export async function openCalendarShow(
   } catch (error) {
     hideProgress();
     if (context.isMounted()) {
-      context.toast(
-        `Не удалось открыть сериал: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      context.toast(`Не удалось открыть сериал: ${errorText(error)}`);
     }
   }
 }

@@ -4,6 +4,7 @@ import type { UserService } from '../services/user-service';
 import { debugLog } from '../utils/debug-log';
 import { useAppToast } from './app-toast';
 import './follow-button.css';
+import { errorText } from '../utils/error-text';
 
 export interface FollowButtonProps {
   readonly userService: UserService;
@@ -68,9 +69,7 @@ export function FollowButton({
       }
     } catch (error) {
       debugLog('Не удалось изменить подписку: ', error);
-      toast.show(
-        `Не удалось изменить подписку: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      toast.show(`Не удалось изменить подписку: ${errorText(error)}`);
       if (mounted.current) setFollowing(wasFollowing);
     } finally {
       busyRef.current = false;

@@ -5,6 +5,7 @@ import type { TvShow } from '../../models/tv-show';
 import { TvShowService } from '../../services/tv-show-service';
 import { useAppToast } from '../../widgets/app-toast';
 import { catalogShowKey, hasAnyKey, removalIdentifier, savedShowKeys } from './catalog-show-keys';
+import { errorText } from '../../utils/error-text';
 
 /** What a card shows while its add or remove is not yet confirmed by the user's list. */
 interface SavedOverride {
@@ -31,10 +32,6 @@ export interface CatalogSavedState {
   readonly isPending: (show: TvShow) => boolean;
   /** Adds the series to the user's list or removes it, shown at once. */
   readonly toggleSaved: (show: TvShow) => void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -6,7 +6,7 @@ import type { ProfileReview } from '../../models/profile-review';
 import { AuthProvider } from '../../providers/auth-provider';
 import { TvShowService } from '../../services/tv-show-service';
 import { useAppToast } from '../../widgets/app-toast';
-import { errorText } from '../show/error-text';
+import { errorText } from '../../utils/error-text';
 import type { ReviewsSheetOptions } from '../reviews/reviews-sheet-options';
 import { deleteProfileReview, profileReviewSheetOptions } from './profile-review-sheet-options';
 import type { ProfileData } from './use-profile-data';

@@ -13,6 +13,7 @@ import {
 } from './review-targets';
 import { wholeRating } from './review-labels';
 import type { ReviewsSheetOptions } from './reviews-sheet-options';
+import { errorText } from '../../utils/error-text';
 
 /** What the sheet needs from around it, injectable for tests. */
 export interface ReviewsSheetEnvironment {
@@ -22,10 +23,6 @@ export interface ReviewsSheetEnvironment {
   /** Runs the callback after the next frame has been drawn. */
   readonly afterFrame?: (callback: () => void) => void;
   readonly hideKeyboard?: () => void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function defaultAfterFrame(callback: () => void): void {

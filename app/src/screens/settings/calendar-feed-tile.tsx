@@ -7,7 +7,7 @@ import { WebClipboard, type Clipboard } from '../../platform/clipboard';
 import { AuthProvider } from '../../providers/auth-provider';
 import { CalendarFeedService } from '../../services/calendar-feed-service';
 import { useAppToast } from '../../widgets/app-toast';
-import { errorText } from './error-text';
+import { errorText } from '../../utils/error-text';
 import { useMountedRef } from './use-mounted-ref';
 import './calendar-feed-tile.css';
 

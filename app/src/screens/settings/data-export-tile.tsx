@@ -5,7 +5,7 @@ import { useService } from '../../navigation/service-context';
 import { BrowserFileSaver, type FileSaver } from '../../platform/file-saver';
 import { DataTransferService, type ExportFormat } from '../../services/data-transfer-service';
 import { useAppToast } from '../../widgets/app-toast';
-import { errorText } from './error-text';
+import { errorText } from '../../utils/error-text';
 import { useMountedRef } from './use-mounted-ref';
 
 export interface DataExportTileProps {

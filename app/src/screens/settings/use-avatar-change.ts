@@ -5,7 +5,7 @@ import type { ImagePicker, ImageSource } from '../../platform/image-picker';
 import type { AuthProvider } from '../../providers/auth-provider';
 import type { UserService } from '../../services/user-service';
 import type { AppToast } from '../../widgets/app-toast';
-import { errorText } from './error-text';
+import { errorText } from '../../utils/error-text';
 import { useMountedRef } from './use-mounted-ref';
 
 export interface AvatarChange {

@@ -3,7 +3,7 @@ import type { ImportSummary } from '../../models/import-summary';
 import type { FilePicker } from '../../platform/file-picker';
 import type { DataTransferService } from '../../services/data-transfer-service';
 import { useAppToast } from '../../widgets/app-toast';
-import { errorText } from './error-text';
+import { errorText } from '../../utils/error-text';
 import { importResultText } from './import-texts';
 import { useMountedRef } from './use-mounted-ref';
 

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import type { AuthProvider } from '../../providers/auth-provider';
 import type { UserService } from '../../services/user-service';
 import type { AppToast } from '../../widgets/app-toast';
-import { errorText } from './error-text';
+import { errorText } from '../../utils/error-text';
 import type { ProfileForm } from './use-profile-form';
 import { useMountedRef } from './use-mounted-ref';
 

@@ -4,7 +4,7 @@ import { useService } from '../../navigation/service-context';
 import { AuthProvider } from '../../providers/auth-provider';
 import { NotificationService } from '../../services/notification-service';
 import { useAppToast } from '../../widgets/app-toast';
-import { errorText } from './error-text';
+import { errorText } from '../../utils/error-text';
 import { useMountedRef } from './use-mounted-ref';
 
 /**

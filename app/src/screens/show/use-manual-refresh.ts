@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 import type { TvShowService } from '../../services/tv-show-service';
 import type { AppToast } from '../../widgets/app-toast';
-import { errorText } from './error-text';
+import { errorText } from '../../utils/error-text';
 
 export interface ManualRefresh {
   readonly refreshing: boolean;

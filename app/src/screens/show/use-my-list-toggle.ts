@@ -2,7 +2,7 @@ import { useCallback, useRef, useState, type RefObject } from 'react';
 import type { TvShow } from '../../models/tv-show';
 import type { TvShowService } from '../../services/tv-show-service';
 import type { AppToast } from '../../widgets/app-toast';
-import { errorText } from './error-text';
+import { errorText } from '../../utils/error-text';
 
 export interface MyListToggle {
   /** What the button shows: the edit being made, else the series' real state. */

@@ -9,6 +9,7 @@ import {
   type LocalWatched,
   type SeasonStates,
 } from './season-panel-model';
+import { errorText } from '../../utils/error-text';
 
 /** The panel's optimistic values and what it has in flight. */
 export interface PanelMarks {
@@ -33,10 +34,6 @@ export interface WatchToggles {
   readonly toggleSeason: (season: Season, watched: boolean) => void;
   /** Forgets the values the states now agree with, once nothing is in flight for them. */
   readonly dropSettled: (seasons: readonly Season[], states: SeasonStates) => void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function withEntries(map: LocalWatched, ids: readonly number[], watched: boolean): LocalWatched {

@@ -7,6 +7,7 @@ import { TvShowService } from '../../services/tv-show-service';
 import { useAppToast } from '../../widgets/app-toast';
 import { WatchlistAction } from './watchlist-actions';
 import { watchlistIdentifier } from './watchlist-identifier';
+import { errorText } from '../../utils/error-text';
 
 const statusOfMove: Partial<Record<WatchlistAction, LibraryStatus>> = {
   [WatchlistAction.pause]: LibraryStatus.paused,
@@ -14,10 +15,6 @@ const statusOfMove: Partial<Record<WatchlistAction, LibraryStatus>> = {
   [WatchlistAction.resumeWatching]: LibraryStatus.watching,
   [WatchlistAction.resumePlanned]: LibraryStatus.planned,
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Runs a menu action on a series of the user's library. The lists follow the library stream,
