@@ -2,6 +2,14 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, TEST_ORIGIN, type TestApp } from '../testing/build-test-app';
 import { asUser } from '../testing/as-user';
+import { buildShows } from '../testing/builders/show-builder';
+
+/** Two seasons, all out. */
+const SHOW = 'sosedi';
+/** One season of six, all out. */
+const SHORT = 'korotk';
+/** Two finished seasons of eight, and a third of ten on air. */
+const RUNNING = 'idushi';
 
 // How the polled answers travel: compressed as the client accepts, tagged with what they
 // were made from, and answered 304 while the client's copy still stands.
@@ -19,11 +27,26 @@ async function start() {
       'token-anna': { uid: 'u-anna', email: 'anna@example.com', name: 'Анна' },
       'token-boris': { uid: 'u-boris', email: 'boris@example.com', name: 'Борис' },
     },
+    seededAt: null,
   });
+  await buildShows(testApp.db, [
+    { publicId: SHOW, seasons: [{ episodes: 4 }, { episodes: 4 }] },
+    { publicId: SHORT, seasons: [{ episodes: 6, start: -400 }] },
+    {
+      publicId: RUNNING,
+      title: 'Станция «Полынь»',
+      status: 'running',
+      seasons: [
+        { episodes: 8, start: -1000 },
+        { episodes: 8, start: -640 },
+        { episodes: 10, start: -14 },
+      ],
+    },
+  ]);
   const { app } = testApp;
   const anna = asUser(app, 'token-anna');
   const boris = asUser(app, 'token-boris');
-  for (const id of ['polyn7', 'kedrov', 'albtrs']) {
+  for (const id of [RUNNING, SHOW, SHORT]) {
     expect((await anna.post(`/v1/me/shows/${id}`)).statusCode).toBe(201);
   }
   const get = (url: string, headers: Record<string, string> = {}, token = 'token-anna') =>
@@ -32,7 +55,7 @@ async function start() {
 }
 
 const LIBRARY = '/v1/users/u-anna/shows';
-const SEASON_STATES = '/v1/me/shows/kedrov/season-states';
+const SEASON_STATES = `/v1/me/shows/${SHOW}/season-states`;
 
 describe('polled answers on the wire', () => {
   it.each([
@@ -70,10 +93,10 @@ describe('polled answers on the wire', () => {
 
   it('compresses the other JSON answers as well, but not small ones', async () => {
     const { app, get } = await start();
-    const show = await get('/v1/shows/kedrov', { 'accept-encoding': 'br' });
+    const show = await get(`/v1/shows/${SHOW}`, { 'accept-encoding': 'br' });
     expect(show.headers['content-encoding']).toBe('br');
     expect(JSON.parse(brotliDecompressSync(show.rawPayload).toString('utf8'))).toMatchObject({
-      publicId: 'kedrov',
+      publicId: SHOW,
     });
     const health = await app.inject({
       method: 'GET',
@@ -101,12 +124,12 @@ describe('polled answers on the wire', () => {
     expect((await get(LIBRARY, { 'if-none-match': '"other"' })).statusCode).toBe(200);
 
     // The owner's own change, and someone else's rating of a series in the list.
-    await anna.put('/v1/me/shows/kedrov/seasons/1/episodes/1', { watched: true });
+    await anna.put(`/v1/me/shows/${SHOW}/seasons/1/episodes/1`, { watched: true });
     const afterMark = await get(LIBRARY, { 'if-none-match': tag });
     expect(afterMark.statusCode).toBe(200);
     const markTag = String(afterMark.headers['etag']);
     expect(markTag).not.toBe(tag);
-    expect((await boris.put('/v1/me/shows/kedrov/rating', { rating: 9 })).statusCode).toBe(200);
+    expect((await boris.put(`/v1/me/shows/${SHOW}/rating`, { rating: 9 })).statusCode).toBe(200);
     const afterRating = await get(LIBRARY, { 'if-none-match': markTag });
     expect(afterRating.statusCode).toBe(200);
     expect(afterRating.headers['etag']).not.toBe(markTag);
@@ -123,7 +146,7 @@ describe('polled answers on the wire', () => {
       200,
     );
 
-    const review = await boris.put('/v1/me/shows/kedrov/seasons/1/episodes/2/review', {
+    const review = await boris.put(`/v1/me/shows/${SHOW}/seasons/1/episodes/2/review`, {
       body: 'Смешная серия.',
     });
     expect(review.statusCode).toBe(200);
@@ -132,7 +155,7 @@ describe('polled answers on the wire', () => {
     const reviewTag = String(afterReview.headers['etag']);
     expect(reviewTag).not.toBe(tag);
 
-    await anna.put('/v1/me/shows/kedrov/seasons/1/episodes/1', { watched: true });
+    await anna.put(`/v1/me/shows/${SHOW}/seasons/1/episodes/1`, { watched: true });
     const afterMark = await get(SEASON_STATES, { 'if-none-match': reviewTag });
     expect(afterMark.statusCode).toBe(200);
     expect(afterMark.headers['etag']).not.toBe(reviewTag);

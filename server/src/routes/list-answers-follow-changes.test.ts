@@ -8,6 +8,10 @@ import { userStateJson } from '../library/user-state-json';
 import { RatingRepository } from '../ratings/rating-repository';
 import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildShow, ON_AIR_SEASONS } from '../testing/builders/show-builder';
+
+/** A finished first season of eight and a second of eight, four of them out. */
+const ON_AIR = 'efir02';
 
 let testApp: TestApp | undefined;
 afterEach(async () => {
@@ -23,7 +27,9 @@ async function start(): Promise<{ anna: UserCalls; boris: UserCalls; app: TestAp
       anna: { uid: 'u-anna', email: null, name: 'Анна' },
       boris: { uid: 'u-boris', email: null, name: 'Борис' },
     },
+    seededAt: null,
   });
+  await buildShow(testApp.db, { publicId: ON_AIR, status: 'running', seasons: ON_AIR_SEASONS });
   return { anna: asUser(testApp.app, 'anna'), boris: asUser(testApp.app, 'boris'), app: testApp };
 }
 
@@ -40,23 +46,23 @@ const catalogCard = async (user: UserCalls, publicId: string) =>
 describe('list answers, built once per series, follow every change', () => {
   it('shows a new community rating, a changed title and new marks on the next read', async () => {
     const { anna, boris, app } = await start();
-    await anna.post('/v1/me/shows/snegav');
-    const before = await catalogCard(anna, 'snegav');
-    expect(await libraryItem(anna, 'u-anna', 'snegav')).toMatchObject({
+    await anna.post(`/v1/me/shows/${ON_AIR}`);
+    const before = await catalogCard(anna, ON_AIR);
+    expect(await libraryItem(anna, 'u-anna', ON_AIR)).toMatchObject({
       userRating: null,
       watchedSeasonEpisodeCount: 0,
     });
 
-    await boris.put('/v1/me/shows/snegav/rating', { rating: 3 });
-    await anna.put('/v1/me/shows/snegav/seasons/1/rating', { rating: 9 });
-    await anna.put('/v1/me/shows/snegav/seasons/1/episodes/1', { watched: true });
+    await boris.put(`/v1/me/shows/${ON_AIR}/rating`, { rating: 3 });
+    await anna.put(`/v1/me/shows/${ON_AIR}/seasons/1/rating`, { rating: 9 });
+    await anna.put(`/v1/me/shows/${ON_AIR}/seasons/1/episodes/1`, { watched: true });
     await app.db.query
       .updateTable('shows')
       .set({ title: 'Снег (новое имя)' })
-      .where('public_id', '=', 'snegav')
+      .where('public_id', '=', ON_AIR)
       .execute();
 
-    const after = await catalogCard(anna, 'snegav');
+    const after = await catalogCard(anna, ON_AIR);
     // Boris's series rating counts for the series; Anna's season rating does not.
     expect(after?.['quilloraRatingCount']).toBe(Number(before?.['quilloraRatingCount']) + 1);
     expect(after).toMatchObject({
@@ -64,7 +70,7 @@ describe('list answers, built once per series, follow every change', () => {
       userRating: 9,
       userStatus: 'watching',
     });
-    expect(await libraryItem(anna, 'u-anna', 'snegav')).toMatchObject({
+    expect(await libraryItem(anna, 'u-anna', ON_AIR)).toMatchObject({
       title: 'Снег (новое имя)',
       userRating: 9,
       watchedSeasonEpisodeCount: 1,
@@ -73,12 +79,12 @@ describe('list answers, built once per series, follow every change', () => {
 
   it('gives each user their own state over the same series', async () => {
     const { anna, boris } = await start();
-    await anna.post('/v1/me/shows/snegav');
-    await anna.put('/v1/me/shows/snegav/seasons/1/episodes/1', { watched: true });
-    await boris.patch('/v1/me/shows/snegav', { status: 'dropped' });
-    expect(await catalogCard(anna, 'snegav')).toMatchObject({ userStatus: 'watching' });
-    expect(await catalogCard(boris, 'snegav')).toMatchObject({ userStatus: 'dropped' });
-    expect(await libraryItem(boris, 'u-boris', 'snegav')).toMatchObject({
+    await anna.post(`/v1/me/shows/${ON_AIR}`);
+    await anna.put(`/v1/me/shows/${ON_AIR}/seasons/1/episodes/1`, { watched: true });
+    await boris.patch(`/v1/me/shows/${ON_AIR}`, { status: 'dropped' });
+    expect(await catalogCard(anna, ON_AIR)).toMatchObject({ userStatus: 'watching' });
+    expect(await catalogCard(boris, ON_AIR)).toMatchObject({ userStatus: 'dropped' });
+    expect(await libraryItem(boris, 'u-boris', ON_AIR)).toMatchObject({
       userStatus: 'dropped',
       watchedSeasonEpisodeCount: 0,
     });
@@ -88,8 +94,8 @@ describe('list answers, built once per series, follow every change', () => {
     const { app } = await start();
     const catalog = new CatalogRepository(app.db);
     const documents = new ShowDocuments(catalog, new RatingRepository(app.db), app.db);
-    const show = await catalog.findByPublicId('snegav');
-    if (show === null) throw new Error('The demo catalog has no snegav.');
+    const show = await catalog.findByPublicId(ON_AIR);
+    if (show === null) throw new Error(`No series ${ON_AIR} was built.`);
     const document = await documents.of(show);
     const stateKeys = Object.keys(
       userStateJson({

@@ -2,6 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
 import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildShows } from '../testing/builders/show-builder';
+
+/** Two seasons, all out. */
+const SHOW = 'sosedi';
+/** One season of six, all out. */
+const SHORT = 'korotk';
+/** Two finished seasons of eight, and a third of ten on air. */
+const RUNNING = 'idushi';
 
 const users = {
   anna: { uid: 'u-anna', email: 'anna@example.com', name: 'Анна' },
@@ -15,7 +23,21 @@ afterEach(async () => {
 });
 
 async function start(): Promise<{ anna: UserCalls; boris: UserCalls; app: TestApp }> {
-  testApp = await buildTestApp({ users });
+  testApp = await buildTestApp({ users, seededAt: null });
+  await buildShows(testApp.db, [
+    { publicId: SHOW, seasons: [{ episodes: 4 }, { episodes: 4 }] },
+    { publicId: SHORT, seasons: [{ episodes: 6, start: -400 }] },
+    {
+      publicId: RUNNING,
+      title: 'Станция «Полынь»',
+      status: 'running',
+      seasons: [
+        { episodes: 8, start: -1000 },
+        { episodes: 8, start: -640 },
+        { episodes: 10, start: -14 },
+      ],
+    },
+  ]);
   return { anna: asUser(testApp.app, 'anna'), boris: asUser(testApp.app, 'boris'), app: testApp };
 }
 
@@ -26,20 +48,20 @@ describe('GET /v1/users/:uid/shows', () => {
     const { anna, boris } = await start();
     // A library is open to others once the profile is public, which takes a nickname.
     await anna.patch('/v1/me/profile', { nickname: 'anna' });
-    await anna.post('/v1/me/shows/kedrov');
-    await anna.post('/v1/me/shows/albtrs');
-    await anna.patch('/v1/me/shows/kedrov', { status: 'watching' });
-    await anna.post('/v1/me/shows/albtrs'); // already there: no change, no move
-    await anna.put('/v1/me/shows/polyn7/seasons/1', { watched: true });
+    await anna.post(`/v1/me/shows/${SHOW}`);
+    await anna.post(`/v1/me/shows/${SHORT}`);
+    await anna.patch(`/v1/me/shows/${SHOW}`, { status: 'watching' });
+    await anna.post(`/v1/me/shows/${SHORT}`); // already there: no change, no move
+    await anna.put(`/v1/me/shows/${RUNNING}/seasons/1`, { watched: true });
 
     const response = await boris.get('/v1/users/u-anna/shows');
 
     expect(response.statusCode).toBe(200);
     const list = response.json<Json[]>();
     expect(list.map((show) => [show['publicId'], show['userStatus']])).toEqual([
-      ['polyn7', 'watching'],
-      ['kedrov', 'watching'],
-      ['albtrs', 'planned'],
+      [RUNNING, 'watching'],
+      [SHOW, 'watching'],
+      [SHORT, 'planned'],
     ]);
     const polyn = list[0] ?? {};
     expect(polyn).toMatchObject({
@@ -76,7 +98,7 @@ describe('GET /v1/users/:uid/shows', () => {
   it("keeps a private profile's library to its owner", async () => {
     const { anna, boris, app } = await start();
     await anna.patch('/v1/me/profile', { nickname: 'anna' });
-    await anna.post('/v1/me/shows/kedrov');
+    await anna.post(`/v1/me/shows/${SHOW}`);
     await app.db.query
       .updateTable('users')
       .set({ is_public: 0 })
@@ -91,7 +113,7 @@ describe('GET /v1/users/:uid/shows', () => {
       { detail: messages.privateLibrary },
     ]);
     expect(own.statusCode).toBe(200);
-    expect(own.json<Json[]>().map((show) => show['publicId'])).toEqual(['kedrov']);
+    expect(own.json<Json[]>().map((show) => show['publicId'])).toEqual([SHOW]);
   });
 
   it.each([
