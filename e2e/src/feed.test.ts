@@ -1,20 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { expectNoSeriousViolations } from './axe-check';
-import { launchBrowser, phoneContext } from './phone-browser';
-import { collectAppErrors, registerByEmail, uniqueEmail } from './quillora-screens';
-import { emulatorSignIn, type EmulatorSession as Session } from './emulator-session';
-import { testStack } from './stack';
+import { useJourney } from './journey';
+import { collectAppErrors, historyStep, pageCount } from './quillora-screens';
+import { switchColorScheme, ThemeSnapshots } from './theme-snapshots';
 
 // A new user's feed on the phone: the community's events (the seeded demo users') as the
 // backend lists them, its three tabs, and a series opened from a card and left again.
 
-const stack = testStack();
-const screenshots = fileURLToPath(new URL('../../test-results/feed/', import.meta.url));
-let browser: Browser;
-let context: BrowserContext;
+const journey = useJourney();
+const pictures = new ThemeSnapshots('feed');
 
 interface FeedEvent {
   readonly userId: string;
@@ -25,14 +20,6 @@ interface FeedEvent {
   readonly review: { readonly id: number; readonly replyCount?: number } | null;
   readonly author: { readonly id: string; readonly name: string; readonly nickname: string };
   readonly show: { readonly title: string; readonly publicId: string };
-}
-
-async function apiGet<T>(session: Session, path: string): Promise<T> {
-  const response = await fetch(`${stack.apiUrl}${path}`, {
-    headers: { Authorization: `Bearer ${session.idToken}` },
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
 }
 
 /**
@@ -101,39 +88,18 @@ async function pullDown(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-async function screenshot(page: Page, name: string): Promise<void> {
-  // Posters and avatars fade in as they load; give them a moment so the picture is real.
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${screenshots}${name}.png` });
-}
-
-beforeAll(async () => {
-  mkdirSync(screenshots, { recursive: true });
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-});
-
 describe('the feed', () => {
   it('shows a new user the community, switches tabs and opens a series from a card', async () => {
-    const page = await context.newPage();
+    const page = await journey.context.newPage();
     await page.emulateMedia({ colorScheme: 'light' });
     const errors = collectAppErrors(page);
-    const email = uniqueEmail('feed');
-    const password = 'feed-password';
-    await page.goto(stack.appUrl);
-    await registerByEmail(page, email, password);
-    const session = await emulatorSignIn(email, password);
+    const { backend } = await journey.signUp(page, 'feed');
 
     // What the backend has for this user: nobody followed yet, so all of it is suggested.
-    const all = await apiGet<FeedEvent[]>(session, '/feed?scope=all&limit=100');
-    const following = await apiGet<FeedEvent[]>(session, '/feed?scope=following&limit=100');
+    const all = await backend.read<FeedEvent[]>('/feed?scope=all&limit=100');
+    const following = await backend.read<FeedEvent[]>('/feed?scope=following&limit=100');
     expect(following).toEqual([]);
-    const events = all.filter((event) => event.isPublic && event.userId !== session.localId);
+    const events = all.filter((event) => event.isPublic && event.userId !== backend.uid);
     expect(events.length).toBeGreaterThan(3);
     expect(new Set(events.map((event) => event.source))).toEqual(new Set(['recommended']));
     const expected = expectedCards(events);
@@ -150,22 +116,19 @@ describe('the feed', () => {
     await expect
       .poll(() => feed.locator('.feed-header__shortcut-name').allTextContents())
       .toEqual([...authors, 'Добавить']);
-    await screenshot(page, 'feed-light');
+    await pictures.take(page, 'feed-light');
 
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset['theme']))
-      .toBe('dark');
-    await screenshot(page, 'feed-dark');
+    await switchColorScheme(page, 'dark');
+    await pictures.take(page, 'feed-dark');
     await expectNoSeriousViolations(page, { include: '.activity-feed' });
-    await page.emulateMedia({ colorScheme: 'light' });
+    await switchColorScheme(page, 'light');
 
     // "Подписки" is empty for someone who follows nobody.
     await selectFeedTab(page, 'Подписки');
     await feed.getByText('У ваших подписок пока нет новых действий.').waitFor();
 
     // "Рекомендации" lists the series the backend recommends.
-    const recommended = await apiGet<{ show: { title: string } }[]>(session, '/me/recommendations');
+    const recommended = await backend.read<{ show: { title: string } }[]>('/me/recommendations');
     await selectFeedTab(page, 'Рекомендации');
     const panel = feed.getByRole('tabpanel', { name: 'Рекомендации' });
     if (recommended.length === 0) {
@@ -177,7 +140,7 @@ describe('the feed', () => {
         })
         .toBe(recommended[0]?.show.title);
     }
-    await screenshot(page, 'feed-recommendations-light');
+    await pictures.take(page, 'feed-recommendations-light');
 
     // A review card opens the reviews sheet at that review's thread.
     await selectFeedTab(page, 'Все');
@@ -194,16 +157,14 @@ describe('the feed', () => {
       timeout: 10_000,
     });
     await thread.getByTestId(`review-thread-${reviewed.review.id}`).waitFor();
-    await screenshot(page, 'feed-review-thread-light');
+    await pictures.take(page, 'feed-review-thread-light');
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached', timeout: 10_000 });
 
     // A card opens its series; back on the feed, the same cards are there.
     const first = expected[0];
     if (first === undefined) throw new Error('The feed has no cards');
-    const historyStep = () =>
-      page.evaluate(() => (history.state as { quilloraStep?: number } | null)?.quilloraStep ?? 0);
-    const before = await historyStep();
+    const before = await historyStep(page);
     const scrollTop = () =>
       page.evaluate(async () => {
         const content = document.querySelector('.activity-feed__content') as
@@ -218,11 +179,11 @@ describe('the feed', () => {
     await heading.waitFor({ timeout: 15_000 });
     expect(await heading.textContent()).toBe(first.title);
     // The page has its own history entry before back is pressed.
-    await expect.poll(historyStep, { timeout: 10_000 }).toBe(before + 1);
+    await expect.poll(() => historyStep(page), { timeout: 10_000 }).toBe(before + 1);
     await page.goBack();
-    await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(1);
+    await expect.poll(() => pageCount(page)).toBe(1);
     await feed.locator('.feed-card').first().waitFor();
-    await screenshot(page, 'feed-after-back-light');
+    await pictures.take(page, 'feed-after-back-light');
     expect(await scrollTop()).toBe(feedScroll);
     expect(await shownCards(page, 1)).toEqual([first]);
 
@@ -230,14 +191,10 @@ describe('the feed', () => {
     // load again, and that user's events now come from a followed user.
     const followed = events[0];
     if (followed === undefined) throw new Error('The feed has no events');
-    const follow = await fetch(`${stack.apiUrl}/users/${followed.userId}/follow`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${session.idToken}` },
-    });
+    const follow = await backend.send('POST', `/users/${followed.userId}/follow`);
     expect(follow.ok).toBe(true);
-    const relations = await apiGet<{ followingCount: number }>(
-      session,
-      `/users/${session.localId}/relations`,
+    const relations = await backend.read<{ followingCount: number }>(
+      `/users/${backend.uid}/relations`,
     );
     expect(relations.followingCount).toBe(1);
     const feedLoads: string[] = [];
@@ -260,7 +217,7 @@ describe('the feed', () => {
     ]);
     expect(feedLoads).toContain('?scope=all&limit=100');
     expect(feedLoads).toContain('?scope=following&limit=100');
-    await screenshot(page, 'feed-following-light');
+    await pictures.take(page, 'feed-following-light');
     await selectFeedTab(page, 'Подписки');
     await expect
       .poll(() => feed.locator('.feed-card .feed-card__name-text').first().textContent(), {

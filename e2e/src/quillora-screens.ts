@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { testStack } from './stack';
 
 /** A fresh address for each account the journeys register. */
 export function uniqueEmail(prefix: string): string {
@@ -79,4 +80,35 @@ export async function signOutFromHome(page: Page): Promise<void> {
   await openProfileSettings(page);
   await page.getByRole('button', { name: 'Выйти из аккаунта' }).tap();
   await waitForLogin(page);
+}
+
+/** The page on top of the navigation stack; the pages under it stay in the document. */
+export function topPage(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** How many pages the navigation stack holds, home included. */
+export function pageCount(page: Page): Promise<number> {
+  return page.locator('ion-nav > .ion-page').count();
+}
+
+/** The series page opened last (the ones under it stay in the document). */
+export function seriesPage(page: Page): Locator {
+  return page.locator('ion-content.movie-details-screen').last();
+}
+
+/**
+ * The app's own step in the browser history: each page and layer adds one once its
+ * transition has finished, so a back before that would undo the one below.
+ */
+export function historyStep(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (history.state as { quilloraStep?: number } | null)?.quilloraStep ?? 0,
+  );
+}
+
+/** Opens a profile the way a tapped follower notification launches the app. */
+export async function openProfileFromNotification(page: Page, uid: string): Promise<void> {
+  await page.goto(`${testStack().appUrl}/?notification=${encodeURIComponent(`profile:${uid}`)}`);
+  await waitForHome(page);
 }
