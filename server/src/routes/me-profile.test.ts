@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AuthenticatedUser } from '../auth/token-verifier';
 import { messages } from '../messages';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { ANNOUNCED_SEASONS, buildShows } from '../testing/builders/show-builder';
 import { neutralName } from '../users/shown-name';
 
 let testApp: TestApp | undefined;
@@ -21,7 +22,11 @@ function steppingClock(start: string): () => Date {
 }
 
 async function start(users: Record<string, AuthenticatedUser>): Promise<TestApp> {
-  testApp = await buildTestApp({ users, now: steppingClock('2025-03-01T10:00:00.000Z') });
+  testApp = await buildTestApp({
+    users,
+    now: steppingClock('2025-03-01T10:00:00.000Z'),
+    seededAt: null,
+  });
   return testApp;
 }
 
@@ -180,7 +185,13 @@ describe('PATCH /v1/me/profile', () => {
 
 describe('GET /v1/me/stats', () => {
   it('counts the library by status and every rating the user gave', async () => {
-    const { app } = await start({ t: { uid: 'u1', email: null, name: null } });
+    const { app, db } = await start({ t: { uid: 'u1', email: null, name: null } });
+    const [show, announced, short] = ['sosedi', 'anons1', 'korotk'];
+    await buildShows(db, [
+      { publicId: show, seasons: [{ episodes: 4 }] },
+      { publicId: announced, status: 'announced', seasons: ANNOUNCED_SEASONS },
+      { publicId: short },
+    ]);
     const call = (method: 'POST' | 'PATCH' | 'PUT', url: string, payload?: object) =>
       app.inject({
         method,
@@ -188,12 +199,12 @@ describe('GET /v1/me/stats', () => {
         headers: { authorization: 'Bearer t' },
         ...(payload === undefined ? {} : { payload }),
       });
-    await call('POST', '/v1/me/shows/kedrov');
-    await call('POST', '/v1/me/shows/steklo');
-    await call('PATCH', '/v1/me/shows/albtrs', { status: 'completed' });
-    await call('PUT', '/v1/me/shows/albtrs/rating', { rating: 8 });
-    await call('PUT', '/v1/me/shows/kedrov/seasons/1/rating', { rating: 7 });
-    await call('PUT', '/v1/me/shows/kedrov/seasons/1/episodes/2/rating', { rating: 9 });
+    await call('POST', `/v1/me/shows/${show}`);
+    await call('POST', `/v1/me/shows/${announced}`);
+    await call('PATCH', `/v1/me/shows/${short}`, { status: 'completed' });
+    await call('PUT', `/v1/me/shows/${short}/rating`, { rating: 8 });
+    await call('PUT', `/v1/me/shows/${show}/seasons/1/rating`, { rating: 7 });
+    await call('PUT', `/v1/me/shows/${show}/seasons/1/episodes/2/rating`, { rating: 9 });
 
     const response = await app.inject({
       method: 'GET',

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildFamily, buildShow } from '../testing/builders/show-builder';
+
+/** A series of two seasons, all out. */
+const SHOW = 'sosedi';
+/** A family: the general series lists the sequel's season as its third. */
+const GENERAL = 'semya1';
+const SEQUEL = 'semya2';
 
 const users = {
   anna: { uid: 'u-anna', email: 'anna@example.com', name: 'Анна' },
@@ -14,7 +21,13 @@ afterEach(async () => {
 });
 
 async function start(): Promise<TestApp['app']> {
-  testApp = await buildTestApp({ users });
+  testApp = await buildTestApp({ users, seededAt: null });
+  const { db } = testApp;
+  await buildShow(db, { publicId: SHOW, seasons: [{ episodes: 4 }, { episodes: 4 }] });
+  await buildFamily(db, {
+    general: { publicId: GENERAL },
+    sequel: { publicId: SEQUEL, title: 'Белый берег: Прилив' },
+  });
   return testApp.app;
 }
 
@@ -71,10 +84,10 @@ describe('GET /v1/users/:uid/reviews', () => {
     ) => app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, payload });
     // A profile's review list is open to others once the profile is public.
     await as('boris', 'PATCH', '/v1/me/profile', { nickname: 'boris' });
-    await as('boris', 'PUT', '/v1/me/shows/kedrov/rating', { rating: 8 });
-    await as('boris', 'PUT', '/v1/me/shows/kedrov/review', { body: 'Смешно и тепло.' });
+    await as('boris', 'PUT', `/v1/me/shows/${SHOW}/rating`, { rating: 8 });
+    await as('boris', 'PUT', `/v1/me/shows/${SHOW}/review`, { body: 'Смешно и тепло.' });
     // Season 3 of the general series is the first season of "Прилив".
-    await as('boris', 'PUT', '/v1/me/shows/bereg1/seasons/3/episodes/2/review', {
+    await as('boris', 'PUT', `/v1/me/shows/${GENERAL}/seasons/3/episodes/2/review`, {
       body: 'Артель!',
     });
 
@@ -89,7 +102,7 @@ describe('GET /v1/users/:uid/reviews', () => {
       episodeNumber: 2,
       author: { uid: 'u-boris', name: 'Борис' },
     });
-    expect(episode?.['show']).toMatchObject({ publicId: 'priliv', title: 'Белый берег: Прилив' });
+    expect(episode?.['show']).toMatchObject({ publicId: SEQUEL, title: 'Белый берег: Прилив' });
     expect(show?.['review']).toMatchObject({
       body: 'Смешно и тепло.',
       seasonNumber: null,
@@ -98,8 +111,8 @@ describe('GET /v1/users/:uid/reviews', () => {
       replyCount: 0,
     });
     expect(show?.['show']).toMatchObject({
-      publicId: 'kedrov',
-      posterUrl: 'http://localhost:80/v1/media/posters/kedrov.jpg',
+      publicId: SHOW,
+      posterUrl: `http://localhost:80/v1/media/posters/${SHOW}.jpg`,
       quilloraRating: 8,
       quilloraRatingCount: 1,
     });
