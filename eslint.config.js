@@ -3,20 +3,26 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-/** Files under `files` (tests excepted) may not import from the named folders of app/src. */
-function layerRule(files, forbidden) {
+/**
+ * Files under `files` (tests and test kits excepted) may not import from the named folders of
+ * app/src, nor anything `extra` names.
+ */
+function layerRule(files, forbidden, extra = []) {
   return [
     {
       files: [`${files}/*.{ts,tsx}`],
-      ignores: ['**/*.test.{ts,tsx}'],
+      ignores: ['**/*.test.{ts,tsx}', '**/*-test-kit.{ts,tsx}'],
       rules: {
         'no-restricted-imports': [
           'error',
           {
-            patterns: forbidden.map((folder) => ({
-              regex: `^(\\.\\./)+${folder}(/|$)`,
-              message: `${files.replace('/**', '')} may not depend on ${folder}/`,
-            })),
+            patterns: [
+              ...forbidden.map((folder) => ({
+                regex: `^(\\.\\./)+${folder}(/|$)`,
+                message: `${files.replace('/**', '')} may not depend on ${folder}/`,
+              })),
+              ...extra,
+            ],
           },
         ],
       },
@@ -47,13 +53,14 @@ export default tseslint.config(
   },
 
   // Layers point one way: records and adapters know no service or view, pure helpers know
-  // nothing stateful, services know no view.
+  // nothing stateful, services know no view, and nothing below the root imports it.
   ...layerRule('app/src/models/**', [
     'services',
     'platform',
     'screens',
     'widgets',
     'app',
+    'navigation',
     'providers',
     'hooks',
   ]),
@@ -62,6 +69,7 @@ export default tseslint.config(
     'screens',
     'widgets',
     'app',
+    'navigation',
     'providers',
     'hooks',
   ]),
@@ -71,12 +79,38 @@ export default tseslint.config(
     'screens',
     'widgets',
     'app',
+    'navigation',
     'providers',
     'hooks',
   ]),
-  ...layerRule('app/src/services/**', ['screens', 'widgets', 'app', 'hooks']),
-  ...layerRule('app/src/providers/**', ['screens', 'widgets', 'app']),
+  ...layerRule('app/src/services/**', ['screens', 'widgets', 'app', 'navigation', 'hooks']),
+  ...layerRule('app/src/providers/**', ['screens', 'widgets', 'app', 'navigation']),
+  // The theme draws from the theme provider's state alone.
+  ...layerRule('app/src/theme/**', [
+    'services',
+    'platform',
+    'screens',
+    'widgets',
+    'app',
+    'navigation',
+    'hooks',
+  ]),
   ...layerRule('app/src/widgets/**', ['screens', 'app']),
   // What screens take from the root: it imports no screen and not the root that imports them.
-  ...layerRule('app/src/navigation/**', ['screens', 'app']),
+  ...layerRule('app/src/navigation/**', ['screens', 'app', 'hooks']),
+  // Hooks shared by views know no screen and no root.
+  ...layerRule('app/src/hooks/**', ['screens', 'app']),
+  // A screen reaches the root only through navigation/, and another feature only through
+  // that feature's index.ts, its public face (whose chunks the route table decides).
+  ...layerRule(
+    'app/src/screens/**',
+    ['app'],
+    [
+      {
+        regex: '^\\.\\./[^./][^/]*/',
+        message:
+          "another feature is imported through its index.ts ('../<feature>'), never file by file",
+      },
+    ],
+  ),
 );

@@ -16,7 +16,7 @@ import type { Review } from '../../models/review';
 import { ReviewTargetKind } from '../../models/review-target-kind';
 import type { TvShow } from '../../models/tv-show';
 import { TvShowService } from '../../services/tv-show-service';
-import { useReviewsSheet, type ReviewsSheetHandle } from '../reviews/use-reviews-sheet';
+import { useReviewsSheet, type ReviewsSheetHandle } from '../reviews';
 import type { ActivityFeedSnapshot, ActivityFeedState } from './activity-feed-state';
 import { FeedCard, reviewShowId } from './feed-card';
 import { avatarProfiles } from './feed-entries';

@@ -7,9 +7,9 @@ import type { TvShow } from '../../models/tv-show';
 import type { UserProfile } from '../../models/user-profile';
 import { IconGlyph } from '../../widgets/icon-glyph';
 import { ProMark } from '../../widgets/pro-status';
-import { ReviewSpoilerGuard } from '../reviews/review-spoiler-guard';
+import { ReviewSpoilerGuard } from '../reviews';
 import { FeedAvatar, profileName } from './feed-avatar';
-import { replyCountLabel } from '../reviews/review-labels';
+import { replyCountLabel } from '../reviews';
 import { actionLabel, ratingBadgeText, relativeTime, targetLabel } from './feed-texts';
 
 export interface FeedCardProps {

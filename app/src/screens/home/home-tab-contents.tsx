@@ -1,10 +1,10 @@
 import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { ScreenMessage } from '../../widgets/screen-message';
-import { CatalogScreen } from '../catalog/catalog-screen';
-import type { CollectionsScreenProps } from '../collections/collections-screen';
-import type { ActivityFeedProps } from '../feed/activity-feed';
-import type { UserProfileScreenProps } from '../profile/user-profile-screen';
+import { CatalogScreen } from '../catalog';
+import type { CollectionsScreenProps } from '../collections';
+import type { ActivityFeedProps } from '../feed';
+import type { UserProfileScreenProps } from '../profile';
 import { lazyTab } from './lazy-tab';
 
 export interface FeedTabProps {
@@ -49,6 +49,8 @@ export const comingSoonHomeTabs: HomeTabContents = {
 };
 
 // The catalog is the first tab and comes with home; the other three are chunks of their own.
+// Their `import()`s name the screen's file, not its feature's index, so that each chunk is
+// named after its screen (the service worker's tests and the start files look for the names).
 const collectionsTab = lazyTab<CollectionsScreenProps>(() =>
   import('../collections/collections-screen').then((module) => module.CollectionsScreen),
 );

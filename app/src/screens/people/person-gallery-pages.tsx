@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { doubleTapped, unzoomed, zoomAround, type ZoomState } from '../media/image-zoom';
+import { doubleTapped, unzoomed, zoomAround, type ZoomState } from '../media';
 import { BrokenImageIcon } from './broken-image-icon';
 import { draggedOffset, settledPage } from './person-gallery-swipe';
 

@@ -7,7 +7,7 @@ import { AuthProvider } from '../../providers/auth-provider';
 import type { UserProfile } from '../../models/user-profile';
 import { ApiException } from '../../services/api-exception';
 import { ScreenMessage } from '../../widgets/screen-message';
-import { useReviewsSheet } from '../reviews/use-reviews-sheet';
+import { useReviewsSheet } from '../reviews';
 import { ProfileDetails } from './profile-details';
 import { ProfileReviewsList } from './profile-reviews-list';
 import { ProfileScrollPage } from './profile-scroll-page';

@@ -3,8 +3,8 @@ import { chatbubbleOutline, ellipsisVertical, filmOutline } from 'ionicons/icons
 import { useState } from 'react';
 import type { ProfileReview } from '../../models/profile-review';
 import { PopupMenu } from '../../widgets/popup-menu';
-import { replyCountLabel } from '../reviews/review-labels';
-import { ReviewSpoilerGuard } from '../reviews/review-spoiler-guard';
+import { replyCountLabel } from '../reviews';
+import { ReviewSpoilerGuard } from '../reviews';
 import { profileReviewMetaLine } from './profile-review-labels';
 
 export interface ProfileReviewCardProps {

@@ -1,8 +1,8 @@
 import type { ProfileReview } from '../../models/profile-review';
 import { ReviewTargetKind } from '../../models/review-target-kind';
-import { shortMonthName } from '../reviews/review-labels';
-import { reviewTargetLabel } from '../reviews/review-targets';
-import { showPageIdentifier } from '../show/show-page-identifier';
+import { shortMonthName } from '../reviews';
+import { reviewTargetLabel } from '../reviews';
+import { showPageIdentifier } from '../show';
 
 /** "5 мая 2024": the last edit, else the creation, as a local day; "" when neither is known. */
 export function profileReviewDateLabel(item: {

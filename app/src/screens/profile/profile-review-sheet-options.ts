@@ -1,7 +1,7 @@
 import type { ProfileReview } from '../../models/profile-review';
 import { ReviewTargetKind } from '../../models/review-target-kind';
 import type { TvShowService } from '../../services/tv-show-service';
-import type { ReviewsSheetOptions } from '../reviews/reviews-sheet-options';
+import type { ReviewsSheetOptions } from '../reviews';
 import { profileReviewKind, profileReviewShowId } from './profile-review-labels';
 
 export interface ProfileReviewSheetRequest {

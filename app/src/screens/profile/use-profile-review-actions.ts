@@ -7,7 +7,7 @@ import { AuthProvider } from '../../providers/auth-provider';
 import { TvShowService } from '../../services/tv-show-service';
 import { useAppToast } from '../../widgets/app-toast';
 import { errorText } from '../../utils/error-text';
-import type { ReviewsSheetOptions } from '../reviews/reviews-sheet-options';
+import type { ReviewsSheetOptions } from '../reviews';
 import { deleteProfileReview, profileReviewSheetOptions } from './profile-review-sheet-options';
 import type { ProfileData } from './use-profile-data';
 

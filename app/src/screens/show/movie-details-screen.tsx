@@ -17,7 +17,7 @@ import { debugLog } from '../../utils/debug-log';
 import { quilloraShareUrl } from '../../utils/share-links';
 import { useAppToast } from '../../widgets/app-toast';
 import { DataAttribution } from '../../widgets/data-attribution';
-import { useReviewsSheet } from '../reviews/use-reviews-sheet';
+import { useReviewsSheet } from '../reviews';
 import { MovieDetailsInfo } from './movie-details-info';
 import { MovieHeader } from './movie-header';
 import { MovieTopBar } from './movie-top-bar';

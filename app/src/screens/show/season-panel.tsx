@@ -9,7 +9,7 @@ import type { TvShow } from '../../models/tv-show';
 import { valueEvent } from '../../services/live-event';
 import { TvShowService } from '../../services/tv-show-service';
 import { useAppToast } from '../../widgets/app-toast';
-import { useReviewsSheet } from '../reviews/use-reviews-sheet';
+import { useReviewsSheet } from '../reviews';
 import { AllSeasonsSheet } from './all-seasons-sheet';
 import { EpisodeList, type EpisodeRowState } from './episode-list';
 import { SeasonPanelSkeleton } from './season-panel-skeleton';

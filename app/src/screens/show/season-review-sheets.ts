@@ -2,7 +2,7 @@ import type { Episode } from '../../models/episode';
 import { ReviewTargetKind } from '../../models/review-target-kind';
 import type { SeasonUserState } from '../../models/season-user-state';
 import type { TvShowService } from '../../services/tv-show-service';
-import type { ReviewsSheetOptions } from '../reviews/reviews-sheet-options';
+import type { ReviewsSheetOptions } from '../reviews';
 
 /**
  * Reviews and ratings always belong to the series the page shows and to the season's own

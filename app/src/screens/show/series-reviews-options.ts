@@ -2,7 +2,7 @@ import { ReleaseStage, ShowReleaseStatus } from '../../models/show-release-statu
 import { ReviewTargetKind } from '../../models/review-target-kind';
 import type { TvShow } from '../../models/tv-show';
 import type { TvShowService } from '../../services/tv-show-service';
-import type { ReviewsSheetOptions } from '../reviews/reviews-sheet-options';
+import type { ReviewsSheetOptions } from '../reviews';
 
 export interface SeriesReviewsRequest {
   readonly identifier: string;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ShowMediaImage } from '../../models/show-media-image';
-import { BrokenImageIcon } from '../media/broken-image-icon';
+import { BrokenImageIcon } from '../media';
 
 export interface ShowMediaImageCardProps {
   readonly image: ShowMediaImage;

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { play } from 'ionicons/icons';
 import type { ShowTrailer } from '../../models/show-trailer';
 import type { WebViewFactory } from '../../platform/web-view';
-import { WebViewFrame } from '../media/web-view-frame';
+import { WebViewFrame } from '../media';
 import { trailerSourceLabel } from './show-media-section-labels';
 
 export interface ShowMediaTrailerCardProps {

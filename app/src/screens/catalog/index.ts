@@ -1,0 +1,2 @@
+// The catalog, home's first tab.
+export { CatalogScreen } from './catalog-screen';

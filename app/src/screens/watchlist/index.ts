@@ -1,0 +1,2 @@
+// The personal lists, which the own profile shows as one of its tabs.
+export { WatchlistScreen } from './watchlist-screen';
