@@ -5,6 +5,10 @@ import { releaseDay } from '../catalog/release-day';
 import { messages } from '../messages';
 import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, TEST_NOW, TEST_ORIGIN, type TestApp } from '../testing/build-test-app';
+import { buildShow, ON_AIR_SEASONS } from '../testing/builders/show-builder';
+
+/** A series on air: four episodes of its second season still to come, weekly. */
+const ON_AIR = 'efir02';
 
 let testApp: TestApp | undefined;
 afterEach(async () => {
@@ -26,7 +30,9 @@ async function start(): Promise<{ anna: UserCalls; boris: UserCalls; app: TestAp
       boris: { uid: 'u-boris', email: null, name: 'Борис' },
     },
     calendarFeeds: { publicOrigin: FEED_ORIGIN },
+    seededAt: null,
   });
+  await buildShow(testApp.db, { publicId: ON_AIR, status: 'running', seasons: ON_AIR_SEASONS });
   return { anna: asUser(testApp.app, 'anna'), boris: asUser(testApp.app, 'boris'), app: testApp };
 }
 
@@ -79,7 +85,7 @@ async function calendarOf(user: UserCalls, publicId: string): Promise<Json[]> {
 describe('the calendar feed', () => {
   it('lists the upcoming episodes of the saved series as all-day events', async () => {
     const { anna } = await start();
-    await anna.post('/v1/me/shows/snegav');
+    await anna.post(`/v1/me/shows/${ON_AIR}`);
     const url = await feedUrl(anna);
 
     const response = await fetchFeed(url);
@@ -93,7 +99,7 @@ describe('the calendar feed', () => {
     expect(calendar.getFirstPropertyValue('method')).toBe('PUBLISH');
     expect(calendar.getFirstPropertyValue('x-wr-calname')).toBe('Quillora');
 
-    const expected = await calendarOf(anna, 'snegav');
+    const expected = await calendarOf(anna, ON_AIR);
     expect(expected.length).toBeGreaterThan(0);
     expect(events).toEqual(
       expected.map((release) => {
@@ -104,7 +110,7 @@ describe('the calendar feed', () => {
           summary: `${release['showTitle']} — ${code}${title === '' ? '' : ` «${title}»`}`,
           start: release['releaseDate'],
           isDate: true,
-          url: expect.stringMatching(new RegExp(`^${TEST_ORIGIN}/serialy/[a-z0-9-]+-snegav$`)),
+          url: expect.stringMatching(new RegExp(`^${TEST_ORIGIN}/serialy/[a-z0-9-]+-${ON_AIR}$`)),
           description: expect.stringContaining(`/serialy/`),
         };
       }),
@@ -113,8 +119,8 @@ describe('the calendar feed', () => {
 
   it('writes CRLF lines of at most 75 octets, escaping text', async () => {
     const { anna, app } = await start();
-    const [release] = await calendarOf(anna, 'snegav');
-    if (release === undefined) throw new Error('snegav has no upcoming episode');
+    const [release] = await calendarOf(anna, ON_AIR);
+    if (release === undefined) throw new Error(`${ON_AIR} has no upcoming episode`);
     // A long title with every character TEXT must escape, in two-octet letters.
     const title = 'Длинное название; с запятой, обратной чертой \\ и ещё много слов подряд';
     await app.db.query
@@ -122,7 +128,7 @@ describe('the calendar feed', () => {
       .set({ name_ru: title })
       .where('id', '=', Number(release['episodeId']))
       .execute();
-    await anna.post('/v1/me/shows/snegav');
+    await anna.post(`/v1/me/shows/${ON_AIR}`);
 
     const { body } = await fetchFeed(await feedUrl(anna));
 
@@ -141,7 +147,7 @@ describe('the calendar feed', () => {
 
   it('leaves out the series outside the library and other users’ libraries', async () => {
     const { anna, boris } = await start();
-    await boris.post('/v1/me/shows/snegav');
+    await boris.post(`/v1/me/shows/${ON_AIR}`);
     const { events } = parseFeed((await fetchFeed(await feedUrl(anna))).body);
     expect(events).toEqual([]);
   });

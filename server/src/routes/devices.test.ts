@@ -4,6 +4,7 @@ import { DevelopmentPushHub } from '../push/development-push-hub';
 import type { PushData } from '../push/push-data';
 import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildFamily } from '../testing/builders/show-builder';
 import { neutralName } from '../users/shown-name';
 
 const accounts = {
@@ -25,6 +26,11 @@ async function start(options: { trigger?: boolean } = {}) {
     ...(options.trigger === false
       ? { push: { mode: 'development', hub: new DevelopmentPushHub(), trigger: false } }
       : {}),
+    seededAt: null,
+  });
+  await buildFamily(testApp.db, {
+    general: { publicId: 'semya1', title: 'Семейная сага' },
+    sequel: { publicId: 'semya2', title: 'Семейная сага: Продолжение' },
   });
   const app = testApp.app;
   const calls = Object.fromEntries(
@@ -158,18 +164,18 @@ describe('push messages', () => {
     const toBoris = received(app, 'boris-phone');
     const toVera = received(app, 'vera-phone');
 
-    const review = await boris.put('/v1/me/shows/bereg1/seasons/3/review', { body: 'Сильно.' });
-    await boris.put('/v1/me/shows/bereg1/seasons/3/review', { body: 'Очень сильно.' });
+    const review = await boris.put('/v1/me/shows/semya1/seasons/3/review', { body: 'Сильно.' });
+    await boris.put('/v1/me/shows/semya1/seasons/3/review', { body: 'Очень сильно.' });
     const reviewId = String(review.json<{ id: number }>().id);
     await arrived(toAnna, 1);
     expect(toAnna).toEqual([
       {
         type: 'review',
-        showId: 'bereg1',
+        showId: 'semya1',
         reviewId,
-        posterUrl: 'http://localhost:80/v1/media/posters/bereg1.jpg',
+        posterUrl: 'http://localhost:80/v1/media/posters/semya1.jpg',
         title: 'Новый отзыв',
-        body: 'Борис написал(а) отзыв о «Хроники Белого берега»',
+        body: 'Борис написал(а) отзыв о «Семейная сага»',
       },
     ]);
 
@@ -180,13 +186,13 @@ describe('push messages', () => {
     expect(toBoris).toEqual([
       {
         type: 'review_reply',
-        showId: 'priliv',
+        showId: 'semya2',
         reviewId,
         replyId: String(reply.json<{ id: number }>().id),
-        posterUrl: 'http://localhost:80/v1/media/posters/priliv.jpg',
+        posterUrl: 'http://localhost:80/v1/media/posters/semya2.jpg',
         title: 'Новый комментарий к отзыву',
         // Vera chose no name: she is named neutrally, never after her e-mail.
-        body: `${neutralName('u-vera')} ответил(а) на ваш отзыв о «Белый берег: Прилив»`,
+        body: `${neutralName('u-vera')} ответил(а) на ваш отзыв о «Семейная сага: Продолжение»`,
       },
     ]);
     expect(toVera).toEqual([]);
