@@ -19,6 +19,9 @@ const lockName = 'quillora-sqlite';
  * normally free at once; the wait is a margin, spent in the background before the first query.
  */
 const lockWaitMs = 1_000;
+/** How long a reload waits, at most, for the previous worker's access handles: 8 × 250 ms. */
+const poolOpenAttempts = 8;
+const poolRetryMs = 250;
 
 // Both start as soon as the page starts the worker, off the page's thread, so the first query
 // does not wait for the wasm; the file itself is opened only when the page asks for it.
@@ -87,9 +90,7 @@ async function open(fileName: string): Promise<void> {
     throw new SqlConnectionError('open-elsewhere', 'The database is open in another tab');
   }
   try {
-    // Without preserveOnInitFailure a pool that fails to start deletes its files, and with
-    // them every stored answer.
-    pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    pool = await installPool(sqlite3);
     runner = new SqliteStatementRunner(new pool.OpfsSAHPoolDb(`/${fileName}`));
   } catch (error) {
     releaseLock();
@@ -103,6 +104,34 @@ async function open(fileName: string): Promise<void> {
       'unavailable',
       `The database could not be opened: ${messageOf(error)}`,
     );
+  }
+}
+
+type Sqlite = Awaited<ReturnType<typeof initSqlite>>;
+type PoolOptions = NonNullable<Parameters<Sqlite['installOpfsSAHPoolVfs']>[0]>;
+
+/**
+ * Opens the access-handle pool. With the lock held, a pool that is still "open elsewhere" is
+ * the previous page's worker after a reload: the browser frees its access handles a moment
+ * after it ends, later than its lock. So that case is tried again for a short while instead of
+ * leaving this page without its cache.
+ */
+async function installPool(sqlite3: Sqlite): Promise<SAHPoolUtil> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      // Without preserveOnInitFailure a pool that fails to start deletes its files, and with
+      // them every stored answer. A failed start is remembered by the library unless a new
+      // attempt asks to start again.
+      // The library reads `forceReinitIfPreviouslyFailed`, which its typings leave out.
+      const options: PoolOptions & { forceReinitIfPreviouslyFailed: boolean } = {
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: attempt > 1,
+      };
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      if (attempt >= poolOpenAttempts || !isHeldElsewhere(error)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, poolRetryMs));
+    }
   }
 }
 
