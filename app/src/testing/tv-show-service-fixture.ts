@@ -1,8 +1,9 @@
-import type { Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import { vi } from 'vitest';
 import { AppDatabase } from '../platform/sqlite/app-database';
 import { MemorySqlConnection } from '../platform/sqlite/memory-sql-connection';
 import type { JsonObject, JsonValue } from '../models/json';
+import type { LiveEvent } from '../services/live-event';
 import { TvShowService } from '../services/tv-show-service';
 import { FakeBackend } from './fake-backend';
 
@@ -22,6 +23,18 @@ export function showDocument(seasons: Record<number, readonly number[]>): JsonOb
       episodes: ids.map((id, index) => ({ id, episodeNumber: index + 1 })),
     })),
   };
+}
+
+/** A series as the backend lists it: id `id`, public id "pub<id>", title "Сериал <id>". */
+export function seriesJson(id: number, extra: JsonObject = {}): JsonObject {
+  return { id, publicId: `pub${id}`, title: `Сериал ${id}`, ...extra };
+}
+
+/** The value of the last event; an error event or none fails the test. */
+export function lastValue<T>(events: readonly LiveEvent<T>[]): T {
+  const last = events.at(-1);
+  if (last?.kind !== 'value') throw new Error(`expected a value, got ${JSON.stringify(last)}`);
+  return last.value;
 }
 
 /** A service over a scripted backend and a real in-memory SQLite cache, with fake timers. */
@@ -49,6 +62,12 @@ export async function tvShowServiceFixture() {
     /** Keeps a subscription of the test until `dispose`, which ends it. */
     keep: (subscription: Subscription) => {
       subscriptions.push(subscription);
+    },
+    /** Listens to a stream until `dispose`; the array fills with its events. */
+    listen: <T>(stream: Observable<LiveEvent<T>>): LiveEvent<T>[] => {
+      const events: LiveEvent<T>[] = [];
+      subscriptions.push(stream.subscribe((event) => events.push(event)));
+      return events;
     },
     dispose: async () => {
       for (const subscription of subscriptions) subscription.unsubscribe();

@@ -1,30 +1,29 @@
-import { firstValueFrom, type Observable } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppDatabase } from '../platform/sqlite/app-database';
+import type { Observable } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TvShow } from '../models/tv-show';
 import type { FakeBackend } from '../testing/fake-backend';
-import { tvShowServiceFixture } from '../testing/tv-show-service-fixture';
+import {
+  lastValue,
+  seriesJson as showJson,
+  tvShowServiceFixture,
+} from '../testing/tv-show-service-fixture';
 import { ApiException } from './api-exception';
-import type { JsonObject } from '../models/json';
 import type { LiveEvent } from './live-event';
-import { favoriteShowsCacheKey, type TvShowService } from './tv-show-service';
+import type { TvShowService } from './tv-show-service';
+
+// Library edits are watched through the user's list stream, as the screens see them.
 
 const user = 'user-1';
 const libraryRoute = `GET /users/${user}/shows`;
 
-function showJson(id: number, extra: JsonObject = {}): JsonObject {
-  return { id, publicId: `pub${id}`, title: `Сериал ${id}`, ...extra };
-}
-
 let fixture: Awaited<ReturnType<typeof tvShowServiceFixture>>;
 let backend: FakeBackend;
-let database: AppDatabase;
 let service: TvShowService;
 let settle: () => Promise<void>;
 
 beforeEach(async () => {
   fixture = await tvShowServiceFixture();
-  ({ backend, database, service } = fixture);
+  ({ backend, service } = fixture);
   settle = async () => {
     await fixture.settle();
   };
@@ -32,17 +31,7 @@ beforeEach(async () => {
 
 afterEach(() => fixture.dispose());
 
-function listen<T>(stream: Observable<LiveEvent<T>>): LiveEvent<T>[] {
-  const events: LiveEvent<T>[] = [];
-  fixture.keep(stream.subscribe((event) => events.push(event)));
-  return events;
-}
-
-function lastValue<T>(events: LiveEvent<T>[]): T {
-  const last = events.at(-1);
-  if (last?.kind !== 'value') throw new Error(`expected a value, got ${JSON.stringify(last)}`);
-  return last.value;
-}
+const listen = <T>(stream: Observable<LiveEvent<T>>) => fixture.listen(stream);
 
 const titles = (shows: readonly TvShow[]) =>
   shows.map((show) => `${show.title}/${show.userStatus}`);
@@ -236,198 +225,5 @@ describe('library edits', () => {
       statusCode: 422,
       message: 'У сериала нет идентификатора',
     });
-  });
-});
-
-describe('user show lists', () => {
-  it('shows the offline copy at once and hides a failed load; without a copy the failure shows', async () => {
-    await database.upsertCache({
-      key: favoriteShowsCacheKey(user),
-      data: JSON.stringify([showJson(7, { userStatus: 'paused' })]),
-      updatedAt: new Date(),
-    });
-    backend.on(libraryRoute, () => {
-      throw new ApiException(0, 'Нет соединения с сервером');
-    });
-    const offline = listen(service.getFavoriteShows(user));
-    await settle();
-    expect(offline.map((event) => event.kind)).toEqual(['value']);
-    expect(titles(lastValue(offline))).toEqual(['Сериал 7/paused']);
-
-    const stranger = listen(service.getFavoriteShows('user-2'));
-    backend.on('GET /users/user-2/shows', () => {
-      throw new ApiException(0, 'Нет соединения с сервером');
-    });
-    await settle();
-    expect(stranger.map((event) => event.kind)).toEqual(['error']);
-  });
-
-  it.each([
-    ['an empty answer', null],
-    ['an object', { shows: [] }],
-    ['an array with a non-object', [showJson(1), 'x']],
-  ])('treats %s as a failed load and keeps the offline copy', async (_, answer) => {
-    const stored = JSON.stringify([showJson(7, { userStatus: 'paused' })]);
-    await database.upsertCache({
-      key: favoriteShowsCacheKey(user),
-      data: stored,
-      updatedAt: new Date(),
-    });
-    backend.on(libraryRoute, answer);
-    const events = listen(service.getFavoriteShows(user));
-    await settle();
-    expect(events.map((event) => event.kind)).toEqual(['value']);
-    expect(titles(lastValue(events))).toEqual(['Сериал 7/paused']);
-    expect((await database.cacheByKey(favoriteShowsCacheKey(user)))?.data).toBe(stored);
-
-    const stranger = listen(service.getFavoriteShows('user-2'));
-    backend.on('GET /users/user-2/shows', answer);
-    await settle();
-    expect(stranger.map((event) => event.kind)).toEqual(['error']);
-  });
-
-  it('writes the backend answer as the offline copy', async () => {
-    backend.on(libraryRoute, [showJson(1, { userStatus: 'watching' })]);
-    listen(service.getFavoriteShows(user));
-    await settle();
-    const row = await database.cacheByKey(favoriteShowsCacheKey(user));
-    expect(JSON.parse(row?.data ?? 'null')).toEqual([showJson(1, { userStatus: 'watching' })]);
-  });
-
-  it('shares one backend load between screens opened within 20 seconds', async () => {
-    backend.on(libraryRoute, [showJson(1)]);
-    listen(service.getFavoriteShows(user));
-    await settle();
-    await vi.advanceTimersByTimeAsync(19_000);
-    listen(service.getFavoriteShows(user));
-    await settle();
-    expect(backend.count(libraryRoute)).toBe(1);
-    await vi.advanceTimersByTimeAsync(1_000);
-    listen(service.getFavoriteShows(user));
-    await settle();
-    expect(backend.count(libraryRoute)).toBe(2);
-  });
-
-  it('settles only the edits confirmed when a load began', async () => {
-    const loads = backend.pending(libraryRoute);
-    const deletions = backend.pending('DELETE /me/shows/pub1');
-    const events = listen(service.getFavoriteShows(user));
-    await settle();
-    loads[0]?.resolve([showJson(1), showJson(2)]);
-    await settle();
-
-    // A load that begins and ends while the deletion is saving leaves it applied.
-    const deleting = service.deleteTvShow(user, 'pub1');
-    await service.clearUserCache();
-    await settle();
-    loads[1]?.resolve([showJson(1), showJson(2)]);
-    await settle();
-    expect(titles(lastValue(events))).toEqual(['Сериал 2/']);
-
-    // So does a load that was running when the deletion was confirmed.
-    await service.clearUserCache();
-    await settle();
-    expect(loads).toHaveLength(3);
-    deletions[0]?.resolve(null);
-    await deleting;
-    loads[2]?.resolve([showJson(1), showJson(2)]);
-    await settle();
-    expect(titles(lastValue(events))).toEqual(['Сериал 2/']);
-
-    // The reload the deletion asked for settles it: the backend's list wins.
-    expect(loads).toHaveLength(4);
-    loads[3]?.resolve([showJson(1), showJson(2)]);
-    await settle();
-    expect(titles(lastValue(events))).toEqual(['Сериал 1/', 'Сериал 2/']);
-  });
-});
-
-describe('one series', () => {
-  it('merges the offline library into the first value and re-merges on edits at once', async () => {
-    await database.upsertCache({
-      key: favoriteShowsCacheKey(user),
-      data: JSON.stringify([showJson(5, { userStatus: 'watching', addedAt: '2026-01-01' })]),
-      updatedAt: new Date(),
-    });
-    await database.upsertCache({
-      key: 'show-data-v2:/shows/pub5',
-      data: JSON.stringify(showJson(5, { userStatus: 'dropped' })),
-      updatedAt: new Date(),
-    });
-    const show = backend.pending('GET /shows/pub5');
-    backend.pending(libraryRoute);
-    backend.on('DELETE /me/shows/pub5', null);
-
-    const events = listen(service.getMovieWithStatusStream('pub5', user));
-    await settle();
-    expect(lastValue(events).userStatus).toBe('watching');
-
-    void service.deleteTvShow(user, 'pub5');
-    const removed = lastValue(events);
-    expect([removed.userStatus, removed.isWatched, removed.createdAt]).toEqual(['', false, null]);
-    show[0]?.resolve(showJson(5));
-  });
-
-  it('emits the series as the backend sent it when nobody is signed in', async () => {
-    backend.on('GET /shows/pub5', showJson(5, { userStatus: 'completed' }));
-    const events = listen(service.getMovieWithStatusStream('pub5', null));
-    await settle();
-    expect([lastValue(events).userStatus, lastValue(events).isWatched]).toEqual([
-      'completed',
-      true,
-    ]);
-  });
-
-  it.each([
-    ['a numeric id only known as a Kinopoisk id', '4242', 'Найден по Кинопоиску'],
-    ['an unknown public id', 'nope42', null],
-    ['an unknown numeric id', '1111', null],
-  ])('looks up %s', async (_, id, title) => {
-    backend.on('GET /shows/by-kinopoisk/4242', showJson(9, { title: 'Найден по Кинопоиску' }));
-    const show = await service.getMovieData(id);
-    expect(show?.title ?? null).toBe(title);
-  });
-
-  it.each([403, 404, 0])(
-    'still emits the series when the library answers %i, with no error of that status',
-    async (status) => {
-      backend.on('GET /shows/pub5', showJson(5)).on(libraryRoute, () => {
-        throw new ApiException(status, 'Отказано');
-      });
-      const events = listen(service.getMovieWithStatusStream('pub5', user));
-      await settle();
-      expect(events.length).toBeGreaterThan(0);
-      expect(events.filter((event) => event.kind === 'error')).toEqual([]);
-      expect(lastValue(events).title).toBe('Сериал 5');
-    },
-  );
-
-  it('fails the detail stream with 404 for a series nobody knows', async () => {
-    const events = listen(service.getMovieWithStatusStream('nope42', user));
-    await settle();
-    // The cache first reports the path it dropped, then the lookup fails as a whole.
-    expect(events.map((event) => event.kind)).toEqual(['error', 'error']);
-    const last = events.at(-1);
-    expect(last?.kind === 'error' && (last.error as ApiException).message).toBe('Сериал не найден');
-  });
-
-  it('refreshes the series, its people and media at once, then lets every stream reload', async () => {
-    backend
-      .on('GET /shows/pub5', showJson(5))
-      .on('GET /shows/pub5/people', [])
-      .on('GET /shows/pub5/media', {});
-    const changed = firstValueFrom(service.changes);
-    await service.refreshFromFirestore(' pub5 ');
-    await changed;
-    expect(backend.requests.sort()).toEqual([
-      'GET /shows/pub5',
-      'GET /shows/pub5/media',
-      'GET /shows/pub5/people',
-    ]);
-
-    backend.on('GET /shows/pub5/media', () => {
-      throw new ApiException(0, 'Сервер не отвечает');
-    });
-    await expect(service.refreshFromFirestore('pub5')).rejects.toMatchObject({ statusCode: 0 });
   });
 });
