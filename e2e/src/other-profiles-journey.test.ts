@@ -1,63 +1,21 @@
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './phone-browser';
-import { registerByEmail, uniqueEmail, waitForHome } from './quillora-screens';
-import { testStack } from './stack';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BackendReader } from './backend-reader';
+import { useJourney } from './journey';
+import { openProfileFromNotification as openProfile } from './quillora-screens';
+import { ThemeSnapshots } from './theme-snapshots';
 
 // Another user's profile as a follower sees it: her rating labelled hers, her name never taken
 // from her e-mail, the follower count following a follow at once, and, once she closes her
 // profile, the closed state on every tab instead of load errors.
 
-const stack = testStack();
-const screenshots = fileURLToPath(new URL('../../test-results/other-profiles/', import.meta.url));
-let browser: Browser;
-let context: BrowserContext;
+const journey = useJourney();
+const pictures = new ThemeSnapshots('other-profiles');
 
-interface Account {
-  readonly idToken: string;
-  readonly localId: string;
-}
-
-async function signUp(email: string, password: string): Promise<Account> {
-  const url = `http://${stack.authEmulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-test-key`;
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Account;
-}
-
-async function call(account: Account, method: string, path: string, body?: object) {
-  const response = await fetch(`${stack.apiUrl}${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${account.idToken}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
+/** A write of the account's that must succeed. */
+async function call(account: BackendReader, method: string, path: string, body?: object) {
+  const response = await account.send(method, path, body);
   expect(response.status).toBeLessThan(300);
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset['theme']))
-      .toBe(colorScheme);
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: `${screenshots}${name}-${colorScheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
-async function openProfile(page: Page, uid: string): Promise<void> {
-  await page.goto(`${stack.appUrl}/?notification=${encodeURIComponent(`profile:${uid}`)}`);
-  await waitForHome(page);
 }
 
 /** What the page's ion-content element offers, as Ionic documents it. */
@@ -90,22 +48,10 @@ async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tabpanel', { name: label }).waitFor();
 }
 
-beforeAll(async () => {
-  mkdirSync(screenshots, { recursive: true });
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-});
-
 describe("another user's profile", () => {
   it('labels her rating hers, counts a follow at once and shows a closed profile as closed', async () => {
     // Anna: no name of her own, a public profile, one series watched and rated 9.
-    const annaEmail = uniqueEmail('anna.secret');
-    const anna = await signUp(annaEmail, 'anna-password');
+    const anna = await journey.newAccount('anna.secret');
     const nickname = `anna_${Date.now().toString(36)}`;
     await call(anna, 'GET', '/me/profile');
     await call(anna, 'PATCH', '/me/profile', { nickname, isPublic: true });
@@ -113,18 +59,17 @@ describe("another user's profile", () => {
     await call(anna, 'PATCH', '/me/shows/kedrov', { status: 'completed' });
     await call(anna, 'PUT', '/me/shows/kedrov/rating', { rating: 9 });
 
-    const page = await context.newPage();
+    const page = await journey.context.newPage();
     await page.emulateMedia({ colorScheme: 'light' });
-    await page.goto(stack.appUrl);
-    await registerByEmail(page, uniqueEmail('boris'), 'boris-password');
+    await journey.signUp(page, 'boris');
 
-    await openProfile(page, anna.localId);
+    await openProfile(page, anna.uid);
     await page
       .locator('.profile-top-bar__name', { hasText: nickname })
       .waitFor({ timeout: 20_000 });
     const name = await page.locator('.profile-details__name').textContent();
     expect(name).toMatch(/^Пользователь \d{4}$/);
-    expect(await page.content()).not.toContain(annaEmail.split('@')[0] ?? '');
+    expect(await page.content()).not.toContain(anna.email.split('@')[0] ?? '');
 
     await openTab(page, 'Просмотрено');
     await page
@@ -138,7 +83,7 @@ describe("another user's profile", () => {
     await expect.poll(() => counts.first().textContent(), { timeout: 10_000 }).toBe('0');
     let releaseFollow: () => void = () => undefined;
     const followHeld = new Promise<void>((resolve) => (releaseFollow = resolve));
-    await page.route(`**/v1/users/${anna.localId}/follow`, async (route) => {
+    await page.route(`**/v1/users/${anna.uid}/follow`, async (route) => {
       await followHeld;
       await route.continue();
     });
@@ -149,14 +94,14 @@ describe("another user's profile", () => {
       .getByRole('button', { name: 'Отписаться' })
       .waitFor()
       .catch(async (error: unknown) => {
-        await page.screenshot({ path: `${screenshots}failed-follow.png` });
+        await pictures.failure(page, 'follow');
         const toast = await page.locator('.app-toast').allTextContents();
         throw new Error(`Toast: ${JSON.stringify(toast)}`, { cause: error });
       });
     await page.waitForTimeout(500);
     expect(await counts.first().textContent()).toBe('1');
-    await page.unroute(`**/v1/users/${anna.localId}/follow`);
-    await screenshot(page, 'watched-tab');
+    await page.unroute(`**/v1/users/${anna.uid}/follow`);
+    await pictures.bothThemes(page, 'watched-tab');
 
     // Anna closes her profile: a state of the profile, not a failure.
     await call(anna, 'PATCH', '/me/profile', { isPublic: false });
@@ -168,7 +113,7 @@ describe("another user's profile", () => {
       if (request.url().includes('/relations'))
         relations.push(`failed ${request.failure()?.errorText}`);
     });
-    await openProfile(page, anna.localId);
+    await openProfile(page, anna.uid);
     await page
       .locator('.profile-top-bar__name', { hasText: nickname })
       .waitFor({ timeout: 20_000 });
@@ -184,12 +129,12 @@ describe("another user's profile", () => {
       .getByRole('button', { name: 'Отписаться' })
       .waitFor()
       .catch(async (error: unknown) => {
-        await page.screenshot({ path: `${screenshots}failed-closed.png` });
+        await pictures.failure(page, 'closed');
         const scrolled = await pageScrollTop(page);
         throw new Error(`Relations: ${JSON.stringify(relations)}, scrolled ${scrolled}`, {
           cause: error,
         });
       });
-    await screenshot(page, 'closed-profile');
+    await pictures.bothThemes(page, 'closed-profile');
   });
 });

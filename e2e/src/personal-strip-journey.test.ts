@@ -1,39 +1,14 @@
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emulatorSignIn } from './emulator-session';
-import { launchBrowser, phoneContext } from './phone-browser';
-import { registerByEmail, uniqueEmail, waitForHome } from './quillora-screens';
-import { testStack } from './stack';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from './journey';
+import { waitForHome } from './quillora-screens';
+import { ThemeSnapshots } from './theme-snapshots';
 
 // On "Моё" the strip of coming episodes is the top of the shown list: it scrolls away with the
 // list, and the tab bar stays pinned at the top.
 
-const stack = testStack();
-const screenshots = fileURLToPath(new URL('../../test-results/personal-strip/', import.meta.url));
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  mkdirSync(screenshots, { recursive: true });
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-});
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `${screenshots}${name}-${colorScheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const journey = useJourney();
+const pictures = new ThemeSnapshots('personal-strip');
 
 /** Scrolls the shown list of "Моё" to `top` and waits for the frame that shows it. */
 async function scrollList(page: Page, top: number): Promise<void> {
@@ -57,30 +32,19 @@ const top = (page: Page, selector: string) =>
 
 describe('the strip of "Моё"', () => {
   it('scrolls away with the list while the tab bar stays pinned', async () => {
-    const page = await context.newPage();
+    const page = await journey.context.newPage();
     await page.emulateMedia({ colorScheme: 'light' });
-    const email = uniqueEmail('strip');
-    await page.goto(stack.appUrl);
-    await registerByEmail(page, email, 'strip-password');
-    const session = await emulatorSignIn(email, 'strip-password');
+    const { backend } = await journey.signUp(page, 'strip');
     // Twenty series in "Смотрю": a list longer than the screen.
-    const catalog = (await (
-      await fetch(`${stack.apiUrl}/shows?limit=30`, {
-        headers: { Authorization: `Bearer ${session.idToken}` },
-      })
-    ).json()) as { publicId: string }[];
+    const catalog = (await (await backend.send('GET', '/shows?limit=30')).json()) as {
+      publicId: string;
+    }[];
     expect(catalog.length).toBeGreaterThanOrEqual(20);
     for (const show of catalog.slice(0, 20)) {
-      const auth = { Authorization: `Bearer ${session.idToken}` };
-      const added = await fetch(`${stack.apiUrl}/me/shows/${show.publicId}`, {
-        method: 'POST',
-        headers: auth,
-      });
+      const added = await backend.send('POST', `/me/shows/${show.publicId}`);
       expect(added.status).toBeLessThan(300);
-      const moved = await fetch(`${stack.apiUrl}/me/shows/${show.publicId}`, {
-        method: 'PATCH',
-        headers: { ...auth, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ status: 'watching' }),
+      const moved = await backend.send('PATCH', `/me/shows/${show.publicId}`, {
+        status: 'watching',
       });
       expect(moved.status).toBeLessThan(300);
     }
@@ -95,7 +59,7 @@ describe('the strip of "Моё"', () => {
       .first()
       .waitFor({ timeout: 15_000 })
       .catch(async (error: unknown) => {
-        await page.screenshot({ path: `${screenshots}failed.png` });
+        await pictures.failure(page, 'first-card');
         throw error;
       });
     const headerTop = await top(page, '.personal-home__header');
@@ -111,14 +75,14 @@ describe('the strip of "Моё"', () => {
       .locator('.personal-home__tabs')
       .evaluate((element) => element.getBoundingClientRect().bottom);
     expect(firstCardTop).toBeGreaterThanOrEqual(tabsBottom - 1);
-    await screenshot(page, 'top');
+    await pictures.bothThemes(page, 'top');
 
     // Pull-to-refresh still works under the header: a drag down from the list's top reloads it.
     const libraryLoads: string[] = [];
     page.on('request', (request) => {
-      if (request.url().endsWith(`/users/${session.localId}/shows`)) libraryLoads.push('GET');
+      if (request.url().endsWith(`/users/${backend.uid}/shows`)) libraryLoads.push('GET');
     });
-    const pull = await context.newCDPSession(page);
+    const pull = await journey.context.newCDPSession(page);
     const finger = (y: number) => [{ x: 200, y }];
     await pull.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(400) });
     for (let step = 1; step <= 25; step += 1) {
@@ -140,11 +104,11 @@ describe('the strip of "Моё"', () => {
     await expect.poll(() => top(page, '.personal-home__tabs')).toBeCloseTo(headerTop, 0);
     await scrollList(page, 1200);
     await expect.poll(() => top(page, '.personal-home__tabs')).toBeCloseTo(headerTop, 0);
-    await screenshot(page, 'scrolled');
+    await pictures.bothThemes(page, 'scrolled');
 
     // A drag down that starts on the header scrolls the list under it, back to its top here.
     await scrollList(page, 100);
-    const cdp = await context.newCDPSession(page);
+    const cdp = await journey.context.newCDPSession(page);
     const at = (y: number) => [{ x: 200, y, id: 1 }];
     const startY = headerTop + 20;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(startY) });
@@ -173,7 +137,7 @@ describe('the strip of "Моё"', () => {
       .getByRole('tabpanel', { name: 'Отложено' })
       .getByText('Найти сериалы в каталоге')
       .waitFor();
-    await screenshot(page, 'empty-list');
+    await pictures.bothThemes(page, 'empty-list');
     await page.locator('.personal-home__tabs ion-segment-button', { hasText: 'Смотрю' }).tap();
     await expect.poll(() => top(page, '.personal-home__tabs')).toBeCloseTo(headerTop, 0);
   });

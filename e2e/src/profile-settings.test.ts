@@ -1,25 +1,18 @@
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './phone-browser';
-import {
-  openProfileSettings,
-  registerByEmail,
-  uniqueEmail,
-  waitForLogin,
-} from './quillora-screens';
-import { emulatorSignIn, type EmulatorSession as Session } from './emulator-session';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BackendReader } from './backend-reader';
+import { useJourney } from './journey';
+import { openProfileSettings, waitForLogin } from './quillora-screens';
 import { testStack } from './stack';
+import { ThemeSnapshots } from './theme-snapshots';
 
 // A new user's own settings on the phone: name, nickname and avatar are edited and checked in
 // the backend, the theme is switched from the settings' sheet, and signing out removes the
 // device's push registration before the session ends.
 
 const stack = testStack();
-const screenshots = fileURLToPath(new URL('../../test-results/profile-settings/', import.meta.url));
-let browser: Browser;
-let context: BrowserContext;
+const journey = useJourney();
+const pictures = new ThemeSnapshots('profile-settings');
 
 interface StoredProfile {
   readonly name: string;
@@ -28,23 +21,15 @@ interface StoredProfile {
   readonly isPublic: boolean;
 }
 
-async function storedProfile(session: Session): Promise<StoredProfile> {
-  const response = await fetch(`${stack.apiUrl}/users/${encodeURIComponent(session.localId)}`, {
-    headers: { Authorization: `Bearer ${session.idToken}` },
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as StoredProfile;
+function storedProfile(backend: BackendReader): Promise<StoredProfile> {
+  return backend.read<StoredProfile>(`/users/${encodeURIComponent(backend.uid)}`);
 }
 
 /** How many devices of the user a push would go to: the backend's registrations. */
-async function registeredDevices(session: Session): Promise<number> {
-  const response = await fetch(`${stack.apiUrl}/dev/push`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.idToken}` },
-    body: JSON.stringify({
-      uid: session.localId,
-      data: { type: 'follow', followerId: session.localId },
-    }),
+async function registeredDevices(backend: BackendReader): Promise<number> {
+  const response = await backend.send('POST', '/dev/push', {
+    uid: backend.uid,
+    data: { type: 'follow', followerId: backend.uid },
   });
   expect(response.status).toBe(202);
   return ((await response.json()) as { devices: number }).devices;
@@ -73,12 +58,6 @@ async function generatedPng(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-async function screenshot(page: Page, name: string): Promise<void> {
-  // Sheets and the theme's colours settle in a few hundred milliseconds.
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${screenshots}${name}.png` });
-}
-
 async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.app-toast', { hasText: text }).waitFor({ timeout: 10_000 });
 }
@@ -105,24 +84,14 @@ function appErrors(page: Page): string[] {
 const theme = (page: Page) => page.evaluate(() => document.documentElement.dataset['theme']);
 
 beforeAll(async () => {
-  mkdirSync(screenshots, { recursive: true });
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-  await context.grantPermissions(['notifications'], { origin: stack.appUrl });
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
+  await journey.context.grantPermissions(['notifications'], { origin: stack.appUrl });
 });
 
 describe('the profile settings', () => {
   it('edits name, nickname and avatar, switches the theme and signs out', async () => {
-    const page = await context.newPage();
+    const page = await journey.context.newPage();
     await page.emulateMedia({ colorScheme: 'light' });
     const errors = appErrors(page);
-    const email = uniqueEmail('settings');
-    const password = 'settings-password';
     const deviceRegistered = page.waitForResponse(
       (response) =>
         response.url().endsWith('/v1/me/devices') &&
@@ -130,9 +99,7 @@ describe('the profile settings', () => {
         response.status() === 204,
       { timeout: 30_000 },
     );
-    await page.goto(stack.appUrl);
-    await registerByEmail(page, email, password);
-    const session = await emulatorSignIn(email, password);
+    const { backend } = await journey.signUp(page, 'settings');
     await deviceRegistered;
 
     await openProfileSettings(page);
@@ -141,7 +108,7 @@ describe('the profile settings', () => {
     await expect
       .poll(() => page.locator('.profile-stats__value').allTextContents(), { timeout: 10_000 })
       .toEqual(['0', '0', '0']);
-    await screenshot(page, 'view-light');
+    await pictures.take(page, 'view-light');
 
     await page.getByRole('button', { name: 'Редактировать профиль' }).last().tap();
     await page.getByText('Настройки профиля').waitFor();
@@ -164,14 +131,14 @@ describe('the profile settings', () => {
       buffer: await generatedPng(page),
     });
     await toast(page, 'Аватарка обновлена');
-    await screenshot(page, 'edit-light');
+    await pictures.take(page, 'edit-light');
 
     await page.getByRole('button', { name: 'Сохранить изменения' }).tap();
     await toast(page, 'Профиль обновлен');
     await page.getByText(`@${chosenNickname}`).waitFor();
     await page.getByText('Анна Тестова').waitFor();
 
-    const stored = await storedProfile(session);
+    const stored = await storedProfile(backend);
     expect(stored).toMatchObject({ name: 'Анна Тестова', nickname: chosenNickname });
     expect(stored.photoUrl).not.toBe('');
     // The photo travelled shrunk and re-encoded, not as the 2400×1800 PNG.
@@ -192,30 +159,30 @@ describe('the profile settings', () => {
     await page.getByText('Тема оформления').tap();
     const dark = page.getByRole('radio', { name: 'Тёмная' });
     await dark.waitFor();
-    await screenshot(page, 'theme-sheet-light');
+    await pictures.take(page, 'theme-sheet-light');
     await dark.tap();
     await expect.poll(() => theme(page), { timeout: 5_000 }).toBe('dark');
     await dark.waitFor({ state: 'detached' });
     const themeTile = page.locator('.settings-tile', { hasText: 'Тема оформления' });
     await expect(themeTile.locator('p').textContent()).resolves.toBe('Тёмная');
-    await screenshot(page, 'view-dark');
+    await pictures.take(page, 'view-dark');
     await page.getByText('Тема оформления').tap();
     await page.getByRole('radio', { name: 'Тёмная' }).waitFor();
-    await screenshot(page, 'theme-sheet-dark');
+    await pictures.take(page, 'theme-sheet-dark');
     await page.keyboard.press('Escape');
     await page.getByRole('radio', { name: 'Тёмная' }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Редактировать профиль' }).last().tap();
     await page.getByText('Настройки профиля').waitFor();
-    await screenshot(page, 'edit-dark');
+    await pictures.take(page, 'edit-dark');
     await page.getByRole('button', { name: 'Назад' }).last().tap();
     await page.getByRole('button', { name: 'Выйти из аккаунта' }).waitFor();
 
     // Signing out: the device leaves the backend first, then the login screen shows.
-    expect(await registeredDevices(session)).toBe(1);
+    expect(await registeredDevices(backend)).toBe(1);
     await page.getByRole('button', { name: 'Выйти из аккаунта' }).tap();
     await waitForLogin(page);
     await page.locator('.profile-settings').waitFor({ state: 'detached' });
-    expect(await registeredDevices(session)).toBe(0);
+    expect(await registeredDevices(backend)).toBe(0);
     expect(errors).toEqual([]);
   });
 });
