@@ -207,7 +207,7 @@ describe('POST /v1/dev/push', () => {
     const { anna, boris, testApp: app } = await start();
     await boris.post('/v1/me/devices', { token: 'boris-phone' });
     const seen = received(app, 'boris-phone');
-    const data = { type: 'premiere_available', showId: 'priliv', title: 'Премьера' };
+    const data = { type: 'premiere_available', showId: 'semya2', title: 'Премьера' };
 
     const response = await anna.post('/v1/dev/push', { uid: 'u-boris', data });
 

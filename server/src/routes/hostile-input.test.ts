@@ -3,11 +3,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
 import { csvField, parseCsv } from '../transfer/csv';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildShows } from '../testing/builders/show-builder';
 
 // Inputs a hostile or careless client sends, each with what the backend must answer. The
 // table runs on whichever engine the suite runs on (SQLite, and PostgreSQL in its own run).
 
 const ANNA = { uid: 'anna', email: 'anna@example.com', name: 'Анна' };
+
+/** Series to write to: one of two seasons, one of one. */
+const SHOW = 'sosedi';
+const OTHER = 'drugoi';
 
 let testApp: TestApp | null = null;
 
@@ -17,7 +22,11 @@ afterEach(async () => {
 });
 
 async function start(): Promise<TestApp> {
-  testApp = await buildTestApp({ users: { 'token-anna': ANNA } });
+  testApp = await buildTestApp({ users: { 'token-anna': ANNA }, seededAt: null });
+  await buildShows(testApp.db, [
+    { publicId: SHOW, seasons: [{ episodes: 4 }, { episodes: 4 }] },
+    { publicId: OTHER },
+  ]);
   return testApp;
 }
 
@@ -68,9 +77,9 @@ const CASES: readonly Case[] = [
   },
   ...(
     [
-      ['PUT', '/v1/me/shows/kedrov/review'],
+      ['PUT', `/v1/me/shows/${SHOW}/review`],
       ['POST', '/v1/me/devices'],
-      ['PUT', '/v1/me/shows/kedrov/seasons/1/episodes/1'],
+      ['PUT', `/v1/me/shows/${SHOW}/seasons/1/episodes/1`],
     ] as const
   ).map(([method, url]): Case => ({
     name: `an object 10,000 deep to ${method} ${url}`,
@@ -179,6 +188,7 @@ describe('hostile input', () => {
   it('keeps a name from an identity provider within the same rules', async () => {
     testApp = await buildTestApp({
       users: { 'token-olga': { uid: 'olga', email: null, name: '\u202EОльга\u200B' } },
+      seededAt: null,
     });
     const response = await testApp.app.inject({
       method: 'GET',
@@ -198,7 +208,7 @@ describe('hostile input', () => {
       '@SUM(A1)',
       '=cmd|" /C calc"!A0',
     ];
-    const shows = ['kedrov', 'snegav', 'kedrov/seasons/1', 'kedrov/seasons/2', 'snegav/seasons/1'];
+    const shows = [SHOW, OTHER, `${SHOW}/seasons/1`, `${SHOW}/seasons/2`, `${OTHER}/seasons/1`];
     for (const [index, body] of bodies.entries()) {
       const answer = await app.inject({
         method: 'PUT',

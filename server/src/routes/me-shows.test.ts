@@ -176,8 +176,12 @@ describe('PATCH /v1/me/shows/:id', () => {
       await anna.patch(`/v1/me/shows/${WITH_SPECIALS}`, { status: 'completed' })
     ).json<Json>();
     expect(specials).toMatchObject({ watchedSeasonCount: 4, totalSeasonCount: 4 });
-    const sretka = (await anna.get(`/v1/me/shows/${WITH_SPECIALS}/season-states`)).json<Json[]>();
-    expect(sretka.find((state) => state['seasonNumber'] === 0)?.['watchedEpisodeIds']).toEqual([]);
+    const seasonStates = (await anna.get(`/v1/me/shows/${WITH_SPECIALS}/season-states`)).json<
+      Json[]
+    >();
+    expect(
+      seasonStates.find((state) => state['seasonNumber'] === 0)?.['watchedEpisodeIds'],
+    ).toEqual([]);
   });
 });
 

@@ -2,6 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
 import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, TEST_NOW, type TestApp } from '../testing/build-test-app';
+import { buildShow } from '../testing/builders/show-builder';
+
+/** A series of one season of four episodes, all out. */
+const SHOW = 'sosedi';
 
 let testApp: TestApp | undefined;
 afterEach(async () => {
@@ -10,7 +14,11 @@ afterEach(async () => {
 });
 
 async function start(): Promise<UserCalls> {
-  testApp = await buildTestApp({ users: { anna: { uid: 'u-anna', email: null, name: 'Анна' } } });
+  testApp = await buildTestApp({
+    users: { anna: { uid: 'u-anna', email: null, name: 'Анна' } },
+    seededAt: null,
+  });
+  await buildShow(testApp.db, { publicId: SHOW, seasons: [{ episodes: 4 }] });
   return asUser(testApp.app, 'anna');
 }
 
@@ -26,11 +34,11 @@ const episodeIds = async (anna: UserCalls, publicId: string, season: number) => 
 };
 
 const watchedOf = async (anna: UserCalls, season: number) => {
-  const states = (await anna.get('/v1/me/shows/kedrov/season-states')).json<Json[]>();
+  const states = (await anna.get(`/v1/me/shows/${SHOW}/season-states`)).json<Json[]>();
   return states.find((state) => state['seasonNumber'] === season)?.['watchedEpisodeIds'];
 };
 
-const episodeUrl = (episode: number) => `/v1/me/shows/kedrov/seasons/1/episodes/${episode}`;
+const episodeUrl = (episode: number) => `/v1/me/shows/${SHOW}/seasons/1/episodes/${episode}`;
 
 interface Change {
   readonly watched: boolean;
@@ -87,7 +95,7 @@ describe('watch marks sent late', () => {
     ],
   ])('keeps the newest change against %s', async (_case, first, second, watched) => {
     const anna = await start();
-    const [episodeOne] = await episodeIds(anna, 'kedrov', 1);
+    const [episodeOne] = await episodeIds(anna, SHOW, 1);
     expect((await anna.put(episodeUrl(1), body(first))).statusCode).toBe(200);
 
     const late = await anna.put(episodeUrl(1), body(second));
@@ -100,17 +108,17 @@ describe('watch marks sent late', () => {
 
   it('applies a late season mark to every episode without a newer change', async () => {
     const anna = await start();
-    const ids = await episodeIds(anna, 'kedrov', 1);
+    const ids = await episodeIds(anna, SHOW, 1);
     await anna.put(episodeUrl(2), { watched: false, markedAt: before(5) });
 
-    const late = await anna.put('/v1/me/shows/kedrov/seasons/1', {
+    const late = await anna.put(`/v1/me/shows/${SHOW}/seasons/1`, {
       watched: true,
       markedAt: before(20),
     });
 
     expect(late.json<Json>()['watchedEpisodeIds']).toEqual(ids.filter((_, index) => index !== 1));
     // An unmark older than the season mark of every other episode changes only episode 2's.
-    await anna.put('/v1/me/shows/kedrov/seasons/1', { watched: false, markedAt: before(10) });
+    await anna.put(`/v1/me/shows/${SHOW}/seasons/1`, { watched: false, markedAt: before(10) });
     expect(await watchedOf(anna, 1)).toEqual([]);
   });
 
@@ -119,7 +127,7 @@ describe('watch marks sent late', () => {
     await anna.put(episodeUrl(1), { watched: false, markedAt: before(5) });
     await anna.put(episodeUrl(1), { watched: true, markedAt: before(20) });
     const shows = (await anna.get('/v1/users/u-anna/shows')).json<Json[]>();
-    expect(shows.map((show) => show['publicId'])).not.toContain('kedrov');
+    expect(shows.map((show) => show['publicId'])).not.toContain(SHOW);
   });
 
   // Two requests for one user at once, as two server processes on one PostgreSQL database

@@ -2,6 +2,11 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildReview } from '../testing/builders/activity-builders';
+import { buildShow } from '../testing/builders/show-builder';
+
+/** The series every write is about. */
+const SHOW = 'sosedi';
 
 let testApp: TestApp;
 let anna: UserCalls;
@@ -13,11 +18,12 @@ beforeAll(async () => {
       anna: { uid: 'u-anna', email: null, name: 'Анна' },
       boris: { uid: 'u-boris', email: null, name: 'Борис' },
     },
+    seededAt: null,
   });
+  await buildShow(testApp.db, { publicId: SHOW, seasons: [{ episodes: 4 }] });
   anna = asUser(testApp.app, 'anna');
   const boris = asUser(testApp.app, 'boris');
-  const review = await boris.put('/v1/me/shows/snegav/review', { body: 'Хороший сериал' });
-  reviewId = review.json<{ id: number }>().id;
+  reviewId = await buildReview(boris, { show: SHOW }, 'Хороший сериал');
   // Anna's profile exists, so that a refused write could only add what it was about.
   await anna.patch('/v1/me/profile', { displayName: 'Анна' });
 });
@@ -58,7 +64,7 @@ async function expectRefused(call: Call): Promise<void> {
   expect((await anna.get('/v1/me/profile')).body).toBe(profileBefore);
 }
 
-const season = '/v1/me/shows/snegav/seasons';
+const season = `/v1/me/shows/${SHOW}/seasons`;
 
 describe('write routes take JSON types as they are and ids as digits only', () => {
   const cases: [string, Call][] = [
@@ -71,12 +77,12 @@ describe('write routes take JSON types as they are and ids as digits only', () =
     ['season mark: season 1e0', (u) => u.put(`${season}/1e0`, { watched: true })],
     ['episode mark: watched "false"', (u) => u.put(`${season}/1/episodes/1`, { watched: 'false' })],
     ['episode mark: episode +1', (u) => u.put(`${season}/1/episodes/+1`, { watched: true })],
-    ['rating: true', (u) => u.put('/v1/me/shows/snegav/rating', { rating: true })],
-    ['rating: "7"', (u) => u.put('/v1/me/shows/snegav/rating', { rating: '7' })],
-    ['rating: null', (u) => u.put('/v1/me/shows/snegav/rating', { rating: null })],
+    ['rating: true', (u) => u.put(`/v1/me/shows/${SHOW}/rating`, { rating: true })],
+    ['rating: "7"', (u) => u.put(`/v1/me/shows/${SHOW}/rating`, { rating: '7' })],
+    ['rating: null', (u) => u.put(`/v1/me/shows/${SHOW}/rating`, { rating: null })],
     ['rating: season 1.0', (u) => u.put(`${season}/1.0/rating`, { rating: 7 })],
-    ['review: a number', (u) => u.put('/v1/me/shows/snegav/review', { body: 42 })],
-    ['review: a list', (u) => u.put('/v1/me/shows/snegav/review', { body: ['текст'] })],
+    ['review: a number', (u) => u.put(`/v1/me/shows/${SHOW}/review`, { body: 42 })],
+    ['review: a list', (u) => u.put(`/v1/me/shows/${SHOW}/review`, { body: ['текст'] })],
     ['reply: review id 1.0', (u) => u.post(`/v1/me/reviews/${reviewId}.0/replies`, { body: 'Да' })],
     ['reply: review id 0x1', (u) => u.post('/v1/me/reviews/0x1/replies', { body: 'Да' })],
     ['reply: a number', (u) => u.post(`/v1/me/reviews/${reviewId}/replies`, { body: 5 })],
@@ -88,8 +94,8 @@ describe('write routes take JSON types as they are and ids as digits only', () =
     ['profile: isPublic "false"', (u) => u.patch('/v1/me/profile', { isPublic: 'false' })],
     ['profile: nickname a number', (u) => u.patch('/v1/me/profile', { nickname: 12345 })],
     ['profile: displayName a number', (u) => u.patch('/v1/me/profile', { displayName: 42 })],
-    ['library status: a number', (u) => u.patch('/v1/me/shows/snegav', { status: 1 })],
-    ['library status: null', (u) => u.patch('/v1/me/shows/snegav', { status: null })],
+    ['library status: a number', (u) => u.patch(`/v1/me/shows/${SHOW}`, { status: 1 })],
+    ['library status: null', (u) => u.patch(`/v1/me/shows/${SHOW}`, { status: null })],
     ['device: token a number', (u) => u.post('/v1/me/devices', { token: 123456 })],
     ['device: platform a number', (u) => u.post('/v1/me/devices', { token: 't1', platform: 5 })],
     [
@@ -111,7 +117,7 @@ describe('written texts must be characters that show', () => {
   const review =
     (body: string): Call =>
     (u) =>
-      u.put('/v1/me/shows/snegav/review', { body });
+      u.put(`/v1/me/shows/${SHOW}/review`, { body });
   const reply =
     (body: string): Call =>
     (u) =>
@@ -143,7 +149,7 @@ describe('written texts must be characters that show', () => {
 
   it('keeps line breaks, tabs, emoji joined by ZWJ and pairs of surrogates', async () => {
     const body = 'Первая строка\n\tвторая 👩‍👩‍👧 𝔸';
-    const saved = await anna.put('/v1/me/shows/snegav/review', { body });
+    const saved = await anna.put(`/v1/me/shows/${SHOW}/review`, { body });
     expect(saved.statusCode).toBe(200);
     expect(saved.json<{ body: string }>().body).toBe(body);
   });
