@@ -2,6 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
 import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildShows } from '../testing/builders/show-builder';
+
+/** Series the users file, rate and review. */
+const SHOW = 'sosedi';
+const SHORT = 'korotk';
+const TEA = 'chaiky';
+const ORBIT = 'orbit1';
+/** Filed by the closed profile only. */
+const HIDDEN_PICK = 'skryty';
 
 const accounts = {
   anna: { uid: 'u-anna', email: null, name: 'Анна' },
@@ -24,7 +33,14 @@ function steppingClock(): () => Date {
 }
 
 async function start(): Promise<Record<Name, UserCalls>> {
-  testApp = await buildTestApp({ users: accounts, now: steppingClock() });
+  testApp = await buildTestApp({ users: accounts, now: steppingClock(), seededAt: null });
+  await buildShows(testApp.db, [
+    { publicId: SHOW, title: 'Участковый с Кедровой улицы', seasons: [{ episodes: 4 }] },
+    { publicId: SHORT },
+    { publicId: TEA },
+    { publicId: ORBIT },
+    { publicId: HIDDEN_PICK },
+  ]);
   const app = testApp.app;
   const calls = Object.fromEntries(
     Object.keys(accounts).map((name) => [name, asUser(app, name)]),
@@ -51,24 +67,24 @@ const summary = (events: readonly Json[]) =>
 describe('GET /v1/feed', () => {
   it('records what users do through the ordinary requests, newest first', async () => {
     const { anna, boris } = await start();
-    await boris.post('/v1/me/shows/kedrov');
-    await boris.put('/v1/me/shows/kedrov/seasons/1/episodes/1', { watched: true });
-    await boris.put('/v1/me/shows/kedrov/seasons/1/rating', { rating: 8 });
-    await boris.put('/v1/me/shows/kedrov/seasons/1/episodes/1/review', {
+    await boris.post(`/v1/me/shows/${SHOW}`);
+    await boris.put(`/v1/me/shows/${SHOW}/seasons/1/episodes/1`, { watched: true });
+    await boris.put(`/v1/me/shows/${SHOW}/seasons/1/rating`, { rating: 8 });
+    await boris.put(`/v1/me/shows/${SHOW}/seasons/1/episodes/1/review`, {
       body: 'Отличное начало.',
     });
-    await boris.patch('/v1/me/shows/albtrs', { status: 'completed' });
-    await boris.put('/v1/me/shows/albtrs/rating', { rating: 9 });
+    await boris.patch(`/v1/me/shows/${SHORT}`, { status: 'completed' });
+    await boris.put(`/v1/me/shows/${SHORT}/rating`, { rating: 9 });
 
     const events = await feed(anna, '?scope=following');
 
     expect(summary(events)).toEqual([
-      ['u-boris', 'ratedMovie', 'albtrs'],
-      ['u-boris', 'watchedMovie', 'albtrs'],
-      ['u-boris', 'reviewedEpisode', 'kedrov'],
-      ['u-boris', 'ratedSeason', 'kedrov'],
-      ['u-boris', 'startedWatching', 'kedrov'],
-      ['u-boris', 'addedMovie', 'kedrov'],
+      ['u-boris', 'ratedMovie', SHORT],
+      ['u-boris', 'watchedMovie', SHORT],
+      ['u-boris', 'reviewedEpisode', SHOW],
+      ['u-boris', 'ratedSeason', SHOW],
+      ['u-boris', 'startedWatching', SHOW],
+      ['u-boris', 'addedMovie', SHOW],
     ]);
     expect(events[2]).toMatchObject({
       source: 'following',
@@ -78,7 +94,7 @@ describe('GET /v1/feed', () => {
       recommendationReason: '',
       review: { body: 'Отличное начало.', seasonNumber: 1, episodeNumber: 1, isMine: false },
       author: { id: 'u-boris', name: 'Борис', nickname: 'boris_fan', isPublic: true },
-      show: { publicId: 'kedrov', title: 'Участковый с Кедровой улицы' },
+      show: { publicId: SHOW, title: 'Участковый с Кедровой улицы' },
     });
     expect(events[3]).toMatchObject({ rating: 8, seasonNumber: 1, episodeNumber: null });
     const timestamps = events.map((event) => String(event['timestamp']));
@@ -87,21 +103,21 @@ describe('GET /v1/feed', () => {
 
   it("keeps to the followed people in one scope and suggests everyone else's in the other", async () => {
     const { anna, boris, vera, hidden } = await start();
-    await anna.post('/v1/me/shows/chaina');
-    await boris.post('/v1/me/shows/kedrov');
-    await vera.post('/v1/me/shows/chaina');
-    await vera.post('/v1/me/shows/orbita');
+    await anna.post(`/v1/me/shows/${TEA}`);
+    await boris.post(`/v1/me/shows/${SHOW}`);
+    await vera.post(`/v1/me/shows/${TEA}`);
+    await vera.post(`/v1/me/shows/${ORBIT}`);
     // Followed, but the profile is closed: nobody sees its events.
-    await hidden.post('/v1/me/shows/remizv');
+    await hidden.post(`/v1/me/shows/${HIDDEN_PICK}`);
 
     expect(summary(await feed(anna, '?scope=following'))).toEqual([
-      ['u-boris', 'addedMovie', 'kedrov'],
+      ['u-boris', 'addedMovie', SHOW],
     ]);
     const all = await feed(anna, '?scope=all');
     expect(all.map((event) => [event['userId'], event['movieId'], event['source']])).toEqual([
-      ['u-vera', 'orbita', 'recommended'],
-      ['u-vera', 'chaina', 'recommended'],
-      ['u-boris', 'kedrov', 'following'],
+      ['u-vera', ORBIT, 'recommended'],
+      ['u-vera', TEA, 'recommended'],
+      ['u-boris', SHOW, 'following'],
     ]);
     expect(all.map((event) => event['recommendationReason'])).toEqual([
       messages.feedReasonCommunity,
@@ -114,10 +130,10 @@ describe('GET /v1/feed', () => {
 
   it('keeps one event per rating and review, and none for a deleted review', async () => {
     const { anna, boris } = await start();
-    await boris.put('/v1/me/shows/kedrov/rating', { rating: 6 });
-    await boris.put('/v1/me/shows/kedrov/rating', { rating: 9 });
-    await boris.put('/v1/me/shows/kedrov/review', { body: 'Первая версия.' });
-    await boris.put('/v1/me/shows/kedrov/review', { body: 'Вторая версия.' });
+    await boris.put(`/v1/me/shows/${SHOW}/rating`, { rating: 6 });
+    await boris.put(`/v1/me/shows/${SHOW}/rating`, { rating: 9 });
+    await boris.put(`/v1/me/shows/${SHOW}/review`, { body: 'Первая версия.' });
+    await boris.put(`/v1/me/shows/${SHOW}/review`, { body: 'Вторая версия.' });
 
     const events = await feed(anna);
     expect(events.map((event) => [event['type'], event['rating']])).toEqual([
@@ -126,8 +142,8 @@ describe('GET /v1/feed', () => {
     ]);
     expect(events[0]?.['review']).toMatchObject({ body: 'Вторая версия.' });
 
-    await boris.delete('/v1/me/shows/kedrov/review');
-    expect(summary(await feed(anna))).toEqual([['u-boris', 'ratedMovie', 'kedrov']]);
+    await boris.delete(`/v1/me/shows/${SHOW}/review`);
+    expect(summary(await feed(anna))).toEqual([['u-boris', 'ratedMovie', SHOW]]);
   });
 });
 
