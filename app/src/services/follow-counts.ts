@@ -4,7 +4,7 @@ import { UserRelations } from '../models/user-relations';
 import { errorEvent, valueEvent, type LiveEvent } from './live-event';
 
 /** A follow or unfollow sent and not yet seen in a relations answer read after it. */
-interface FollowEdit {
+export interface FollowEdit {
   /** +1 for a follow, -1 for an unfollow: what it does to the followed user's followers. */
   readonly delta: number;
   confirmed: boolean;
@@ -36,6 +36,15 @@ export class FollowCounts {
 
   following(uid: string): Observable<LiveEvent<number>> {
     return this.#counts(uid, (relations) => relations.followingCount);
+  }
+
+  /**
+   * The follow or unfollow of `uid` that a relations answer may not show yet: one on its way,
+   * or accepted and not yet covered by a read begun after it. The same object until it
+   * settles, so a caller can tell a newer edit apart.
+   */
+  unsettled(uid: string): Readonly<FollowEdit> | null {
+    return this.#edits.get(uid) ?? null;
   }
 
   /** Runs a follow (`delta` +1) or unfollow (-1) of `uid`, shown in the counts at once. */

@@ -109,6 +109,38 @@ describe('UserService relations', () => {
     expect(backend.bodies).toEqual([undefined, undefined]);
   });
 
+  it.each([
+    ['a follow on its way', 'POST', false, true],
+    ['an unfollow on its way', 'DELETE', true, false],
+  ] as const)(
+    'answers %s by its direction, whatever the read says',
+    async (_name, method, stored, expected) => {
+      const { backend, users } = setUp();
+      backend.on('GET /users/u1/relations', { isFollowing: stored });
+      const write = backend.pending(`${method} /users/u1/follow`);
+      const edit = method === 'POST' ? users.followUser('u1') : users.unfollowUser('u1');
+      expect(await users.isFollowing('u1')).toBe(expected);
+      write[0]?.resolve(null);
+      await edit;
+    },
+  );
+
+  it('answers a follow started while it asked, and trusts a read begun after one accepted', async () => {
+    const { backend, users } = setUp();
+    const reads = backend.pending('GET /users/u1/relations');
+    backend.on('POST /users/u1/follow', null);
+    const asked = users.isFollowing('u1');
+    await users.followUser('u1');
+    reads[0]?.resolve({ isFollowing: false });
+    expect(await asked).toBe(true);
+
+    // The follow was accepted before this read began: the read is the truth (here another
+    // device has unfollowed since).
+    const later = users.isFollowing('u1');
+    reads[1]?.resolve({ isFollowing: false });
+    expect(await later).toBe(false);
+  });
+
   it('passes a refused follow on', async () => {
     const { users } = setUp();
     await expect(users.followUser('u1')).rejects.toMatchObject({ statusCode: 404 });

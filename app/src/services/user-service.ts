@@ -50,9 +50,18 @@ export class UserService {
     return UserRelations.fromApi(await this.#relations(uid));
   }
 
-  /** Whether the signed-in user follows uid. */
+  /**
+   * Whether the signed-in user follows uid. A follow or unfollow still on its way, or started
+   * while this was asked, decides over the answer, which cannot know of it yet; one the
+   * backend had accepted before the read began is in the answer already.
+   */
   async isFollowing(uid: string): Promise<boolean> {
-    return readTrue(await this.#relations(uid), 'isFollowing');
+    const before = this.#counts.unsettled(uid);
+    const acceptedBefore = before?.confirmed === true;
+    const answer = readTrue(await this.#relations(uid), 'isFollowing');
+    const edit = this.#counts.unsettled(uid);
+    if (edit === null || (edit === before && acceptedBefore)) return answer;
+    return edit.delta > 0;
   }
 
   async getFollowing(uid: string): Promise<UserProfile[]> {
