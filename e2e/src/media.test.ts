@@ -1,61 +1,28 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../app/src/models/json';
-import { FirebaseIdentity } from '../../app/src/platform/firebase-identity';
-import { ApiClient } from '../../app/src/services/api-client';
-import { quilloraTitleSlug } from '../../app/src/utils/share-links';
-import { launchBrowser, phoneContext } from './phone-browser';
-import { collectAppErrors, registerByEmail, uniqueEmail } from './quillora-screens';
+import type { CDPSession, Frame, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../app/src/models/json';
+import { objectsIn } from './backend-reader';
+import { useJourney } from './journey';
+import { collectAppErrors, seriesPage as topSeriesPage } from './quillora-screens';
 import { testStack } from './stack';
+import { ThemeSnapshots } from './theme-snapshots';
 
 const stack = testStack();
 // A seeded series with posters, stills and two trailers.
 const publicId = 'priliv';
-const email = uniqueEmail('media');
-const password = 'media-password';
+const journey = useJourney();
+const pictures = new ThemeSnapshots('media');
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let touch: CDPSession;
-let firebase: FirebaseApp;
-let identity: FirebaseIdentity;
 let title: string;
+/** The series page's address, as the app writes it. */
+let seriesPath: string;
 let media: { posters: JsonObject[]; stills: JsonObject[]; trailers: JsonObject[] };
 let errors: string[];
 
-/** Set QUILLORA_SCREENSHOT_DIR to keep pictures of the screens for a look at their layout. */
-async function screenshot(name: string): Promise<void> {
-  const folder = process.env['QUILLORA_SCREENSHOT_DIR'];
-  if (folder === undefined || folder === '') return;
-  mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: join(folder, `${name}.png`) });
-}
-
-/** The same screen in light and in dark, once the theme's 200 ms fade is over. */
-async function screenshotsInBothThemes(name: string): Promise<void> {
-  await screenshot(`${name}-light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await expect
-    .poll(() => page.evaluate(() => document.documentElement.dataset['theme']))
-    .toBe('dark');
-  await page.waitForTimeout(400);
-  await screenshot(`${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-  await expect
-    .poll(() => page.evaluate(() => document.documentElement.dataset['theme']))
-    .toBe('light');
-  await page.waitForTimeout(300);
-}
-
-const objects = (value: JsonValue | undefined): JsonObject[] =>
-  Array.isArray(value) ? value.filter(isJsonObject) : [];
-
 function seriesPage() {
-  return page.locator('ion-content.movie-details-screen').last();
+  return topSeriesPage(page);
 }
 
 function mediaSection() {
@@ -123,47 +90,26 @@ async function playerFrame(embedUrl: string): Promise<Frame> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-  page = await context.newPage();
-  touch = await context.newCDPSession(page);
+  page = await journey.context.newPage();
+  touch = await journey.context.newCDPSession(page);
   await page.emulateMedia({ colorScheme: 'light' });
-  await page.goto(stack.appUrl);
-  await registerByEmail(page, email, password);
-
-  firebase = initializeApp({ apiKey: 'local-test-key', projectId: stack.projectId }, 'media');
-  identity = new FirebaseIdentity(firebase, {
-    emulatorUrl: `http://${stack.authEmulatorHost}`,
-    persistence: 'memory',
-  });
-  await identity.signInWithEmailAndPassword(email, password);
-  const api = new ApiClient({ baseUrl: stack.apiUrl, identity });
-  const show = await api.get(`/shows/${publicId}`);
-  const answer = await api.get(`/shows/${publicId}/media`);
-  if (!isJsonObject(show) || typeof show['title'] !== 'string' || !isJsonObject(answer)) {
-    throw new Error(`The backend has no series ${publicId} with media`);
-  }
-  title = show['title'];
+  const { backend } = await journey.signUp(page, 'media');
+  const series = await backend.series(publicId);
+  const answer = await backend.object(`/shows/${publicId}/media`);
+  ({ title, path: seriesPath } = series);
   media = {
-    posters: objects(answer['posters']),
-    stills: objects(answer['stills']),
-    trailers: objects(answer['trailers']),
+    posters: objectsIn(answer['posters']),
+    stills: objectsIn(answer['stills']),
+    trailers: objectsIn(answer['trailers']),
   };
   errors = collectAppErrors(page);
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await identity?.signOut();
-  if (firebase !== undefined) await deleteApp(firebase);
 });
 
 describe('the media of a series', () => {
   it('shows the backend’s trailers, stills and posters on the series page', async () => {
     expect(media.trailers.length).toBeGreaterThan(0);
     expect(media.stills.length).toBeGreaterThan(1);
-    await page.goto(`${stack.appUrl}/serialy/${quilloraTitleSlug(title)}-${publicId}`);
+    await page.goto(`${stack.appUrl}${seriesPath}`);
     await seriesPage().getByRole('heading', { level: 1 }).waitFor({ timeout: 20_000 });
     const heading = mediaSection().getByRole('heading', { name: 'Медиа' });
     await heading.waitFor({ timeout: 10_000 });
@@ -193,7 +139,7 @@ describe('the media of a series', () => {
       .toBeGreaterThan(0);
     await mediaSection().locator('.show-media-section__picture--loaded').first().waitFor();
     await page.waitForTimeout(500);
-    await screenshotsInBothThemes('media-section');
+    await pictures.bothThemes(page, 'media-section');
   });
 
   it('opens the gallery at a still, swipes to the next picture and zooms in', async () => {
@@ -206,7 +152,7 @@ describe('the media of a series', () => {
     expect(await galleryTitle.textContent()).toBe(`${title} · 1/${pages}`);
     await gallery.locator('.zoomable-image__picture--loaded').first().waitFor({ timeout: 10_000 });
     await page.waitForTimeout(300);
-    await screenshotsInBothThemes('media-gallery');
+    await pictures.bothThemes(page, 'media-gallery');
 
     await drag({ x: 330, y: 460 }, { x: 60, y: 470 });
     await expect.poll(() => galleryTitle.textContent()).toBe(`${title} · 2/${pages}`);
@@ -222,7 +168,7 @@ describe('the media of a series', () => {
     // Enlarged, one finger moves the picture and the page stays.
     await drag({ x: 300, y: 460 }, { x: 120, y: 460 });
     expect(await galleryTitle.textContent()).toBe(`${title} · 2/${pages}`);
-    await screenshot('media-gallery-zoomed');
+    await pictures.take(page, 'media-gallery-zoomed');
 
     // Headless Chromium may swallow a tap that follows a touch gesture at once: let the
     // gesture settle first, and fall back to a click when the tap did not arrive.
@@ -261,7 +207,7 @@ describe('the media of a series', () => {
     await expect.poll(() => time.textContent(), { timeout: 5_000 }).not.toMatch(/^0:00 /);
 
     // A link to another host opens in a tab outside the app; the app stays where it was.
-    const popup = context.waitForEvent('page', { timeout: 5_000 }).catch(() => null);
+    const popup = journey.context.waitForEvent('page', { timeout: 5_000 }).catch(() => null);
     await frame.getByRole('link', { name: 'Открыть на VK Видео' }).tap();
     const opened = await popup;
     expect(opened).not.toBeNull();
@@ -288,7 +234,7 @@ describe('the media of a series', () => {
 
     // Pictures only now: after a screenshot this headless browser no longer routes taps into
     // the frame, and no more are needed there.
-    await screenshotsInBothThemes('trailer-player');
+    await pictures.bothThemes(page, 'trailer-player');
 
     // …and when it takes its own frame to another page, the player page comes back.
     const elsewhere = String(media.trailers[1]?.['embedUrl'] ?? `${stack.apiUrl}/health`);
@@ -317,7 +263,7 @@ describe('the media of a series', () => {
       await player.getByText('Не удалось загрузить трейлер').waitFor({ timeout: 10_000 });
       expect(await player.locator('ion-progress-bar').count()).toBe(0);
       await pushedPageSettled();
-      await screenshot('trailer-player-failed');
+      await pictures.take(page, 'trailer-player-failed');
       await player.getByRole('button', { name: 'Назад' }).tap();
       await player.waitFor({ state: 'detached', timeout: 10_000 });
     } finally {

@@ -1,39 +1,27 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../app/src/models/json';
-import { FirebaseIdentity } from '../../app/src/platform/firebase-identity';
-import { ApiClient } from '../../app/src/services/api-client';
-import { quilloraTitleSlug } from '../../app/src/utils/share-links';
+import type { ApiClient } from '../../app/src/services/api-client';
 import { expectNoSeriousViolations } from './axe-check';
-import { launchBrowser, phoneContext } from './phone-browser';
-import { collectAppErrors, registerByEmail, uniqueEmail } from './quillora-screens';
+import { objectsIn } from './backend-reader';
+import { useJourney } from './journey';
+import { collectAppErrors } from './quillora-screens';
 import { testStack } from './stack';
+import { ThemeSnapshots } from './theme-snapshots';
 
 const stack = testStack();
 // A seeded series with one director, four writers and six actors: both "all" buttons show.
 const publicId = 'albtrs';
-const email = uniqueEmail('people');
-const password = 'people-password';
-const screenshots = fileURLToPath(new URL('../../test-results/people/', import.meta.url));
+const journey = useJourney();
+const pictures = new ThemeSnapshots('people');
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let firebase: FirebaseApp;
-let identity: FirebaseIdentity;
 let api: ApiClient;
-let title: string;
+/** The series page's address, as the app writes it. */
+let seriesPath: string;
 let people: JsonObject[];
 
 const headings = { actor: 'Актёр', director: 'Режиссёр', writer: 'Сценарист' } as const;
-
-function objects(value: JsonValue | undefined): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
-}
 
 const text = (value: JsonValue | undefined) => (typeof value === 'string' ? value : '');
 
@@ -95,25 +83,6 @@ async function scrollUnderBar(element: Locator): Promise<void> {
   });
 }
 
-/** Pictures in both themes, for a look at the layout; photos fade in as they load. */
-async function snapshot(name: string): Promise<void> {
-  mkdirSync(screenshots, { recursive: true });
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset['theme']))
-      .toBe(colorScheme);
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: join(screenshots, `${name}-${colorScheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  await expect
-    .poll(() => page.evaluate(() => document.documentElement.dataset['theme']))
-    .toBe('light');
-  // The colours fade over 200 ms; checks of contrast must wait for the end.
-  await page.waitForTimeout(400);
-}
-
 type Point = { readonly x: number; readonly y: number };
 
 /** Fingers moving in steps from their start to their end points, as a touch screen sends them. */
@@ -139,39 +108,18 @@ async function touchGesture(paths: readonly (readonly [Point, Point])[]): Promis
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-  page = await context.newPage();
+  page = await journey.context.newPage();
   await page.emulateMedia({ colorScheme: 'light' });
-  await page.goto(stack.appUrl);
-  await registerByEmail(page, email, password);
-
-  firebase = initializeApp({ apiKey: 'local-test-key', projectId: stack.projectId }, 'people');
-  identity = new FirebaseIdentity(firebase, {
-    emulatorUrl: `http://${stack.authEmulatorHost}`,
-    persistence: 'memory',
-  });
-  await identity.signInWithEmailAndPassword(email, password);
-  api = new ApiClient({ baseUrl: stack.apiUrl, identity });
-  const show = await api.get(`/shows/${publicId}`);
-  if (!isJsonObject(show) || typeof show['title'] !== 'string') {
-    throw new Error(`The backend has no series ${publicId}`);
-  }
-  title = show['title'];
-  people = objects(await api.get(`/shows/${publicId}/people`));
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await identity?.signOut();
-  if (firebase !== undefined) await deleteApp(firebase);
+  const { backend } = await journey.signUp(page, 'people');
+  api = backend.api;
+  seriesPath = (await backend.series(publicId)).path;
+  people = await backend.list(`/shows/${publicId}/people`);
 });
 
 describe('the people of a series and a person’s page', () => {
   it('shows the series’ creators and cast as the backend lists them', async () => {
     const errors = collectAppErrors(page);
-    await page.goto(`${stack.appUrl}/serialy/${quilloraTitleSlug(title)}-${publicId}`);
+    await page.goto(`${stack.appUrl}${seriesPath}`);
     await peopleSection().getByRole('heading', { name: 'Создатели' }).waitFor({ timeout: 20_000 });
     await scrollUnderBar(peopleSection());
 
@@ -189,7 +137,7 @@ describe('the people of a series and a person’s page', () => {
     expect(await cast.locator('.show-people-info__card-name').allTextContents()).toEqual(actors);
     await peopleSection().getByText(`Все сценаристы · ${writers.length}`).waitFor();
     await peopleSection().getByText(`Все ${actors.length}`, { exact: true }).waitFor();
-    await snapshot('people-section');
+    await pictures.bothThemes(page, 'people-section');
 
     await expectNoSeriousViolations(page, { include: 'section.show-people-info' });
     expect(errors).toEqual([]);
@@ -202,7 +150,7 @@ describe('the people of a series and a person’s page', () => {
     await sheet.getByRole('heading', { name: 'Сценаристы' }).waitFor();
     expect(await sheet.locator('.show-people-sheet__name').allTextContents()).toEqual(writers);
     await page.waitForTimeout(400);
-    await snapshot('people-sheet');
+    await pictures.bothThemes(page, 'people-sheet');
 
     const last = writers.at(-1) ?? '';
     await sheet.getByRole('button', { name: last }).tap();
@@ -235,16 +183,16 @@ describe('the people of a series and a person’s page', () => {
       const titles = await group.locator('.person-screen__show-title').allTextContents();
       shown.push(`${heading}: ${titles.join(' | ')}`);
     }
-    expect(shown).toEqual(expectedFilmography(objects(details['shows'])));
+    expect(shown).toEqual(expectedFilmography(objectsIn(details['shows'])));
     expect(shown.length).toBeGreaterThan(0);
 
     const photoUrls = details['photoUrls'];
     expect(Array.isArray(photoUrls) ? photoUrls.length : 0).toBeGreaterThanOrEqual(2);
     await personPage().getByRole('heading', { name: 'Фотографии' }).waitFor();
     await personPage().locator('.person-screen__photo-image').waitFor();
-    await snapshot('person-screen-top');
+    await pictures.bothThemes(page, 'person-screen-top');
     await scrollUnderBar(personPage().getByRole('heading', { name: 'Биография' }));
-    await snapshot('person-screen-filmography');
+    await pictures.bothThemes(page, 'person-screen-filmography');
 
     await expectNoSeriousViolations(page, { include: 'ion-content.person-screen' });
     expect(errors).toEqual([]);
@@ -262,7 +210,7 @@ describe('the people of a series and a person’s page', () => {
       .toBe(`${name} · 1/${count}`);
     await gallery().locator('.person-gallery__page[data-page="0"] img').waitFor();
     await page.waitForTimeout(400);
-    await snapshot('person-gallery');
+    await pictures.bothThemes(page, 'person-gallery');
 
     await touchGesture([
       [

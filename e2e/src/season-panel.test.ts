@@ -1,46 +1,35 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../app/src/models/json';
-import { FirebaseIdentity } from '../../app/src/platform/firebase-identity';
-import { ApiClient } from '../../app/src/services/api-client';
-import { quilloraTitleSlug } from '../../app/src/utils/share-links';
-import { launchBrowser } from './phone-browser';
-import { collectAppErrors, registerByEmail, uniqueEmail } from './quillora-screens';
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../app/src/models/json';
+import type { ApiClient } from '../../app/src/services/api-client';
+import { objectsIn } from './backend-reader';
+import { useJourney } from './journey';
+import { collectAppErrors } from './quillora-screens';
 import { testStack } from './stack';
+import { ThemeSnapshots } from './theme-snapshots';
 
 const stack = testStack();
 // Seasons 1 and 2 are the series' own; season 3 is season 1 of the sequel "priliv", listed
 // here under its own number, and only partly out.
 const publicId = 'bereg1';
 const sequelId = 'priliv';
-const email = uniqueEmail('season-panel');
-const password = 'season-panel-password';
-const screenshotDir = process.env['QUILLORA_SCREENSHOT_DIR'] ?? '';
+// Without the service worker, so that page.route sees every request of the page.
+const journey = useJourney({ context: { serviceWorkers: 'block' } });
+const pictures = new ThemeSnapshots('season-panel');
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let firebase: FirebaseApp;
-let identity: FirebaseIdentity;
 let api: ApiClient;
 let seasons: JsonObject[];
-
-function objects(value: JsonValue | undefined): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
-}
 
 /** Episode ids of a season of the series, in order, as the backend lists them. */
 function episodeIds(number: number): number[] {
   const season = seasons.find((candidate) => candidate['number'] === number);
-  return objects(season?.['episodes']).map((episode) => Number(episode['id']));
+  return objectsIn(season?.['episodes']).map((episode) => Number(episode['id']));
 }
 
 /** The episodes the backend has as watched for the user, by season number. */
 async function watchedIds(seriesId: string, number: number): Promise<number[]> {
-  const states = objects(await api.get(`/me/shows/${seriesId}/season-states`));
+  const states = objectsIn(await api.get(`/me/shows/${seriesId}/season-states`));
   const state = states.find((candidate) => candidate['seasonNumber'] === number);
   const ids = state?.['watchedEpisodeIds'];
   return Array.isArray(ids) ? ids.map(Number).sort((a, b) => a - b) : [];
@@ -78,59 +67,15 @@ async function scrollToPanel(): Promise<void> {
   });
 }
 
-/** Pictures of the panel in both themes, for a look at its layout. */
-async function snapshot(name: string): Promise<void> {
-  if (screenshotDir === '') return;
-  mkdirSync(screenshotDir, { recursive: true });
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset['theme']))
-      .toBe(colorScheme);
-    // The colours fade over 200 ms.
-    await page.waitForTimeout(350);
-    await page.screenshot({ path: join(screenshotDir, `${name}-${colorScheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
 beforeAll(async () => {
-  browser = await launchBrowser();
-  // Without the service worker, so that page.route sees every request of the page.
-  context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
-    serviceWorkers: 'block',
-  });
-  page = await context.newPage();
+  page = await journey.context.newPage();
   await page.emulateMedia({ colorScheme: 'light' });
-  await page.goto(stack.appUrl);
-  await registerByEmail(page, email, password);
-
-  firebase = initializeApp({ apiKey: 'local-test-key', projectId: stack.projectId }, 'seasons');
-  identity = new FirebaseIdentity(firebase, {
-    emulatorUrl: `http://${stack.authEmulatorHost}`,
-    persistence: 'memory',
-  });
-  await identity.signInWithEmailAndPassword(email, password);
-  api = new ApiClient({ baseUrl: stack.apiUrl, identity });
-  const show = await api.get(`/shows/${publicId}`);
-  if (!isJsonObject(show) || typeof show['title'] !== 'string') {
-    throw new Error(`The backend has no series ${publicId}`);
-  }
-  seasons = objects(show['seasons']);
-  await page.goto(`${stack.appUrl}/serialy/${quilloraTitleSlug(show['title'])}-${publicId}`);
+  const { backend } = await journey.signUp(page, 'season-panel');
+  api = backend.api;
+  const series = await backend.series(publicId);
+  seasons = objectsIn(series.document['seasons']);
+  await page.goto(`${stack.appUrl}${series.path}`);
   await panel().getByTestId('selected-season-card').waitFor({ timeout: 20_000 });
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await identity?.signOut();
-  if (firebase !== undefined) await deleteApp(firebase);
 });
 
 describe('the season panel of a series opened by link', () => {
@@ -149,14 +94,14 @@ describe('the season panel of a series opened by link', () => {
         .getByTestId('episode-title-' + episodeIds(1)[0])
         .textContent(),
     ).toBe('Новая учительница');
-    await snapshot('season-panel');
+    await pictures.bothThemes(page, 'season-panel');
 
     // The sheet of all seasons picks one as the tabs do.
     await panel().getByRole('button', { name: 'Все', exact: true }).tap();
     const sheet = page.locator('ion-modal.all-seasons-sheet:not(.overlay-hidden)');
     await sheet.getByText('Выберите сезон').waitFor();
     await page.waitForTimeout(400);
-    await snapshot('all-seasons-sheet');
+    await pictures.bothThemes(page, 'all-seasons-sheet');
     await sheet.getByTestId('all-seasons-cell-3').tap();
     await expect.poll(() => sheet.count(), { timeout: 5_000 }).toBe(0);
     expect(await panel().getByRole('tab', { selected: true }).textContent()).toBe('3 сезон');
@@ -192,7 +137,7 @@ describe('the season panel of a series opened by link', () => {
       .getByRole('tab', { name: /^2 сезон.*просмотрен$/ })
       .waitFor();
     await scrollToPanel();
-    await snapshot('season-panel-watched');
+    await pictures.bothThemes(page, 'season-panel-watched');
     expect(errors).toEqual([]);
   });
 

@@ -1,39 +1,25 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { isJsonObject, type JsonValue } from '../../app/src/models/json';
-import { FirebaseIdentity } from '../../app/src/platform/firebase-identity';
-import { ApiClient } from '../../app/src/services/api-client';
-import { quilloraTitleSlug } from '../../app/src/utils/share-links';
+import type { ApiClient } from '../../app/src/services/api-client';
 import { expectNoSeriousViolations } from './axe-check';
-import { launchBrowser, phoneContext } from './phone-browser';
-import { collectAppErrors, registerByEmail, uniqueEmail } from './quillora-screens';
+import { useJourney } from './journey';
+import { collectAppErrors, seriesPage as topSeriesPage } from './quillora-screens';
 import { testStack } from './stack';
+import { switchColorScheme, ThemeSnapshots } from './theme-snapshots';
 
 const stack = testStack();
 // A seeded series with a poster, places to watch and a related series.
 const publicId = 'priliv';
-const email = uniqueEmail('show-page');
-const password = 'show-page-password';
+const journey = useJourney();
+const pictures = new ThemeSnapshots('show-page');
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let firebase: FirebaseApp;
-let identity: FirebaseIdentity;
 let api: ApiClient;
 let uid: string;
 let title: string;
-
-/** Set QUILLORA_SCREENSHOT_DIR to keep pictures of the page for a look at its layout. */
-async function screenshot(name: string): Promise<void> {
-  const folder = process.env['QUILLORA_SCREENSHOT_DIR'];
-  if (folder === undefined || folder === '') return;
-  mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: join(folder, `${name}.png`) });
-}
+/** The series page's address, as the app writes it. */
+let seriesPath: string;
 
 /** The public ids of the series in the user's library, as the backend has them. */
 async function libraryIds(): Promise<string[]> {
@@ -45,7 +31,7 @@ async function libraryIds(): Promise<string[]> {
 }
 
 function seriesPage() {
-  return page.locator('ion-content.movie-details-screen').last();
+  return topSeriesPage(page);
 }
 
 async function toast(text: string): Promise<void> {
@@ -67,8 +53,7 @@ async function scrollPage(top: number): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
+  const context = journey.context;
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.appUrl });
   // Desktop Chromium would open its own share dialog, which waits for a person; without
   // Web Share the page copies the link instead, as on any browser that lacks it.
@@ -78,34 +63,16 @@ beforeAll(async () => {
   });
   page = await context.newPage();
   await page.emulateMedia({ colorScheme: 'light' });
-  await page.goto(stack.appUrl);
-  await registerByEmail(page, email, password);
-
-  firebase = initializeApp({ apiKey: 'local-test-key', projectId: stack.projectId }, 'show-page');
-  identity = new FirebaseIdentity(firebase, {
-    emulatorUrl: `http://${stack.authEmulatorHost}`,
-    persistence: 'memory',
-  });
-  uid = (await identity.signInWithEmailAndPassword(email, password)).uid;
-  api = new ApiClient({ baseUrl: stack.apiUrl, identity });
-  const show = await api.get(`/shows/${publicId}`);
-  if (!isJsonObject(show) || typeof show['title'] !== 'string') {
-    throw new Error(`The backend has no series ${publicId}`);
-  }
-  title = show['title'];
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await identity?.signOut();
-  if (firebase !== undefined) await deleteApp(firebase);
+  const { backend } = await journey.signUp(page, 'show-page');
+  uid = backend.uid;
+  api = backend.api;
+  ({ title, path: seriesPath } = await backend.series(publicId));
 });
 
 describe('the series page', () => {
   it('opens from a link with its header, facts and places to watch', async () => {
     const errors = collectAppErrors(page);
-    await page.goto(`${stack.appUrl}/serialy/${quilloraTitleSlug(title)}-${publicId}`);
+    await page.goto(`${stack.appUrl}${seriesPath}`);
     const heading = seriesPage().getByRole('heading', { level: 1 });
     await heading.waitFor({ timeout: 20_000 });
     expect(await heading.textContent()).toBe(title);
@@ -115,7 +82,7 @@ describe('the series page', () => {
     // The poster has loaded in place of the film-icon panel.
     await seriesPage().locator('.movie-header__poster--loaded').waitFor({ timeout: 10_000 });
     expect(await seriesPage().locator('.movie-header__panel').count()).toBe(0);
-    await screenshot('show-page-light-top');
+    await pictures.take(page, 'show-page-light-top');
     expect(errors).toEqual([]);
   });
 
@@ -131,10 +98,7 @@ describe('the series page', () => {
         })),
       });
     await check();
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset['theme']))
-      .toBe('dark');
+    await switchColorScheme(page, 'dark');
     await check();
     await page.emulateMedia({ colorScheme: 'light' });
   });
@@ -155,7 +119,7 @@ describe('the series page', () => {
     await page.getByRole('button', { name: 'Поделиться' }).tap();
     await toast('Ссылка скопирована');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toBe(`${stack.appUrl}/serialy/${quilloraTitleSlug(title)}-${publicId}`);
+    expect(copied).toBe(`${stack.appUrl}${seriesPath}`);
   });
 
   it('refreshes its data from the backend', async () => {
@@ -178,20 +142,15 @@ describe('the series page', () => {
     expect(await bar.evaluate((node) => node.classList.contains('movie-top-bar--collapsed'))).toBe(
       true,
     );
-    await screenshot('show-page-light-scrolled');
+    await pictures.take(page, 'show-page-light-scrolled');
 
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset['theme']))
-      .toBe('dark');
-    // The theme's colours fade over 200 ms.
-    await page.waitForTimeout(400);
-    await screenshot('show-page-dark-scrolled');
+    await switchColorScheme(page, 'dark');
+    await pictures.take(page, 'show-page-dark-scrolled');
     await scrollPage(0);
     await expect
       .poll(() => foreground.evaluate((node) => getComputedStyle(node).opacity))
       .toBe('1');
-    await screenshot('show-page-dark-top');
+    await pictures.take(page, 'show-page-dark-top');
     await page.emulateMedia({ colorScheme: 'light' });
   });
 
@@ -200,7 +159,7 @@ describe('the series page', () => {
     const viewer = page.locator('.image-viewer-screen');
     await viewer.getByRole('img', { name: title }).waitFor({ timeout: 10_000 });
     await page.waitForTimeout(400);
-    await screenshot('image-viewer');
+    await pictures.take(page, 'image-viewer');
     await viewer.getByRole('button', { name: 'Закрыть' }).tap();
     await viewer.waitFor({ state: 'detached', timeout: 10_000 });
     await seriesPage().getByRole('heading', { level: 1 }).waitFor();
@@ -221,7 +180,7 @@ describe('the series page', () => {
       await expect
         .poll(() => seriesPage().locator('.movie-header__poster').count(), { timeout: 10_000 })
         .toBe(0);
-      await screenshot('show-page-light-no-poster');
+      await pictures.take(page, 'show-page-light-no-poster');
     } finally {
       await page.unroute('**/v1/media/posters/**');
     }
