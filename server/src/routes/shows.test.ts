@@ -2,6 +2,50 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
 import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { personDraft } from '../testing/builders/person-builder';
+import {
+  buildFamily,
+  buildShows,
+  showMedia,
+  type ShowSpec,
+} from '../testing/builders/show-builder';
+
+/** A series known to Kinopoisk, with a team, first out in 2021. */
+const SHOW = 'sosedi';
+/** A family: the general series lists the sequel's season as its third. */
+const GENERAL = 'semya1';
+const SEQUEL = 'semya2';
+/** A series with two posters, three stills and a trailer. */
+const WITH_MEDIA = 'kadry1';
+/** How many series the tests' catalog has. */
+const CATALOG_SIZE = 4;
+
+const director = personDraft({ slug: 'rezhisser', name: 'Ирина Режиссёрова' });
+
+const show: ShowSpec = {
+  publicId: SHOW,
+  kinopoiskId: '4700003',
+  title: 'Участковый с Кедровой улицы',
+  status: 'released',
+  ageRating: 12,
+  genres: ['комедия', 'детектив'],
+  ratingKinopoisk: 7.6,
+  seasons: [
+    { episodes: 4, start: -1500 },
+    { episodes: 4, start: -1100 },
+  ],
+  credits: [
+    { person: director, role: 'director' },
+    { person: personDraft({ slug: 'scenarist' }), role: 'writer' },
+    {
+      person: personDraft({ slug: 'akter-glavny' }),
+      role: 'actor',
+      characterName: 'Семён Шубин',
+    },
+    { person: personDraft({ slug: 'akter-vtoroy' }), role: 'actor', characterName: 'Лида' },
+    { person: personDraft({ slug: 'prodyuser' }), role: 'producer' },
+  ],
+};
 
 const users = {
   anna: { uid: 'u-anna', email: 'anna@example.com', name: 'Анна' },
@@ -15,7 +59,33 @@ afterEach(async () => {
 });
 
 async function start(): Promise<{ anna: UserCalls; boris: UserCalls; app: TestApp }> {
-  testApp = await buildTestApp({ users });
+  testApp = await buildTestApp({ users, seededAt: null });
+  const { db } = testApp;
+  await buildShows(db, [
+    show,
+    {
+      publicId: WITH_MEDIA,
+      media: showMedia(WITH_MEDIA, { posters: 2, stills: 3, trailers: ['Официальный трейлер'] }),
+    },
+  ]);
+  await buildFamily(db, {
+    general: {
+      publicId: GENERAL,
+      seasons: [
+        { episodes: ['Новая учительница', 'Карбас'], start: -1100 },
+        { episodes: 2, start: -560 },
+        { name: 'Прилив', linkedTo: { publicId: SEQUEL, seasonNumber: 1 } },
+      ],
+      externalSources: [
+        {
+          name: 'Кинозал «Север»',
+          url: `https://www.kinozal-sever.example/series/${GENERAL}`,
+          logoUrl: '/v1/media/logos/sever.svg',
+        },
+      ],
+    },
+    sequel: { publicId: SEQUEL },
+  });
   return { anna: asUser(testApp.app, 'anna'), boris: asUser(testApp.app, 'boris'), app: testApp };
 }
 
@@ -24,7 +94,7 @@ type Json = Record<string, unknown>;
 describe('GET /v1/shows/:id', () => {
   it('finds a series by its public id and by its backend id alike', async () => {
     const { anna } = await start();
-    const byPublicId = await anna.get('/v1/shows/kedrov');
+    const byPublicId = await anna.get(`/v1/shows/${SHOW}`);
     expect(byPublicId.statusCode).toBe(200);
     const show = byPublicId.json<Json>();
     const byId = await anna.get(`/v1/shows/${String(show['id'])}`);
@@ -32,7 +102,7 @@ describe('GET /v1/shows/:id', () => {
     expect(byId.json()).toEqual(show);
     expect(byKinopoisk.json()).toEqual(show);
     expect(show).toMatchObject({
-      publicId: 'kedrov',
+      publicId: SHOW,
       kinopoiskId: '4700003',
       source: 'local',
       sourceId: String(show['id']),
@@ -41,13 +111,13 @@ describe('GET /v1/shows/:id', () => {
       ageRating: 12,
       genres: ['комедия', 'детектив'],
       ratingKinopoisk: 7.6,
-      posterUrl: 'http://localhost:80/v1/media/posters/kedrov.jpg',
+      posterUrl: `http://localhost:80/v1/media/posters/${SHOW}.jpg`,
     });
   });
 
   it('carries the series, season and episode fields and no user state', async () => {
     const { anna } = await start();
-    const show = (await anna.get('/v1/shows/bereg1')).json<Json>();
+    const show = (await anna.get(`/v1/shows/${GENERAL}`)).json<Json>();
 
     expect(Object.keys(show).sort()).toEqual(
       [
@@ -97,15 +167,15 @@ describe('GET /v1/shows/:id', () => {
     });
     expect(show['externalSources']).toContainEqual({
       name: 'Кинозал «Север»',
-      url: 'https://www.kinozal-sever.example/series/bereg1',
+      url: `https://www.kinozal-sever.example/series/${GENERAL}`,
       logo: 'http://localhost:80/v1/media/logos/sever.svg',
     });
   });
 
   it('lists the season of the other series of the family under its own number', async () => {
     const { anna } = await start();
-    const general = (await anna.get('/v1/shows/bereg1')).json<Json>();
-    const sequel = (await anna.get('/v1/shows/priliv')).json<Json>();
+    const general = (await anna.get(`/v1/shows/${GENERAL}`)).json<Json>();
+    const sequel = (await anna.get(`/v1/shows/${SEQUEL}`)).json<Json>();
     const linked = (general['seasons'] as Json[])[2];
     const own = (sequel['seasons'] as Json[])[0];
 
@@ -120,10 +190,10 @@ describe('GET /v1/shows/:id', () => {
       (season?.['episodes'] as Json[]).map((episode) => [episode['id'], episode['seasonNumber']]);
     expect(ids(linked)).toEqual(ids(own).map(([id]) => [id, 3]));
     expect(general['relatedShows']).toEqual([
-      expect.objectContaining({ publicId: 'priliv', familySeasonNumber: 3 }),
+      expect.objectContaining({ publicId: SEQUEL, familySeasonNumber: 3 }),
     ]);
     expect(sequel['relatedShows']).toEqual([
-      expect.objectContaining({ publicId: 'bereg1', familySeasonNumber: null }),
+      expect.objectContaining({ publicId: GENERAL, familySeasonNumber: null }),
     ]);
   });
 
@@ -149,7 +219,7 @@ describe('GET /v1/shows/:id', () => {
 describe('people and media of a series', () => {
   it('lists the people with their roles, and each person pages their series', async () => {
     const { anna } = await start();
-    const people = (await anna.get('/v1/shows/kedrov/people')).json<Json[]>();
+    const people = (await anna.get(`/v1/shows/${SHOW}/people`)).json<Json[]>();
     expect(new Set(people.map((person) => person['role']))).toEqual(
       new Set(['director', 'writer', 'actor', 'producer']),
     );
@@ -168,10 +238,10 @@ describe('people and media of a series', () => {
     });
     expect(page['shows']).toContainEqual({
       id: expect.any(Number),
-      publicId: 'kedrov',
+      publicId: SHOW,
       title: 'Участковый с Кедровой улицы',
       year: 2021,
-      posterUrl: 'http://localhost:80/v1/media/posters/kedrov.jpg',
+      posterUrl: `http://localhost:80/v1/media/posters/${SHOW}.jpg`,
       role: 'director',
     });
     const unknown = await anna.get('/v1/people/99999');
@@ -185,7 +255,7 @@ describe('people and media of a series', () => {
 
   it('answers posters, stills and trailers as separate lists', async () => {
     const { anna } = await start();
-    const media = (await anna.get('/v1/shows/polyn7/media')).json<Record<string, Json[]>>();
+    const media = (await anna.get(`/v1/shows/${WITH_MEDIA}/media`)).json<Record<string, Json[]>>();
     expect(media['posters']?.map((poster) => [poster['position'], poster['isPrimary']])).toEqual([
       [1, true],
       [2, false],
@@ -193,12 +263,12 @@ describe('people and media of a series', () => {
     expect(media['stills']).toHaveLength(3);
     expect(media['stills']?.[0]).toEqual({
       type: 'still',
-      url: 'http://localhost:80/v1/media/stills/polyn7-1.jpg',
+      url: `http://localhost:80/v1/media/stills/${WITH_MEDIA}-1.jpg`,
       position: 1,
       isPrimary: false,
     });
     expect(media['trailers']?.[0]).toEqual({
-      embedUrl: 'http://localhost:80/v1/media/trailers/polyn7-1.html',
+      embedUrl: `http://localhost:80/v1/media/trailers/${WITH_MEDIA}-1.html`,
       title: 'Официальный трейлер',
       position: 1,
     });
@@ -229,7 +299,7 @@ describe('POST /v1/shows/import', () => {
       userStatus: 'planned',
     });
     expect(second.json()).toMatchObject({ id: imported['id'], userStatus: 'planned' });
-    expect(await countShows(app)).toEqual({ n: 63 });
+    expect(await countShows(app)).toEqual({ n: CATALOG_SIZE + 1 });
 
     const opened = await anna.get(`/v1/shows/${String(imported['publicId'])}`);
     expect((opened.json<Json>()['seasons'] as Json[]).length).toBe(2);
@@ -247,18 +317,18 @@ describe('POST /v1/shows/import', () => {
     expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200]);
     const [first, second] = answers.map((answer) => answer.json<Json>());
     expect(second?.['id']).toBe(first?.['id']);
-    expect(await countShows(app)).toEqual({ n: 63 });
+    expect(await countShows(app)).toEqual({ n: CATALOG_SIZE + 1 });
   });
 
   it('files the catalog series an outside id already stands for, keeping its status', async () => {
     const { anna, app } = await start();
-    await anna.patch('/v1/me/shows/kedrov', { status: 'watching' });
+    await anna.patch(`/v1/me/shows/${SHOW}`, { status: 'watching' });
     const response = await anna.post('/v1/shows/import', {
       source: 'kinopoisk',
       sourceId: '4700003',
     });
-    expect(response.json()).toMatchObject({ publicId: 'kedrov', userStatus: 'watching' });
-    expect(await countShows(app)).toEqual({ n: 62 });
+    expect(response.json()).toMatchObject({ publicId: SHOW, userStatus: 'watching' });
+    expect(await countShows(app)).toEqual({ n: CATALOG_SIZE });
   });
 
   it.each([

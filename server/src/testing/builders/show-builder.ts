@@ -87,6 +87,37 @@ export const ON_AIR_SEASONS: readonly SeasonSpec[] = [
 /** A series announced: one season of six, the first episode a month after the test's day. */
 export const ANNOUNCED_SEASONS: readonly SeasonSpec[] = [{ episodes: 6, start: 30 }];
 
+/**
+ * The artwork of a series at this server's own paths: `posters` posters (the first
+ * primary), `stills` stills and a trailer of each title.
+ */
+export function showMedia(
+  publicId: string,
+  counts: { posters?: number; stills?: number; trailers?: readonly string[] } = {},
+): MediaDraft[] {
+  const { posters = 1, stills = 0, trailers = [] } = counts;
+  return [
+    ...Array.from({ length: posters }, (_, k): MediaDraft => ({
+      kind: 'poster',
+      url: mediaPaths.poster(publicId, k + 1),
+      title: null,
+      isPrimary: k === 0,
+    })),
+    ...Array.from({ length: stills }, (_, k): MediaDraft => ({
+      kind: 'still',
+      url: mediaPaths.still(publicId, k + 1),
+      title: null,
+      isPrimary: false,
+    })),
+    ...trailers.map((title, k): MediaDraft => ({
+      kind: 'trailer',
+      url: mediaPaths.trailer(publicId, k + 1),
+      title,
+      isPrimary: false,
+    })),
+  ];
+}
+
 let built = 0;
 
 /** A public id of the catalog's form (six characters, a letter among them) not used before. */
@@ -150,7 +181,7 @@ export function showDraft(spec: ShowSpec = {}, today = releaseDay(TEST_NOW)): Sh
       role: credit.role,
       characterName: credit.characterName ?? null,
     })),
-    media: spec.media ?? [{ kind: 'poster', url: posterUrl, title: null, isPrimary: true }],
+    media: spec.media ?? showMedia(publicId),
     externalSources: spec.externalSources ?? [],
   };
 }
