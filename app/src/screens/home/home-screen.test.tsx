@@ -1,20 +1,35 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { Profiler, useEffect } from 'react';
+import { IonContent, type BackButtonEvent } from '@ionic/react';
+import { Profiler, useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appTestServices, renderScreen, type AppTestServices } from '../../app/app-test-kit';
-import type { BackButtonEvent } from '@ionic/react';
 import { FakeIdentity } from '../../testing/fake-identity';
 import { HomeScreen } from './home-screen';
-import {
-  comingSoonHomeTabs,
-  type HomeTabContents,
-  type PersonalTabProps,
-} from './home-tab-contents';
+import type { HomeTabContents, PersonalTabProps } from './home-tab-contents';
+import { ScreenMessage } from '../../widgets/screen-message';
 
 vi.mock('../../utils/debug-log', () => ({ debugLog: vi.fn() }));
 
 let services: AppTestServices;
+
+function comingSoon(bottomPadding: number): ReactNode {
+  return (
+    <IonContent>
+      <div style={{ paddingBottom: bottomPadding }}>
+        <ScreenMessage message="Раздел скоро появится" />
+      </div>
+    </IonContent>
+  );
+}
+
+/** Tabs that each say they are coming, so the home screen's own behaviour can be watched. */
+const comingSoonHomeTabs: HomeTabContents = {
+  catalog: (_userId, bottomPadding) => comingSoon(bottomPadding),
+  collections: (_userId, bottomPadding) => comingSoon(bottomPadding),
+  feed: ({ bottomPadding }) => comingSoon(bottomPadding),
+  personal: (_props, bottomPadding) => comingSoon(bottomPadding),
+};
 
 beforeEach(() => {
   window.history.replaceState(null, '', '/');

@@ -1,6 +1,4 @@
-import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { ScreenMessage } from '../../widgets/screen-message';
 import { CatalogScreen } from '../catalog';
 import type { CollectionsScreenProps } from '../collections';
 import type { ActivityFeedProps } from '../feed';
@@ -29,24 +27,6 @@ export interface HomeTabContents {
   /** Fetches what the tabs not yet shown need, when the browser is idle. */
   readonly prefetch?: () => void;
 }
-
-function comingSoon(bottomPadding: number): ReactNode {
-  return (
-    <IonContent>
-      <div className="home-tab-placeholder" style={{ paddingBottom: bottomPadding }}>
-        <ScreenMessage message="Раздел скоро появится" />
-      </div>
-    </IonContent>
-  );
-}
-
-/** The tabs until their screens exist: each says that it is coming. */
-export const comingSoonHomeTabs: HomeTabContents = {
-  catalog: (_userId, bottomPadding) => comingSoon(bottomPadding),
-  collections: (_userId, bottomPadding) => comingSoon(bottomPadding),
-  feed: ({ bottomPadding }) => comingSoon(bottomPadding),
-  personal: (_props, bottomPadding) => comingSoon(bottomPadding),
-};
 
 // The catalog is the first tab and comes with home; the other three are chunks of their own.
 // Their `import()`s name the screen's file, not its feature's index, so that each chunk is

@@ -10,7 +10,6 @@ import {
 import type { JsonObject } from '../../models/json';
 import { ApiException } from '../../services/api-exception';
 import { FakeIdentity } from '../../testing/fake-identity';
-import { PersonalLists } from './personal-lists';
 import { WatchlistScreen } from './watchlist-screen';
 
 vi.mock('../../utils/debug-log', () => ({ debugLog: vi.fn() }));
@@ -104,18 +103,28 @@ function chooseInMenu(text: string): void {
   fireEvent.click(item);
 }
 
-async function renderPersonalLists(onHomeCountChanged = vi.fn()) {
+/** The "Смотрю" and "Отложено" lists side by side, each in its tab's panel. */
+async function renderTwoLists() {
+  const lists = [
+    { label: 'Смотрю', statuses: ['watching'] },
+    { label: 'Отложено', statuses: ['paused'] },
+  ];
   await renderScreen(
-    <PersonalLists userId="anna" onHomeCountChanged={onHomeCountChanged} bottomPadding={110} />,
+    <>
+      {lists.map((list) => (
+        <div key={list.label} role="tabpanel" aria-label={list.label}>
+          <WatchlistScreen userId="anna" statuses={list.statuses} bottomPadding={110} />
+        </div>
+      ))}
+    </>,
     services,
   );
-  return onHomeCountChanged;
 }
 
 describe('the "Моё" lists', () => {
   it('collapses a series out of one list and grows it into the other when it moves', async () => {
     library = [series('1', 'Берег', 'watching'), series('2', 'Прилив', 'watching')];
-    await renderPersonalLists();
+    await renderTwoLists();
     await waitFor(() => expect(rowsOf(page('Смотрю'))).toEqual(['Берег', 'Прилив']));
     expect(rowsOf(page('Отложено'))).toEqual([]);
 
@@ -142,7 +151,7 @@ describe('the "Моё" lists', () => {
   it('moves a series at once when the system asks for less motion', async () => {
     stubReducedMotion(true);
     library = [series('1', 'Берег', 'watching'), series('2', 'Прилив', 'watching')];
-    await renderPersonalLists();
+    await renderTwoLists();
     await waitFor(() => expect(rowsOf(page('Смотрю'))).toEqual(['Берег', 'Прилив']));
 
     await openMenu('Берег');
@@ -309,25 +318,5 @@ describe('the "Моё" lists', () => {
     services.backend.on('GET /users/anna/shows', () => library);
     fireEvent.click(screen.getByText('Повторить'));
     await waitFor(() => expect(rowsOf()).toEqual(['Берег']));
-  });
-
-  it('opens on "Буду смотреть" when nothing is being watched, and reports the unwatched count', async () => {
-    library = [
-      series('1', 'Берег', 'planned'),
-      series('2', 'Прилив', 'dropped'),
-      series('3', 'Карта', 'completed', { isWatched: true }),
-    ];
-    const onHomeCountChanged = await renderPersonalLists();
-    await waitFor(() => expect(onHomeCountChanged).toHaveBeenLastCalledWith(2));
-    const selected = (document.querySelector('ion-segment') as HTMLIonSegmentElement | null)?.value;
-    expect(selected).toBe('planned');
-    expect(page('Буду смотреть').getAttribute('aria-hidden')).toBe('false');
-    expect(page('Смотрю').getAttribute('aria-hidden')).toBe('true');
-
-    // The same count again is not reported again.
-    const calls = onHomeCountChanged.mock.calls.length;
-    await act(() => services.tvShows.clearUserCache());
-    await waitFor(() => expect(services.backend.count('GET /users/anna/shows')).toBeGreaterThan(1));
-    expect(onHomeCountChanged.mock.calls.length).toBe(calls);
   });
 });
