@@ -2,7 +2,14 @@ import { decode } from 'jpeg-js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { trailerPagePolicy } from '../media/trailer-page';
 import { messages } from '../messages';
+import { mediaPaths } from '../catalog/media-paths';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { personDraft } from '../testing/builders/person-builder';
+import { buildShow, showMedia } from '../testing/builders/show-builder';
+
+/** A series with two posters, three stills and one trailer, and its lead with two portraits. */
+const SHOW = 'kadry1';
+const PERSON = 'portret';
 
 let testApp: TestApp | undefined;
 afterEach(async () => {
@@ -10,19 +17,33 @@ afterEach(async () => {
   testApp = undefined;
 });
 
-async function start(): Promise<TestApp['app']> {
-  testApp = await buildTestApp();
-  return testApp.app;
+async function start(): Promise<TestApp> {
+  testApp = await buildTestApp({ seededAt: null });
+  await buildShow(testApp.db, {
+    publicId: SHOW,
+    title: 'Участковый с Кедровой улицы',
+    media: showMedia(SHOW, { posters: 2, stills: 3, trailers: ['Официальный трейлер'] }),
+    credits: [
+      {
+        person: personDraft({
+          slug: PERSON,
+          photoUrls: [mediaPaths.personPhoto(PERSON, 1), mediaPaths.personPhoto(PERSON, 2)],
+        }),
+        role: 'actor',
+      },
+    ],
+  });
+  return testApp;
 }
 
 describe('GET /v1/media/…', () => {
   it.each([
-    ['a poster', '/v1/media/posters/kedrov.jpg', 342, 513],
-    ['an alternative poster', '/v1/media/posters/kedrov-2.jpg', 342, 513],
-    ['a still', '/v1/media/stills/albtrs-3.jpg', 640, 360],
-    ['a portrait', '/v1/media/people/koroleva-v-2.jpg', 300, 400],
+    ['a poster', `/v1/media/posters/${SHOW}.jpg`, 342, 513],
+    ['an alternative poster', `/v1/media/posters/${SHOW}-2.jpg`, 342, 513],
+    ['a still', `/v1/media/stills/${SHOW}-3.jpg`, 640, 360],
+    ['a portrait', `/v1/media/people/${PERSON}-2.jpg`, 300, 400],
   ])('answers %s as a JPEG picture without a token', async (_case, url, width, height) => {
-    const app = await start();
+    const { app } = await start();
     const response = await app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('image/jpeg');
@@ -39,19 +60,19 @@ describe('GET /v1/media/…', () => {
   });
 
   it('draws each picture once and answers the same bytes again', async () => {
-    const app = await start();
-    const first = await app.inject({ method: 'GET', url: '/v1/media/posters/kedrov.jpg' });
-    const again = await app.inject({ method: 'GET', url: '/v1/media/posters/kedrov.jpg' });
-    const other = await app.inject({ method: 'GET', url: '/v1/media/posters/kedrov-2.jpg' });
+    const { app } = await start();
+    const first = await app.inject({ method: 'GET', url: `/v1/media/posters/${SHOW}.jpg` });
+    const again = await app.inject({ method: 'GET', url: `/v1/media/posters/${SHOW}.jpg` });
+    const other = await app.inject({ method: 'GET', url: `/v1/media/posters/${SHOW}-2.jpg` });
     expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
     expect(other.rawPayload.equals(first.rawPayload)).toBe(false);
   });
 
   it.each([
     ['a logo', '/v1/media/logos/volna.svg', 'image/svg+xml', 'Во'],
-    ['a trailer page', '/v1/media/trailers/polyn7-1.html', 'text/html', 'Официальный трейлер'],
+    ['a trailer page', `/v1/media/trailers/${SHOW}-1.html`, 'text/html', 'Официальный трейлер'],
   ])('draws %s without a token', async (_case, url, type, text) => {
-    const app = await start();
+    const { app } = await start();
     const response = await app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toContain(type);
@@ -60,24 +81,23 @@ describe('GET /v1/media/…', () => {
   });
 
   it('still draws the posters of a catalog seeded when they were drawings', async () => {
-    testApp = await buildTestApp();
-    const { app, db } = testApp;
+    const { app, db } = await start();
     await db.query
       .updateTable('show_media')
-      .set({ url: '/v1/media/posters/kedrov.svg' })
-      .where('url', '=', '/v1/media/posters/kedrov.jpg')
+      .set({ url: `/v1/media/posters/${SHOW}.svg` })
+      .where('url', '=', `/v1/media/posters/${SHOW}.jpg`)
       .execute();
-    const response = await app.inject({ method: 'GET', url: '/v1/media/posters/kedrov.svg' });
+    const response = await app.inject({ method: 'GET', url: `/v1/media/posters/${SHOW}.svg` });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toContain('image/svg+xml');
     expect(response.body).toContain('Участковый');
   });
 
   it('serves a trailer player that runs only its own script and echoes nothing of the request', async () => {
-    const app = await start();
+    const { app } = await start();
     const response = await app.inject({
       method: 'GET',
-      url: '/v1/media/trailers/polyn7-1.html?title=%3Cscript%3Ealert(1)%3C%2Fscript%3E',
+      url: `/v1/media/trailers/${SHOW}-1.html?title=%3Cscript%3Ealert(1)%3C%2Fscript%3E`,
     });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-security-policy']).toBe(trailerPagePolicy);
@@ -93,19 +113,19 @@ describe('GET /v1/media/…', () => {
 
   it.each([
     '/v1/media/posters/nosuch.jpg',
-    '/v1/media/posters/kedrov.png',
+    `/v1/media/posters/${SHOW}.png`,
     // Not the form the catalog lists it in.
-    '/v1/media/posters/kedrov.svg',
-    '/v1/media/stills/kedrov.jpg',
+    `/v1/media/posters/${SHOW}.svg`,
+    `/v1/media/stills/${SHOW}.jpg`,
     '/v1/media/people/nobody-1.jpg',
     '/v1/media/logos/elsewhere.svg',
-    '/v1/media/trailers/kedrov-1.svg',
+    `/v1/media/trailers/${SHOW}-1.svg`,
     // Numbers past what the catalog lists.
-    '/v1/media/stills/albtrs-9.jpg',
-    '/v1/media/trailers/kedrov-2.html',
-    '/v1/media/people/koroleva-v-9.jpg',
+    `/v1/media/stills/${SHOW}-9.jpg`,
+    `/v1/media/trailers/${SHOW}-2.html`,
+    `/v1/media/people/${PERSON}-9.jpg`,
   ])('answers %s with a JSON 404', async (url) => {
-    const app = await start();
+    const { app } = await start();
     const response = await app.inject({ method: 'GET', url });
     expect([response.statusCode, response.json()]).toEqual([
       404,
