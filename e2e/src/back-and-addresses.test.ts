@@ -1,18 +1,14 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isJsonObject } from '../../app/src/models/json';
-import { FirebaseIdentity } from '../../app/src/platform/firebase-identity';
-import { ApiClient } from '../../app/src/services/api-client';
-import { quilloraTitleSlug } from '../../app/src/utils/share-links';
-import { launchBrowser, phoneContext } from './phone-browser';
-import { collectAppErrors, registerByEmail, uniqueEmail, waitForHome } from './quillora-screens';
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BackendReader } from './backend-reader';
+import { useJourney } from './journey';
+import { collectAppErrors, historyStep, pageCount, topPage, waitForHome } from './quillora-screens';
 import { testStack } from './stack';
+import { ThemeSnapshots } from './theme-snapshots';
 
 const stack = testStack();
-const screenshotDir = join(import.meta.dirname, '..', 'screenshots');
+const journey = useJourney();
+const pictures = new ThemeSnapshots('back-and-addresses');
 /**
  * A finished series of several seasons that no other journey reads the reviews of: this one
  * gives it a dozen reviews.
@@ -23,73 +19,28 @@ const peopleSeriesId = 'albtrs';
 /** A series with stills and posters. */
 const mediaSeriesId = 'priliv';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let firebases: FirebaseApp[] = [];
+/** Another user of the app, from Node. */
+let reader: BackendReader;
 
 /** The address of a series' page, as the app writes it. */
-async function seriesAddress(api: ApiClient, publicId: string): Promise<string> {
-  const show = await api.get(`/shows/${publicId}`);
-  const title = isJsonObject(show) && typeof show['title'] === 'string' ? show['title'] : '';
-  return `/serialy/${quilloraTitleSlug(title)}-${publicId}`;
+async function seriesAddress(publicId: string): Promise<string> {
+  return (await reader.series(publicId)).path;
 }
-
-/** Another user of the app, from Node. */
-async function otherUser(name: string): Promise<ApiClient> {
-  const firebase = initializeApp(
-    { apiKey: 'local-test-key', projectId: stack.projectId },
-    `back-${name}-${firebases.length}`,
-  );
-  firebases.push(firebase);
-  const identity = new FirebaseIdentity(firebase, {
-    emulatorUrl: `http://${stack.authEmulatorHost}`,
-    persistence: 'memory',
-  });
-  await identity.createUserWithEmailAndPassword(uniqueEmail(name), 'secret-password');
-  return new ApiClient({ baseUrl: stack.apiUrl, identity });
-}
-
-let reader: ApiClient;
 
 beforeAll(async () => {
-  mkdirSync(screenshotDir, { recursive: true });
-  reader = await otherUser('back-reader');
+  reader = await journey.newAccount('back-reader');
   // Enough reviews for the sheet's list to scroll well past one screen.
   for (let index = 0; index < 12; index++) {
-    const author = await otherUser(`back-author-${index}`);
-    await author.put(`/me/shows/${seriesId}/review`, {
+    const author = await journey.newAccount(`back-author-${index}`);
+    await author.api.put(`/me/shows/${seriesId}/review`, {
       body: `Отзыв ${index + 1}: суд, улики и долгие разговоры в коридорах — смотрел без перерыва.`,
     });
   }
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-  page = await context.newPage();
+  page = await journey.context.newPage();
   await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
-  await page.goto(stack.appUrl);
-  await registerByEmail(page, uniqueEmail('back-and-addresses'), 'secret-password');
+  await journey.signUp(page, 'back-and-addresses');
 }, 120_000);
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  for (const firebase of firebases) await deleteApp(firebase);
-  firebases = [];
-});
-
-function pageCount(): Promise<number> {
-  return page.locator('ion-nav > .ion-page').count();
-}
-
-function topPage(): Locator {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-}
-
-function historyStep(): Promise<number> {
-  return page.evaluate(
-    () => (history.state as { quilloraStep?: number } | null)?.quilloraStep ?? 0,
-  );
-}
 
 function pathname(): string {
   return new URL(page.url()).pathname;
@@ -101,12 +52,8 @@ function shownSheet(className: string): Locator {
 
 /** Back as the system back gesture gives it, once the layer's entry is there. */
 async function back(expectedStep: number): Promise<void> {
-  await expect.poll(historyStep, { timeout: 10_000 }).toBe(expectedStep);
+  await expect.poll(() => historyStep(page), { timeout: 10_000 }).toBe(expectedStep);
   await page.goBack();
-}
-
-async function shoot(name: string): Promise<void> {
-  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }
 
 describe('back closes the top layer only', () => {
@@ -123,7 +70,7 @@ describe('back closes the top layer only', () => {
     await shownSheet('calendar-day-sheet').waitFor({ state: 'detached' });
     await waitForHome(page);
     expect(page.url()).toBe(`${stack.appUrl}/`);
-    expect(await historyStep()).toBe(0);
+    expect(await historyStep(page)).toBe(0);
     expect(errors).toEqual([]);
   });
 
@@ -134,13 +81,13 @@ describe('back closes the top layer only', () => {
     await page.getByTitle('Календарь').tap();
     await expect.poll(pathname).toBe('/kalendar');
     await page.locator('ion-content.calendar-screen .calendar-release-tile').first().tap();
-    await expect.poll(pageCount, { timeout: 15_000 }).toBe(3);
-    const series = topPage();
+    await expect.poll(() => pageCount(page), { timeout: 15_000 }).toBe(3);
+    const series = topPage(page);
     await series.locator('.movie-details-screen').waitFor();
     await expect.poll(pathname).toMatch(/^\/serialy\/[a-z0-9-]+-[a-z0-9]{6}$/);
     const seriesPath = pathname();
     // Whichever series airs first, it has a review to open the thread of.
-    await reader.put(`/me/shows/${seriesPath.slice(-6)}/review`, {
+    await reader.api.put(`/me/shows/${seriesPath.slice(-6)}/review`, {
       body: 'Жду каждую новую серию: пока всё держится.',
     });
 
@@ -150,7 +97,7 @@ describe('back closes the top layer only', () => {
     await sheet.locator('[data-testid="reviews-feed"]').waitFor();
     await back(3);
     await sheet.waitFor({ state: 'detached' });
-    expect(await pageCount()).toBe(3);
+    expect(await pageCount(page)).toBe(3);
     expect(pathname()).toBe(seriesPath);
 
     // A thread takes a step of its own: back returns to the list, then closes the sheet.
@@ -165,29 +112,29 @@ describe('back closes the top layer only', () => {
     await sheet.locator('[data-testid="reviews-feed"]').waitFor();
     await back(3);
     await sheet.waitFor({ state: 'detached' });
-    expect(await pageCount()).toBe(3);
+    expect(await pageCount(page)).toBe(3);
 
     // Closed by its ✕, the sheet leaves no entry behind: one back leaves the series.
     await series.getByRole('button', { name: 'Отзывы', exact: true }).tap();
     await sheet.locator('[data-testid="reviews-feed"]').waitFor();
-    await expect.poll(historyStep).toBe(3);
+    await expect.poll(() => historyStep(page)).toBe(3);
     await sheet.getByRole('button', { name: 'Закрыть' }).first().tap();
     await sheet.waitFor({ state: 'detached' });
     await back(2);
-    await expect.poll(pageCount).toBe(2);
+    await expect.poll(() => pageCount(page)).toBe(2);
     await expect.poll(pathname).toBe('/kalendar');
     await back(1);
-    await expect.poll(pageCount).toBe(1);
+    await expect.poll(() => pageCount(page)).toBe(1);
     await expect.poll(pathname).toBe('/');
     expect(errors).toEqual([]);
   });
 
   it("closes a person's photo gallery and keeps the person's page", async () => {
     const errors = collectAppErrors(page);
-    await page.goto(`${stack.appUrl}${await seriesAddress(reader, peopleSeriesId)}`);
-    await topPage().locator('.movie-details-screen').waitFor({ timeout: 20_000 });
-    await topPage().locator('.show-people-info__card--button').first().tap();
-    const person = topPage().locator('ion-content.person-screen');
+    await page.goto(`${stack.appUrl}${await seriesAddress(peopleSeriesId)}`);
+    await topPage(page).locator('.movie-details-screen').waitFor({ timeout: 20_000 });
+    await topPage(page).locator('.show-people-info__card--button').first().tap();
+    const person = topPage(page).locator('ion-content.person-screen');
     await person.waitFor({ timeout: 15_000 });
     await expect.poll(pathname).toMatch(/^\/persony\/\d+$/);
     await person
@@ -199,7 +146,7 @@ describe('back closes the top layer only', () => {
 
     await back(3);
     await gallery.waitFor({ state: 'detached' });
-    expect(await pageCount()).toBe(3);
+    expect(await pageCount(page)).toBe(3);
     await person.waitFor();
     expect(pathname()).toMatch(/^\/persony\/\d+$/);
     expect(errors).toEqual([]);
@@ -208,54 +155,54 @@ describe('back closes the top layer only', () => {
   it('closes the sheets and dialogs of the series page and the settings, the page staying', async () => {
     const errors = collectAppErrors(page);
     const closesAlone = async (opener: Locator, overlay: string, pageMark: Locator) => {
-      const pages = await pageCount();
-      const before = await historyStep();
+      const pages = await pageCount(page);
+      const before = await historyStep(page);
       await opener.tap();
       await page.locator(`${overlay}:not(.overlay-hidden)`).waitFor();
       await back(before + 1);
       await page.locator(`${overlay}:not(.overlay-hidden)`).waitFor({ state: 'detached' });
-      expect(await pageCount()).toBe(pages);
+      expect(await pageCount(page)).toBe(pages);
       await pageMark.waitFor();
-      await expect.poll(historyStep).toBe(before);
+      await expect.poll(() => historyStep(page)).toBe(before);
     };
 
-    await page.goto(`${stack.appUrl}${await seriesAddress(reader, seriesId)}`);
-    const series = topPage().locator('.movie-details-screen');
+    await page.goto(`${stack.appUrl}${await seriesAddress(seriesId)}`);
+    const series = topPage(page).locator('.movie-details-screen');
     await series.waitFor({ timeout: 20_000 });
-    await expect.poll(historyStep).toBe(1);
+    await expect.poll(() => historyStep(page)).toBe(1);
     await closesAlone(
-      topPage().locator('.season-tabs__all'),
+      topPage(page).locator('.season-tabs__all'),
       'ion-modal.all-seasons-sheet',
       series,
     );
-    const people = topPage().getByRole('button', { name: /^Все \d+$/ });
+    const people = topPage(page).getByRole('button', { name: /^Все \d+$/ });
     if ((await people.count()) > 0) {
       await closesAlone(people.first(), 'ion-modal.show-people-sheet', series);
     }
 
     await page.goto(`${stack.appUrl}/profil/redaktirovanie`);
-    const settings = topPage().locator('.profile-avatar');
+    const settings = topPage(page).locator('.profile-avatar');
     await settings.waitFor({ timeout: 20_000 });
-    await expect.poll(historyStep).toBe(1);
-    await closesAlone(topPage().getByText('Сменить пароль'), 'ion-alert', settings);
+    await expect.poll(() => historyStep(page)).toBe(1);
+    await closesAlone(topPage(page).getByText('Сменить пароль'), 'ion-alert', settings);
     await closesAlone(settings, 'ion-action-sheet', settings);
     await closesAlone(
-      topPage().getByText('Тема оформления').first(),
+      topPage(page).getByText('Тема оформления').first(),
       'ion-modal.theme-mode-sheet',
       settings,
     );
-    await closesAlone(topPage().getByText('Экспорт данных'), 'ion-action-sheet', settings);
+    await closesAlone(topPage(page).getByText('Экспорт данных'), 'ion-action-sheet', settings);
     expect(errors).toEqual([]);
   });
 
   it('closes a popup menu and stays on the tab it was opened on', async () => {
     const errors = collectAppErrors(page);
-    await page.goto(`${stack.appUrl}${await seriesAddress(reader, seriesId)}`);
-    const series = topPage().locator('.movie-details-screen');
+    await page.goto(`${stack.appUrl}${await seriesAddress(seriesId)}`);
+    const series = topPage(page).locator('.movie-details-screen');
     await series.waitFor({ timeout: 20_000 });
-    const add = topPage().getByRole('button', { name: 'Добавить в «Буду смотреть»' });
+    const add = topPage(page).getByRole('button', { name: 'Добавить в «Буду смотреть»' });
     if ((await add.count()) > 0) await add.tap();
-    await topPage().getByRole('button', { name: 'Убрать из «Буду смотреть»' }).waitFor();
+    await topPage(page).getByRole('button', { name: 'Убрать из «Буду смотреть»' }).waitFor();
     await page.goBack();
     await waitForHome(page);
     await page.getByRole('button', { name: 'Моё', exact: true }).tap();
@@ -289,11 +236,11 @@ describe('every screen has its own address', () => {
       await expect.poll(pathname).toBe(path);
 
       await page.reload();
-      await topPage().locator(screen).waitFor({ timeout: 20_000 });
+      await topPage(page).locator(screen).waitFor({ timeout: 20_000 });
       expect(pathname()).toBe(path);
-      expect(await pageCount()).toBe(2);
+      expect(await pageCount(page)).toBe(2);
       await back(1);
-      await expect.poll(pageCount).toBe(1);
+      await expect.poll(() => pageCount(page)).toBe(1);
       await waitForHome(page);
       await expect.poll(pathname).toBe('/');
       expect(errors).toEqual([]);
@@ -302,35 +249,35 @@ describe('every screen has its own address', () => {
 
   it('opens a series page, a gallery picture and a profile list from their addresses alone', async () => {
     const errors = collectAppErrors(page);
-    const address = await seriesAddress(reader, mediaSeriesId);
+    const address = await seriesAddress(mediaSeriesId);
     await page.goto(`${stack.appUrl}${address}`);
-    await topPage().locator('.movie-details-screen').waitFor({ timeout: 20_000 });
-    const still = topPage().locator('.show-media-section__card--still');
+    await topPage(page).locator('.movie-details-screen').waitFor({ timeout: 20_000 });
+    const still = topPage(page).locator('.show-media-section__card--still');
     await still.first().waitFor({ timeout: 15_000 });
     await still.first().scrollIntoViewIfNeeded();
     await still.first().tap();
-    const gallery = topPage().locator('.media-gallery-screen');
+    const gallery = topPage(page).locator('.media-gallery-screen');
     await gallery.waitFor({ timeout: 10_000 });
     await expect.poll(pathname).toMatch(new RegExp(`^${address}/kadry/\\d+$`));
     const galleryPath = pathname();
     const title = await gallery.getByRole('heading', { level: 1 }).textContent();
 
     await page.reload();
-    const restored = topPage().locator('.media-gallery-screen');
+    const restored = topPage(page).locator('.media-gallery-screen');
     await expect
       .poll(() => restored.getByRole('heading', { level: 1 }).textContent(), { timeout: 20_000 })
       .toBe(title);
     expect(pathname()).toBe(galleryPath);
     await restored.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-    await shoot('gallery-restored-from-address');
+    await pictures.take(page, 'gallery-restored-from-address');
     await back(1);
     await waitForHome(page);
-    await expect.poll(pageCount).toBe(1);
+    await expect.poll(() => pageCount(page)).toBe(1);
 
     // A user's followers, by the user's id in the address.
     await page.goto(`${stack.appUrl}/profil`);
-    await topPage().getByText('Профиль', { exact: true }).first().waitFor({ timeout: 20_000 });
-    expect(await pageCount()).toBe(2);
+    await topPage(page).getByText('Профиль', { exact: true }).first().waitFor({ timeout: 20_000 });
+    expect(await pageCount(page)).toBe(2);
     expect(errors).toEqual([]);
   });
 });
@@ -338,12 +285,12 @@ describe('every screen has its own address', () => {
 describe('the reviews sheet', () => {
   it('slides in within 300 ms, and at once when less motion is asked for', async () => {
     const errors = collectAppErrors(page);
-    await page.goto(`${stack.appUrl}${await seriesAddress(reader, seriesId)}`);
-    await topPage().locator('.movie-details-screen').waitFor({ timeout: 20_000 });
+    await page.goto(`${stack.appUrl}${await seriesAddress(seriesId)}`);
+    await topPage(page).locator('.movie-details-screen').waitFor({ timeout: 20_000 });
     const sheet = shownSheet('reviews-sheet');
     // The longest running animation while the sheet comes in, sampled for half a second.
     const longestWhileOpening = async () => {
-      await topPage().getByRole('button', { name: 'Отзывы', exact: true }).tap();
+      await topPage(page).getByRole('button', { name: 'Отзывы', exact: true }).tap();
       const longest = await page.evaluate(async () => {
         // The sheet's own animations: of the modal, its shadow tree or its content.
         const inSheet = (element: Element | null): boolean => {
@@ -385,9 +332,9 @@ describe('the reviews sheet', () => {
 
   it('opens at its top and focuses the field when the editor opens', async () => {
     const errors = collectAppErrors(page);
-    await page.goto(`${stack.appUrl}${await seriesAddress(reader, seriesId)}`);
-    await topPage().locator('.movie-details-screen').waitFor({ timeout: 20_000 });
-    await topPage().getByRole('button', { name: 'Отзывы', exact: true }).tap();
+    await page.goto(`${stack.appUrl}${await seriesAddress(seriesId)}`);
+    await topPage(page).locator('.movie-details-screen').waitFor({ timeout: 20_000 });
+    await topPage(page).getByRole('button', { name: 'Отзывы', exact: true }).tap();
     const sheet = shownSheet('reviews-sheet');
     await sheet.locator('article.review-card').nth(5).waitFor({ timeout: 10_000 });
     const scroller = async () =>
@@ -403,7 +350,7 @@ describe('the reviews sheet', () => {
     expect(height).toBeGreaterThan(shown * 2);
     expect(top).toBe(0);
     await sheet.getByText('Оставить отзыв · О сериале').waitFor();
-    await shoot('reviews-sheet-at-top');
+    await pictures.take(page, 'reviews-sheet-at-top');
 
     await sheet.getByText('Оставить отзыв · О сериале').tap();
     await expect

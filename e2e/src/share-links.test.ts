@@ -1,34 +1,24 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FirebaseIdentity } from '../../app/src/platform/firebase-identity';
-import { ApiClient } from '../../app/src/services/api-client';
-import { isJsonObject } from '../../app/src/models/json';
-import { quilloraTitleSlug } from '../../app/src/utils/share-links';
-import { launchBrowser, phoneContext } from './phone-browser';
-import { collectAppErrors, registerByEmail, uniqueEmail, waitForHome } from './quillora-screens';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BackendReader } from './backend-reader';
+import { useJourney } from './journey';
+import { collectAppErrors, waitForHome } from './quillora-screens';
 import { testStack } from './stack';
 
 const stack = testStack();
-let browser: Browser;
-let context: BrowserContext;
+const journey = useJourney();
 let page: Page;
-let firebase: FirebaseApp;
-let identity: FirebaseIdentity;
-let api: ApiClient;
+/** Another user, who reads the seeded series from Node. */
+let reader: BackendReader;
 
 /** The title of a seeded series, as the backend gives it. */
 async function seededTitle(publicId: string): Promise<string> {
-  const show = await api.get(`/shows/${publicId}`);
-  if (!isJsonObject(show) || typeof show['title'] !== 'string') {
-    throw new Error(`The backend has no series ${publicId}`);
-  }
-  return show['title'];
+  return (await reader.series(publicId)).title;
 }
 
 async function shareLink(publicId: string): Promise<{ url: string; title: string }> {
-  const title = await seededTitle(publicId);
-  return { url: `${stack.appUrl}/serialy/${quilloraTitleSlug(title)}-${publicId}`, title };
+  const { title, path } = await reader.series(publicId);
+  return { url: `${stack.appUrl}${path}`, title };
 }
 
 async function waitForSeries(title: string): Promise<void> {
@@ -40,26 +30,9 @@ async function waitForSeries(title: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  firebase = initializeApp({ apiKey: 'local-test-key', projectId: stack.projectId }, 'share-links');
-  identity = new FirebaseIdentity(firebase, {
-    emulatorUrl: `http://${stack.authEmulatorHost}`,
-    persistence: 'memory',
-  });
-  api = new ApiClient({ baseUrl: stack.apiUrl, identity });
-  await identity.createUserWithEmailAndPassword(uniqueEmail('share-reader'), 'reader-password');
-
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-  page = await context.newPage();
-  await page.goto(stack.appUrl);
-  await registerByEmail(page, uniqueEmail('share-links'), 'secret-password');
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await identity?.signOut();
-  if (firebase !== undefined) await deleteApp(firebase);
+  reader = await journey.newAccount('share-reader');
+  page = await journey.context.newPage();
+  await journey.signUp(page, 'share-links');
 });
 
 describe('links to the public site', () => {
