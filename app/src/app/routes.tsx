@@ -8,7 +8,7 @@ import type {
   RouteParams,
   UserListKind,
 } from '../navigation/route-params';
-import { showPageIdentifier } from '../screens/show/show-page-identifier';
+import { showPageIdentifier } from '../services/show-identifiers';
 import { pageAddress, showAddress } from './route-addresses';
 
 /**

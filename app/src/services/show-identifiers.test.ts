@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { TvShow } from '../models/tv-show';
 import { ApiException } from './api-exception';
 import {
+  catalogRemovalIdentifier,
   libraryIdentifiers,
-  sharesIdentifier,
   libraryPathIdentifier,
+  sharesIdentifier,
   showIdentifiers,
+  showPageIdentifier,
   showPath,
+  watchlistIdentifier,
 } from './show-identifiers';
 
 describe('showIdentifiers', () => {
@@ -58,6 +61,37 @@ describe('libraryPathIdentifier', () => {
     })();
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure).toMatchObject({ statusCode: 422, message: 'У сериала нет идентификатора' });
+  });
+});
+
+describe('the id of a series, by purpose', () => {
+  const every = new TvShow({ id: '42', publicId: 'tma', kinopoiskId: '777' });
+  const noPublic = new TvShow({ id: '42', kinopoiskId: '777' });
+  const noBackend = new TvShow({ publicId: 'tma', kinopoiskId: '777' });
+  const kinopoiskOnly = new TvShow({ kinopoiskId: '777' });
+  const none = new TvShow({ title: 'Тьма', source: 'tmdb', sourceId: '70523' });
+
+  // Columns: the series page, the catalog's removal, the "Моё" lists.
+  it.each<[string, TvShow, string, string, string]>([
+    ['every id', every, 'tma', 'tma', '42'],
+    ['no public id', noPublic, '42', '42', '42'],
+    ['no backend id', noBackend, 'tma', 'tma', 'tma'],
+    ['a Kinopoisk id only', kinopoiskOnly, '777', '777', '777'],
+    ['no id but a source id', none, '', '', ''],
+  ])('of a series with %s', (_case, show, page, removal, watchlist) => {
+    expect([
+      showPageIdentifier(show),
+      catalogRemovalIdentifier(show),
+      watchlistIdentifier(show),
+    ]).toEqual([page, removal, watchlist]);
+  });
+
+  it('leaves the ids of the page and the lists as they are, unlike library paths', () => {
+    const spaced = new TvShow({ id: '', publicId: 'тьма 2017' });
+    expect([showPageIdentifier(spaced), watchlistIdentifier(spaced)]).toEqual([
+      'тьма 2017',
+      'тьма 2017',
+    ]);
   });
 });
 

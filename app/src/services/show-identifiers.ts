@@ -32,10 +32,60 @@ function identifiersOf(show: TvShow): ReadonlySet<string> {
   return keys;
 }
 
-/** The id that names a series in library paths, ready to be put into a URL path. */
+// Which id text names a series, by purpose. A record carries up to three ids that the backend
+// accepts in its paths: its own `id`, the `publicId` that links carry, and the `kinopoiskId`.
+// Each purpose takes the first one that is not empty, in an order of its own, and every use of
+// a purpose goes through its function below, so that each order is written once. The orders
+// differ between purposes and must stay as they are: they decide which paths are asked for,
+// which texts key rows, and which address a page shows.
+
+type IdField = 'id' | 'publicId' | 'kinopoiskId';
+
+const backendIdFirst: readonly IdField[] = ['id', 'publicId', 'kinopoiskId'];
+const publicIdFirst: readonly IdField[] = ['publicId', 'id', 'kinopoiskId'];
+
+/** The first id of `order` that is not empty; "" for a series without any. */
+function firstId(show: TvShow, order: readonly IdField[]): string {
+  for (const field of order) {
+    if (show[field] !== '') return show[field];
+  }
+  return '';
+}
+
+/**
+ * The id the series page goes by: its address, and every call the page and its parts (the
+ * season panel, people, media, reviews) make about the series. The public id first, as links
+ * carry it, then the backend id, then the Kinopoisk id; "" when there is none.
+ */
+export function showPageIdentifier(show: TvShow): string {
+  return firstId(show, publicIdFirst);
+}
+
+/**
+ * The id a catalog card's bookmark removes its series from the library by: the public id
+ * first, even when the backend id is set too, then the backend id, then the Kinopoisk id.
+ */
+export function catalogRemovalIdentifier(show: TvShow): string {
+  return firstId(show, publicIdFirst);
+}
+
+/**
+ * The id a series goes by in the "Моё" lists: the backend id first, then the public id, then
+ * the Kinopoisk id. It keys the rows and their poster transitions, and names the series in
+ * the library edits made from the lists.
+ */
+export function watchlistIdentifier(show: TvShow): string {
+  return firstId(show, backendIdFirst);
+}
+
+/**
+ * The id the service's own library writes (adding a series, filing an imported one) name a
+ * series by: the backend id first, then the public id, then the Kinopoisk id, percent-encoded
+ * for the path. A series without any fails with 422.
+ */
 export function libraryPathIdentifier(show: TvShow): string {
-  const id = [show.id, show.publicId, show.kinopoiskId].find((candidate) => candidate !== '');
-  if (id === undefined) throw new ApiException(422, 'У сериала нет идентификатора');
+  const id = firstId(show, backendIdFirst);
+  if (id === '') throw new ApiException(422, 'У сериала нет идентификатора');
   return encodeURIComponent(id);
 }
 

@@ -2,7 +2,7 @@ import type { ProfileReview } from '../../models/profile-review';
 import { ReviewTargetKind } from '../../models/review-target-kind';
 import { shortMonthName } from '../reviews';
 import { reviewTargetLabel } from '../reviews';
-import { showPageIdentifier } from '../show';
+import { showPageIdentifier } from '../../services/show-identifiers';
 
 /** "5 мая 2024": the last edit, else the creation, as a local day; "" when neither is known. */
 export function profileReviewDateLabel(item: {

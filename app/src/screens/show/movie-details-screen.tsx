@@ -26,7 +26,7 @@ import { SeasonStatusInfo } from './season-panel';
 import { seriesReviewsOptions } from './series-reviews-options';
 import { ShowMediaSection } from './show-media-section';
 import { ShowUnavailablePage } from './show-unavailable-page';
-import { showPageIdentifier } from './show-page-identifier';
+import { showPageIdentifier } from '../../services/show-identifiers';
 import { useCollapsingHeader } from './use-collapsing-header';
 import { useManualRefresh } from './use-manual-refresh';
 import { useMountedRef } from './use-mounted-ref';

@@ -28,7 +28,7 @@ import {
 import { episodeReviewsSheetOptions, seasonReviewsSheetOptions } from './season-review-sheets';
 import { SeasonTabs } from './season-tabs';
 import { SelectedSeasonCard } from './selected-season-card';
-import { showPageIdentifier } from './show-page-identifier';
+import { showPageIdentifier } from '../../services/show-identifiers';
 import { QueuedMarksChip } from './queued-marks-chip';
 import { useWatchToggles } from './use-watch-toggles';
 import './season-panel.css';

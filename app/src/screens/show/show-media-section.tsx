@@ -8,7 +8,7 @@ import type { TvShow } from '../../models/tv-show';
 import { TvShowService } from '../../services/tv-show-service';
 import { ShimmerPlaceholder } from '../../widgets/shimmer-placeholder';
 import type { WebViewFactory } from '../../platform/web-view';
-import { showPageIdentifier } from './show-page-identifier';
+import { showPageIdentifier } from '../../services/show-identifiers';
 import {
   materialCountText,
   posterCardLabel,

@@ -16,7 +16,7 @@ import {
 } from './show-people-info-groups';
 import { ShowPeopleInfoSheet } from './show-people-info-sheet';
 import { ShowPeopleInfoSkeleton } from './show-people-info-skeleton';
-import { showPageIdentifier } from './show-page-identifier';
+import { showPageIdentifier } from '../../services/show-identifiers';
 import { useMountedRef } from './use-mounted-ref';
 import './show-people-info.css';
 

@@ -6,7 +6,7 @@ import { LibraryStatus } from '../../services/library-status';
 import { TvShowService } from '../../services/tv-show-service';
 import { useAppToast } from '../../widgets/app-toast';
 import { WatchlistAction } from './watchlist-actions';
-import { watchlistIdentifier } from './watchlist-identifier';
+import { watchlistIdentifier } from '../../services/show-identifiers';
 import { errorText } from '../../utils/error-text';
 
 const statusOfMove: Partial<Record<WatchlistAction, LibraryStatus>> = {

@@ -1,5 +1,5 @@
 import type { TvShow } from '../../models/tv-show';
-import { watchlistIdentifier } from './watchlist-identifier';
+import { watchlistIdentifier } from '../../services/show-identifiers';
 
 /** How a row is drawn: settled, growing in, or collapsing out. */
 export type WatchlistRowPhase = 'shown' | 'entering' | 'leaving';
