@@ -1,7 +1,56 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
 import { asUser, type UserCalls } from '../testing/as-user';
+import { mediaPaths } from '../catalog/media-paths';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildCollections, collectionDraft } from '../testing/builders/collection-builder';
+import { buildFamily, buildShows, type ShowSpec } from '../testing/builders/show-builder';
+
+/** Three seasons of twelve, the last episode out on 2 October 2023. */
+const SHOW = 'sosedi';
+/** A family: the general series lists the sequel's season, on air, as its third. */
+const GENERAL = 'semya1';
+const SEQUEL = 'semya2';
+const HARBOUR = 'gavan1';
+/** Crime and drama, the best match for a library of a crime drama and a crime thriller. */
+const APIARY = 'paseka';
+const CRIME_DRAMA = 'kodeks';
+const CRIME_THRILLER = 'km42km';
+
+/** More series than a page holds, of a genre none of the others has. */
+const fillers: ShowSpec[] = Array.from({ length: 30 }, () => ({ genres: ['комедия'] }));
+const named: ShowSpec[] = [
+  {
+    publicId: SHOW,
+    title: 'Участковый с Кедровой улицы',
+    seasons: [
+      { episodes: 12, start: -1500 },
+      { episodes: 12, start: -1100 },
+      { episodes: 12, start: -700 },
+    ],
+  },
+  { publicId: HARBOUR, title: 'Снежная гавань' },
+  {
+    publicId: APIARY,
+    title: 'Пасека у Чёрного ручья',
+    genres: ['криминал', 'драма'],
+    ratingKinopoisk: 7.4,
+  },
+  {
+    publicId: CRIME_DRAMA,
+    title: 'Кодекс',
+    genres: ['драма', 'криминал'],
+    ratingKinopoisk: 7.8,
+  },
+  {
+    publicId: CRIME_THRILLER,
+    title: 'Сорок второй километр',
+    genres: ['триллер', 'криминал'],
+    ratingKinopoisk: 7.0,
+  },
+];
+/** How many series the tests' catalog has. */
+const CATALOG_SIZE = fillers.length + named.length + 2;
 
 let testApp: TestApp | undefined;
 afterEach(async () => {
@@ -10,7 +59,42 @@ afterEach(async () => {
 });
 
 async function start(): Promise<UserCalls> {
-  testApp = await buildTestApp({ users: { t: { uid: 'u1', email: null, name: null } } });
+  testApp = await buildTestApp({
+    users: { t: { uid: 'u1', email: null, name: null } },
+    seededAt: null,
+  });
+  const { db } = testApp;
+  await buildFamily(db, {
+    general: {
+      publicId: GENERAL,
+      title: 'Хроники Белого берега',
+      originalTitle: 'White Coast Chronicles',
+    },
+    sequel: {
+      publicId: SEQUEL,
+      title: 'Белый берег: Прилив',
+      originalTitle: 'White Coast: High Tide',
+      seasons: [{ episodes: 10, start: -35 }],
+    },
+  });
+  const shows = await buildShows(db, [...named, ...fillers]);
+  const publicIds = shows.map((show) => show.public_id);
+  await buildCollections(
+    db,
+    Array.from({ length: 6 }, (_, k) => ({
+      ...collectionDraft(publicIds.slice(k, k + 3), {
+        kind: k % 2 === 0 ? 'ranking' : 'collection',
+        isSponsored: k === 4,
+        coverUrl: mediaPaths.poster(publicIds[k] ?? SHOW),
+        publishedAt: new Date(Date.UTC(2025, 5, 1 + k)).toISOString(),
+      }),
+      items: publicIds.slice(k, k + 3).map((show, position) => ({
+        show,
+        commentary: `Почему ${position + 1}-й`,
+        authorRating: k % 2 === 0 ? 10 - position : null,
+      })),
+    })),
+  );
   return asUser(testApp.app, 't');
 }
 
@@ -24,9 +108,9 @@ describe('GET /v1/shows', () => {
     const all = (await user.get('/v1/shows?limit=100')).json<Json[]>();
     const first = (await user.get('/v1/shows')).json<Json[]>();
     const window = (await user.get('/v1/shows?limit=5&offset=3')).json<Json[]>();
-    const past = (await user.get('/v1/shows?offset=62')).json<Json[]>();
+    const past = (await user.get(`/v1/shows?offset=${CATALOG_SIZE}`)).json<Json[]>();
 
-    expect(all).toHaveLength(62);
+    expect(all).toHaveLength(CATALOG_SIZE);
     expect(publicIds(first)).toEqual(publicIds(all).slice(0, 30));
     expect(publicIds(window)).toEqual(publicIds(all).slice(3, 8));
     expect(past).toEqual([]);
@@ -35,10 +119,10 @@ describe('GET /v1/shows', () => {
   });
 
   it.each([
-    ['a Cyrillic word in capitals', 'БЕРЕГ', ['priliv', 'bereg1']],
-    ['"е" for "ё"', 'черного', ['pasek1']],
-    ['an original title', 'white COAST', ['priliv', 'bereg1']],
-    ['spaces around the text', '  гавань  ', ['snegav']],
+    ['a Cyrillic word in capitals', 'БЕРЕГ', [SEQUEL, GENERAL]],
+    ['"е" for "ё"', 'черного', [APIARY]],
+    ['an original title', 'white COAST', [SEQUEL, GENERAL]],
+    ['spaces around the text', '  гавань  ', [HARBOUR]],
     ['a text no title has', 'zzz', []],
   ])('searches titles by %s', async (_case, query, expected) => {
     const user = await start();
@@ -48,15 +132,15 @@ describe('GET /v1/shows', () => {
 
   it("gives each entry the caller's state and the release line's inputs, not the seasons", async () => {
     const user = await start();
-    await user.post('/v1/me/shows/kedrov');
+    await user.post(`/v1/me/shows/${SHOW}`);
     const [entry] = (await user.get('/v1/shows?query=кедровой')).json<Json[]>();
     expect(entry).toMatchObject({
-      publicId: 'kedrov',
+      publicId: SHOW,
       userStatus: 'planned',
       latestSeasonNumber: 3,
       seasonsCount: '3',
       lastEpisodeReleaseDate: '2023-10-02',
-      posterUrl: 'http://localhost:80/v1/media/posters/kedrov.jpg',
+      posterUrl: `http://localhost:80/v1/media/posters/${SHOW}.jpg`,
     });
     expect(entry).not.toHaveProperty('seasons');
   });
@@ -118,8 +202,8 @@ describe('GET /v1/me/recommendations', () => {
   it('suggests series outside the library, those of its genres first', async () => {
     const user = await start();
     // драма + криминал, триллер + криминал: crime counts twice.
-    await user.post('/v1/me/shows/remizv');
-    await user.post('/v1/me/shows/km42xx');
+    await user.post(`/v1/me/shows/${CRIME_DRAMA}`);
+    await user.post(`/v1/me/shows/${CRIME_THRILLER}`);
 
     const suggestions = (await user.get('/v1/me/recommendations')).json<
       { show: Json; reason: string }[]
@@ -128,9 +212,9 @@ describe('GET /v1/me/recommendations', () => {
     expect(suggestions[0]?.reason).toBe('Похоже на сериалы из вашего списка');
 
     expect(ids).toHaveLength(20);
-    expect(ids).not.toContain('remizv');
-    expect(ids).not.toContain('km42xx');
-    expect(ids[0]).toBe('pasek1');
+    expect(ids).not.toContain(CRIME_DRAMA);
+    expect(ids).not.toContain(CRIME_THRILLER);
+    expect(ids[0]).toBe(APIARY);
     expect(suggestions[0]?.show['genres']).toEqual(['криминал', 'драма']);
   });
 
@@ -153,7 +237,7 @@ describe('GET /v1/calendar', () => {
     expect(dates).toEqual([...dates].sort());
     expect(dates[0]).toBe('2025-06-16');
     expect(dates.at(-1)).toBe('2025-06-23');
-    const priliv = releases.find((release) => release['showPublicId'] === 'priliv');
+    const priliv = releases.find((release) => release['showPublicId'] === SEQUEL);
     expect(priliv).toEqual({
       episodeId: expect.any(Number),
       episodeNumber: expect.any(Number),
@@ -162,12 +246,12 @@ describe('GET /v1/calendar', () => {
       seasonId: expect.any(Number),
       seasonNumber: 1,
       showId: expect.any(Number),
-      showPublicId: 'priliv',
+      showPublicId: SEQUEL,
       showTitle: 'Белый берег: Прилив',
-      posterUrl: 'http://localhost:80/v1/media/posters/priliv.jpg',
+      posterUrl: `http://localhost:80/v1/media/posters/${SEQUEL}.jpg`,
     });
     // A season listed under two series of its family is released once, under its own series.
-    expect(releases.some((release) => release['showPublicId'] === 'bereg1')).toBe(false);
+    expect(releases.some((release) => release['showPublicId'] === GENERAL)).toBe(false);
   });
 
   it.each([
