@@ -1,35 +1,34 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { calendarDay } from '../../app/src/models/calendar-day';
 import { CalendarRelease } from '../../app/src/models/calendar-release';
 import { isJsonObject } from '../../app/src/models/json';
-import { FirebaseIdentity } from '../../app/src/platform/firebase-identity';
-import { ApiClient } from '../../app/src/services/api-client';
+import type { ApiClient } from '../../app/src/services/api-client';
 import {
   groupCalendarReleases,
   type CalendarDays,
 } from '../../app/src/services/group-calendar-releases';
 import { calendarMonthName, calendarWeekdayName } from '../../app/src/utils/calendar-labels';
 import { calendarStoryDates } from '../../app/src/widgets/calendar-stories-strip-dates';
-import { launchBrowser, phoneContext } from './phone-browser';
-import { collectAppErrors, signInByEmail, uniqueEmail } from './quillora-screens';
+import { useJourney } from './journey';
+import {
+  collectAppErrors,
+  historyStep,
+  pageCount,
+  signInByEmail,
+  topPage,
+} from './quillora-screens';
 import { testStack } from './stack';
+import { ThemeSnapshots } from './theme-snapshots';
 
 // A new user looks at the episodes of the coming 60 days of the seeded catalog (release dates
 // are counted from the seeding day): the calendar page from the home screen's action, and
 // the strip of coming days at the top of the catalog with its day sheet. What the screens show
 // is checked against the backend's own calendar.
 const stack = testStack();
-const screenshotDir =
-  process.env['QUILLORA_SCREENSHOT_DIR'] ?? join(process.cwd(), '..', '.local', 'screenshots');
-let browser: Browser;
-let context: BrowserContext;
+const journey = useJourney();
+const pictures = new ThemeSnapshots('calendar');
 let page: Page;
-let firebase: FirebaseApp;
-let identity: FirebaseIdentity;
 let api: ApiClient;
 
 function dateParameter(date: Date): string {
@@ -50,16 +49,6 @@ async function backendCalendar(): Promise<{ today: Date; days: CalendarDays }> {
 
 function headingOf(day: Date): string {
   return `${day.getDate()}${calendarMonthName(day)} · ${calendarWeekdayName(day)}`;
-}
-
-async function shoot(name: string): Promise<void> {
-  // Let posters decode and the sheet settle on a frame.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
-}
-
-function topPage(): Locator {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
 /** Scrolls the calendar's own scroller, as a finger would. */
@@ -114,45 +103,16 @@ async function rowAt(
  * a page's transition has finished; a back before that would undo the page below.
  */
 async function waitForHistoryStep(step: number): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => (history.state as { quilloraStep?: number } | null)?.quilloraStep ?? 0),
-      {
-        timeout: 10_000,
-      },
-    )
-    .toBe(step);
-}
-
-async function pageCount(): Promise<number> {
-  return page.locator('ion-nav > .ion-page').count();
+  await expect.poll(() => historyStep(page), { timeout: 10_000 }).toBe(step);
 }
 
 beforeAll(async () => {
-  mkdirSync(screenshotDir, { recursive: true });
-  firebase = initializeApp({ apiKey: 'local-test-key', projectId: stack.projectId }, 'calendar');
-  identity = new FirebaseIdentity(firebase, {
-    emulatorUrl: `http://${stack.authEmulatorHost}`,
-    persistence: 'memory',
-  });
-  api = new ApiClient({ baseUrl: stack.apiUrl, identity });
-  const email = uniqueEmail('calendar');
-  await identity.createUserWithEmailAndPassword(email, 'calendar-password');
-
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-  page = await context.newPage();
+  const account = await journey.newAccount('calendar');
+  api = account.api;
+  page = await journey.context.newPage();
   await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
   await page.goto(stack.appUrl);
-  await signInByEmail(page, email, 'calendar-password');
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await identity?.signOut();
-  if (firebase !== undefined) await deleteApp(firebase);
+  await signInByEmail(page, account.email, account.password);
 });
 
 describe('the release calendar on the phone', () => {
@@ -169,7 +129,7 @@ describe('the release calendar on the phone', () => {
     await page.getByRole('button', { name: 'Календарь', exact: true }).tap();
     const calendar = page.locator('ion-content.calendar-screen');
     await calendar.getByText('Новые серии на ближайшие 60 дней').waitFor({ timeout: 15_000 });
-    expect(await topPage().locator('ion-title').textContent()).toBe('Календарь серий');
+    expect(await topPage(page).locator('ion-title').textContent()).toBe('Календарь серий');
 
     const headings = calendar.locator('.calendar-day__heading');
     await expect.poll(() => headings.first().textContent()).toBe(headingOf(new Date(firstDay)));
@@ -181,26 +141,26 @@ describe('the release calendar on the phone', () => {
     if (entries.length > 12) {
       expect(await calendar.locator('.calendar-day').count()).toBeLessThan(entries.length);
     }
-    await shoot('calendar-light');
+    await pictures.take(page, 'calendar-light');
 
     // Further down the list, a row opens its series; back on the calendar the place is kept.
     await scrollCalendar(1400);
     const before = await rowAt(400);
     await page.touchscreen.tap(before.x, before.y);
-    await expect.poll(pageCount, { timeout: 15_000 }).toBe(3);
-    await topPage().getByText(before.title).first().waitFor({ timeout: 15_000 });
+    await expect.poll(() => pageCount(page), { timeout: 15_000 }).toBe(3);
+    await topPage(page).getByText(before.title).first().waitFor({ timeout: 15_000 });
 
     await waitForHistoryStep(2);
     await page.goBack();
-    await expect.poll(pageCount).toBe(2);
+    await expect.poll(() => pageCount(page)).toBe(2);
     await expect.poll(calendarScrollTop).toBe(before.scrollTop);
     await expect.poll(async () => (await rowAt(400)).title).toBe(before.title);
     await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
-    await shoot('calendar-dark');
+    await pictures.take(page, 'calendar-dark');
     await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
 
-    await topPage().getByRole('button', { name: 'Назад' }).tap();
-    await expect.poll(pageCount).toBe(1);
+    await topPage(page).getByRole('button', { name: 'Назад' }).tap();
+    await expect.poll(() => pageCount(page)).toBe(1);
     expect(errors).toEqual([]);
   });
 
@@ -219,7 +179,7 @@ describe('the release calendar on the phone', () => {
         ).length,
       );
     expect(await strip.locator('.calendar-story__label').first().textContent()).toBe('Сегодня');
-    await shoot('calendar-strip-light');
+    await pictures.take(page, 'calendar-strip-light');
 
     const opened = strip.locator('.calendar-story__button').first();
     // The seeded series air weekly, so some day of the strip has episodes.
@@ -241,12 +201,12 @@ describe('the release calendar on the phone', () => {
     expect(await sheet.locator('.calendar-release-tile__title').allTextContents()).toEqual(
       rows.map((row) => row.showTitle),
     );
-    await shoot('calendar-day-sheet-light');
+    await pictures.take(page, 'calendar-day-sheet-light');
     await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
-    await shoot('calendar-day-sheet-dark');
+    await pictures.take(page, 'calendar-day-sheet-dark');
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
-    await shoot('calendar-strip-dark');
+    await pictures.take(page, 'calendar-strip-dark');
     await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
 
     // The sheet's button leads to the whole calendar.
@@ -256,22 +216,22 @@ describe('the release calendar on the phone', () => {
       .locator('ion-content.calendar-screen')
       .getByText('Новые серии на ближайшие 60 дней')
       .waitFor({ timeout: 15_000 });
-    await expect.poll(pageCount).toBe(2);
+    await expect.poll(() => pageCount(page)).toBe(2);
     await waitForHistoryStep(1);
     await page.goBack();
-    await expect.poll(pageCount).toBe(1);
+    await expect.poll(() => pageCount(page)).toBe(1);
 
     // A series opens from the sheet too.
     await opened.tap();
     await sheet.locator('.calendar-release-tile').first().tap();
-    await expect.poll(pageCount, { timeout: 15_000 }).toBe(2);
-    await topPage()
+    await expect.poll(() => pageCount(page), { timeout: 15_000 }).toBe(2);
+    await topPage(page)
       .getByText(rows[0]?.showTitle ?? '')
       .first()
       .waitFor({ timeout: 15_000 });
     await waitForHistoryStep(1);
     await page.goBack();
-    await expect.poll(pageCount).toBe(1);
+    await expect.poll(() => pageCount(page)).toBe(1);
     expect(errors).toEqual([]);
   });
 });

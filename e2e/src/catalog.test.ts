@@ -1,25 +1,18 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { isJsonObject, type JsonValue } from '../../app/src/models/json';
-import { FirebaseIdentity } from '../../app/src/platform/firebase-identity';
-import { ApiClient } from '../../app/src/services/api-client';
-import { launchBrowser, phoneContext } from './phone-browser';
-import { collectAppErrors, signInByEmail, uniqueEmail } from './quillora-screens';
+import type { ApiClient } from '../../app/src/services/api-client';
+import { useJourney } from './journey';
+import { collectAppErrors, signInByEmail } from './quillora-screens';
 import { testStack } from './stack';
+import { ThemeSnapshots } from './theme-snapshots';
 
 // A new user browses the seeded catalog (62 series) on the phone: pages of 30 as the grid
 // scrolls, a search in Russian, and saving a series from its card, checked on the backend.
 const stack = testStack();
-const screenshotDir =
-  process.env['QUILLORA_SCREENSHOT_DIR'] ?? join(process.cwd(), '..', '.local', 'screenshots');
-let browser: Browser;
-let context: BrowserContext;
+const journey = useJourney();
+const pictures = new ThemeSnapshots('catalog');
 let page: Page;
-let firebase: FirebaseApp;
-let identity: FirebaseIdentity;
 let api: ApiClient;
 let uid: string;
 const catalogRequests: URL[] = [];
@@ -32,12 +25,6 @@ function titlesOf(answer: JsonValue): string[] {
 /** The titles of the user's library, as the backend keeps it. */
 async function libraryTitles(): Promise<string[]> {
   return titlesOf(await api.get(`/users/${encodeURIComponent(uid)}/shows`));
-}
-
-async function shoot(name: string): Promise<void> {
-  // Let posters decode and the shimmer settle on a frame.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }
 
 /** The grid's scroll position: moved by the content's own scroller, as a finger would. */
@@ -66,35 +53,19 @@ function bookmarkOf(scope: Locator | Page, title: string): Locator {
 }
 
 beforeAll(async () => {
-  mkdirSync(screenshotDir, { recursive: true });
-  firebase = initializeApp({ apiKey: 'local-test-key', projectId: stack.projectId }, 'catalog');
-  identity = new FirebaseIdentity(firebase, {
-    emulatorUrl: `http://${stack.authEmulatorHost}`,
-    persistence: 'memory',
-  });
-  api = new ApiClient({ baseUrl: stack.apiUrl, identity });
   // The journey's user, known to this process too, so the backend can be asked about it.
-  const email = uniqueEmail('catalog');
-  const user = await identity.createUserWithEmailAndPassword(email, 'catalog-password');
-  uid = user.uid;
+  const account = await journey.newAccount('catalog');
+  api = account.api;
+  uid = account.uid;
 
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-  page = await context.newPage();
+  page = await journey.context.newPage();
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.endsWith('/v1/shows')) catalogRequests.push(url);
   });
   await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
   await page.goto(stack.appUrl);
-  await signInByEmail(page, email, 'catalog-password');
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await identity?.signOut();
-  if (firebase !== undefined) await deleteApp(firebase);
+  await signInByEmail(page, account.email, account.password);
 });
 
 describe('the catalog on the phone', () => {
@@ -110,7 +81,7 @@ describe('the catalog on the phone', () => {
     expect(seeded).toHaveLength(62);
     const catalog = page.locator('ion-content.catalog-screen');
     await card(catalog, seeded[0] ?? '').waitFor({ timeout: 20_000 });
-    await shoot('catalog-top-light');
+    await pictures.take(page, 'catalog-top-light');
 
     // Scrolls a screen at a time until the last seeded series shows.
     const last = card(catalog, seeded[61] ?? '');
@@ -119,7 +90,7 @@ describe('the catalog on the phone', () => {
       await page.waitForTimeout(120);
     }
     await last.waitFor({ timeout: 5_000 });
-    await shoot('catalog-scrolled-light');
+    await pictures.take(page, 'catalog-scrolled-light');
 
     const offsets = catalogRequests
       .filter((url) => url.searchParams.get('query') === null)
@@ -149,17 +120,17 @@ describe('the catalog on the phone', () => {
     await expect.poll(() => results.locator('article').count()).toBe(expected.length);
     // Three keystrokes, one search after the typing paused.
     expect(catalogRequests.filter((url) => url.searchParams.get('query') !== null)).toHaveLength(1);
-    await shoot('search-results-light');
+    await pictures.take(page, 'search-results-light');
 
     await field.fill('тайна');
     await results.getByText('Сериалы не найдены').waitFor({ timeout: 10_000 });
-    await shoot('search-empty-light');
+    await pictures.take(page, 'search-empty-light');
 
     await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
-    await shoot('search-empty-dark');
+    await pictures.take(page, 'search-empty-dark');
     await field.fill('тай');
     await card(results, expected[0] ?? '').waitFor({ timeout: 10_000 });
-    await shoot('search-results-dark');
+    await pictures.take(page, 'search-results-dark');
     await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
 
     await page.getByRole('button', { name: 'Назад' }).tap();
@@ -204,9 +175,9 @@ describe('the catalog on the phone', () => {
     await bookmarkOf(catalog, title).tap();
     await page.getByText(`«${title}» добавлен в «Моё»`).waitFor();
     await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
-    await shoot('catalog-top-dark');
+    await pictures.take(page, 'catalog-top-dark');
     await scrollCatalog('ion-content.catalog-screen', 2400);
-    await shoot('catalog-scrolled-dark');
+    await pictures.take(page, 'catalog-scrolled-dark');
     expect(errors).toEqual([]);
   });
 });

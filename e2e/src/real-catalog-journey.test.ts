@@ -1,60 +1,40 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { isJsonObject } from '../../app/src/models/json';
-import { FirebaseIdentity } from '../../app/src/platform/firebase-identity';
-import { ApiClient } from '../../app/src/services/api-client';
-import { launchBrowser, phoneContext } from './phone-browser';
+import type { ApiClient } from '../../app/src/services/api-client';
+import { useJourney } from './journey';
 import {
   collectAppErrors,
   openProfileSettings,
+  seriesPage as topSeriesPage,
   signInByEmail,
-  uniqueEmail,
 } from './quillora-screens';
 import { testStack } from './stack';
+import { ThemeSnapshots } from './theme-snapshots';
 
 // A new user finds a series only the catalog provider knows (the stack's fake TMDB server),
 // opens it with its seasons, episodes, people and pictures, adds it to the library, and
 // goes on to one of its people and to a series TMDB recommends beside it.
 const stack = testStack();
 const tmdbUrl = process.env['QUILLORA_TEST_TMDB_URL'] ?? '';
-const screenshotDir =
-  process.env['QUILLORA_SCREENSHOT_DIR'] ?? join(process.cwd(), '..', '.local', 'screenshots');
-let browser: Browser;
-let context: BrowserContext;
+const journey = useJourney();
+const snapshots = new ThemeSnapshots('real-catalog');
 let page: Page;
-let firebase: FirebaseApp;
 let api: ApiClient;
-let identity: FirebaseIdentity;
 let uid: string;
 
-const seriesPage = () => page.locator('ion-content.movie-details-screen').last();
-
-async function shoot(name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
-}
+const seriesPage = () => topSeriesPage(page);
 
 /** Every picture the page drew from the fake TMDB server's image host. */
 const pictures: string[] = [];
 const tmdbPictures = (): readonly string[] => pictures;
 
 beforeAll(async () => {
-  mkdirSync(screenshotDir, { recursive: true });
-  firebase = initializeApp({ apiKey: 'local-test-key', projectId: stack.projectId }, 'provider');
-  identity = new FirebaseIdentity(firebase, {
-    emulatorUrl: `http://${stack.authEmulatorHost}`,
-    persistence: 'memory',
-  });
-  api = new ApiClient({ baseUrl: stack.apiUrl, identity });
-  const email = uniqueEmail('provider');
-  uid = (await identity.createUserWithEmailAndPassword(email, 'provider-password')).uid;
+  const account = await journey.newAccount('provider');
+  api = account.api;
+  uid = account.uid;
 
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-  page = await context.newPage();
+  page = await journey.context.newPage();
   page.on('response', (response) => {
     if (tmdbUrl !== '' && response.url().startsWith(`${tmdbUrl}/t/p/`) && response.ok()) {
       pictures.push(response.url());
@@ -62,14 +42,7 @@ beforeAll(async () => {
   });
   await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
   await page.goto(stack.appUrl);
-  await signInByEmail(page, email, 'provider-password');
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await identity?.signOut();
-  if (firebase !== undefined) await deleteApp(firebase);
+  await signInByEmail(page, account.email, account.password);
 });
 
 describe('a series from the catalog provider', () => {
@@ -94,20 +67,14 @@ describe('a series from the catalog provider', () => {
         timeout: 10_000,
       })
       .toBe(true);
-    await shoot('provider-search-light');
-    await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
-    await shoot('provider-search-dark');
-    await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
+    await snapshots.bothThemes(page, 'provider-search');
 
     await found.tap();
     await seriesPage()
       .getByRole('heading', { level: 1, name: 'Смотрители маяка' })
       .waitFor({ timeout: 20_000 });
     await seriesPage().locator('.movie-header__poster--loaded').waitFor({ timeout: 10_000 });
-    await shoot('provider-series-top-light');
-    await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
-    await shoot('provider-series-top-dark');
-    await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
+    await snapshots.bothThemes(page, 'provider-series-top');
     const panel = seriesPage().locator('.season-panel');
     await panel.getByRole('heading', { name: 'Сезоны · 2' }).waitFor({ timeout: 10_000 });
     await panel.getByRole('tab', { name: '1 сезон' }).tap();
@@ -134,10 +101,7 @@ describe('a series from the catalog provider', () => {
       })
       .toBe(true);
     await media.getByText('YouTube').first().waitFor();
-    await shoot('provider-series-light');
-    await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
-    await shoot('provider-series-dark');
-    await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
+    await snapshots.bothThemes(page, 'provider-series');
 
     await page.getByRole('button', { name: 'Добавить в «Буду смотреть»' }).tap();
     await expect
@@ -162,10 +126,7 @@ describe('a series from the catalog provider', () => {
     await seriesPage().evaluate((content) =>
       (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom(),
     );
-    await shoot('provider-series-foot-light');
-    await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
-    await shoot('provider-series-foot-dark');
-    await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
+    await snapshots.bothThemes(page, 'provider-series-foot');
 
     // A person of the series: their page from TMDB's details, naming TMDB at its foot.
     const actress = people.getByRole('button', { name: 'Анна Линдквист' });
@@ -179,17 +140,14 @@ describe('a series from the catalog provider', () => {
     await personPage.evaluate((content) =>
       (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom(),
     );
-    await shoot('provider-person-light');
-    await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
-    await shoot('provider-person-dark');
-    await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
+    await snapshots.bothThemes(page, 'provider-person');
     await page.goBack();
     await personPage.waitFor({ state: 'detached', timeout: 10_000 });
 
     // A series TMDB recommends beside it is related, stored or not; a tap opens (and stores) it.
     const related = seriesPage().locator('section.related-shows-section');
     await related.scrollIntoViewIfNeeded();
-    await shoot('provider-related-section-light');
+    await snapshots.take(page, 'provider-related-section-light');
     await related.getByRole('button', { name: /Часовщик/ }).tap();
     await seriesPage()
       .getByRole('heading', { level: 1, name: 'Часовщик' })
@@ -198,7 +156,7 @@ describe('a series from the catalog provider', () => {
       .locator('.season-panel')
       .getByText('Шестерёнки')
       .waitFor({ timeout: 10_000 });
-    await shoot('provider-related-light');
+    await snapshots.take(page, 'provider-related-light');
     const keepers = await api.get('/shows/tmdb-880001');
     const relatedIds =
       isJsonObject(keepers) && Array.isArray(keepers['relatedShows'])
@@ -232,8 +190,6 @@ describe('a series from the catalog provider', () => {
           .evaluate((image) => (image as HTMLImageElement).naturalWidth),
       )
       .toBeGreaterThan(0);
-    await shoot('provider-attribution-light');
-    await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
-    await shoot('provider-attribution-dark');
+    await snapshots.bothThemes(page, 'provider-attribution');
   });
 });
