@@ -20,7 +20,7 @@ describe('the migration files', () => {
   });
 
   it.each(files)('%s holds the step listed at its number', async (name) => {
-    const module: Record<string, unknown> = await import(`./${name}`);
+    const module: Record<string, unknown> = await import(/* @vite-ignore */ `./${name}`);
     const exported = Object.values(module);
     expect(exported).toHaveLength(1);
     expect(exported[0]).toBe(migrations[Number(name.slice(0, 4)) - 1]);
