@@ -150,7 +150,7 @@ export class ShowQueries {
 }
 
 /** The series with the user's state taken from the library; outside it, without any. */
-export function withUserState(show: TvShow, library: readonly TvShow[]): TvShow {
+function withUserState(show: TvShow, library: readonly TvShow[]): TvShow {
   const keys = showIdentifiers(show);
   const entry = library.find((candidate) => sharesIdentifier(showIdentifiers(candidate), keys));
   if (entry === undefined) return show.copyWith({ clearUserState: true, isWatched: false });
