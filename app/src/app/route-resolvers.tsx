@@ -6,7 +6,8 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, type ReactElement } from 'react';
+import { useLoad } from '../hooks/use-load';
 import { useLiveData } from '../hooks/use-live-data';
 import type { EditorialCollection } from '../models/editorial-collection';
 import type { ShowMediaCollection } from '../models/show-media-collection';
@@ -23,39 +24,18 @@ import './route-resolvers.css';
  * its id, with a spinner meanwhile and a message when it cannot be found.
  */
 
-type Loaded<T> =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'loaded'; readonly value: T };
-
-/** Loads once per key; the known value is used at once when there is one. */
-function useLoaded<T>(known: T | null, load: () => Promise<T | null>, key: string): Loaded<T> {
-  const [state, setState] = useState<Loaded<T>>(() =>
-    known === null ? { kind: 'loading' } : { kind: 'loaded', value: known },
-  );
-  // `load` is a new function on every render; the key names what it loads.
-  const loader = useRef(load);
-  loader.current = load;
+/** The record a page needs: the one it was handed, or else the one loaded by its id. */
+function useRecord<T>(known: T | null, load: () => Promise<T | null>) {
+  const loaded = useLoad(known === null ? load : null);
+  const { error } = loaded;
   useEffect(() => {
-    if (known !== null) return undefined;
-    let isCurrent = true;
-    loader.current().then(
-      (value) => {
-        if (isCurrent) setState(value === null ? { kind: 'failed' } : { kind: 'loaded', value });
-      },
-      (error: unknown) => {
-        debugLog('Не удалось открыть страницу по адресу: ', error);
-        if (isCurrent) setState({ kind: 'failed' });
-      },
-    );
-    return () => {
-      isCurrent = false;
-    };
-  }, [key, known]);
-  return state;
+    if (error !== null) debugLog('Не удалось открыть страницу по адресу: ', error);
+  }, [error]);
+  const value = known ?? loaded.value;
+  return { value, failed: value === null && !loaded.loading };
 }
 
-function Waiting({ failure, state }: { failure: string; state: Loaded<unknown> }) {
+function Waiting({ failure, failed }: { failure: string; failed: boolean }) {
   return (
     <>
       <IonHeader className="route-resolver__header">
@@ -67,7 +47,7 @@ function Waiting({ failure, state }: { failure: string; state: Loaded<unknown> }
       </IonHeader>
       <IonContent>
         <div className="route-resolver">
-          {state.kind === 'failed' ? (
+          {failed ? (
             <ScreenMessage message={failure} />
           ) : (
             <IonSpinner name="circular" aria-label="Загрузка" />
@@ -80,7 +60,7 @@ function Waiting({ failure, state }: { failure: string; state: Loaded<unknown> }
 
 /** A page whose address names something that is not there (any more). */
 export function MissingPage({ message }: { readonly message: string }) {
-  return <Waiting failure={message} state={{ kind: 'failed' }} />;
+  return <Waiting failure={message} failed />;
 }
 
 /** The series by its id, then `render` with it. */
@@ -94,9 +74,10 @@ export function WithShow({
   readonly render: (show: TvShow) => ReactElement;
 }) {
   const tvShows = useService(TvShowService);
-  const state = useLoaded(show ?? null, () => tvShows.getMovieData(showId), showId);
-  if (state.kind !== 'loaded') return <Waiting failure="Сериал недоступен" state={state} />;
-  return render(state.value);
+  const load = useCallback(() => tvShows.getMovieData(showId), [tvShows, showId]);
+  const { value, failed } = useRecord(show ?? null, load);
+  if (value === null) return <Waiting failure="Сериал недоступен" failed={failed} />;
+  return render(value);
 }
 
 /** The series' media by the series' id, then `render` with them. */
@@ -111,8 +92,7 @@ export function WithShowMedia({
   const stream = useMemo(() => tvShows.getShowMediaStream(showId), [tvShows, showId]);
   const { value, error, loading } = useLiveData(stream);
   if (value !== null) return render(value);
-  const state: Loaded<never> = loading && error === null ? { kind: 'loading' } : { kind: 'failed' };
-  return <Waiting failure="Не удалось загрузить материалы" state={state} />;
+  return <Waiting failure="Не удалось загрузить материалы" failed={!loading || error !== null} />;
 }
 
 // Collections are listed page by page; one named by an address is looked for among the
@@ -145,11 +125,8 @@ export function WithCollection({
   readonly render: (collection: EditorialCollection) => ReactElement;
 }) {
   const catalog = useService(TvShowService);
-  const state = useLoaded(
-    collection ?? null,
-    () => findCollection(catalog, collectionId),
-    collectionId,
-  );
-  if (state.kind !== 'loaded') return <Waiting failure="Подборка недоступна" state={state} />;
-  return render(state.value);
+  const load = useCallback(() => findCollection(catalog, collectionId), [catalog, collectionId]);
+  const { value, failed } = useRecord(collection ?? null, load);
+  if (value === null) return <Waiting failure="Подборка недоступна" failed={failed} />;
+  return render(value);
 }
