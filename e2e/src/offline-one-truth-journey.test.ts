@@ -1,15 +1,11 @@
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../app/src/models/json';
-import { FirebaseIdentity } from '../../app/src/platform/firebase-identity';
-import { ApiClient } from '../../app/src/services/api-client';
-import { quilloraTitleSlug } from '../../app/src/utils/share-links';
-import { launchBrowser, phoneContext } from './phone-browser';
-import { registerByEmail, uniqueEmail, waitForHome } from './quillora-screens';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { ApiClient } from '../../app/src/services/api-client';
+import { objectsIn } from './backend-reader';
+import { useJourney } from './journey';
+import { waitForHome } from './quillora-screens';
 import { testStack } from './stack';
+import { ThemeSnapshots } from './theme-snapshots';
 
 // Offline the app shows one truth: after a reload the season panel shows what the backend had
 // confirmed with the queued marks laid over it, season states are not asked for every 3 s
@@ -17,48 +13,11 @@ import { testStack } from './stack';
 
 const stack = testStack();
 const publicId = 'bereg1';
-const password = 'offline-truth-password';
-const screenshots = fileURLToPath(new URL('../../test-results/offline-truth/', import.meta.url));
-
-let browser: Browser;
-let context: BrowserContext | null = null;
-let firebase: FirebaseApp | null = null;
-let identity: FirebaseIdentity | null = null;
-
-beforeAll(async () => {
-  mkdirSync(screenshots, { recursive: true });
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-  await identity?.signOut();
-  identity = null;
-  if (firebase !== null) await deleteApp(firebase);
-  firebase = null;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-function objects(value: JsonValue | undefined): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
-}
-
-async function backendAs(email: string): Promise<ApiClient> {
-  firebase = initializeApp({ apiKey: 'local-test-key', projectId: stack.projectId }, 'truth');
-  identity = new FirebaseIdentity(firebase, {
-    emulatorUrl: `http://${stack.authEmulatorHost}`,
-    persistence: 'memory',
-  });
-  await identity.signInWithEmailAndPassword(email, password);
-  return new ApiClient({ baseUrl: stack.apiUrl, identity });
-}
+const journey = useJourney({ contextPerTest: true });
+const pictures = new ThemeSnapshots('offline-truth');
 
 async function watchedIds(api: ApiClient): Promise<number[]> {
-  const states = objects(await api.get(`/me/shows/${publicId}/season-states`));
+  const states = objectsIn(await api.get(`/me/shows/${publicId}/season-states`));
   const ids = states.find((state) => state['seasonNumber'] === 1)?.['watchedEpisodeIds'];
   return Array.isArray(ids) ? ids.map(Number).sort((a, b) => a - b) : [];
 }
@@ -82,22 +41,19 @@ async function markWatched(page: Page, episodeId: number): Promise<void> {
 
 describe('offline, one truth', () => {
   it('lays queued marks over the confirmed ones, backs off, and reloads failed screens online', async () => {
-    context = await phoneContext(browser);
+    const context = journey.context;
     const page = await context.newPage();
-    const email = uniqueEmail('offline-truth');
-    await page.goto(stack.appUrl);
-    await registerByEmail(page, email, password);
-    const api = await backendAs(email);
-    const show = await api.get(`/shows/${publicId}`);
-    if (!isJsonObject(show) || typeof show['title'] !== 'string') throw new Error('No series');
-    const episodes = objects(
-      objects(show['seasons']).find((season) => season['number'] === 1)?.['episodes'],
+    const { backend } = await journey.signUp(page, 'offline-truth');
+    const api = backend.api;
+    const series = await backend.series(publicId);
+    const episodes = objectsIn(
+      objectsIn(series.document['seasons']).find((season) => season['number'] === 1)?.['episodes'],
     ).map((episode) => Number(episode['id']));
     const [first, second, third] = episodes;
     if (first === undefined || second === undefined || third === undefined) {
       throw new Error('Season 1 is too short');
     }
-    await page.goto(`${stack.appUrl}/serialy/${quilloraTitleSlug(show['title'])}-${publicId}`);
+    await page.goto(`${stack.appUrl}${series.path}`);
     await panel(page).getByTestId('selected-season-card').waitFor({ timeout: 20_000 });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 20_000,
@@ -123,19 +79,14 @@ describe('offline, one truth', () => {
       .getByTestId('selected-season-card')
       .waitFor({ timeout: 20_000 })
       .catch(async (error: unknown) => {
-        await page.screenshot({ path: `${screenshots}failed-offline-reload.png` });
+        await pictures.failure(page, 'offline-reload');
         throw new Error(`Console: ${JSON.stringify(warnings.slice(-10))}`, { cause: error });
       });
     for (const id of [first, second, third]) {
       await expect.poll(() => checkbox(page, id).isChecked(), { timeout: 5_000 }).toBe(true);
     }
     await checkbox(page, first).scrollIntoViewIfNeeded();
-    for (const colorScheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme });
-      await page.waitForTimeout(350);
-      await page.screenshot({ path: `${screenshots}offline-reload-${colorScheme}.png` });
-    }
-    await page.emulateMedia({ colorScheme: 'light' });
+    await pictures.bothThemes(page, 'offline-reload');
 
     // No network: season states are tried again with growing pauses, not every 3 s.
     const statesRequests: number[] = [];
