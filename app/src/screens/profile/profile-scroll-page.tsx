@@ -5,12 +5,13 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useScrollOffset } from '../../hooks/use-scroll-offset';
 
 export interface ProfileScrollPageProps {
   readonly className: string;
   /** Pull-to-refresh; the indicator stays until it settles. */
   readonly onRefresh: () => Promise<void>;
-  /** Called with the scroll offset on every scroll, when given. */
+  /** Called with the scroll offset once per frame while the page scrolls, when given. */
   readonly onScroll?: (scrollTop: number) => void;
   /** The content, given the scroller that virtual lists measure against. */
   readonly children: (scrollElement: HTMLElement | null) => ReactNode;
@@ -34,18 +35,14 @@ export function ProfileScrollPage({
       active = false;
     };
   }, []);
+  useScrollOffset(scrollElement, onScroll);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void onRefresh().finally(() => event.detail.complete());
   };
 
   return (
-    <IonContent
-      ref={content}
-      className={className}
-      scrollEvents={onScroll !== undefined}
-      onIonScroll={onScroll === undefined ? undefined : (event) => onScroll(event.detail.scrollTop)}
-    >
+    <IonContent ref={content} className={className}>
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>

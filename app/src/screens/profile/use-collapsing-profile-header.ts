@@ -11,17 +11,22 @@ export function profileDetailsOpacity(scrollTop: number): number {
 
 /**
  * Fades the profile's details as the page scrolls, by writing to the element itself (no
- * React state per frame). Once they have all but vanished they leave the accessibility tree
+ * React state per frame) and only when the opacity changed. Once they have all but vanished they leave the accessibility tree
  * and take no taps, so counts and action are gone with them.
  */
 export function useCollapsingProfileHeader() {
   const detailsRef = useRef<HTMLDivElement>(null);
   const scrollTop = useRef(0);
 
-  const apply = useCallback(() => {
+  // What was written last: once the details are gone, scrolling further writes nothing.
+  const written = useRef<number | null>(null);
+
+  const apply = useCallback((force: boolean) => {
     const details = detailsRef.current;
     if (details === null) return;
     const opacity = profileDetailsOpacity(scrollTop.current);
+    if (!force && opacity === written.current) return;
+    written.current = opacity;
     const gone = opacity <= 0.01;
     details.style.opacity = String(opacity);
     details.style.visibility = gone ? 'hidden' : '';
@@ -29,12 +34,12 @@ export function useCollapsingProfileHeader() {
   }, []);
 
   // Also after every render: a re-rendered element must not lose what scrolling wrote.
-  useLayoutEffect(apply);
+  useLayoutEffect(() => apply(true));
 
   const onScroll = useCallback(
     (offset: number) => {
       scrollTop.current = offset;
-      apply();
+      apply(false);
     },
     [apply],
   );

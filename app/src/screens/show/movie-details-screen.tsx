@@ -78,7 +78,6 @@ export function MovieDetailsScreen({
   const [opener] = useState<UrlOpener>(() => urlOpener ?? new WindowUrlOpener());
   const [sharer] = useState<ShareSheet>(() => shareSheet ?? new WebShareSheet());
   const { sheet, showReviewsSheet } = useReviewsSheet();
-  const header = useCollapsingHeader();
 
   const identifier = showPageIdentifier(show);
   const stream = useMemo(
@@ -90,6 +89,7 @@ export function MovieDetailsScreen({
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [contentElement, setContentElement] = useState<HTMLIonContentElement | null>(null);
   useEffect(() => setContentElement(contentRef.current), []);
+  const header = useCollapsingHeader(contentElement);
   const live = useLiveData(stream, { paused: !usePageIsCurrent(contentElement) });
   // Another user's library state (a series opened from their profile) never shows here.
   const initialShow = useMemo(
@@ -184,12 +184,7 @@ export function MovieDetailsScreen({
 
   return (
     <>
-      <IonContent
-        ref={contentRef}
-        className="movie-details-screen"
-        scrollEvents
-        onIonScroll={(event) => header.onScroll(event.detail.scrollTop)}
-      >
+      <IonContent ref={contentRef} className="movie-details-screen">
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event) => {

@@ -1,5 +1,11 @@
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { collapsingHeaderFrame, movieHeaderHeight, movieTopBarHeight } from './collapsing-header';
+import { useContentScrollElement, useScrollOffset } from '../../hooks/use-scroll-offset';
+import {
+  collapsingHeaderFrame,
+  movieHeaderHeight,
+  movieTopBarHeight,
+  type CollapsingHeaderFrame,
+} from './collapsing-header';
 
 function subscribeToResize(listener: () => void): () => void {
   window.addEventListener('resize', listener);
@@ -8,47 +14,70 @@ function subscribeToResize(listener: () => void): () => void {
 
 const screenHeight = () => window.innerHeight;
 
+function sameFrame(a: CollapsingHeaderFrame | null, b: CollapsingHeaderFrame): boolean {
+  return (
+    a !== null &&
+    a.backgroundShift === b.backgroundShift &&
+    a.foregroundOpacity === b.foregroundOpacity &&
+    a.foregroundTakesTaps === b.foregroundTakesTaps &&
+    a.barSolid === b.barSolid
+  );
+}
+
 /**
- * The header's expanded height and the scroll handler that collapses it. The handler runs
- * on every scroll event and writes styles straight to the elements, never React state, so
- * that scrolling re-renders nothing.
+ * The header's expanded height, and the collapsing of it as the page's content scrolls.
+ * The offset comes once per frame from a passive listener (`useScrollOffset`), and styles
+ * are written straight to the elements, never React state, so that scrolling re-renders
+ * nothing. A frame that looks like the last one writes nothing: below the header, where most
+ * of the scrolling happens, the header stays collapsed and costs no style work at all.
  */
-export function useCollapsingHeader() {
+export function useCollapsingHeader(content: HTMLIonContentElement | null) {
   const height = movieHeaderHeight(useSyncExternalStore(subscribeToResize, screenHeight));
   const backgroundRef = useRef<HTMLDivElement>(null);
   const foregroundRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
   const scrollTop = useRef(0);
+  // Measured after each render, not while scrolling: reading a height then could force a layout.
+  const pinnedHeight = useRef(movieTopBarHeight);
+  const written = useRef<CollapsingHeaderFrame | null>(null);
 
-  const apply = useCallback(() => {
-    const bar = barRef.current;
-    const pinned = bar?.offsetHeight || movieTopBarHeight;
-    const frame = collapsingHeaderFrame(scrollTop.current, height, pinned);
-    const background = backgroundRef.current;
-    if (background !== null) {
-      background.style.transform = `translate3d(0, ${frame.backgroundShift}px, 0)`;
-    }
-    const foreground = foregroundRef.current;
-    if (foreground !== null) {
-      foreground.style.opacity = String(frame.foregroundOpacity);
-      foreground.style.pointerEvents = frame.foregroundTakesTaps ? '' : 'none';
-    }
-    if (bar !== null) {
-      bar.style.setProperty('--movie-top-bar-solid', String(frame.barSolid));
-      bar.classList.toggle('movie-top-bar--collapsed', frame.barSolid >= 0.5);
-    }
-  }, [height]);
+  const apply = useCallback(
+    (force: boolean) => {
+      const frame = collapsingHeaderFrame(scrollTop.current, height, pinnedHeight.current);
+      if (!force && sameFrame(written.current, frame)) return;
+      written.current = frame;
+      const background = backgroundRef.current;
+      if (background !== null) {
+        background.style.transform = `translate3d(0, ${frame.backgroundShift}px, 0)`;
+      }
+      const foreground = foregroundRef.current;
+      if (foreground !== null) {
+        foreground.style.opacity = String(frame.foregroundOpacity);
+        foreground.style.pointerEvents = frame.foregroundTakesTaps ? '' : 'none';
+      }
+      const bar = barRef.current;
+      if (bar !== null) {
+        bar.style.setProperty('--movie-top-bar-solid', String(frame.barSolid));
+        bar.classList.toggle('movie-top-bar--collapsed', frame.barSolid >= 0.5);
+      }
+    },
+    [height],
+  );
 
   // Also after every render: a re-rendered element must not lose what scrolling wrote.
-  useLayoutEffect(apply);
+  useLayoutEffect(() => {
+    pinnedHeight.current = barRef.current?.offsetHeight || movieTopBarHeight;
+    apply(true);
+  });
 
   const onScroll = useCallback(
     (offset: number) => {
       scrollTop.current = offset;
-      apply();
+      apply(false);
     },
     [apply],
   );
+  useScrollOffset(useContentScrollElement(content), onScroll);
 
-  return { height, backgroundRef, foregroundRef, barRef, onScroll };
+  return { height, backgroundRef, foregroundRef, barRef };
 }
