@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { useService } from '../navigation/service-context';
 import type { CalendarRelease } from '../models/calendar-release';
 import { TvShowService } from '../services/tv-show-service';
+import { useLoad } from './use-load';
 import { useReloadWhenOnline } from './use-reload-when-online';
 
 /** How far ahead the calendar looks, in days after today. */
@@ -18,56 +19,29 @@ export interface CalendarReleasesLoad {
   readonly reload: () => Promise<void>;
 }
 
-interface LoadState {
-  readonly releases: readonly CalendarRelease[] | null;
-  readonly error: unknown;
-  readonly isLoading: boolean;
-}
-
 /**
  * The releases from the calendar day `today` (a local midnight's time value) to 60 days
- * later, loaded when mounted and again whenever `today` changes. Only the newest load may
- * change what is shown: a slow answer for an earlier day, or one arriving after unmount, is
- * dropped.
+ * later, loaded when mounted and again whenever `today` changes; the days of the former day
+ * stay shown meanwhile. Only the newest load may change what is shown: a slow answer for an
+ * earlier day, or one arriving after unmount, is dropped.
  */
 export function useCalendarReleases(today: number): CalendarReleasesLoad {
   const tvShows = useService(TvShowService);
-  const [state, setState] = useState<LoadState>({ releases: null, error: null, isLoading: true });
-  const generation = useRef(0);
-  const isMounted = useRef(false);
-
-  const load = useCallback(async () => {
-    const run = ++generation.current;
-    setState((previous) => ({ ...previous, isLoading: true }));
+  const load = useCallback(() => {
     const from = new Date(today);
     // By date, so that a clock change in between does not move the last day.
     const to = new Date(from.getFullYear(), from.getMonth(), from.getDate() + calendarRangeDays);
-    try {
-      const releases = await tvShows.getCalendarReleases(from, to);
-      if (!isMounted.current || run !== generation.current) return;
-      setState({ releases, error: null, isLoading: false });
-    } catch (error) {
-      if (!isMounted.current || run !== generation.current) return;
-      // Days already shown stay; only a calendar with nothing in it shows the failure.
-      setState((previous) => ({
-        releases: previous.releases,
-        error: previous.releases === null ? error : null,
-        isLoading: false,
-      }));
-    }
+    return tvShows.getCalendarReleases(from, to);
   }, [tvShows, today]);
+  const { value, error, loading, reload } = useLoad(load, { keepValueOnChange: true });
+  // Days already shown stay; only a calendar with nothing in it shows the failure.
+  const shownError = value === null ? error : null;
 
-  useEffect(() => {
-    isMounted.current = true;
-    void load();
-    return () => {
-      // Whatever is still on its way belongs to a strip or screen that is gone.
-      isMounted.current = false;
-    };
-  }, [load]);
+  const settled = useCallback(() => reload().then(noValue, noValue), [reload]);
+  const loadAgain = useCallback(() => void settled(), [settled]);
+  useReloadWhenOnline(shownError, loadAgain);
 
-  const loadAgain = useCallback(() => void load(), [load]);
-  useReloadWhenOnline(state.error, loadAgain);
-
-  return { ...state, reload: load };
+  return { releases: value, error: shownError, isLoading: loading, reload: settled };
 }
+
+const noValue = (): void => undefined;
