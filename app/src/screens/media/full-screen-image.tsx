@@ -1,6 +1,6 @@
 import { close } from 'ionicons/icons';
 import { HeaderActionButton } from '../../widgets/header-action-button';
-import { ZoomableImage } from './zoomable-image';
+import { ZoomableImage } from '../../widgets/gallery/zoomable-image';
 import './full-screen-image.css';
 
 export interface FullScreenImageProps {

@@ -1,4 +1,2 @@
-// What the other screens use of the media pages: the picture pieces and the zoom rules.
-export { BrokenImageIcon } from './broken-image-icon';
-export { doubleTapped, unzoomed, zoomAround, type ZoomState } from './image-zoom';
+// What the other screens use of the media pages: the trailer's web view.
 export { WebViewFrame } from './web-view-frame';

@@ -1,8 +1,8 @@
 import { IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { HeaderActionButton } from '../../widgets/header-action-button';
-import { PersonGalleryPages } from './person-gallery-pages';
+import { GalleryPages, type GalleryPicture } from '../../widgets/gallery/gallery-pages';
 import './person-gallery.css';
 
 export interface PersonGalleryProps {
@@ -53,6 +53,15 @@ function PersonGalleryScreen({
   const [index, setIndex] = useState(() =>
     Math.min(Math.max(startIndex, 0), Math.max(photoUrls.length - 1, 0)),
   );
+  const pictures = useMemo<readonly GalleryPicture[]>(
+    () =>
+      photoUrls.map((url, page) => ({
+        key: `${page}-${url}`,
+        url,
+        alt: `${name}, фото ${page + 1}`,
+      })),
+    [photoUrls, name],
+  );
   return (
     <div className="person-gallery__screen">
       <div className="person-gallery__bar">
@@ -61,9 +70,13 @@ function PersonGalleryScreen({
           {name} · {index + 1}/{photoUrls.length}
         </h2>
       </div>
-      <PersonGalleryPages
-        name={name}
-        photoUrls={photoUrls}
+      <GalleryPages
+        className="person-gallery__stage"
+        pageClassName="person-gallery__page"
+        role="group"
+        label={`Фото ${index + 1} из ${photoUrls.length}`}
+        failedLabel="Фото не загрузилось"
+        pictures={pictures}
         index={index}
         onIndexChange={setIndex}
       />

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ShowMediaImage } from '../../models/show-media-image';
-import { BrokenImageIcon } from '../media';
+import { BrokenImageIcon } from '../../widgets/broken-image-icon';
 
 export interface ShowMediaImageCardProps {
   readonly image: ShowMediaImage;

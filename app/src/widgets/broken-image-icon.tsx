@@ -1,17 +1,19 @@
 export interface BrokenImageIconProps {
   readonly className?: string;
+  /** The mark's width and height in pixels. */
+  readonly size?: number;
   /** Given: the mark is announced with this text; otherwise it is decoration. */
   readonly label?: string;
 }
 
 /** The mark of a picture that could not be loaded (a torn picture frame). */
-export function BrokenImageIcon({ className, label }: BrokenImageIconProps) {
+export function BrokenImageIcon({ className, size = 48, label }: BrokenImageIconProps) {
   return (
     <svg
       className={className}
       viewBox="0 0 24 24"
-      width="48"
-      height="48"
+      width={size}
+      height={size}
       fill="currentColor"
       role={label === undefined ? undefined : 'img'}
       aria-label={label}

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { BrokenImageIcon } from './broken-image-icon';
+import { BrokenImageIcon } from '../broken-image-icon';
 import {
   doubleTapped,
   fittedZoomLimits,
@@ -29,6 +29,8 @@ export interface ZoomableImageProps {
   readonly horizontalDrag?: HorizontalDrag;
   /** False resets the zoom (a gallery page that was turned away from). */
   readonly active?: boolean;
+  /** What the mark of a picture that could not be loaded is announced as. */
+  readonly failedLabel?: string;
 }
 
 interface Pinch {
@@ -54,9 +56,12 @@ const dragSlop = 8;
 
 /**
  * A picture fitted inside its box that two fingers zoom (within `limits`), one finger moves
- * while it is enlarged, and a double tap zooms into the tapped point and out again. The
- * gestures are our own (`touch-action: none`): the browser's page zoom never takes over. A
- * white spinner shows while it loads and a white broken-picture mark when it cannot.
+ * while it is enlarged, and a double tap zooms into the tapped point and out again; a
+ * sideways drag over the fitted picture goes to `horizontalDrag` (a gallery's pages). This is
+ * the one gesture engine of every full-screen picture. The gestures are our own
+ * (`touch-action: none`): the browser's page zoom never takes over. Gestures write styles
+ * through refs, so they re-render nothing. A white spinner shows while the picture loads and a
+ * white broken-picture mark when it cannot.
  */
 export function ZoomableImage({
   url,
@@ -64,6 +69,7 @@ export function ZoomableImage({
   limits = fittedZoomLimits,
   horizontalDrag,
   active = true,
+  failedLabel = 'Не удалось загрузить изображение',
 }: ZoomableImageProps) {
   const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url, state: 'loading' });
   const loadState = load.url === url ? load.state : 'loading';
@@ -216,10 +222,7 @@ export function ZoomableImage({
         <IonSpinner className="zoomable-image__progress" name="circular" aria-label="Загрузка" />
       )}
       {loadState === 'failed' ? (
-        <BrokenImageIcon
-          className="zoomable-image__broken"
-          label="Не удалось загрузить изображение"
-        />
+        <BrokenImageIcon className="zoomable-image__broken" label={failedLabel} />
       ) : (
         <img
           key={url}
