@@ -1,37 +1,16 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './phone-browser';
-import {
-  collectAppErrors,
-  openProfileSettings,
-  registerByEmail,
-  uniqueEmail,
-} from './quillora-screens';
-import { testStack } from './stack';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from './journey';
+import { collectAppErrors, openProfileSettings } from './quillora-screens';
+import { ThemeSnapshots } from './theme-snapshots';
 
-const stack = testStack();
-const screenshotDir = process.env['QUILLORA_SCREENSHOT_DIR'] ?? '';
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-});
+const journey = useJourney();
+const pictures = new ThemeSnapshots('calendar-feed');
 
 describe('the calendar subscription in settings', () => {
   it('makes a link a calendar app can read, and a new link retires the old one', async () => {
-    const page = await context.newPage();
+    const page = await journey.context.newPage();
     const errors = collectAppErrors(page);
-    await page.goto(stack.appUrl);
-    await registerByEmail(page, uniqueEmail('calendar-feed'), 'calendar-feed-password');
+    await journey.signUp(page, 'calendar-feed');
     await openProfileSettings(page);
 
     await page.getByText('Подписка на календарь').tap();
@@ -53,15 +32,7 @@ describe('the calendar subscription in settings', () => {
       const scroller = await content?.getScrollElement();
       if (scroller !== undefined) scroller.scrollTop = scroller.scrollHeight;
     });
-    if (screenshotDir !== '') {
-      mkdirSync(screenshotDir, { recursive: true });
-      for (const colorScheme of ['light', 'dark'] as const) {
-        await page.emulateMedia({ colorScheme });
-        await page.waitForTimeout(350);
-        await page.screenshot({ path: join(screenshotDir, `calendar-feed-${colorScheme}.png`) });
-      }
-      await page.emulateMedia({ colorScheme: 'light' });
-    }
+    await pictures.bothThemes(page, 'calendar-feed');
 
     await page.getByRole('button', { name: 'Создать новую ссылку' }).tap();
     await page.locator('ion-alert .alert-button', { hasText: 'Создать' }).last().tap();

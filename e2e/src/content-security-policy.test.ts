@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { quilloraTitleSlug } from '../../app/src/utils/share-links';
-import { emulatorSignIn } from './emulator-session';
-import { launchBrowser, phoneContext } from './phone-browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BackendReader } from './backend-reader';
+import { useJourney } from './journey';
 import { collectAppErrors, registerByEmail, uniqueEmail } from './quillora-screens';
 import { testStack } from './stack';
 
@@ -10,18 +9,7 @@ const stack = testStack();
 // A seeded series with a poster, trailers and stills: pictures and frames of the backend.
 const publicId = 'priliv';
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-});
+const journey = useJourney();
 
 /**
  * Every report of the page's policy: the documents' `securitypolicyviolation` events (the
@@ -54,12 +42,10 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
   };
 }
 
-async function libraryOf(idToken: string, uid: string): Promise<string[]> {
-  const response = await fetch(`${stack.apiUrl}/users/${encodeURIComponent(uid)}/shows`, {
-    headers: { Authorization: `Bearer ${idToken}` },
-  });
-  expect(response.status).toBe(200);
-  const shows = (await response.json()) as { publicId: string }[];
+async function libraryOf(backend: BackendReader): Promise<string[]> {
+  const shows = await backend.read<{ publicId: string }[]>(
+    `/users/${encodeURIComponent(backend.uid)}/shows`,
+  );
   return shows.map((show) => show.publicId);
 }
 
@@ -86,7 +72,7 @@ describe('the app under its Content-Security-Policy', () => {
   });
 
   it('signs in, opens a series with its pictures and trailers, and files it, with no violation', async () => {
-    const page = await context.newPage();
+    const page = await journey.context.newPage();
     const violations = await watchViolations(page);
     const errors = collectAppErrors(page);
     const email = uniqueEmail('csp');
@@ -97,14 +83,10 @@ describe('the app under its Content-Security-Policy', () => {
     await page.goto(stack.appUrl);
     expect(await page.evaluate(() => document.documentElement.dataset['splashTheme'])).toBe('dark');
     await registerByEmail(page, email, password);
-    const session = await emulatorSignIn(email, password);
-    const show = (await (
-      await fetch(`${stack.apiUrl}/shows/${publicId}`, {
-        headers: { Authorization: `Bearer ${session.idToken}` },
-      })
-    ).json()) as { title: string };
+    const backend = await journey.backendAs(email, password);
+    const series = await backend.series(publicId);
 
-    await page.goto(`${stack.appUrl}/serialy/${quilloraTitleSlug(show.title)}-${publicId}`);
+    await page.goto(`${stack.appUrl}${series.path}`);
     const seriesPage = page.locator('ion-content.movie-details-screen').last();
     await seriesPage.getByRole('heading', { level: 1 }).waitFor({ timeout: 20_000 });
     await seriesPage.locator('.movie-header__poster--loaded').waitFor({ timeout: 10_000 });
@@ -122,9 +104,7 @@ describe('the app under its Content-Security-Policy', () => {
     await media.locator('.show-media-section__picture--loaded').first().waitFor();
 
     await page.getByRole('button', { name: 'Добавить в «Буду смотреть»' }).tap();
-    await expect
-      .poll(() => libraryOf(session.idToken, session.localId), { timeout: 10_000 })
-      .toContain(publicId);
+    await expect.poll(() => libraryOf(backend), { timeout: 10_000 }).toContain(publicId);
     // The local cache answers: its SQLite worker runs, WebAssembly compiled.
     const cacheAnswer = await page.evaluate(async () => {
       const hooks = Reflect.get(window, '__quilloraTestHooks') as {

@@ -1,36 +1,17 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectNoSeriousViolations } from './axe-check';
-import { emulatorSignIn } from './emulator-session';
-import { launchBrowser, phoneContext } from './phone-browser';
-import {
-  collectAppErrors,
-  openProfileSettings,
-  registerByEmail,
-  uniqueEmail,
-} from './quillora-screens';
-import { testStack } from './stack';
+import { useJourney } from './journey';
+import { collectAppErrors, openProfileSettings } from './quillora-screens';
+import { ThemeSnapshots } from './theme-snapshots';
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 
-const stack = testStack();
-const screenshotDir = process.env['QUILLORA_SCREENSHOT_DIR'] ?? '';
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-});
+const journey = useJourney();
+const pictures = new ThemeSnapshots('data-transfer');
 
 /** A watched-shows JSON list: two demo series named by outside ids, one unknown series. */
 const watchedShows = [
@@ -61,27 +42,13 @@ const watchedShows = [
   },
 ];
 
-async function screenshots(page: Page, name: string): Promise<void> {
-  if (screenshotDir === '') return;
-  mkdirSync(screenshotDir, { recursive: true });
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page.waitForTimeout(350);
-    await page.screenshot({ path: join(screenshotDir, `${name}-${colorScheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
 describe('moving data in and out in settings', () => {
   it('imports a watched-shows JSON list through the preview, and the backend then holds its library', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'quillora-import-')), 'watched-shows.json');
     writeFileSync(file, JSON.stringify(watchedShows));
-    const page = await context.newPage();
+    const page = await journey.context.newPage();
     const errors = collectAppErrors(page);
-    const email = uniqueEmail('data-transfer');
-    const password = 'data-transfer-password';
-    await page.goto(stack.appUrl);
-    await registerByEmail(page, email, password);
+    const { backend } = await journey.signUp(page, 'data-transfer');
     await openProfileSettings(page);
     await page.getByText('Экспорт данных', { exact: true }).evaluate(async (element) => {
       const content = element.closest<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>(
@@ -90,13 +57,13 @@ describe('moving data in and out in settings', () => {
       const scroller = await content?.getScrollElement();
       if (scroller !== undefined) scroller.scrollTop = scroller.scrollHeight;
     });
-    await screenshots(page, 'data-tiles');
+    await pictures.bothThemes(page, 'data-tiles');
 
     await page.getByText('Импорт', { exact: true }).tap();
     const sources = page.locator('ion-modal.import-sources-sheet');
     await sources.getByRole('list', { name: 'Откуда взять файл' }).waitFor();
     await expectNoSeriousViolations(page, { include: 'ion-modal.import-sources-sheet' });
-    await screenshots(page, 'import-sources');
+    await pictures.bothThemes(page, 'import-sources');
     const chooser = page.waitForEvent('filechooser');
     await sources.getByRole('button', { name: 'Выбрать файл' }).tap();
     await (await chooser).setFiles(file);
@@ -109,15 +76,10 @@ describe('moving data in and out in settings', () => {
     await expect(
       sheet.getByRole('list', { name: 'Не найдены в каталоге' }).textContent(),
     ).resolves.toContain('Lighthouse Keepers (2008)');
-    await screenshots(page, 'import-preview');
+    await pictures.bothThemes(page, 'import-preview');
 
-    const session = await emulatorSignIn(email, password);
     const exported = async () =>
-      (await (
-        await fetch(`${stack.apiUrl}/me/export`, {
-          headers: { Authorization: `Bearer ${session.idToken}` },
-        })
-      ).json()) as {
+      (await (await backend.send('GET', '/me/export')).json()) as {
         library: { show: string; status: string }[];
         episodeMarks: { show: string; season: number; episode: number }[];
       };
@@ -141,7 +103,7 @@ describe('moving data in and out in settings', () => {
     // The export tile offers both forms.
     await page.getByText('Экспорт данных', { exact: true }).tap();
     await page.locator('.action-sheet-button', { hasText: 'ZIP с таблицами CSV' }).waitFor();
-    await screenshots(page, 'export-choice');
+    await pictures.bothThemes(page, 'export-choice');
     const download = page.waitForEvent('download');
     await page.locator('.action-sheet-button', { hasText: 'ZIP с таблицами CSV' }).tap();
     expect((await download).suggestedFilename()).toMatch(/^quillora-export-.+\.zip$/);
@@ -159,21 +121,12 @@ describe('moving data in and out in settings', () => {
 
   it('imports a tracking-records zip and a zip of JSON lists: series matched, marked and filed, and a second import adds nothing', async () => {
     // A browser of its own: the journey above leaves its user signed in.
-    const own = await phoneContext(browser);
+    const own = await journey.newContext();
     const page = await own.newPage();
     const errors = collectAppErrors(page);
-    const email = uniqueEmail('real-exports');
-    const password = 'real-exports-password';
-    await page.goto(stack.appUrl);
-    await registerByEmail(page, email, password);
+    const { backend } = await journey.signUp(page, 'real-exports');
     await openProfileSettings(page);
-    const session = await emulatorSignIn(email, password);
-    const api = async <T>(path: string) =>
-      (await (
-        await fetch(`${stack.apiUrl}${path}`, {
-          headers: { Authorization: `Bearer ${session.idToken}` },
-        })
-      ).json()) as T;
+    const api = async <T>(path: string) => (await (await backend.send('GET', path)).json()) as T;
     const sheet = page.locator('ion-modal.import-preview-sheet:not(.import-sources-sheet)');
 
     /** Picks the file through the sheet of sources; answers the preview's sheet. */
@@ -203,7 +156,7 @@ describe('moving data in and out in settings', () => {
       sheet.getByRole('list', { name: 'Не найдены в каталоге' }).textContent(),
     ).resolves.toContain("Lamplighter's Daughter");
     await expectNoSeriousViolations(page, { include: 'ion-modal.import-preview-sheet' });
-    await screenshots(page, 'import-preview-skipped');
+    await pictures.bothThemes(page, 'import-preview-skipped');
     await apply('Импорт завершён: 5 сериалов в списке, 14 отметок серий');
 
     await preview(fixture('show-lists-export.zip'));
@@ -248,6 +201,5 @@ describe('moving data in and out in settings', () => {
       episodeMarks: exported.episodeMarks,
     });
     expect(errors).toEqual([]);
-    await own.close();
   });
 });
