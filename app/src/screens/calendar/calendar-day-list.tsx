@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { scrollRendering } from '../../hooks/scroll-rendering';
 import type { CalendarShowRelease } from '../../models/calendar-show-release';
 import type { CalendarDays } from '../../services/group-calendar-releases';
 import { CalendarDaySection } from './calendar-day-section';
@@ -69,11 +70,13 @@ export function CalendarDayList({
 
   const entries = days === null ? [] : [...days];
   const virtualizer = useVirtualizer({
+    ...scrollRendering,
     count: days === null ? 0 : entries.length + 1,
     getScrollElement: () => scrollElement,
     estimateSize: (index) =>
       index === 0 ? introHeight : headingHeight + (entries[index - 1]?.[1].length ?? 1) * rowHeight,
-    overscan: 4,
+    // Six days beyond the screen (900 px or more) cover a fast flick until new ones are drawn.
+    overscan: 6,
     measureElement: measureShownElement,
     getItemKey: (index) => (index === 0 ? 'intro' : (entries[index - 1]?.[0] ?? index)),
   });

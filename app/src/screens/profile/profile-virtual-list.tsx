@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { scrollRendering } from '../../hooks/scroll-rendering';
 
 export interface ProfileVirtualListProps<T> {
   readonly items: readonly T[];
@@ -50,9 +51,11 @@ export function ProfileVirtualList<T>({
   const scrollMargin = useOffsetInScroller(list, scrollElement);
 
   const virtualizer = useVirtualizer({
+    ...scrollRendering,
     count: items.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimatedSize,
+    // Six cards beyond the screen (about 1,000 px) cover a fast flick until new ones are drawn.
     overscan: 6,
     scrollMargin,
     paddingStart,

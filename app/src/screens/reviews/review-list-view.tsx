@@ -7,6 +7,7 @@ import {
 } from '@tanstack/react-virtual';
 import { close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { scrollRendering } from '../../hooks/scroll-rendering';
 import { useNotifier } from '../../hooks/use-notifier';
 import type { Review } from '../../models/review';
 import { ScreenMessage } from '../../widgets/screen-message';
@@ -82,9 +83,11 @@ export function ReviewListView({ controller, title, onClose, now }: ReviewListVi
   // Row 0 is everything above the cards, so that its changing height (the editor opening,
   // the rating block folding) moves the cards without any offset bookkeeping.
   const virtualizer = useVirtualizer<HTMLElement, Element>({
+    ...scrollRendering,
     count: reviews.length + 1,
     getScrollElement: () => scroller,
     estimateSize: (index) => (index === 0 ? 260 : 190),
+    // Six cards beyond the screen (over 1,000 px) cover a fast flick until new ones are drawn.
     overscan: 6,
     getItemKey: (index) => (index === 0 ? 'top' : (reviews[index - 1]?.id ?? index)),
     observeElementRect: observeSheetRect,

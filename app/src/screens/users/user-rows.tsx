@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ReactNode } from 'react';
+import { scrollRendering } from '../../hooks/scroll-rendering';
 import { useOpenRoute } from '../../navigation/use-open-route';
 import type { UserProfile } from '../../models/user-profile';
 import { UserRow } from './user-row';
@@ -14,6 +15,8 @@ export interface UserRowsProps {
 
 // A row is its 44-pixel avatar with 12 pixels above and below it.
 const estimatedRowHeight = 68;
+// Rows drawn beyond the screen (about 950 px) cover a fast flick until new rows are committed.
+const rowsBeyondScreen = 14;
 const listPadding = 8;
 
 /**
@@ -23,10 +26,11 @@ const listPadding = 8;
 export function UserRows({ users, scrollElement, trailing }: UserRowsProps) {
   const openRoute = useOpenRoute();
   const virtualizer = useVirtualizer({
+    ...scrollRendering,
     count: users.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimatedRowHeight,
-    overscan: 8,
+    overscan: rowsBeyondScreen,
     paddingStart: listPadding,
     paddingEnd: listPadding,
     // The same user may be listed twice by a backend mid-change; the index keeps keys apart.
