@@ -11,6 +11,8 @@ import { TABLE_COLUMNS, type ColumnKind, type ColumnShape } from './table-column
 
 type Columns = Record<string, Record<string, string>>;
 
+const expected: Record<string, Record<string, ColumnShape>> = TABLE_COLUMNS;
+
 /** Kept by the migration runner itself on PostgreSQL; no query reads it. */
 const BOOKKEEPING_TABLES = new Set(['schema_version']);
 
@@ -65,12 +67,9 @@ async function sqliteColumns(db: Database): Promise<{ columns: Columns; loose: s
     for (const row of rows) {
       const kind = SQLITE_KINDS[row.type] ?? `a kind of its own (${row.type})`;
       const rowId = table.wr === 0 && keys.length === 1 && row.pk === 1 && kind === 'integer';
-      const typed: string | undefined = (TABLE_COLUMNS as Columns)[table.name]?.[row.name];
-      const value = rowId
-        ? typed === 'integer'
-          ? typed
-          : 'integer generated'
-        : shape(kind, row.notnull === 0, row.dflt_value !== null);
+      const typed = expected[table.name]?.[row.name];
+      const rowIdShape = typed === 'integer' ? 'integer' : 'integer generated';
+      const value = rowId ? rowIdShape : shape(kind, row.notnull === 0, row.dflt_value !== null);
       add(columns, table.name, row.name, value);
     }
   }
@@ -105,8 +104,6 @@ async function postgresColumns(db: Database): Promise<Columns> {
   }
   return columns;
 }
-
-const expected: Record<string, Record<string, ColumnShape>> = TABLE_COLUMNS;
 
 describe.each(ENGINES_UNDER_TEST)('the migrated schema on $engine', ({ engine, runs, open }) => {
   it.runIf(runs)('has the tables and columns of tables.ts, of the same kinds', async () => {
