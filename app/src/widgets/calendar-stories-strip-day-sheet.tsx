@@ -6,7 +6,7 @@ import type { CalendarShowRelease } from '../models/calendar-show-release';
 import { groupCalendarReleases } from '../services/group-calendar-releases';
 import { calendarMonthName, calendarWeekdayName } from '../utils/calendar-labels';
 import { CalendarReleaseTile } from './calendar-release-tile';
-import { isSavedRelease } from './calendar-saved-release';
+import { isSavedRelease } from './saved-show-keys';
 
 export interface CalendarDaySheetProps {
   readonly isOpen: boolean;

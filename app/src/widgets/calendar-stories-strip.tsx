@@ -11,7 +11,7 @@ import { CalendarDaySheet } from './calendar-stories-strip-day-sheet';
 import { calendarStoryDates } from './calendar-stories-strip-dates';
 import { CalendarStory, storyDayLabel } from './calendar-stories-strip-story';
 import { useCalendarToday } from './calendar-stories-strip-today';
-import { isSavedRelease } from './calendar-saved-release';
+import { isSavedRelease } from './saved-show-keys';
 import { ShimmerPlaceholder } from './shimmer-placeholder';
 import './calendar-stories-strip.css';
 

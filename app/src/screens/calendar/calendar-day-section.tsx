@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import type { CalendarShowRelease } from '../../models/calendar-show-release';
 import { calendarMonthName, calendarWeekdayName } from '../../utils/calendar-labels';
 import { CalendarReleaseTile } from '../../widgets/calendar-release-tile';
-import { isSavedRelease } from '../../widgets/calendar-saved-release';
+import { isSavedRelease } from '../../widgets/saved-show-keys';
 
 export interface CalendarDaySectionProps {
   readonly day: Date;

@@ -15,11 +15,9 @@ import { useCalendarReleases } from '../../hooks/use-calendar-releases';
 import { useLiveData } from '../../hooks/use-live-data';
 import { useOpenCalendarShow } from '../../hooks/use-open-calendar-show';
 import { calendarDay } from '../../models/calendar-day';
-import type { TvShow } from '../../models/tv-show';
 import { groupCalendarReleases } from '../../services/group-calendar-releases';
-import { showIdentifiers } from '../../services/show-identifiers';
 import { TvShowService } from '../../services/tv-show-service';
-import { isSavedRelease } from '../../widgets/calendar-saved-release';
+import { isSavedRelease, savedShowKeys } from '../../widgets/saved-show-keys';
 import { CalendarDayList } from './calendar-day-list';
 import { CalendarMessage } from './calendar-message';
 import { CalendarSkeleton } from './calendar-skeleton';
@@ -29,15 +27,6 @@ export interface CalendarScreenProps {
   readonly userId: string;
   /** Only the series of the user's library. */
   readonly savedOnly: boolean;
-}
-
-/** Every identifier key of the given series, for telling which calendar rows are saved. */
-function savedShowKeys(shows: readonly TvShow[]): ReadonlySet<string> {
-  const keys = new Set<string>();
-  for (const show of shows) {
-    for (const key of showIdentifiers(show)) keys.add(key);
-  }
-  return keys;
 }
 
 const emptyKeys: ReadonlySet<string> = new Set();

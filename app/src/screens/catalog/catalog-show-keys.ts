@@ -1,5 +1,4 @@
 import type { TvShow } from '../../models/tv-show';
-import { showIdentifiers } from '../../services/show-identifiers';
 
 /**
  * The one key a card's pending add or remove is filed under: the public id first (links and the
@@ -17,21 +16,4 @@ export function removalIdentifier(show: TvShow): string {
   if (show.publicId !== '') return show.publicId;
   if (show.id !== '') return show.id;
   return show.kinopoiskId;
-}
-
-/** Every key of every series of a list, to tell which catalog series the user keeps. */
-export function savedShowKeys(shows: readonly TvShow[]): ReadonlySet<string> {
-  const keys = new Set<string>();
-  for (const show of shows) {
-    for (const key of showIdentifiers(show)) keys.add(key);
-  }
-  return keys;
-}
-
-/** Whether any key of the series is among `keys`. */
-export function hasAnyKey(show: TvShow, keys: ReadonlySet<string>): boolean {
-  for (const key of showIdentifiers(show)) {
-    if (keys.has(key)) return true;
-  }
-  return false;
 }

@@ -2,9 +2,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useService } from '../../navigation/service-context';
 import { useLiveData } from '../../hooks/use-live-data';
 import type { TvShow } from '../../models/tv-show';
+import { sharesIdentifier } from '../../services/show-identifiers';
 import { TvShowService } from '../../services/tv-show-service';
 import { useAppToast } from '../../widgets/app-toast';
-import { catalogShowKey, hasAnyKey, removalIdentifier, savedShowKeys } from './catalog-show-keys';
+import { savedShowKeys } from '../../widgets/saved-show-keys';
+import { catalogShowKey, removalIdentifier } from './catalog-show-keys';
 import { errorText } from '../../utils/error-text';
 
 /** What a card shows while its add or remove is not yet confirmed by the user's list. */
@@ -79,7 +81,7 @@ export function useCatalogSavedState(userId: string): CatalogSavedState {
     const current = editsOf(userId);
     const kept = new Map(
       [...current.overrides].filter(
-        ([, override]) => override.saved !== hasAnyKey(override.show, savedKeys),
+        ([, override]) => override.saved !== sharesIdentifier(override.show, savedKeys),
       ),
     );
     if (kept.size !== current.overrides.size) setEdits({ ...current, overrides: kept });
@@ -89,7 +91,7 @@ export function useCatalogSavedState(userId: string): CatalogSavedState {
     (show: TvShow, overrides: ReadonlyMap<string, SavedOverride>): boolean => {
       const override = overrides.get(catalogShowKey(show));
       if (override !== undefined) return override.saved;
-      if (library !== null) return hasAnyKey(show, savedKeys);
+      if (library !== null) return sharesIdentifier(show, savedKeys);
       return show.isInUserList;
     },
     [library, savedKeys],

@@ -3,17 +3,17 @@ import { useOpenRoute } from '../../navigation/use-open-route';
 import { useLiveData } from '../../hooks/use-live-data';
 import type { TvShow } from '../../models/tv-show';
 import { CalendarStoriesStrip } from '../../widgets/calendar-stories-strip';
+import { savedShowKeys } from '../../widgets/saved-show-keys';
 import { ScreenMessage } from '../../widgets/screen-message';
 import { useScrollBottomPadding } from '../../widgets/scroll-bottom-padding';
-import { useReviewsSheet } from '../reviews/use-reviews-sheet';
-import { WatchlistScreen } from '../watchlist/watchlist-screen';
+import { useReviewsSheet } from '../reviews';
+import { WatchlistScreen } from '../watchlist';
 import { ProfileReviewsList } from './profile-reviews-list';
 import { ProfileScrollPage } from './profile-scroll-page';
 import { ProfileShowList, ProfileShowListSkeleton } from './profile-show-list';
 import {
   PersonalTab,
   initialPersonalTab,
-  libraryShowKeys,
   unwatchedCount,
   watchedShows,
 } from './profile-show-lists';
@@ -93,7 +93,7 @@ export function PersonalHome({ userId, onHomeCountChanged }: PersonalHomeProps) 
   const stripRef = useRef<HTMLDivElement>(null);
   useScrollAwayHeader({ root: rootRef, header: headerRef, scrollsAway: stripRef }, selected);
 
-  const savedKeys = useMemo(() => libraryShowKeys(shows ?? []), [shows]);
+  const savedKeys = useMemo(() => savedShowKeys(shows ?? []), [shows]);
   const watched = useMemo(() => (shows === null ? null : watchedShows(shows)), [shows]);
 
   const page = (tab: PersonalTab) => {

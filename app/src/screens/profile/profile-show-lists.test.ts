@@ -3,7 +3,7 @@ import type { JsonObject } from '../../models/json';
 import { ProfileReview } from '../../models/profile-review';
 import { TvShow } from '../../models/tv-show';
 import { profileReviewDateLabel, profileReviewMetaLine } from './profile-review-labels';
-import { libraryShowKeys, plannedShows, watchedShows } from './profile-show-lists';
+import { plannedShows, watchedShows } from './profile-show-lists';
 
 function show(title: string, fields: ConstructorParameters<typeof TvShow>[0] = {}): TvShow {
   return new TvShow({ id: title, title, ...fields });
@@ -48,20 +48,6 @@ describe('the profile’s series lists', () => {
     { shows: [show('Планы', { userStatus: 'planned' })], order: [] },
   ])('orders the watched series $order', ({ shows, order }) => {
     expect(titles(watchedShows(shows))).toEqual(order);
-  });
-
-  it('gives the strip the public, backend and Kinopoisk keys of each series that has them', () => {
-    const keys = libraryShowKeys([
-      show('Берег', {
-        id: '1',
-        publicId: 'bereg',
-        kinopoiskId: '77',
-        source: 'tmdb',
-        sourceId: '5',
-      }),
-      show('', { id: '', kinopoiskId: '88' }),
-    ]);
-    expect([...keys]).toEqual(['public:bereg', 'id:1', 'kinopoisk:77', 'kinopoisk:88']);
   });
 });
 

@@ -53,14 +53,3 @@ export function initialPersonalTab(shows: readonly TvShow[]): PersonalTab {
   const planned = shows.some((show) => show.userStatus === 'planned');
   return !watching && planned ? PersonalTab.planned : PersonalTab.watching;
 }
-
-/** The identifier keys of a library, to tell its series in the calendar strip. */
-export function libraryShowKeys(shows: readonly TvShow[]): ReadonlySet<string> {
-  const keys = new Set<string>();
-  for (const show of shows) {
-    if (show.publicId !== '') keys.add(`public:${show.publicId}`);
-    if (show.id !== '') keys.add(`id:${show.id}`);
-    if (show.kinopoiskId !== '') keys.add(`kinopoisk:${show.kinopoiskId}`);
-  }
-  return keys;
-}
