@@ -98,7 +98,7 @@ export function OrdinaryProfile({ userId, embedded }: OrdinaryProfileProps) {
   }, [shows.value]);
 
   if (profile === null) {
-    if (data.profile.status === 'loading') {
+    if (data.profile.loading) {
       return (
         <>
           <ProfileTopBar profile={null} isOwn={isOwn} embedded={embedded} />
@@ -108,7 +108,7 @@ export function OrdinaryProfile({ userId, embedded }: OrdinaryProfileProps) {
         </>
       );
     }
-    if (data.profile.status === 'failed') {
+    if (data.profile.error !== null) {
       return (
         <MessagePage
           embedded={embedded}

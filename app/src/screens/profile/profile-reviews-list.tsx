@@ -5,7 +5,7 @@ import { ShimmerPlaceholder } from '../../widgets/shimmer-placeholder';
 import { ProfileReviewCard } from './profile-review-card';
 import { ProfileVirtualList } from './profile-virtual-list';
 import type { ProfileReviewActions } from './use-profile-review-actions';
-import type { LoadState } from './use-profile-data';
+import type { LoadState } from '../../hooks/use-load';
 
 export interface ProfileReviewsListProps {
   /** Whose reviews these are: the series pages open with this user's state. */
@@ -52,7 +52,7 @@ export function ProfileReviewsList({
   );
 
   if (reviews.value === null) {
-    if (reviews.status === 'failed') return message('Не удалось загрузить отзывы', onRetry);
+    if (reviews.error !== null) return message('Не удалось загрузить отзывы', onRetry);
     return <ReviewsSkeleton />;
   }
   const shown = reviews.value.filter((item) => !hiddenIds.has(item.review.id));

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useLoad, type LoadState } from '../../hooks/use-load';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 import type { Observable } from 'rxjs';
 import { useService } from '../../navigation/service-context';
 import type { ProfileReview } from '../../models/profile-review';
@@ -7,18 +9,6 @@ import type { UserProfile } from '../../models/user-profile';
 import type { LiveEvent } from '../../services/live-event';
 import { TvShowService } from '../../services/tv-show-service';
 import { UserService } from '../../services/user-service';
-
-/** One load a view shows: the last value stays while a newer load runs or fails. */
-export interface LoadState<T> {
-  readonly status: 'loading' | 'done' | 'failed';
-  /** The latest loaded value; null before the first. */
-  readonly value: T | null;
-  /** Whether any load has finished with a value. */
-  readonly hasValue: boolean;
-  readonly error: unknown;
-}
-
-const initialLoad = { status: 'loading', value: null, hasValue: false, error: null } as const;
 
 export interface ProfileData {
   /** The profile; a finished load with the value null means the backend has no such user. */
@@ -49,14 +39,10 @@ export interface ProfileData {
 export function useProfileData(userId: string): ProfileData {
   const tvShows = useService(TvShowService);
   const users = useService(UserService);
-  const [profile, setProfile] = useState<LoadState<UserProfile | null>>(initialLoad);
-  const [reviews, setReviews] = useState<LoadState<ProfileReview[]>>(initialLoad);
   const [generation, setGeneration] = useState(0);
   const [hiddenReviewIds, setHidden] = useState<ReadonlySet<number>>(() => new Set());
   const hidden = useRef<Set<number>>(new Set());
-  const profileRun = useRef(0);
-  const reviewsRun = useRef(0);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
   const showsStream = useMemo(
     () => tvShows.getFavoriteShows(userId),
@@ -65,43 +51,10 @@ export function useProfileData(userId: string): ProfileData {
     [tvShows, userId, generation],
   );
 
-  const reloadReviews = useCallback(() => {
-    const run = ++reviewsRun.current;
-    setReviews((previous) => ({ ...previous, status: 'loading', error: null }));
-    const pending = users.getReviews(userId);
-    pending.then(
-      (value) => {
-        if (mounted.current && run === reviewsRun.current) {
-          setReviews({ status: 'done', value, hasValue: true, error: null });
-        }
-      },
-      (error: unknown) => {
-        if (mounted.current && run === reviewsRun.current) {
-          setReviews((previous) => ({ ...previous, status: 'failed', error }));
-        }
-      },
-    );
-    return pending;
-  }, [users, userId]);
-
-  const loadProfile = useCallback(() => {
-    const run = ++profileRun.current;
-    setProfile((previous) => ({ ...previous, status: 'loading', error: null }));
-    const pending = users.getUserProfile(userId);
-    pending.then(
-      (value) => {
-        if (mounted.current && run === profileRun.current) {
-          setProfile({ status: 'done', value, hasValue: true, error: null });
-        }
-      },
-      (error: unknown) => {
-        if (mounted.current && run === profileRun.current) {
-          setProfile((previous) => ({ ...previous, status: 'failed', error }));
-        }
-      },
-    );
-    return pending;
-  }, [users, userId]);
+  const profile = useLoad(useCallback(() => users.getUserProfile(userId), [users, userId]));
+  const reviews = useLoad(useCallback(() => users.getReviews(userId), [users, userId]));
+  const loadProfile = profile.reload;
+  const reloadReviews = reviews.reload;
 
   const clearHidden = useCallback(() => {
     hidden.current = new Set();
@@ -116,19 +69,9 @@ export function useProfileData(userId: string): ProfileData {
     return Promise.all([profileLoad, reviewsLoad]);
   }, [loadProfile, clearHidden, reloadReviews]);
 
-  // The first loads; the library stream of generation 0 is already there.
-  useEffect(() => {
-    mounted.current = true;
-    loadProfile().catch(() => undefined);
-    reloadReviews().catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
-  }, [loadProfile, reloadReviews]);
-
   useEffect(() => {
     const subscription = tvShows.changes.subscribe(() => {
-      if (mounted.current) reloadReviews().catch(() => undefined);
+      reloadReviews().catch(() => undefined);
     });
     return () => subscription.unsubscribe();
   }, [tvShows, reloadReviews]);
@@ -148,11 +91,11 @@ export function useProfileData(userId: string): ProfileData {
     setHidden(next);
   }, []);
 
-  const isMounted = useCallback(() => mounted.current, []);
+  const isMounted = useCallback(() => mounted.current, [mounted]);
 
   return {
-    profile,
-    reviews,
+    profile: { value: profile.value, error: profile.error, loading: profile.loading },
+    reviews: { value: reviews.value, error: reviews.error, loading: reviews.loading },
     showsStream,
     generation,
     hiddenReviewIds,

@@ -8,7 +8,7 @@ import { AuthProvider } from '../../providers/auth-provider';
 import { CalendarFeedService } from '../../services/calendar-feed-service';
 import { useAppToast } from '../../widgets/app-toast';
 import { errorText } from '../../utils/error-text';
-import { useMountedRef } from './use-mounted-ref';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 import './calendar-feed-tile.css';
 
 export interface CalendarFeedTileProps {

@@ -6,7 +6,7 @@ import { BrowserFileSaver, type FileSaver } from '../../platform/file-saver';
 import { DataTransferService, type ExportFormat } from '../../services/data-transfer-service';
 import { useAppToast } from '../../widgets/app-toast';
 import { errorText } from '../../utils/error-text';
-import { useMountedRef } from './use-mounted-ref';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 
 export interface DataExportTileProps {
   /** The share sheet or a download unless a test gives its own. */

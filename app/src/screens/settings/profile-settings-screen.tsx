@@ -29,7 +29,7 @@ import { DataAttribution } from '../../widgets/data-attribution';
 import { DataExportTile } from './data-export-tile';
 import { DataImportTile } from './data-import-tile';
 import { useAvatarChange } from './use-avatar-change';
-import { useMountedRef } from './use-mounted-ref';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { usePasswordChange } from './use-password-change';
 import { useProfileForm } from './use-profile-form';
 import { useProfileSave } from './use-profile-save';

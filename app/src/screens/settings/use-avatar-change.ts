@@ -6,7 +6,7 @@ import type { AuthProvider } from '../../providers/auth-provider';
 import type { UserService } from '../../services/user-service';
 import type { AppToast } from '../../widgets/app-toast';
 import { errorText } from '../../utils/error-text';
-import { useMountedRef } from './use-mounted-ref';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 
 export interface AvatarChange {
   /** An upload or removal runs. */

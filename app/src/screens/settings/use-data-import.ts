@@ -5,7 +5,7 @@ import type { DataTransferService } from '../../services/data-transfer-service';
 import { useAppToast } from '../../widgets/app-toast';
 import { errorText } from '../../utils/error-text';
 import { importResultText } from './import-texts';
-import { useMountedRef } from './use-mounted-ref';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 
 /** What the files an import takes are called; the backend tells their format by the bytes. */
 export const importFileTypes = '.json,.csv,.zip,application/json,text/csv,application/zip';

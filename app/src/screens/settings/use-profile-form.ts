@@ -8,7 +8,7 @@ import {
   nicknameMinLength,
   nicknameTakenMessage,
 } from './profile-field-rules';
-import { useMountedRef } from './use-mounted-ref';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 
 const nicknameCheckDelayMs = 500;
 

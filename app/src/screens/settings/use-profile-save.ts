@@ -4,7 +4,7 @@ import type { UserService } from '../../services/user-service';
 import type { AppToast } from '../../widgets/app-toast';
 import { errorText } from '../../utils/error-text';
 import type { ProfileForm } from './use-profile-form';
-import { useMountedRef } from './use-mounted-ref';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 
 export interface ProfileSaveRequest {
   /** From the edit form, which must validate first; the view mode's switch saves as it is. */

@@ -5,7 +5,7 @@ import { AuthProvider } from '../../providers/auth-provider';
 import { NotificationService } from '../../services/notification-service';
 import { useAppToast } from '../../widgets/app-toast';
 import { errorText } from '../../utils/error-text';
-import { useMountedRef } from './use-mounted-ref';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 
 /**
  * Signs out without asking. The device's push registration goes first, while the backend

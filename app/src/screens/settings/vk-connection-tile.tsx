@@ -7,7 +7,7 @@ import { authErrorMessage } from '../../services/auth-error-message';
 import { VkAuthException } from '../../services/vk-auth-service';
 import { useAppToast } from '../../widgets/app-toast';
 import { VkMark } from '../../widgets/vk-mark';
-import { useMountedRef } from './use-mounted-ref';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 
 const vkBlue = '#0077ff';
 

@@ -29,7 +29,7 @@ import { ShowUnavailablePage } from './show-unavailable-page';
 import { showPageIdentifier } from '../../services/show-identifiers';
 import { useCollapsingHeader } from './use-collapsing-header';
 import { useManualRefresh } from './use-manual-refresh';
-import { useMountedRef } from './use-mounted-ref';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { useMyListToggle } from './use-my-list-toggle';
 import './movie-details-screen.css';
 

@@ -17,7 +17,7 @@ import {
 import { ShowPeopleInfoSheet } from './show-people-info-sheet';
 import { ShowPeopleInfoSkeleton } from './show-people-info-skeleton';
 import { showPageIdentifier } from '../../services/show-identifiers';
-import { useMountedRef } from './use-mounted-ref';
+import { useMountedRef } from '../../hooks/use-mounted-ref';
 import './show-people-info.css';
 
 export interface ShowPeopleInfoProps {
