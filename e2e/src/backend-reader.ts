@@ -111,14 +111,19 @@ export class BackendReader {
     return { document, title, path: `/serialy/${quilloraTitleSlug(title)}-${publicId}` };
   }
 
-  /** The raw answer to a request with the account's token, where its status is checked. */
-  async send(method: string, path: string, body?: object): Promise<Response> {
+  /** The account's current ID token, for requests a test sends from elsewhere (the page). */
+  async idToken(): Promise<string> {
     const user = this.#identity.currentUser();
     if (user === null) throw new Error('The backend reader is signed out');
+    return user.getIdToken();
+  }
+
+  /** The raw answer to a request with the account's token, where its status is checked. */
+  async send(method: string, path: string, body?: object): Promise<Response> {
     return fetch(`${testStack().apiUrl}${path}`, {
       method,
       headers: {
-        Authorization: `Bearer ${await user.getIdToken()}`,
+        Authorization: `Bearer ${await this.idToken()}`,
         ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
       },
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),

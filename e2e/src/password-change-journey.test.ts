@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './phone-browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from './journey';
 import {
   openProfileSettings,
   registerByEmail,
@@ -12,33 +10,16 @@ import {
 } from './quillora-screens';
 import { emulatorSignIn } from './emulator-session';
 import { testStack } from './stack';
+import { ThemeSnapshots } from './theme-snapshots';
 
 // Changing the password keeps the user signed in: the feed, the settings and a write work at
 // once and after a reload. A session the backend refuses for good (the password changed on
 // another device) goes to the login screen with the reason.
 
 const stack = testStack();
-const screenshots = fileURLToPath(new URL('../../test-results/password-change/', import.meta.url));
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  mkdirSync(screenshots, { recursive: true });
-  browser = await launchBrowser();
-});
-
 // Each journey has a browser profile of its own: a session kept by one must not start the next.
-beforeEach(async () => {
-  context = await phoneContext(browser);
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const journey = useJourney({ contextPerTest: true });
+const pictures = new ThemeSnapshots('password-change');
 
 let lastAnswers: { status: number; path: string; method: string }[] = [];
 
@@ -63,7 +44,7 @@ async function toast(page: Page, text: string): Promise<void> {
     await page.locator('.app-toast', { hasText: text }).waitFor({ timeout: 10_000 });
   } catch (error) {
     const shown = await page.locator('.app-toast').allTextContents();
-    await page.screenshot({ path: `${screenshots}failed-${Date.now()}.png` });
+    await pictures.failure(page, `toast-${Date.now()}`);
     throw new Error(
       `No toast "${text}"; shown: ${JSON.stringify(shown)}; ${JSON.stringify(lastAnswers.slice(-12))}`,
       { cause: error },
@@ -113,7 +94,7 @@ async function expectFeedWorks(page: Page): Promise<void> {
 
 describe('changing the password', () => {
   it('keeps the session working at once and after a reload', async () => {
-    const page = await context.newPage();
+    const page = await journey.context.newPage();
     const answers = backendAnswers(page);
     const email = uniqueEmail('password');
     await page.goto(stack.appUrl);
@@ -124,12 +105,7 @@ describe('changing the password', () => {
     await openProfileSettings(page);
     await changePassword(page, 'second-password');
     const changedAt = answers.length;
-    for (const colorScheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme });
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `${screenshots}settings-after-change-${colorScheme}.png` });
-    }
-    await page.emulateMedia({ colorScheme: 'light' });
+    await pictures.bothThemes(page, 'settings-after-change');
 
     // At once: a write, the settings' own load, then the feed.
     await expectSettingsWork(page, 'Анна после смены');
@@ -145,16 +121,14 @@ describe('changing the password', () => {
     await expectSettingsWork(page, 'Анна после перезагрузки');
 
     expect(answers.slice(changedAt).filter((answer) => answer.status === 401)).toEqual([]);
-    const session = await emulatorSignIn(email, 'second-password');
-    const stored = await fetch(`${stack.apiUrl}/users/${encodeURIComponent(session.localId)}`, {
-      headers: { Authorization: `Bearer ${session.idToken}` },
-    });
+    const backend = await journey.backendAs(email, 'second-password');
+    const stored = await backend.send('GET', `/users/${encodeURIComponent(backend.uid)}`);
     expect(((await stored.json()) as { name: string }).name).toBe('Анна после перезагрузки');
     await page.close();
   });
 
   it('sends a session changed elsewhere to the login screen with the reason', async () => {
-    const page = await context.newPage();
+    const page = await journey.context.newPage();
     // The backend keeps a token it has checked until the token expires: the page's clock is
     // moved past that below, so that the app fetches a new token, which the backend checks.
     await page.clock.install();
@@ -185,14 +159,11 @@ describe('changing the password', () => {
     try {
       await waitForLogin(page);
     } catch (error) {
-      await page.screenshot({ path: `${screenshots}failed-elsewhere.png` });
+      await pictures.failure(page, 'elsewhere');
       throw new Error(`Answers: ${JSON.stringify(answers)}`, { cause: error });
     }
     await page.getByText('Сеанс входа истёк. Войдите снова.').waitFor();
-    await page.screenshot({ path: `${screenshots}session-ended-light.png` });
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${screenshots}session-ended-dark.png` });
+    await pictures.bothThemes(page, 'session-ended');
     await page.close();
   });
 });

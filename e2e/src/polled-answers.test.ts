@@ -1,8 +1,6 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emulatorSignIn } from './emulator-session';
-import { launchBrowser, phoneContext } from './phone-browser';
-import { collectAppErrors, registerByEmail, uniqueEmail } from './quillora-screens';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from './journey';
+import { collectAppErrors } from './quillora-screens';
 import { testStack } from './stack';
 
 // The app revalidates the answers it polls: from its own origin, a browser must be allowed to
@@ -10,28 +8,13 @@ import { testStack } from './stack';
 // the backend's 304 to the page.
 
 const stack = testStack();
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-});
+const journey = useJourney();
 
 describe('polled answers in the browser', () => {
   it('reads the ETag of the library across origins and gets a 304 for it', async () => {
-    const page = await context.newPage();
+    const page = await journey.context.newPage();
     const errors = collectAppErrors(page);
-    const email = uniqueEmail('polled');
-    const password = 'e2e-password-1';
-    await page.goto(stack.appUrl);
-    await registerByEmail(page, email, password);
-    const session = await emulatorSignIn(email, password);
+    const { backend } = await journey.signUp(page, 'polled');
 
     const result = await page.evaluate(
       async ({ url, token }) => {
@@ -45,8 +28,8 @@ describe('polled answers in the browser', () => {
         return { first: first.status, tag, again: again.status, body: await again.text() };
       },
       {
-        url: `${stack.apiUrl}/users/${encodeURIComponent(session.localId)}/shows`,
-        token: session.idToken,
+        url: `${stack.apiUrl}/users/${encodeURIComponent(backend.uid)}/shows`,
+        token: await backend.idToken(),
       },
     );
 

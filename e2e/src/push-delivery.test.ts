@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './phone-browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useJourney } from './journey';
 import { registerByEmail, uniqueEmail } from './quillora-screens';
 import { testStack } from './stack';
 
@@ -8,36 +8,12 @@ import { testStack } from './stack';
 // the running app, which shows it as a notification on the service worker's registration.
 
 const stack = testStack();
-let browser: Browser;
-let context: BrowserContext;
+const journey = useJourney();
 let page: Page;
 
-interface EmulatorSignIn {
-  idToken: string;
-  localId: string;
-}
-
-async function emulatorSignIn(email: string, password: string): Promise<EmulatorSignIn> {
-  const url = `http://${stack.authEmulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local-test-key`;
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as EmulatorSignIn;
-}
-
 beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-  await context.grantPermissions(['notifications'], { origin: stack.appUrl });
-  page = await context.newPage();
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
+  await journey.context.grantPermissions(['notifications'], { origin: stack.appUrl });
+  page = await journey.context.newPage();
 });
 
 describe('a push sent by the backend', () => {
@@ -57,11 +33,10 @@ describe('a push sent by the backend', () => {
     await registerByEmail(page, email, password);
     await streamOpened;
 
-    const { idToken, localId } = await emulatorSignIn(email, password);
-    const sent = await fetch(`${stack.apiUrl}/dev/push`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
-      body: JSON.stringify({ uid: localId, data: { type: 'follow', followerId: 'demo-vera' } }),
+    const backend = await journey.backendAs(email, password);
+    const sent = await backend.send('POST', '/dev/push', {
+      uid: backend.uid,
+      data: { type: 'follow', followerId: 'demo-vera' },
     });
     expect(sent.status).toBe(202);
 
