@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
+import { usePagedLoad } from '../../hooks/use-load';
 import { useService } from '../../navigation/service-context';
 import type { EditorialCollection } from '../../models/editorial-collection';
 import { TvShowService } from '../../services/tv-show-service';
@@ -15,77 +16,22 @@ export interface CollectionPages {
   readonly load: (reset?: boolean) => Promise<void>;
 }
 
-interface PagesState {
-  readonly collections: readonly EditorialCollection[];
-  readonly loading: boolean;
-  readonly hasMore: boolean;
-  readonly error: unknown;
-}
-
 /**
- * The collections loaded so far, page by page. A reset starts a new generation: whatever a
- * load of an earlier generation brings back is dropped, so a pull-to-refresh during
+ * The collections loaded so far, page by page (through `usePagedLoad`). A reset starts over:
+ * whatever a load begun before it brings back is dropped, so a pull-to-refresh during
  * "Показать ещё" never mixes the two.
  */
 export function useCollectionPages(): CollectionPages {
   const tvShows = useService(TvShowService);
-  const [state, setState] = useState<PagesState>({
-    collections: [],
-    loading: true,
-    hasMore: true,
-    error: null,
-  });
-  // What the running load and the generation are right now, read between awaits.
-  const live = useRef({ generation: 0, loading: false, hasMore: true, count: 0, mounted: true });
-
-  const load = useCallback(
-    async (reset = false) => {
-      const current = live.current;
-      if (!reset && (current.loading || !current.hasMore)) return;
-      if (reset) {
-        current.generation += 1;
-        current.count = 0;
-      }
-      const generation = current.generation;
-      current.loading = true;
-      setState((previous) => ({
-        ...previous,
-        loading: true,
-        error: null,
-        collections: reset ? [] : previous.collections,
-      }));
-      const stillCurrent = () => current.mounted && current.generation === generation;
-      try {
-        const page = await tvShows.getCollections(current.count);
-        if (!stillCurrent()) return;
-        current.count += page.length;
-        current.hasMore = page.length === collectionsPageSize;
-        setState((previous) => ({
-          ...previous,
-          collections: [...previous.collections, ...page],
-          hasMore: page.length === collectionsPageSize,
-        }));
-      } catch (error) {
-        if (!stillCurrent()) return;
-        setState((previous) => ({ ...previous, error }));
-      } finally {
-        if (stillCurrent()) {
-          current.loading = false;
-          setState((previous) => ({ ...previous, loading: false }));
-        }
-      }
-    },
-    [tvShows],
-  );
-
-  useEffect(() => {
-    const current = live.current;
-    current.mounted = true;
-    void load(true);
-    return () => {
-      current.mounted = false;
-    };
-  }, [load]);
-
-  return { ...state, load };
+  const loadPage = useCallback((offset: number) => tvShows.getCollections(offset), [tvShows]);
+  const pages = usePagedLoad(loadPage, collectionsPageSize);
+  const { reload, loadMore } = pages;
+  const load = useCallback((reset = false) => (reset ? reload() : loadMore()), [reload, loadMore]);
+  return {
+    collections: pages.items,
+    loading: pages.loading || pages.loadingMore,
+    hasMore: pages.hasMore,
+    error: pages.error,
+    load,
+  };
 }
