@@ -6,13 +6,7 @@ import type { Review } from '../../models/review';
 import { ApiException } from '../../services/api-exception';
 import { FakeIdentity } from '../../testing/fake-identity';
 import { ReviewSpoilerGuard } from './review-spoiler-guard';
-import {
-  ionButton,
-  openSheet,
-  sheetOperations,
-  someReply,
-  someReview,
-} from './reviews-sheet-test-kit';
+import { openSheet, sheetOperations, someReply, someReview } from './reviews-sheet-test-kit';
 
 vi.mock('../../utils/debug-log', () => ({ debugLog: vi.fn() }));
 
@@ -111,7 +105,7 @@ describe('ReviewSpoilerGuard', () => {
       </ReviewSpoilerGuard>,
       services,
     );
-    fireEvent.click(ionButton('Показать спойлеры'));
+    fireEvent.click(screen.getByRole('button', { name: 'Показать спойлеры' }));
     expect(isGuarded(screen.getByTestId('spoiler-1'))).toBe(false);
     expect(onReveal).toHaveBeenCalledTimes(1);
   });

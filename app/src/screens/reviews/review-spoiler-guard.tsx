@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { eyeOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useService } from '../../navigation/service-context';
@@ -6,6 +5,7 @@ import { useNotifier } from '../../hooks/use-notifier';
 import { Review } from '../../models/review';
 import { AuthProvider } from '../../providers/auth-provider';
 import { TvShowService } from '../../services/tv-show-service';
+import { IconGlyph } from '../../widgets/icon-glyph';
 import './review-spoiler-guard.css';
 
 export interface ReviewSpoilerGuardProps {
@@ -31,6 +31,9 @@ interface Decision {
  * watched everything the review talks about. While the answer is pending, when nobody is
  * signed in, or when it cannot be found out, the text stays blurred: a harmless review
  * costs a tap, a spoiler cannot be taken back. The user's own reviews are never guarded.
+ * The reveal is a plain button drawn as Ionic's round solid one: the guard mounts with every
+ * review card of a scrolling list, and an Ionic button and icon cost a custom element, a
+ * shadow root and a parsed SVG each.
  */
 export function ReviewSpoilerGuard({
   review,
@@ -101,10 +104,10 @@ export function ReviewSpoilerGuard({
       <div className="review-spoiler-guard__content" inert aria-hidden="true">
         {children}
       </div>
-      <IonButton className="review-spoiler-guard__reveal" shape="round" onClick={reveal}>
-        <IonIcon slot="start" icon={eyeOutline} aria-hidden="true" />
+      <button type="button" className="review-spoiler-guard__reveal" onClick={reveal}>
+        <IconGlyph icon={eyeOutline} size={19} className="review-spoiler-guard__reveal-icon" />
         Показать спойлеры
-      </IonButton>
+      </button>
     </div>
   );
 }
