@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
 
 /**
  * True while the component is mounted; checked after every await before touching state.
@@ -15,4 +15,32 @@ export function useMountedRef(): RefObject<boolean> {
     };
   }, []);
   return mounted;
+}
+
+/** Hands a promise's outcome on while the component is mounted; see `useWhileMounted`. */
+export type WhileMounted = <T>(promise: Promise<T>) => Promise<T>;
+
+/**
+ * The guard of a view's actions that await something (a save, a toggle, a share): what
+ * follows `await whileMounted(work)` — its state, its toast, its `catch` and `finally` — runs
+ * only if the view is still there when the work settles; otherwise the returned promise never
+ * settles, and the work's outcome (a failure included) is dropped with the view. The work
+ * itself goes on either way.
+ */
+export function useWhileMounted(): WhileMounted {
+  const mounted = useMountedRef();
+  return useCallback(
+    <T>(promise: Promise<T>) =>
+      new Promise<T>((resolve, reject) => {
+        promise.then(
+          (value) => {
+            if (mounted.current) resolve(value);
+          },
+          (error: unknown) => {
+            if (mounted.current) reject(error);
+          },
+        );
+      }),
+    [mounted],
+  );
 }
