@@ -1,9 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildShow, showMedia } from '../testing/builders/show-builder';
+
+/** A series with two posters and a trailer. */
+const SHOW = 'kadry1';
 
 let testApp: TestApp;
 beforeAll(async () => {
   testApp = await buildTestApp({ users: { anna: { uid: 'u-anna', email: null, name: 'Анна' } } });
+  await buildShow(testApp.db, {
+    publicId: SHOW,
+    media: showMedia(SHOW, { posters: 2, trailers: ['Трейлер'] }),
+  });
 });
 afterAll(async () => testApp.close());
 
@@ -30,13 +38,13 @@ describe('security headers', () => {
   });
 
   it('lets the app load artwork from its own origin', async () => {
-    const { headers } = await get('/v1/media/posters/kedrov-2.jpg');
+    const { headers } = await get(`/v1/media/posters/${SHOW}-2.jpg`);
     expect(headers['cross-origin-resource-policy']).toBe('cross-origin');
     expect(headers['cross-origin-opener-policy']).toBeUndefined();
   });
 
   it('lets the app embed the trailer player', async () => {
-    const { statusCode, headers } = await get('/v1/media/trailers/polyn7-1.html');
+    const { statusCode, headers } = await get(`/v1/media/trailers/${SHOW}-1.html`);
     expect(statusCode).toBe(200);
     expect(headers['x-frame-options']).toBeUndefined();
     expect(String(headers['content-security-policy'])).not.toContain("frame-ancestors 'none'");

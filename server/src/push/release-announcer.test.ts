@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CatalogRepository } from '../catalog/catalog-repository';
 import { asUser, type UserCalls } from '../testing/as-user';
-import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildTestApp, TEST_NOW, type TestApp } from '../testing/build-test-app';
 import { DeviceRepository } from './device-repository';
 import type { PushData } from './push-data';
 import { PushNotifier } from './push-notifier';
@@ -23,7 +23,7 @@ afterEach(async () => {
 
 /** The app's data with an announcer over it, and what each user's phone receives. */
 async function start() {
-  testApp = await buildTestApp({ users: accounts });
+  testApp = await buildTestApp({ users: accounts, seededAt: TEST_NOW });
   const { app, db, pushHub } = testApp;
   const calls = Object.fromEntries(
     Object.keys(accounts).map((name) => [name, asUser(app, name)]),
@@ -109,6 +109,7 @@ describe('release pushes of the running app', () => {
   it('are looked for again and again through the day', async () => {
     testApp = await buildTestApp({
       users: accounts,
+      seededAt: TEST_NOW,
       now: () => new Date('2025-05-12T09:00:00.000Z'),
       releaseNotices: { everyMs: 20, origin: 'https://api.quillora.example' },
     });

@@ -4,6 +4,8 @@ import { ShowSchema } from '../catalog/show-schemas';
 import { LibraryCardSchema, LibraryEntrySchema } from '../library/user-state-schema';
 import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { personDraft } from '../testing/builders/person-builder';
+import { buildFamily } from '../testing/builders/show-builder';
 import { shapeProblem } from '../testing/response-shapes';
 
 const users = {
@@ -40,10 +42,23 @@ async function stage(leak: boolean): Promise<Stage> {
     testApp.app.addHook('preSerialization', async (_request, _reply, payload) =>
       leakEverywhere(payload),
     );
+  // A series with every part an answer may carry: seasons of its own and one of its
+  // family's, a related series, a team and a streaming service.
+  const { general } = await buildFamily(testApp.db, {
+    general: {
+      credits: [{ person: personDraft(), role: 'actor', characterName: 'Анна' }],
+      externalSources: [
+        {
+          name: 'Полка',
+          url: 'https://polka.example/series/1',
+          logoUrl: '/v1/media/logos/polka.svg',
+        },
+      ],
+    },
+  });
   const anna = asUser(testApp.app, 'anna');
   const boris = asUser(testApp.app, 'boris');
-  const page = (await anna.get('/v1/shows?limit=1')).json<{ publicId: string }[]>();
-  const showId = page[0]?.publicId ?? '';
+  const showId = general.public_id;
   await boris.get('/v1/me/profile');
   return { anna, boris, showId };
 }

@@ -61,7 +61,6 @@ afterEach(async () => {
 async function start(): Promise<UserCalls> {
   testApp = await buildTestApp({
     users: { t: { uid: 'u1', email: null, name: null } },
-    seededAt: null,
   });
   const { db } = testApp;
   await buildFamily(db, {
@@ -237,8 +236,8 @@ describe('GET /v1/calendar', () => {
     expect(dates).toEqual([...dates].sort());
     expect(dates[0]).toBe('2025-06-16');
     expect(dates.at(-1)).toBe('2025-06-23');
-    const priliv = releases.find((release) => release['showPublicId'] === SEQUEL);
-    expect(priliv).toEqual({
+    const sequel = releases.find((release) => release['showPublicId'] === SEQUEL);
+    expect(sequel).toEqual({
       episodeId: expect.any(Number),
       episodeNumber: expect.any(Number),
       episodeTitle: expect.any(String),

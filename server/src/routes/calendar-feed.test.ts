@@ -30,7 +30,6 @@ async function start(): Promise<{ anna: UserCalls; boris: UserCalls; app: TestAp
       boris: { uid: 'u-boris', email: null, name: 'Борис' },
     },
     calendarFeeds: { publicOrigin: FEED_ORIGIN },
-    seededAt: null,
   });
   await buildShow(testApp.db, { publicId: ON_AIR, status: 'running', seasons: ON_AIR_SEASONS });
   return { anna: asUser(testApp.app, 'anna'), boris: asUser(testApp.app, 'boris'), app: testApp };

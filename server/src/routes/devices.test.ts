@@ -26,7 +26,6 @@ async function start(options: { trigger?: boolean } = {}) {
     ...(options.trigger === false
       ? { push: { mode: 'development', hub: new DevelopmentPushHub(), trigger: false } }
       : {}),
-    seededAt: null,
   });
   await buildFamily(testApp.db, {
     general: { publicId: 'semya1', title: 'Семейная сага' },

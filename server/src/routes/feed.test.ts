@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
 import { asUser, type UserCalls } from '../testing/as-user';
-import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildTestApp, TEST_NOW, type TestApp } from '../testing/build-test-app';
 import { buildShows } from '../testing/builders/show-builder';
 
 /** Series the users file, rate and review. */
@@ -33,7 +33,7 @@ function steppingClock(): () => Date {
 }
 
 async function start(): Promise<Record<Name, UserCalls>> {
-  testApp = await buildTestApp({ users: accounts, now: steppingClock(), seededAt: null });
+  testApp = await buildTestApp({ users: accounts, now: steppingClock() });
   await buildShows(testApp.db, [
     { publicId: SHOW, title: 'Участковый с Кедровой улицы', seasons: [{ episodes: 4 }] },
     { publicId: SHORT },
@@ -149,7 +149,7 @@ describe('GET /v1/feed', () => {
 
 describe('the demo community in the feed', () => {
   it("fills a newcomer's feed with suggestions, without the closed profile", async () => {
-    testApp = await buildTestApp({ users: accounts, seedCommunity: true });
+    testApp = await buildTestApp({ users: accounts, seededAt: TEST_NOW, seedCommunity: true });
     const events = await feed(asUser(testApp.app, 'anna'), '?limit=100');
 
     expect(events.length).toBeGreaterThan(30);

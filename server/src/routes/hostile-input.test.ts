@@ -22,7 +22,7 @@ afterEach(async () => {
 });
 
 async function start(): Promise<TestApp> {
-  testApp = await buildTestApp({ users: { 'token-anna': ANNA }, seededAt: null });
+  testApp = await buildTestApp({ users: { 'token-anna': ANNA } });
   await buildShows(testApp.db, [
     { publicId: SHOW, seasons: [{ episodes: 4 }, { episodes: 4 }] },
     { publicId: OTHER },
@@ -188,7 +188,6 @@ describe('hostile input', () => {
   it('keeps a name from an identity provider within the same rules', async () => {
     testApp = await buildTestApp({
       users: { 'token-olga': { uid: 'olga', email: null, name: '\u202EОльга\u200B' } },
-      seededAt: null,
     });
     const response = await testApp.app.inject({
       method: 'GET',

@@ -27,7 +27,6 @@ async function start() {
       'token-anna': { uid: 'u-anna', email: 'anna@example.com', name: 'Анна' },
       'token-boris': { uid: 'u-boris', email: 'boris@example.com', name: 'Борис' },
     },
-    seededAt: null,
   });
   await buildShows(testApp.db, [
     { publicId: SHOW, seasons: [{ episodes: 4 }, { episodes: 4 }] },

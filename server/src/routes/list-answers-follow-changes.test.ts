@@ -27,7 +27,6 @@ async function start(): Promise<{ anna: UserCalls; boris: UserCalls; app: TestAp
       anna: { uid: 'u-anna', email: null, name: 'Анна' },
       boris: { uid: 'u-boris', email: null, name: 'Борис' },
     },
-    seededAt: null,
   });
   await buildShow(testApp.db, { publicId: ON_AIR, status: 'running', seasons: ON_AIR_SEASONS });
   return { anna: asUser(testApp.app, 'anna'), boris: asUser(testApp.app, 'boris'), app: testApp };

@@ -25,7 +25,6 @@ async function start(users: Record<string, AuthenticatedUser>): Promise<TestApp>
   testApp = await buildTestApp({
     users,
     now: steppingClock('2025-03-01T10:00:00.000Z'),
-    seededAt: null,
   });
   return testApp;
 }

@@ -33,7 +33,6 @@ async function start(now?: () => Date): Promise<UserCalls> {
   testApp = await buildTestApp({
     users: { anna: { uid: 'u-anna', email: null, name: 'Анна' } },
     ...(now === undefined ? {} : { now }),
-    seededAt: null,
   });
   const [show] = await buildShows(testApp.db, [
     { publicId: SHOW, kinopoiskId: '4700003', seasons: [{ episodes: 4 }, { episodes: 4 }] },

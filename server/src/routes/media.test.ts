@@ -18,7 +18,7 @@ afterEach(async () => {
 });
 
 async function start(): Promise<TestApp> {
-  testApp = await buildTestApp({ seededAt: null });
+  testApp = await buildTestApp();
   await buildShow(testApp.db, {
     publicId: SHOW,
     title: 'Участковый с Кедровой улицы',

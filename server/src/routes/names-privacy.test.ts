@@ -20,7 +20,7 @@ afterEach(async () => {
 type Json = Record<string, unknown>;
 
 async function start() {
-  testApp = await buildTestApp({ users, seededAt: null });
+  testApp = await buildTestApp({ users });
   const show = await buildShow(testApp.db);
   const anna = asUser(testApp.app, 'anna');
   const boris = asUser(testApp.app, 'boris');

@@ -42,7 +42,7 @@ const profileCases = [
  * follower (Vera) and one followed user (Vera); Boris and Vera are public.
  */
 async function start(edit: Json): Promise<{ anna: UserCalls; boris: UserCalls; vera: UserCalls }> {
-  testApp = await buildTestApp({ users, seededAt: null });
+  testApp = await buildTestApp({ users });
   await buildShow(testApp.db, { publicId: SHOW });
   const anna = asUser(testApp.app, 'anna');
   const boris = asUser(testApp.app, 'boris');

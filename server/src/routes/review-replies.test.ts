@@ -25,7 +25,7 @@ async function start(): Promise<{
   show: string;
   reviewId: number;
 }> {
-  testApp = await buildTestApp({ users, seededAt: null });
+  testApp = await buildTestApp({ users });
   const show = (await buildShow(testApp.db)).public_id;
   const anna = asUser(testApp.app, 'anna');
   const boris = asUser(testApp.app, 'boris');

@@ -33,7 +33,7 @@ function steppingClock(): () => Date {
 }
 
 async function start(): Promise<Record<keyof typeof users, UserCalls>> {
-  testApp = await buildTestApp({ users, now: steppingClock(), seededAt: null });
+  testApp = await buildTestApp({ users, now: steppingClock() });
   const { app, db } = testApp;
   await buildShow(db, { publicId: SHOW, seasons: [{ episodes: 4 }, { episodes: 4 }] });
   await buildFamily(db, { general: { publicId: GENERAL }, sequel: { publicId: SEQUEL } });

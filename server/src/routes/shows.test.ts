@@ -59,7 +59,7 @@ afterEach(async () => {
 });
 
 async function start(): Promise<{ anna: UserCalls; boris: UserCalls; app: TestApp }> {
-  testApp = await buildTestApp({ users, seededAt: null });
+  testApp = await buildTestApp({ users });
   const { db } = testApp;
   await buildShows(db, [
     show,

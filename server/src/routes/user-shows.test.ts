@@ -23,7 +23,7 @@ afterEach(async () => {
 });
 
 async function start(): Promise<{ anna: UserCalls; boris: UserCalls; app: TestApp }> {
-  testApp = await buildTestApp({ users, seededAt: null });
+  testApp = await buildTestApp({ users });
   await buildShows(testApp.db, [
     { publicId: SHOW, seasons: [{ episodes: 4 }, { episodes: 4 }] },
     { publicId: SHORT, seasons: [{ episodes: 6, start: -400 }] },

@@ -21,7 +21,7 @@ afterEach(async () => {
 });
 
 async function start(): Promise<TestApp['app']> {
-  testApp = await buildTestApp({ users, seededAt: null });
+  testApp = await buildTestApp({ users });
   const { db } = testApp;
   await buildShow(db, { publicId: SHOW, seasons: [{ episodes: 4 }, { episodes: 4 }] });
   await buildFamily(db, {

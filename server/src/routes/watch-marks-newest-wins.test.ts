@@ -16,7 +16,6 @@ afterEach(async () => {
 async function start(): Promise<UserCalls> {
   testApp = await buildTestApp({
     users: { anna: { uid: 'u-anna', email: null, name: 'Анна' } },
-    seededAt: null,
   });
   await buildShow(testApp.db, { publicId: SHOW, seasons: [{ episodes: 4 }] });
   return asUser(testApp.app, 'anna');

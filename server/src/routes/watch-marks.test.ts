@@ -28,7 +28,6 @@ afterEach(async () => {
 async function start(): Promise<UserCalls> {
   testApp = await buildTestApp({
     users: { anna: { uid: 'u-anna', email: null, name: 'Анна' } },
-    seededAt: null,
   });
   const { db } = testApp;
   await buildShows(db, [

@@ -18,7 +18,6 @@ beforeAll(async () => {
       anna: { uid: 'u-anna', email: null, name: 'Анна' },
       boris: { uid: 'u-boris', email: null, name: 'Борис' },
     },
-    seededAt: null,
   });
   await buildShow(testApp.db, { publicId: SHOW, seasons: [{ episodes: 4 }] });
   anna = asUser(testApp.app, 'anna');

@@ -32,7 +32,10 @@ export interface TestApp {
 
 export interface TestAppOptions extends Partial<Omit<AppOptions, 'db' | 'logger'>> {
   users?: Readonly<Record<string, AuthenticatedUser>>;
-  /** When the demo catalog is seeded; TEST_NOW unless given, null for an empty catalog. */
+  /**
+   * When the demo catalog is seeded; the catalog is empty unless given, since tests build
+   * the data they read (testing/builders). Only tests of the seed itself ask for it.
+   */
   seededAt?: Date | null;
   /** Adds the demo users too (at the seeding time); off, so that tests start with nobody. */
   seedCommunity?: boolean;
@@ -49,7 +52,7 @@ export const TEST_NOW = new Date('2025-06-16T09:00:00.000Z');
 
 /**
  * The real app on a fresh database (in memory, or a schema of its own on the test
- * PostgreSQL server) with the demo catalog, logging
+ * PostgreSQL server), empty unless the demo catalog is asked for, logging
  * at debug level into memory, every JSON answer checked against its response
  * schema (see checkResponseShapes). `users` maps bearer tokens to the users they
  * stand for, unless a verifier is given outright.
@@ -57,7 +60,7 @@ export const TEST_NOW = new Date('2025-06-16T09:00:00.000Z');
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const { db, dispose } = await openTestDatabase();
   const lines: string[] = [];
-  const { users = {}, seededAt = TEST_NOW, seedCommunity = false, ...rest } = options;
+  const { users = {}, seededAt = null, seedCommunity = false, ...rest } = options;
   // The verifier reads this map at each request, so users added later can sign in.
   const tokens: Record<string, AuthenticatedUser> = { ...users };
   if (seededAt !== null) {

@@ -3,7 +3,7 @@ import { strToU8, unzipSync, zipSync } from 'fflate';
 import { sql, type RawBuilder } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { asUser, type UserCalls } from '../testing/as-user';
-import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildTestApp, TEST_NOW, type TestApp } from '../testing/build-test-app';
 import { parseCsv } from './csv';
 import { transferMessages as t } from './transfer-messages';
 
@@ -22,7 +22,7 @@ afterEach(async () => {
 });
 
 async function start() {
-  testApp = await buildTestApp({ users });
+  testApp = await buildTestApp({ users, seededAt: TEST_NOW });
   return {
     app: testApp,
     anna: asUser(testApp.app, 'anna'),

@@ -34,7 +34,7 @@ afterEach(async () => {
 });
 
 async function start(options: TestAppOptions = {}) {
-  testApp = await buildTestApp({ users, ...options });
+  testApp = await buildTestApp({ users, seededAt: TEST_NOW, ...options });
   return testApp;
 }
 
@@ -262,7 +262,7 @@ describe('imports of the exports people bring', () => {
   });
 
   it('matches a history of series the catalog lacks through TMDB, one lookup per id', async () => {
-    const app = await buildProviderTestApp({ users });
+    const app = await buildProviderTestApp({ users, seededAt: TEST_NOW });
     testApp = app;
     const bytes = zipSync({
       'followed_tv_show.csv': strToU8(

@@ -20,7 +20,7 @@ afterEach(async () => {
 });
 
 async function start(options: Parameters<typeof buildProviderTestApp>[0] = {}) {
-  testApp = await buildProviderTestApp({ users, ...options });
+  testApp = await buildProviderTestApp({ users, seededAt: TEST_NOW, ...options });
   return { ...testApp, anna: asUser(testApp.app, 'anna') };
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { TEST_NOW } from '../../testing/build-test-app';
 import { buildProviderTestApp, type ProviderTestApp } from '../../testing/provider-test-app';
 
 let testApp: ProviderTestApp | undefined;
@@ -27,7 +28,7 @@ async function storedTmdbIds(app: ProviderTestApp): Promise<string[]> {
 
 describe('the outside show resolver of imports', () => {
   it('stores the series outside ids name, asking about each id once, and leaves known ones alone', async () => {
-    testApp = await buildProviderTestApp();
+    testApp = await buildProviderTestApp({ seededAt: TEST_NOW });
     const { outsideShows } = testApp.services;
     const refs = [
       { tvdbId: '8800104', imdbId: null, tmdbId: null },
@@ -63,7 +64,7 @@ describe('the outside show resolver of imports', () => {
   });
 
   it('turns TVDB episode ids into series and numbers', async () => {
-    testApp = await buildProviderTestApp();
+    testApp = await buildProviderTestApp({ seededAt: TEST_NOW });
     const found = await testApp.services.outsideShows.findEpisodesByTvdbIds([
       '8910202',
       '8940001',
@@ -78,7 +79,7 @@ describe('the outside show resolver of imports', () => {
   });
 
   it('resolves nothing while the provider is away, and throws nothing', async () => {
-    testApp = await buildProviderTestApp();
+    testApp = await buildProviderTestApp({ seededAt: TEST_NOW });
     await testApp.fake.setMode({ kind: 'refused' });
     await testApp.services.outsideShows.storeByOutsideIds([
       { tvdbId: '8800104', imdbId: null, tmdbId: null },
