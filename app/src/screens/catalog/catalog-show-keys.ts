@@ -10,10 +10,3 @@ export function catalogShowKey(show: TvShow): string {
   if (show.kinopoiskId !== '') return `kinopoisk:${show.kinopoiskId}`;
   return '';
 }
-
-/** The id a series is removed from the library by: its public id when it has one. */
-export function removalIdentifier(show: TvShow): string {
-  if (show.publicId !== '') return show.publicId;
-  if (show.id !== '') return show.id;
-  return show.kinopoiskId;
-}

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useService } from '../../navigation/service-context';
 import { useLiveData } from '../../hooks/use-live-data';
 import type { TvShow } from '../../models/tv-show';
-import { sharesIdentifier } from '../../services/show-identifiers';
+import { catalogRemovalIdentifier, sharesIdentifier } from '../../services/show-identifiers';
 import { TvShowService } from '../../services/tv-show-service';
 import { useAppToast } from '../../widgets/app-toast';
 import { savedShowKeys } from '../../widgets/saved-show-keys';
-import { catalogShowKey, removalIdentifier } from './catalog-show-keys';
+import { catalogShowKey } from './catalog-show-keys';
 import { errorText } from '../../utils/error-text';
 
 /** What a card shows while its add or remove is not yet confirmed by the user's list. */
@@ -125,7 +125,7 @@ export function useCatalogSavedState(userId: string): CatalogSavedState {
       const run = async () => {
         try {
           if (target) await service.addTvShow(uid, show);
-          else await service.deleteTvShow(uid, removalIdentifier(show));
+          else await service.deleteTvShow(uid, catalogRemovalIdentifier(show));
           if (stillHere()) {
             toast.show(
               target ? `«${show.title}» добавлен в «Моё»` : `«${show.title}» удалён из «Моё»`,
