@@ -18,7 +18,7 @@ export interface ProviderTestApp extends TestApp {
 export const TEST_TMDB_TOKEN = 'test-read-access-token';
 
 /**
- * The test app (demo catalog, TEST_NOW) with the TMDB provider pointed at a fake TMDB
+ * The test app (at TEST_NOW, empty unless seededAt is given) with the TMDB provider pointed at a fake TMDB
  * server whose episode dates count from the same day. `client` tightens the client's
  * limits (a short deadline for hang tests).
  */
