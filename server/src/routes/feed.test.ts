@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
 import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, TEST_NOW, type TestApp } from '../testing/build-test-app';
+import { buildFollow } from '../testing/builders/activity-builders';
 import { buildShows } from '../testing/builders/show-builder';
+import { buildUser, type BuiltUser } from '../testing/builders/user-builder';
 
 /** Series the users file, rate and review. */
 const SHOW = 'sosedi';
@@ -32,8 +34,8 @@ function steppingClock(): () => Date {
   return () => new Date((next += 60_000));
 }
 
-async function start(): Promise<Record<Name, UserCalls>> {
-  testApp = await buildTestApp({ users: accounts, now: steppingClock() });
+async function start(): Promise<Record<Name, BuiltUser>> {
+  testApp = await buildTestApp({ now: steppingClock() });
   await buildShows(testApp.db, [
     { publicId: SHOW, title: 'Участковый с Кедровой улицы', seasons: [{ episodes: 4 }] },
     { publicId: SHORT },
@@ -41,18 +43,17 @@ async function start(): Promise<Record<Name, UserCalls>> {
     { publicId: ORBIT },
     { publicId: HIDDEN_PICK },
   ]);
-  const app = testApp.app;
-  const calls = Object.fromEntries(
-    Object.keys(accounts).map((name) => [name, asUser(app, name)]),
-  ) as Record<Name, UserCalls>;
-  for (const name of Object.keys(accounts) as Name[]) {
-    await calls[name].patch('/v1/me/profile', {
-      nickname: `${name}_fan`,
-      isPublic: name !== 'hidden',
-    });
-  }
-  await calls.anna.post('/v1/users/u-boris/follow');
-  await calls.anna.post('/v1/users/u-hidden/follow');
+  const built = testApp;
+  const user = (name: Name) =>
+    buildUser(built, { ...accounts[name], nickname: `${name}_fan`, isPublic: name !== 'hidden' });
+  const calls = {
+    anna: await user('anna'),
+    boris: await user('boris'),
+    vera: await user('vera'),
+    hidden: await user('hidden'),
+  };
+  await buildFollow(calls.anna, 'u-boris');
+  await buildFollow(calls.anna, 'u-hidden');
   return calls;
 }
 

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
 import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildFollow, buildLibraryEntry, buildReview } from '../testing/builders/activity-builders';
 import { buildShow } from '../testing/builders/show-builder';
+import { buildUser } from '../testing/builders/user-builder';
 
 /** The series Anna files and reviews. */
 const SHOW = 'sosedi';
@@ -42,19 +44,17 @@ const profileCases = [
  * follower (Vera) and one followed user (Vera); Boris and Vera are public.
  */
 async function start(edit: Json): Promise<{ anna: UserCalls; boris: UserCalls; vera: UserCalls }> {
-  testApp = await buildTestApp({ users });
+  testApp = await buildTestApp({ users: { anna: users.anna } });
   await buildShow(testApp.db, { publicId: SHOW });
   const anna = asUser(testApp.app, 'anna');
-  const boris = asUser(testApp.app, 'boris');
-  const vera = asUser(testApp.app, 'vera');
-  await boris.patch('/v1/me/profile', { nickname: 'boris' });
-  await vera.patch('/v1/me/profile', { nickname: 'vera' });
+  const boris = await buildUser(testApp, { ...users.boris, nickname: 'boris' });
+  const vera = await buildUser(testApp, { ...users.vera, nickname: 'vera' });
   await anna.get('/v1/me/profile');
   if (Object.keys(edit).length > 0) await anna.patch('/v1/me/profile', edit);
-  await anna.post(`/v1/me/shows/${SHOW}`);
-  await anna.put(`/v1/me/shows/${SHOW}/review`, { body: 'Тёплый сериал.' });
-  await anna.post('/v1/users/u-vera/follow');
-  await vera.post('/v1/users/u-anna/follow');
+  await buildLibraryEntry(anna, SHOW);
+  await buildReview(anna, { show: SHOW }, 'Тёплый сериал.');
+  await buildFollow(anna, 'u-vera');
+  await buildFollow(vera, 'u-anna');
   return { anna, boris, vera };
 }
 

@@ -18,9 +18,9 @@ export interface ProviderTestApp extends TestApp {
 export const TEST_TMDB_TOKEN = 'test-read-access-token';
 
 /**
- * The test app (at TEST_NOW, empty unless seededAt is given) with the TMDB provider pointed at a fake TMDB
- * server whose episode dates count from the same day. `client` tightens the client's
- * limits (a short deadline for hang tests).
+ * The test app (at TEST_NOW, an empty catalog unless `seededAt` is given) with the TMDB
+ * provider pointed at a fake TMDB server whose episode dates count from the same day.
+ * `client` tightens the client's limits (a short deadline for hang tests).
  */
 export async function buildProviderTestApp(
   options: TestAppOptions & { client?: Partial<TmdbClientOptions> } = {},
