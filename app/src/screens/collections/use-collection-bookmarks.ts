@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useService } from '../../navigation/service-context';
 import type { TvShow } from '../../models/tv-show';
 import { TvShowService } from '../../services/tv-show-service';
@@ -30,7 +30,9 @@ export function useCollectionBookmarks(userId: string, onFailed: () => void): Co
   const inFlight = useRef(new Map<string, Set<string>>());
   const shownUser = useRef(userId);
   const mounted = useRef(true);
-  shownUser.current = userId;
+  useLayoutEffect(() => {
+    shownUser.current = userId;
+  }, [userId]);
 
   useEffect(() => {
     mounted.current = true;

@@ -146,14 +146,9 @@ export function HomeScreen({ tabs = appHomeTabs }: HomeScreenProps) {
           <p className="home-screen__signed-out">Пользователь не авторизован</p>
         ) : (
           <>
-            {[
-              () => tabs.catalog(user.uid, bottomPadding),
-              () => tabs.collections(user.uid, bottomPadding),
-              () => tabs.feed({ userId: user.uid, bottomPadding, isActive: selectedTab === 2 }),
-              () => tabs.personal({ userId: user.uid, onHomeCountChanged }, bottomPadding),
-            ].map((content, index) => (
+            {tabTitles.map((tabTitle, index) => (
               <div
-                key={tabTitles[index]}
+                key={tabTitle}
                 className={
                   index === selectedTab
                     ? 'home-screen__tab'
@@ -162,7 +157,16 @@ export function HomeScreen({ tabs = appHomeTabs }: HomeScreenProps) {
                 inert={index !== selectedTab}
                 aria-hidden={index !== selectedTab}
               >
-                {visitedTabs.has(index) || index === selectedTab ? content() : null}
+                {(visitedTabs.has(index) || index === selectedTab) && (
+                  <TabContent
+                    tabs={tabs}
+                    index={index}
+                    userId={user.uid}
+                    bottomPadding={bottomPadding}
+                    isActive={index === selectedTab}
+                    onHomeCountChanged={onHomeCountChanged}
+                  />
+                )}
               </div>
             ))}
             <FloatingHomeNavigation currentIndex={selectedTab} onSelected={selectTab} />
@@ -171,6 +175,36 @@ export function HomeScreen({ tabs = appHomeTabs }: HomeScreenProps) {
       </div>
     </>
   );
+}
+
+interface TabContentProps {
+  readonly tabs: HomeTabContents;
+  readonly index: number;
+  readonly userId: string;
+  readonly bottomPadding: number;
+  readonly isActive: boolean;
+  readonly onHomeCountChanged: (count: number | null) => void;
+}
+
+/** What the tab at `index` shows: the catalog, the collections, the feed or the personal page. */
+function TabContent({
+  tabs,
+  index,
+  userId,
+  bottomPadding,
+  isActive,
+  onHomeCountChanged,
+}: TabContentProps) {
+  switch (index) {
+    case 0:
+      return tabs.catalog(userId, bottomPadding);
+    case 1:
+      return tabs.collections(userId, bottomPadding);
+    case 2:
+      return tabs.feed({ userId, bottomPadding, isActive });
+    default:
+      return tabs.personal({ userId, onHomeCountChanged }, bottomPadding);
+  }
 }
 
 interface HomeTitleProps {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { UserProfile } from '../../models/user-profile';
 import type { UserService } from '../../services/user-service';
 import { debugLog } from '../../utils/debug-log';
@@ -56,7 +56,9 @@ export function useProfileForm(
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const checkGeneration = useRef(0);
   const signedIn = useRef(isSignedIn);
-  signedIn.current = isSignedIn;
+  useLayoutEffect(() => {
+    signedIn.current = isSignedIn;
+  }, [isSignedIn]);
 
   useEffect(() => {
     if (filled.current || profile === null) return;

@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useAppNavigator } from '../../navigation/app-navigator-context';
 import { publicSiteOrigin } from '../../platform/public-site-origin';
 import { useService } from '../../navigation/service-context';
@@ -113,8 +113,8 @@ export function MovieDetailsScreen({
   // Once per page, after the first paint: a stored series without seasons is refreshed,
   // and a review named by a notification is opened.
   const startedUp = useRef(false);
-  const refreshRef = useRef(refresh);
-  refreshRef.current = refresh;
+  // The refresh as it is when the seasons' answer comes, not as it was at the first paint.
+  const refreshLatest = useEffectEvent(() => refresh());
   const startUpShow = useRef(show);
   useEffect(() => {
     if (startedUp.current) return;
@@ -123,7 +123,7 @@ export function MovieDetailsScreen({
       void (async () => {
         try {
           const seasons = await tvShows.getSeasons(identifier);
-          if (seasons.length === 0 && mounted.current) await refreshRef.current();
+          if (seasons.length === 0 && mounted.current) await refreshLatest();
         } catch (error) {
           debugLog('Не удалось проверить сезоны: ', error);
         }
