@@ -8,7 +8,7 @@ import { AuthProvider } from '../../providers/auth-provider';
 import { CalendarFeedService } from '../../services/calendar-feed-service';
 import { useAppToast } from '../../widgets/app-toast';
 import { errorText } from '../../utils/error-text';
-import { useMountedRef } from '../../hooks/use-mounted-ref';
+import { useWhileMounted } from '../../hooks/use-mounted-ref';
 import './calendar-feed-tile.css';
 
 export interface CalendarFeedTileProps {
@@ -25,7 +25,7 @@ export function CalendarFeedTile({ clipboard }: CalendarFeedTileProps) {
   useNotifier(auth);
   const feeds = useService(CalendarFeedService);
   const toast = useAppToast();
-  const mounted = useMountedRef();
+  const whileMounted = useWhileMounted();
   const [presentAlert] = useIonAlert();
   const [copier] = useState<Clipboard>(() => clipboard ?? new WebClipboard());
   const [link, setLink] = useState<string | null>(null);
@@ -35,45 +35,40 @@ export function CalendarFeedTile({ clipboard }: CalendarFeedTileProps) {
   useEffect(() => {
     if (uid === null) return;
     setBusy(true);
-    feeds.savedLink(uid).then(
+    whileMounted(feeds.savedLink(uid)).then(
       (saved) => {
-        if (!mounted.current) return;
         setLink(saved);
         setBusy(false);
       },
-      () => {
-        if (mounted.current) setBusy(false);
-      },
+      () => setBusy(false),
     );
-  }, [feeds, uid, mounted]);
+  }, [feeds, uid, whileMounted]);
 
   const create = useCallback(async () => {
     if (uid === null) return;
     setBusy(true);
     try {
-      const url = await feeds.createLink(uid);
-      if (mounted.current) setLink(url);
+      setLink(await whileMounted(feeds.createLink(uid)));
     } catch (error) {
-      if (mounted.current) toast.show(`Не удалось создать ссылку: ${errorText(error)}`);
+      toast.show(`Не удалось создать ссылку: ${errorText(error)}`);
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
-  }, [feeds, uid, toast, mounted]);
+  }, [feeds, uid, toast, whileMounted]);
 
   const revoke = useCallback(async () => {
     if (uid === null) return;
     setBusy(true);
     try {
-      await feeds.revoke(uid);
-      if (!mounted.current) return;
+      await whileMounted(feeds.revoke(uid));
       setLink(null);
       toast.show('Подписка на календарь отключена');
     } catch (error) {
-      if (mounted.current) toast.show(`Не удалось отключить подписку: ${errorText(error)}`);
+      toast.show(`Не удалось отключить подписку: ${errorText(error)}`);
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
-  }, [feeds, uid, toast, mounted]);
+  }, [feeds, uid, toast, whileMounted]);
 
   const copy = useCallback(async () => {
     if (link === null) return;

@@ -6,7 +6,7 @@ import { BrowserFileSaver, type FileSaver } from '../../platform/file-saver';
 import { DataTransferService, type ExportFormat } from '../../services/data-transfer-service';
 import { useAppToast } from '../../widgets/app-toast';
 import { errorText } from '../../utils/error-text';
-import { useMountedRef } from '../../hooks/use-mounted-ref';
+import { useWhileMounted } from '../../hooks/use-mounted-ref';
 
 export interface DataExportTileProps {
   /** The share sheet or a download unless a test gives its own. */
@@ -20,7 +20,7 @@ export interface DataExportTileProps {
 export function DataExportTile({ saver }: DataExportTileProps) {
   const transfer = useService(DataTransferService);
   const toast = useAppToast();
-  const mounted = useMountedRef();
+  const whileMounted = useWhileMounted();
   const [presentSheet] = useIonActionSheet();
   const [fileSaver] = useState<FileSaver>(() => saver ?? new BrowserFileSaver());
   const [isBusy, setBusy] = useState(false);
@@ -28,17 +28,18 @@ export function DataExportTile({ saver }: DataExportTileProps) {
   const exportAs = useCallback(
     async (format: ExportFormat) => {
       setBusy(true);
+      // The file is handed over even when the settings have been left meanwhile.
+      const saved = transfer.exportFile(format).then((file) => fileSaver.save(file));
       try {
-        const file = await transfer.exportFile(format);
-        const outcome = await fileSaver.save(file);
-        if (outcome === 'downloaded' && mounted.current) toast.show('Файл экспорта сохранён');
+        const outcome = await whileMounted(saved);
+        if (outcome === 'downloaded') toast.show('Файл экспорта сохранён');
       } catch (error) {
-        if (mounted.current) toast.show(`Не удалось выгрузить данные: ${errorText(error)}`);
+        toast.show(`Не удалось выгрузить данные: ${errorText(error)}`);
       } finally {
-        if (mounted.current) setBusy(false);
+        setBusy(false);
       }
     },
-    [transfer, fileSaver, toast, mounted],
+    [transfer, fileSaver, toast, whileMounted],
   );
 
   const choose = () => {

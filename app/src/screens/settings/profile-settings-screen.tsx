@@ -10,12 +10,13 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, lockClosedOutline, logOutOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useService } from '../../navigation/service-context';
+import { useLoad } from '../../hooks/use-load';
 import { useNotifier } from '../../hooks/use-notifier';
 import { WebImagePicker, type ImagePicker } from '../../platform/image-picker';
 import { AuthProvider } from '../../providers/auth-provider';
-import { UserService, type UserStats } from '../../services/user-service';
+import { UserService } from '../../services/user-service';
 import { useAppToast } from '../../widgets/app-toast';
 import { ProStatusCard } from './pro-status-card';
 import { ProfileAvatar } from './profile-avatar';
@@ -29,7 +30,6 @@ import { DataAttribution } from '../../widgets/data-attribution';
 import { DataExportTile } from './data-export-tile';
 import { DataImportTile } from './data-import-tile';
 import { useAvatarChange } from './use-avatar-change';
-import { useMountedRef } from '../../hooks/use-mounted-ref';
 import { usePasswordChange } from './use-password-change';
 import { useProfileForm } from './use-profile-form';
 import { useProfileSave } from './use-profile-save';
@@ -54,24 +54,17 @@ export function ProfileSettingsScreen({ editing, imagePicker }: ProfileSettingsS
   const auth = useNotifier(useService(AuthProvider));
   const users = useService(UserService);
   const toast = useAppToast();
-  const mounted = useMountedRef();
   const [picker] = useState<ImagePicker>(() => imagePicker ?? new WebImagePicker());
   const [isEditing, setEditing] = useState(editing);
-  const [stats, setStats] = useState<UserStats | null>(null);
-  // Bumped by an import, which changes the counts.
-  const [statsReads, setStatsReads] = useState(0);
-  const readStatsAgain = useCallback(() => setStatsReads((count) => count + 1), []);
+  // The tiles keep showing "—" when the counts cannot be read: they are a nicety, not worth
+  // an error. An import changes them, and reads them again.
+  const stats = useLoad(useCallback(() => users.getMyStats(), [users]));
+  const { reload: reloadStats } = stats;
+  const readStatsAgain = useCallback(
+    () => void reloadStats().catch(() => undefined),
+    [reloadStats],
+  );
   const profile = auth.profile;
-
-  useEffect(() => {
-    users.getMyStats().then(
-      (loaded) => {
-        if (mounted.current) setStats(loaded);
-      },
-      // The tiles keep showing "—": the counts are a nicety, not worth an error.
-      () => undefined,
-    );
-  }, [users, mounted, statsReads]);
 
   const form = useProfileForm(profile, users, auth.user !== null);
   const leaveEditing = useCallback(() => setEditing(false), []);
@@ -135,7 +128,7 @@ export function ProfileSettingsScreen({ editing, imagePicker }: ProfileSettingsS
           ) : (
             <>
               <ProfileSummary profile={profile} />
-              <ProfileStatsRow stats={stats} />
+              <ProfileStatsRow stats={stats.value} />
               <ProStatusCard />
               <IonButton
                 className="profile-settings__edit"

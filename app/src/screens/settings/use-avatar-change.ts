@@ -6,7 +6,7 @@ import type { AuthProvider } from '../../providers/auth-provider';
 import type { UserService } from '../../services/user-service';
 import type { AppToast } from '../../widgets/app-toast';
 import { errorText } from '../../utils/error-text';
-import { useMountedRef } from '../../hooks/use-mounted-ref';
+import { useWhileMounted } from '../../hooks/use-mounted-ref';
 
 export interface AvatarChange {
   /** An upload or removal runs. */
@@ -25,42 +25,45 @@ export function useAvatarChange(
   picker: ImagePicker,
   toast: AppToast,
 ): AvatarChange {
-  const mounted = useMountedRef();
+  const whileMounted = useWhileMounted();
   const [isBusy, setBusy] = useState(false);
   const [presentMenu] = useIonActionSheet();
 
   const upload = useCallback(
     async (source: ImageSource) => {
       // Straight from the tap: the browser opens its chooser only during a user action.
-      const file = await picker.pick(source);
-      if (file === null || !mounted.current) return;
+      const file = await whileMounted(picker.pick(source));
+      if (file === null) return;
       setBusy(true);
+      // The new picture reaches the session even when the settings have been left meanwhile.
+      const uploaded = picker
+        .prepareForUpload(file)
+        .then((prepared) => users.uploadAvatar(prepared))
+        .then((profile) => auth.applyProfileUpdate(profile));
       try {
-        const prepared = await picker.prepareForUpload(file);
-        const profile = await users.uploadAvatar(prepared);
-        auth.applyProfileUpdate(profile);
-        if (mounted.current) toast.show('Аватарка обновлена');
+        await whileMounted(uploaded);
+        toast.show('Аватарка обновлена');
       } catch (error) {
-        if (mounted.current) toast.show(`Ошибка: ${errorText(error)}`);
+        toast.show(`Ошибка: ${errorText(error)}`);
       } finally {
-        if (mounted.current) setBusy(false);
+        setBusy(false);
       }
     },
-    [auth, users, picker, toast, mounted],
+    [auth, users, picker, toast, whileMounted],
   );
 
   const remove = useCallback(async () => {
     setBusy(true);
+    const removed = users.deleteAvatar().then((profile) => auth.applyProfileUpdate(profile));
     try {
-      const profile = await users.deleteAvatar();
-      auth.applyProfileUpdate(profile);
-      if (mounted.current) toast.show('Аватарка удалена');
+      await whileMounted(removed);
+      toast.show('Аватарка удалена');
     } catch {
-      if (mounted.current) toast.show('Не удалось удалить аватарку. Попробуйте ещё раз.');
+      toast.show('Не удалось удалить аватарку. Попробуйте ещё раз.');
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
-  }, [auth, users, toast, mounted]);
+  }, [auth, users, toast, whileMounted]);
 
   const openMenu = useCallback(() => {
     if (isBusy) return;

@@ -5,7 +5,7 @@ import type { DataTransferService } from '../../services/data-transfer-service';
 import { useAppToast } from '../../widgets/app-toast';
 import { errorText } from '../../utils/error-text';
 import { importResultText } from './import-texts';
-import { useMountedRef } from '../../hooks/use-mounted-ref';
+import { useWhileMounted } from '../../hooks/use-mounted-ref';
 
 /** What the files an import takes are called; the backend tells their format by the bytes. */
 export const importFileTypes = '.json,.csv,.zip,application/json,text/csv,application/zip';
@@ -39,22 +39,19 @@ export function useDataImport(
   onImported?: () => void,
 ) {
   const toast = useAppToast();
-  const mounted = useMountedRef();
+  const whileMounted = useWhileMounted();
   const [step, setStep] = useState<ImportStep>(idle);
   // A second tap while the chooser is open or a file is on its way starts nothing.
   const busy = useRef(false);
 
-  const progress = useCallback(
-    (sent: number) => {
-      if (!mounted.current) return;
-      setStep((current) =>
-        current.kind === 'checking' || current.kind === 'applying'
-          ? { ...current, sent: sent >= 1 ? null : sent }
-          : current,
-      );
-    },
-    [mounted],
-  );
+  const progress = useCallback((sent: number) => {
+    // After unmount this sets nothing: React drops updates of a component that is gone.
+    setStep((current) =>
+      current.kind === 'checking' || current.kind === 'applying'
+        ? { ...current, sent: sent >= 1 ? null : sent }
+        : current,
+    );
+  }, []);
 
   const start = useCallback(() => {
     setStep((current) => (current.kind === 'idle' ? { kind: 'choosing' } : current));
@@ -64,39 +61,36 @@ export function useDataImport(
     if (busy.current) return;
     busy.current = true;
     try {
-      const file = await picker.pick(importFileTypes);
+      const file = await whileMounted(picker.pick(importFileTypes));
       // A closed chooser leaves the sheet open for another try.
-      if (file === null || !mounted.current) return;
+      if (file === null) return;
       setStep({ kind: 'checking', file, sent: 0 });
       try {
-        const summary = await transfer.preview(file, progress);
-        if (mounted.current) setStep({ kind: 'preview', file, summary });
+        const summary = await whileMounted(transfer.preview(file, progress));
+        setStep({ kind: 'preview', file, summary });
       } catch (error) {
-        if (!mounted.current) return;
         setStep(idle);
         toast.show(errorText(error));
       }
     } finally {
       busy.current = false;
     }
-  }, [picker, transfer, toast, mounted, progress]);
+  }, [picker, transfer, toast, whileMounted, progress]);
 
   const apply = useCallback(async () => {
     if (step.kind !== 'preview') return;
     const { file, summary } = step;
     setStep({ kind: 'applying', file, summary, sent: 0 });
     try {
-      const result = await transfer.apply(file, progress);
-      if (!mounted.current) return;
+      const result = await whileMounted(transfer.apply(file, progress));
       setStep(idle);
       toast.show(importResultText(result));
       onImported?.();
     } catch (error) {
-      if (!mounted.current) return;
       setStep({ kind: 'preview', file, summary });
       toast.show(`Не удалось импортировать: ${errorText(error)}`);
     }
-  }, [step, transfer, toast, mounted, progress, onImported]);
+  }, [step, transfer, toast, whileMounted, progress, onImported]);
 
   const cancel = useCallback(() => {
     setStep((current) => (current.kind === 'applying' ? current : idle));

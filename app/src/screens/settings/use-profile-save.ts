@@ -4,7 +4,7 @@ import type { UserService } from '../../services/user-service';
 import type { AppToast } from '../../widgets/app-toast';
 import { errorText } from '../../utils/error-text';
 import type { ProfileForm } from './use-profile-form';
-import { useMountedRef } from '../../hooks/use-mounted-ref';
+import { useWhileMounted } from '../../hooks/use-mounted-ref';
 
 export interface ProfileSaveRequest {
   /** From the edit form, which must validate first; the view mode's switch saves as it is. */
@@ -30,7 +30,7 @@ export function useProfileSave(
   toast: AppToast,
   onSaved: () => void,
 ): ProfileSave {
-  const mounted = useMountedRef();
+  const whileMounted = useWhileMounted();
   const [isSaving, setSaving] = useState(false);
 
   const save = useCallback(
@@ -42,26 +42,27 @@ export function useProfileSave(
       setSaving(true);
       const nickname = form.nickname.trim().toLowerCase();
       const wantsPublic = request.isPublic ?? form.isPublic;
-      try {
-        const saved = await users.updateProfile(
+      // The saved profile reaches the session even when the settings have been left meanwhile.
+      const saved = users
+        .updateProfile(
           profile.copyWith({
             isPublic: nickname !== '' && wantsPublic,
             name: form.name.trim(),
             nickname,
           }),
-        );
-        auth.applyProfileUpdate(saved);
-        if (!mounted.current) return;
+        )
+        .then((answer) => auth.applyProfileUpdate(answer));
+      try {
+        await whileMounted(saved);
         setSaving(false);
         onSaved();
         toast.show('Профиль обновлен');
       } catch (error) {
-        if (!mounted.current) return;
         setSaving(false);
         toast.show(`Ошибка при сохранении: ${errorText(error)}`);
       }
     },
-    [auth, users, form, toast, onSaved, mounted],
+    [auth, users, form, toast, onSaved, whileMounted],
   );
 
   return { isSaving, save };

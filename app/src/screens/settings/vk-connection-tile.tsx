@@ -7,7 +7,7 @@ import { authErrorMessage } from '../../services/auth-error-message';
 import { VkAuthException } from '../../services/vk-auth-service';
 import { useAppToast } from '../../widgets/app-toast';
 import { VkMark } from '../../widgets/vk-mark';
-import { useMountedRef } from '../../hooks/use-mounted-ref';
+import { useWhileMounted } from '../../hooks/use-mounted-ref';
 
 const vkBlue = '#0077ff';
 
@@ -18,7 +18,7 @@ const vkBlue = '#0077ff';
 export function VkConnectionTile() {
   const auth = useService(AuthProvider);
   const toast = useAppToast();
-  const mounted = useMountedRef();
+  const whileMounted = useWhileMounted();
   const [presentAlert] = useIonAlert();
   const [isConnected, setConnected] = useState(false);
   const [isBusy, setBusy] = useState(true);
@@ -28,14 +28,13 @@ export function VkConnectionTile() {
     setBusy(true);
     setCheckFailed(false);
     try {
-      const connected = await auth.isVkConnected();
-      if (mounted.current) setConnected(connected);
+      setConnected(await whileMounted(auth.isVkConnected()));
     } catch {
-      if (mounted.current) setCheckFailed(true);
+      setCheckFailed(true);
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
-  }, [auth, mounted]);
+  }, [auth, whileMounted]);
 
   useEffect(() => {
     void load();
@@ -44,12 +43,10 @@ export function VkConnectionTile() {
   const link = useCallback(async () => {
     setBusy(true);
     try {
-      await auth.linkVk();
-      if (!mounted.current) return;
+      await whileMounted(auth.linkVk());
       setConnected(true);
       toast.show('ВКонтакте подключён. Теперь доступны оба способа входа.');
     } catch (error) {
-      if (!mounted.current) return;
       if (error instanceof VkAuthException) {
         if (!error.cancelled) toast.show(error.message);
       } else {
@@ -58,9 +55,9 @@ export function VkConnectionTile() {
         );
       }
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
-  }, [auth, toast, mounted]);
+  }, [auth, toast, whileMounted]);
 
   const connect = useCallback(() => {
     void presentAlert({
