@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CatalogRepository } from '../catalog/catalog-repository';
 import { asUser, type UserCalls } from '../testing/as-user';
-import { buildTestApp, TEST_NOW, type TestApp } from '../testing/build-test-app';
+import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildFamily, buildShow } from '../testing/builders/show-builder';
 import { DeviceRepository } from './device-repository';
 import type { PushData } from './push-data';
 import { PushNotifier } from './push-notifier';
@@ -15,6 +16,29 @@ const accounts = {
 };
 type Name = keyof typeof accounts;
 
+/** A family whose sequel's season, the general series' third, starts on 12 May 2025. */
+const GENERAL = 'semya1';
+const SEQUEL = 'semya2';
+/** Six episodes, all out on 28 November 2024. */
+const AT_ONCE = 'vsesra';
+
+/** The series the tests announce, stored in the test app's database. */
+async function buildSeries(testApp: TestApp): Promise<void> {
+  await buildFamily(testApp.db, {
+    general: { publicId: GENERAL },
+    sequel: {
+      publicId: SEQUEL,
+      title: 'Белый берег: Прилив',
+      seasons: [{ episodes: 8, start: -35 }],
+    },
+  });
+  await buildShow(testApp.db, {
+    publicId: AT_ONCE,
+    title: 'Сорок второй километр',
+    seasons: [{ episodes: 6, start: -200, every: 0 }],
+  });
+}
+
 let testApp: TestApp | undefined;
 afterEach(async () => {
   await testApp?.close();
@@ -23,7 +47,8 @@ afterEach(async () => {
 
 /** The app's data with an announcer over it, and what each user's phone receives. */
 async function start() {
-  testApp = await buildTestApp({ users: accounts, seededAt: TEST_NOW });
+  testApp = await buildTestApp({ users: accounts });
+  await buildSeries(testApp);
   const { app, db, pushHub } = testApp;
   const calls = Object.fromEntries(
     Object.keys(accounts).map((name) => [name, asUser(app, name)]),
@@ -56,26 +81,26 @@ async function start() {
 describe('ReleaseAnnouncer', () => {
   it('announces a premiere once to everyone keeping the series, as their series numbers it', async () => {
     const { calls, inbox, announce } = await start();
-    await calls.anna.post('/v1/me/shows/priliv');
+    await calls.anna.post(`/v1/me/shows/${SEQUEL}`);
     // The general series lists the same season as its third.
-    await calls.boris.post('/v1/me/shows/bereg1');
-    await calls.vera.patch('/v1/me/shows/priliv', { status: 'dropped' });
+    await calls.boris.post(`/v1/me/shows/${GENERAL}`);
+    await calls.vera.patch(`/v1/me/shows/${SEQUEL}`, { status: 'dropped' });
 
-    // Season 1 of "Прилив" starts on 12 May 2025 in the demo catalog.
+    // Season 1 of the sequel starts on 12 May 2025.
     expect(await announce('2025-05-12')).toBe(2);
     expect(await announce('2025-05-12')).toBe(0);
 
     expect(inbox.anna).toEqual([
       {
         type: 'premiere_available',
-        showId: 'priliv',
-        posterUrl: 'https://api.quillora.example/v1/media/posters/priliv.jpg',
+        showId: SEQUEL,
+        posterUrl: `https://api.quillora.example/v1/media/posters/${SEQUEL}.jpg`,
         title: 'Премьера сегодня',
         body: '«Белый берег: Прилив»: сегодня выходит первая серия 1-го сезона',
       },
     ]);
     expect(inbox.boris).toEqual([
-      expect.objectContaining({ type: 'premiere_available', showId: 'bereg1' }),
+      expect.objectContaining({ type: 'premiere_available', showId: GENERAL }),
     ]);
     expect(inbox.boris[0]?.['body']).toContain('3-го сезона');
     expect(inbox.vera).toEqual([]);
@@ -83,8 +108,8 @@ describe('ReleaseAnnouncer', () => {
 
   it('sends each push once when two announcers look at the same time', async () => {
     const { calls, inbox, announce, announceElsewhere } = await start();
-    await calls.anna.post('/v1/me/shows/priliv');
-    await calls.boris.post('/v1/me/shows/priliv');
+    await calls.anna.post(`/v1/me/shows/${SEQUEL}`);
+    await calls.boris.post(`/v1/me/shows/${SEQUEL}`);
 
     const sent = await Promise.all([announce('2025-05-12'), announceElsewhere('2025-05-12')]);
 
@@ -95,8 +120,8 @@ describe('ReleaseAnnouncer', () => {
 
   it('announces a season out at once only as complete', async () => {
     const { calls, inbox, announce } = await start();
-    // All six episodes of "Сорок второй километр" came out on 28 November 2024.
-    await calls.anna.post('/v1/me/shows/km42xx');
+    // All six episodes came out on 28 November 2024.
+    await calls.anna.post(`/v1/me/shows/${AT_ONCE}`);
     await announce('2024-11-28');
     expect(inbox.anna.map((data) => data['type'])).toEqual(['all_episodes_available']);
     expect(inbox.anna[0]?.['body']).toBe(
@@ -109,21 +134,21 @@ describe('release pushes of the running app', () => {
   it('are looked for again and again through the day', async () => {
     testApp = await buildTestApp({
       users: accounts,
-      seededAt: TEST_NOW,
       now: () => new Date('2025-05-12T09:00:00.000Z'),
       releaseNotices: { everyMs: 20, origin: 'https://api.quillora.example' },
     });
+    await buildSeries(testApp);
     const anna = asUser(testApp.app, 'anna');
     await anna.post('/v1/me/devices', { token: 'anna-phone' });
     const inbox: PushData[] = [];
     testApp.pushHub.subscribe('anna-phone', { deliver: (data) => inbox.push(data), end: () => {} });
-    await anna.post('/v1/me/shows/priliv');
+    await anna.post(`/v1/me/shows/${SEQUEL}`);
 
     for (let i = 0; i < 100 && inbox.length === 0; i += 1) {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
     expect(inbox).toEqual([
-      expect.objectContaining({ type: 'premiere_available', showId: 'priliv' }),
+      expect.objectContaining({ type: 'premiere_available', showId: SEQUEL }),
     ]);
   });
 });
