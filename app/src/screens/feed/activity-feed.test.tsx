@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appTestServices, renderScreen, type AppTestServices } from '../../app/app-test-kit';
 import type { ServiceKey } from '../../navigation/service-registry';
@@ -49,7 +49,9 @@ const home: { setActive: (active: boolean) => void } = { setActive: () => undefi
 
 function HomeTab({ initiallyActive }: { readonly initiallyActive: boolean }) {
   const [active, setActive] = useState(initiallyActive);
-  home.setActive = setActive;
+  useEffect(() => {
+    home.setActive = setActive;
+  }, []);
   return <ActivityFeed userId={viewer} bottomPadding={0} isActive={active} />;
 }
 

@@ -129,8 +129,11 @@ function ActivatedFeed({
     if (scrollElement === null) return;
     const headerHeight = header.current?.offsetHeight ?? 0;
     const outer = Math.min(scrollElement.scrollTop, headerHeight);
-    scrollElement.scrollTop =
-      outer < headerHeight ? outer : Math.max(headerHeight, scrollTops.current[selected]);
+    // The scroller is the page's element, handed in: moved through its own method.
+    scrollElement.scrollTo({
+      top: outer < headerHeight ? outer : Math.max(headerHeight, scrollTops.current[selected]),
+      behavior: 'instant',
+    });
   }, [selected, scrollElement]);
 
   const avatars = useMemo(
