@@ -2,7 +2,7 @@ import { IonApp, IonLoading, IonNav, type BackButtonEvent } from '@ionic/react';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../hooks/use-notifier';
 import { WebDeepLinkSource, type DeepLinkSource } from '../platform/deep-links';
 import { AuthProvider } from '../providers/auth-provider';
@@ -30,7 +30,13 @@ import type { NotificationOpenRequests } from './notification-open-requests';
 import { openAddressedPage } from './open-addressed-page';
 import { pageAtAddress } from './route-addresses';
 import { openRoute, routeOpener } from './routes';
-import { prefetchSessionScreen, useSessionScreen } from './session-screens';
+import {
+  HomeSessionScreen,
+  LoginSessionScreen,
+  prefetchSessionScreen,
+  useSessionScreenLoaded,
+  type SessionScreenName,
+} from './session-screens';
 import { hideStartupSplash } from './startup-splash';
 import { NotificationService } from '../services/notification-service';
 import './quillora-app.css';
@@ -257,14 +263,23 @@ interface PendingShowOpen {
 function SessionRoot() {
   const auth = useNotifier(useService(AuthProvider));
   const name = auth.user === null ? 'login' : 'home';
-  const Screen = useSessionScreen(name);
-  const isShown = Screen !== null;
+  const isLoaded = useSessionScreenLoaded(name);
+  if (!isLoaded) return null;
+  return (
+    <Suspense fallback={null}>
+      {name === 'login' ? <LoginSessionScreen /> : <HomeSessionScreen />}
+      <SessionScreenShown name={name} />
+    </Suspense>
+  );
+}
+
+/** Mounts with the session's screen: the splash goes, and the other screen is fetched. */
+function SessionScreenShown({ name }: { readonly name: SessionScreenName }) {
   useEffect(() => {
-    if (!isShown) return;
     hideStartupSplash();
     prefetchSessionScreen(name === 'login' ? 'home' : 'login');
-  }, [isShown, name]);
-  return Screen === null ? null : <Screen />;
+  }, [name]);
+  return null;
 }
 
 /** The root as the app runs it: notification taps come from the notification service. */

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { lazy, useEffect, useState, type ComponentType } from 'react';
 import { debugLog } from '../utils/debug-log';
 import { showStartupFailure } from './startup-splash';
 
@@ -43,12 +43,15 @@ export function prefetchSessionScreen(name: SessionScreenName): void {
   else setTimeout(start, 1_000);
 }
 
-/** The screen's component once its chunk is here (null until then). */
-export function useSessionScreen(name: SessionScreenName): ComponentType | null {
+/**
+ * Whether the screen's chunk is here: false until then, while it is fetched. A failure goes to
+ * the debug log and, at start, turns the splash into its message with a retry.
+ */
+export function useSessionScreenLoaded(name: SessionScreenName): boolean {
   const [, setLoads] = useState(0);
-  const screen = loaded.get(name) ?? null;
+  const isLoaded = loaded.has(name);
   useEffect(() => {
-    if (screen !== null) return undefined;
+    if (isLoaded) return undefined;
     let isCurrent = true;
     loadSessionScreen(name).then(
       () => {
@@ -63,6 +66,15 @@ export function useSessionScreen(name: SessionScreenName): ComponentType | null 
     return () => {
       isCurrent = false;
     };
-  }, [name, screen]);
-  return screen;
+  }, [name, isLoaded]);
+  return isLoaded;
 }
+
+// The screens as components of their own, declared once: rendered only once
+// `useSessionScreenLoaded` says their chunk is here, so they resolve from the kept load.
+export const LoginSessionScreen = lazy(() =>
+  loadSessionScreen('login').then((screen) => ({ default: screen })),
+);
+export const HomeSessionScreen = lazy(() =>
+  loadSessionScreen('home').then((screen) => ({ default: screen })),
+);
