@@ -1,21 +1,19 @@
 import { sql } from 'kysely';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { CatalogRepository } from '../catalog/catalog-repository';
 import { DocumentChanges } from '../catalog/document-changes';
 import { releaseDay } from '../catalog/release-day';
-import { seedDemoCatalog } from '../catalog/seed/seed-demo-catalog';
-import { seedDemoCommunity } from '../catalog/seed/seed-demo-community';
 import { ShowDocuments } from '../catalog/show-documents';
 import { ActivityRepository } from '../feed/activity-repository';
 import { LibraryRepository } from '../library/library-repository';
 import { LibraryService } from '../library/library-service';
 import { WatchMarkRepository } from '../library/watch-mark-repository';
 import { RatingRepository } from '../ratings/rating-repository';
-import { TEST_NOW } from '../testing/build-test-app';
+import { buildTestApp, TEST_NOW, type TestApp } from '../testing/build-test-app';
+import { buildCountedData } from './counted-data';
 import { UserRepository } from '../users/user-repository';
 import { countingTriggers } from './counter-triggers';
 import type { Database } from './database';
-import { ENGINES_UNDER_TEST } from './each-engine';
 import { recordingDatabase } from './query-recorder';
 import { TABLE_COLUMNS } from './table-columns';
 import type { Tables } from './tables';
@@ -37,32 +35,6 @@ async function fullyCounted(
   return new Set(
     [...triggers].flatMap(([table, events]) => (events.size === EVENTS.length ? [table] : [])),
   );
-}
-
-/** A demo user's library with marks and ratings of series, seasons and an episode. */
-async function seededUser(db: Database): Promise<string> {
-  await seedDemoCatalog(new CatalogRepository(db), TEST_NOW);
-  await seedDemoCommunity(db, TEST_NOW);
-  // One who has filed, marked and rated series and seasons, so that a write to each is seen.
-  const { uid } = await db.query
-    .selectFrom('library_entries')
-    .select('uid')
-    .where('uid', 'in', (eb) => eb.selectFrom('watch_marks').select('uid'))
-    .where('uid', 'in', (eb) => eb.selectFrom('show_ratings').select('uid'))
-    .where('uid', 'in', (eb) => eb.selectFrom('season_ratings').select('uid'))
-    .orderBy('uid')
-    .executeTakeFirstOrThrow();
-  const { episode_id } = await db.query
-    .selectFrom('watch_marks')
-    .select('episode_id')
-    .where('uid', '=', uid)
-    .executeTakeFirstOrThrow();
-  // The demo community rates series and seasons only.
-  await db.query
-    .insertInto('episode_ratings')
-    .values({ uid, episode_id, rating: 7, rated_at: TEST_NOW.toISOString() })
-    .execute();
-  return uid;
 }
 
 /** The tables the user's state of series is read from, by every read the answers make. */
@@ -93,33 +65,34 @@ async function userStateTables(db: Database, uid: string): Promise<(keyof Tables
   return recorded.tablesNamed();
 }
 
-describe.each(ENGINES_UNDER_TEST)("a user's state of series on $engine", ({ runs, open }) => {
-  it.runIf(runs)(
-    "is read only from tables whose writes count as changes of the documents or of the user's state",
-    async () => {
-      const { db, dispose } = await open();
-      try {
-        const uid = await seededUser(db);
-        const tables = await userStateTables(db, uid);
-        expect(tables).toEqual(expect.arrayContaining(['library_entries', 'watch_marks']));
+let opened: TestApp | null = null;
+afterEach(async () => {
+  await opened?.close();
+  opened = null;
+});
 
-        const documents = await fullyCounted(db, 'documents');
-        const users = await fullyCounted(db, 'user state');
-        expect(tables.filter((table) => !documents.has(table) && !users.has(table))).toEqual([]);
+// Runs on the engine the suite runs on: SQLite, or the test PostgreSQL server.
+describe("a user's state of series", () => {
+  it("is read only from tables whose writes move the documents' or the user's counter", async () => {
+    opened = await buildTestApp();
+    const { db } = opened;
+    const { uid } = await buildCountedData(opened);
+    const tables = await userStateTables(db, uid);
+    expect(tables).toEqual(expect.arrayContaining(['library_entries', 'watch_marks']));
 
-        // And the user-state triggers found move this user's counter.
-        const changes = new DocumentChanges(db);
-        for (const table of tables.filter((name) => users.has(name))) {
-          const before = await changes.userGeneration(uid);
-          await sql`UPDATE ${sql.table(table)} SET uid = uid WHERE uid = ${uid}`.execute(db.query);
-          expect({ table, moved: (await changes.userGeneration(uid)) !== before }).toEqual({
-            table,
-            moved: true,
-          });
-        }
-      } finally {
-        await dispose();
-      }
-    },
-  );
+    const documents = await fullyCounted(db, 'documents');
+    const users = await fullyCounted(db, 'user state');
+    expect(tables.filter((table) => !documents.has(table) && !users.has(table))).toEqual([]);
+
+    // And the user-state triggers found move this user's counter.
+    const changes = new DocumentChanges(db);
+    for (const table of tables.filter((name) => users.has(name))) {
+      const before = await changes.userGeneration(uid);
+      await sql`UPDATE ${sql.table(table)} SET uid = uid WHERE uid = ${uid}`.execute(db.query);
+      expect({ table, moved: (await changes.userGeneration(uid)) !== before }).toEqual({
+        table,
+        moved: true,
+      });
+    }
+  });
 });
