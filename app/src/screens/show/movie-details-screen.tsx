@@ -29,7 +29,7 @@ import { ShowUnavailablePage } from './show-unavailable-page';
 import { showPageIdentifier } from '../../services/show-identifiers';
 import { useCollapsingHeader } from './use-collapsing-header';
 import { useManualRefresh } from './use-manual-refresh';
-import { useMountedRef } from '../../hooks/use-mounted-ref';
+import { useWhileMounted } from '../../hooks/use-mounted-ref';
 import { useMyListToggle } from './use-my-list-toggle';
 import './movie-details-screen.css';
 
@@ -74,7 +74,7 @@ export function MovieDetailsScreen({
   const navigator = useAppNavigator();
   const openRoute = useOpenRoute();
   const toast = useAppToast();
-  const mounted = useMountedRef();
+  const whileMounted = useWhileMounted();
   const [opener] = useState<UrlOpener>(() => urlOpener ?? new WindowUrlOpener());
   const [sharer] = useState<ShareSheet>(() => shareSheet ?? new WebShareSheet());
   const { sheet, showReviewsSheet } = useReviewsSheet();
@@ -99,7 +99,12 @@ export function MovieDetailsScreen({
   );
   const shown: TvShow = live.value ?? initialShow;
 
-  const { refreshing, generation, refresh } = useManualRefresh(tvShows, identifier, toast, mounted);
+  const { refreshing, generation, refresh } = useManualRefresh(
+    tvShows,
+    identifier,
+    toast,
+    whileMounted,
+  );
   const myList = useMyListToggle({
     tvShows,
     uid: signedInUid,
@@ -107,7 +112,7 @@ export function MovieDetailsScreen({
     identifier,
     confirmed: live.value !== null,
     toast,
-    mounted,
+    whileMounted,
   });
 
   // Once per page, after the first paint: a stored series without seasons is refreshed,
@@ -122,8 +127,8 @@ export function MovieDetailsScreen({
     if (identifier !== '') {
       void (async () => {
         try {
-          const seasons = await tvShows.getSeasons(identifier);
-          if (seasons.length === 0 && mounted.current) await refreshLatest();
+          const seasons = await whileMounted(tvShows.getSeasons(identifier));
+          if (seasons.length === 0) await refreshLatest();
         } catch (error) {
           debugLog('Не удалось проверить сезоны: ', error);
         }
@@ -139,7 +144,7 @@ export function MovieDetailsScreen({
         }),
       );
     }
-  }, [tvShows, identifier, initialReviewId, initialReplyId, mounted, showReviewsSheet]);
+  }, [tvShows, identifier, initialReviewId, initialReplyId, whileMounted, showReviewsSheet]);
 
   const close = () => {
     if (!navigator.back()) void navigator.pop();
@@ -150,14 +155,13 @@ export function MovieDetailsScreen({
   const shareUrl = quilloraShareUrl(shown, publicSiteOrigin());
   const share = (url: string) => {
     // Called straight from the tap: the browser allows sharing and copying only then.
-    sharer.share({ text: url, title: shown.title }).then(
+    const shared = sharer.share({ text: url, title: shown.title });
+    shared.catch((error: unknown) => debugLog('Не удалось поделиться ссылкой: ', error));
+    whileMounted(shared).then(
       (outcome) => {
-        if (outcome === 'copied' && mounted.current) toast.show('Ссылка скопирована');
+        if (outcome === 'copied') toast.show('Ссылка скопирована');
       },
-      (error: unknown) => {
-        debugLog('Не удалось поделиться ссылкой: ', error);
-        if (mounted.current) toast.show('Не удалось скопировать ссылку');
-      },
+      () => toast.show('Не удалось скопировать ссылку'),
     );
   };
 
@@ -168,13 +172,11 @@ export function MovieDetailsScreen({
     } catch {
       opening = Promise.resolve(false);
     }
-    opening.then(
+    whileMounted(opening).then(
       (opened) => {
-        if (!opened && mounted.current) toast.show('Не удалось открыть ссылку');
+        if (!opened) toast.show('Не удалось открыть ссылку');
       },
-      () => {
-        if (mounted.current) toast.show('Не удалось открыть ссылку');
-      },
+      () => toast.show('Не удалось открыть ссылку'),
     );
   };
 

@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import type { WhileMounted } from '../../hooks/use-mounted-ref';
 import type { TvShowService } from '../../services/tv-show-service';
 import type { AppToast } from '../../widgets/app-toast';
 import { errorText } from '../../utils/error-text';
@@ -19,7 +20,7 @@ export function useManualRefresh(
   tvShows: TvShowService,
   identifier: string,
   toast: AppToast,
-  mounted: RefObject<boolean>,
+  whileMounted: WhileMounted,
 ): ManualRefresh {
   const [refreshing, setRefreshing] = useState(false);
   const [generation, setGeneration] = useState(0);
@@ -34,20 +35,19 @@ export function useManualRefresh(
     setRefreshing(true);
     const run = (async () => {
       try {
-        await tvShows.refreshFromFirestore(identifier);
-        if (!mounted.current) return;
+        await whileMounted(tvShows.refreshFromFirestore(identifier));
         setGeneration((value) => value + 1);
         toast.show('Данные обновлены');
       } catch (error) {
-        if (mounted.current) toast.show(`Ошибка при обновлении: ${errorText(error)}`);
+        toast.show(`Ошибка при обновлении: ${errorText(error)}`);
       } finally {
         running.current = null;
-        if (mounted.current) setRefreshing(false);
+        setRefreshing(false);
       }
     })();
     running.current = run;
     return run;
-  }, [tvShows, identifier, toast, mounted]);
+  }, [tvShows, identifier, toast, whileMounted]);
 
   return { refreshing, generation, refresh };
 }

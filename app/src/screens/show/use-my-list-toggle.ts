@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import type { WhileMounted } from '../../hooks/use-mounted-ref';
 import type { TvShow } from '../../models/tv-show';
 import type { TvShowService } from '../../services/tv-show-service';
 import type { AppToast } from '../../widgets/app-toast';
@@ -19,7 +20,7 @@ export interface MyListToggleInput {
   /** True once the live series has delivered a value (the state is not just the passed one). */
   readonly confirmed: boolean;
   readonly toast: AppToast;
-  readonly mounted: RefObject<boolean>;
+  readonly whileMounted: WhileMounted;
 }
 
 /**
@@ -34,7 +35,7 @@ export function useMyListToggle({
   identifier,
   confirmed,
   toast,
-  mounted,
+  whileMounted,
 }: MyListToggleInput): MyListToggle {
   const [override, setOverride] = useState<boolean | null>(null);
   const [busy, setBusy] = useState(false);
@@ -52,29 +53,24 @@ export function useMyListToggle({
     busyRef.current = true;
     setBusy(true);
     setOverride(target);
+    const edited = target ? tvShows.addTvShow(uid, show) : tvShows.deleteTvShow(uid, identifier);
     void (async () => {
       try {
-        if (target) {
-          await tvShows.addTvShow(uid, show);
-        } else {
-          await tvShows.deleteTvShow(uid, identifier);
-        }
-        if (!mounted.current) return;
+        await whileMounted(edited);
         toast.show(
           target
             ? `«${show.title}» добавлен в «Буду смотреть»`
             : `«${show.title}» удалён из «Буду смотреть»`,
         );
       } catch (error) {
-        if (!mounted.current) return;
         setOverride(shown);
         toast.show(`Ошибка: ${errorText(error)}`);
       } finally {
         busyRef.current = false;
-        if (mounted.current) setBusy(false);
+        setBusy(false);
       }
     })();
-  }, [tvShows, uid, show, identifier, inList, toast, mounted]);
+  }, [tvShows, uid, show, identifier, inList, toast, whileMounted]);
 
   return { inList, busy, toggle };
 }

@@ -1,7 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useWhileMounted } from '../../hooks/use-mounted-ref';
 import type { Episode } from '../../models/episode';
 import type { Season } from '../../models/season';
+import type { WatchEdit } from '../../services/episode-watch-edits';
 import type { TvShowService } from '../../services/tv-show-service';
+import type { WatchMarkOutcome, WatchMarkTarget } from '../../services/watch-marks';
 import type { AppToast } from '../../widgets/app-toast';
 import {
   watchTarget,
@@ -69,6 +72,21 @@ function withoutItem<T>(set: ReadonlySet<T>, item: T): ReadonlySet<T> {
  * (absent ones stay absent) and a toast tells why. A mark that could not reach the backend
  * is queued by the service and stays shown through its pending edit.
  */
+/**
+ * Sends a begun edit; a refused one is rolled back in the service whether or not the panel
+ * is still there (the service's pending edit outlives it).
+ */
+function sendOrRollBack(
+  service: TvShowService,
+  edit: WatchEdit,
+  target: WatchMarkTarget,
+): Promise<WatchMarkOutcome> {
+  return service.sendWatchEdit(edit, target).catch((error: unknown) => {
+    service.rollbackWatchEdit(edit);
+    throw error;
+  });
+}
+
 export function useWatchToggles(options: {
   readonly service: TvShowService;
   readonly uid: string | null;
@@ -80,14 +98,7 @@ export function useWatchToggles(options: {
   const [marks, setMarks] = useState(noMarks);
   // The toggles check and change the marks synchronously, ahead of the next render.
   const latest = useRef(marks);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const whileMounted = useWhileMounted();
 
   const update = useCallback((change: (current: PanelMarks) => PanelMarks) => {
     const next = change(latest.current);
@@ -101,7 +112,6 @@ export function useWatchToggles(options: {
   // refusal would leave them showing a mark the service has rolled back.
   const handOver = useCallback(
     (remembered: ReadonlyMap<number, boolean | undefined>) => {
-      if (!mounted.current) return;
       update((marks) => ({ ...marks, localWatched: restored(marks.localWatched, remembered) }));
     },
     [update],
@@ -120,33 +130,29 @@ export function useWatchToggles(options: {
         busyEpisodes: withItem(marks.busyEpisodes, episode.id),
       }));
       const target = watchTarget(season, identifier);
+      const sent = sendOrRollBack(service, edit, {
+        ...target,
+        episodeNumber: episode.episodeNumber,
+      });
       void (async () => {
         try {
-          const outcome = await service.sendWatchEdit(edit, {
-            ...target,
-            episodeNumber: episode.episodeNumber,
-          });
+          const outcome = await whileMounted(sent);
           if (outcome === 'queued') handOver(remembered);
         } catch (error) {
-          service.rollbackWatchEdit(edit);
-          if (mounted.current) {
-            update((marks) => ({
-              ...marks,
-              localWatched: restored(marks.localWatched, remembered),
-            }));
-            toast.show(`Не удалось сохранить: ${errorText(error)}`);
-          }
+          update((marks) => ({
+            ...marks,
+            localWatched: restored(marks.localWatched, remembered),
+          }));
+          toast.show(`Не удалось сохранить: ${errorText(error)}`);
         } finally {
-          if (mounted.current) {
-            update((marks) => ({
-              ...marks,
-              busyEpisodes: withoutItem(marks.busyEpisodes, episode.id),
-            }));
-          }
+          update((marks) => ({
+            ...marks,
+            busyEpisodes: withoutItem(marks.busyEpisodes, episode.id),
+          }));
         }
       })();
     },
-    [service, uid, identifier, toast, update, handOver],
+    [service, uid, identifier, toast, update, handOver, whileMounted],
   );
 
   const toggleSeason = useCallback(
@@ -164,30 +170,26 @@ export function useWatchToggles(options: {
         busySeasons: withItem(marks.busySeasons, season.number),
       }));
       const target = watchTarget(season, identifier);
+      const sent = sendOrRollBack(service, edit, { ...target, episodeNumber: null });
       void (async () => {
         try {
-          const outcome = await service.sendWatchEdit(edit, { ...target, episodeNumber: null });
+          const outcome = await whileMounted(sent);
           if (outcome === 'queued') handOver(remembered);
         } catch (error) {
-          service.rollbackWatchEdit(edit);
-          if (mounted.current) {
-            update((marks) => ({
-              ...marks,
-              localWatched: restored(marks.localWatched, remembered),
-            }));
-            toast.show(`Не удалось сохранить: ${errorText(error)}`);
-          }
+          update((marks) => ({
+            ...marks,
+            localWatched: restored(marks.localWatched, remembered),
+          }));
+          toast.show(`Не удалось сохранить: ${errorText(error)}`);
         } finally {
-          if (mounted.current) {
-            update((marks) => ({
-              ...marks,
-              busySeasons: withoutItem(marks.busySeasons, season.number),
-            }));
-          }
+          update((marks) => ({
+            ...marks,
+            busySeasons: withoutItem(marks.busySeasons, season.number),
+          }));
         }
       })();
     },
-    [service, uid, canEdit, identifier, toast, update, handOver],
+    [service, uid, canEdit, identifier, toast, update, handOver, whileMounted],
   );
 
   const dropSettled = useCallback(
