@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TEST_NOW } from '../../testing/build-test-app';
+import { buildShow } from '../../testing/builders/show-builder';
 import { buildProviderTestApp, type ProviderTestApp } from '../../testing/provider-test-app';
 
 let testApp: ProviderTestApp | undefined;
@@ -28,13 +28,14 @@ async function storedTmdbIds(app: ProviderTestApp): Promise<string[]> {
 
 describe('the outside show resolver of imports', () => {
   it('stores the series outside ids name, asking about each id once, and leaves known ones alone', async () => {
-    testApp = await buildProviderTestApp({ seededAt: TEST_NOW });
+    testApp = await buildProviderTestApp();
+    await buildShow(testApp.db, { outsideIds: { tvdbId: '9100001', imdbId: null, tmdbId: null } });
     const { outsideShows } = testApp.services;
     const refs = [
       { tvdbId: '8800104', imdbId: null, tmdbId: null },
       { tvdbId: null, imdbId: 'tt8800102', tmdbId: null },
       { tvdbId: null, imdbId: null, tmdbId: '880003' },
-      // A demo series already carries this TVDB id: nothing to ask.
+      // A series of the catalog already carries this TVDB id: nothing to ask.
       { tvdbId: '9100001', imdbId: null, tmdbId: null },
       // Nobody knows these.
       { tvdbId: '1', imdbId: 'tt0000001', tmdbId: null },
@@ -64,7 +65,7 @@ describe('the outside show resolver of imports', () => {
   });
 
   it('turns TVDB episode ids into series and numbers', async () => {
-    testApp = await buildProviderTestApp({ seededAt: TEST_NOW });
+    testApp = await buildProviderTestApp();
     const found = await testApp.services.outsideShows.findEpisodesByTvdbIds([
       '8910202',
       '8940001',
@@ -79,7 +80,7 @@ describe('the outside show resolver of imports', () => {
   });
 
   it('resolves nothing while the provider is away, and throws nothing', async () => {
-    testApp = await buildProviderTestApp({ seededAt: TEST_NOW });
+    testApp = await buildProviderTestApp();
     await testApp.fake.setMode({ kind: 'refused' });
     await testApp.services.outsideShows.storeByOutsideIds([
       { tvdbId: '8800104', imdbId: null, tmdbId: null },
