@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './phone-browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from './journey';
 import {
   collectAppErrors,
   doubleTapLogo,
@@ -14,26 +14,11 @@ import {
 import { testStack } from './stack';
 
 const stack = testStack();
-let browser: Browser;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 /** Each journey starts signed out, in a browser profile of its own. */
+const journey = useJourney({ contextPerTest: true });
+
 async function freshPage(): Promise<Page> {
-  context = await phoneContext(browser);
-  const page = await context.newPage();
+  const page = await journey.context.newPage();
   await page.goto(stack.appUrl);
   return page;
 }

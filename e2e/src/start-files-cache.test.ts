@@ -1,25 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './phone-browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from './journey';
 import { registerByEmail, uniqueEmail, waitForHome } from './quillora-screens';
 import { testStack } from './stack';
 
 const stack = testStack();
-let browser: Browser;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+// Each test starts in a browser profile of its own.
+const journey = useJourney({ contextPerTest: true });
 
 /** The paths the service worker keeps, by cache: the precache and the files kept on use. */
 function cachedPaths(page: Page): Promise<{ precached: string[]; kept: string[] }> {
@@ -39,7 +26,7 @@ function cachedPaths(page: Page): Promise<{ precached: string[]; kept: string[] 
 
 describe('the files the service worker keeps', () => {
   it('precaches what the app starts with, keeps the rest on first use, and so opens a tab offline', async () => {
-    context = await phoneContext(browser);
+    const context = journey.context;
     const page = await context.newPage();
     await page.goto(stack.appUrl);
     await registerByEmail(page, uniqueEmail('start-files'), 'start-files-password');

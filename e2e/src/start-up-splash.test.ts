@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './phone-browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from './journey';
 import {
   collectAppErrors,
   registerByEmail,
@@ -11,21 +11,8 @@ import {
 import { testStack } from './stack';
 
 const stack = testStack();
-let browser: Browser;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+// Each test starts in a browser profile of its own.
+const journey = useJourney({ contextPerTest: true });
 
 // Runs in every page before its own scripts: notes whether the login screen ever got into
 // the document and whether the splash was there at the start.
@@ -51,9 +38,8 @@ function seen(page: Page): Promise<Seen> {
 }
 
 async function watchedPage(): Promise<Page> {
-  context = await phoneContext(browser);
-  await context.addInitScript(screenWatcher);
-  return context.newPage();
+  await journey.context.addInitScript(screenWatcher);
+  return journey.context.newPage();
 }
 
 describe('starting the app', () => {
@@ -103,7 +89,7 @@ describe('starting without the app code', () => {
     ['the main chunk', /\/assets\/index-[^/]+\.js$/],
     ['the login screen chunk', /\/assets\/login-screen-[^/]+\.js$/],
   ])('offers a retry when %s cannot be fetched, and the retry starts the app', async (_, url) => {
-    context = await phoneContext(browser);
+    const context = journey.context;
     // A first visit: no service worker has the files yet.
     let failing = true;
     await context.route(url, (route) => (failing ? route.abort() : route.fallback()));
