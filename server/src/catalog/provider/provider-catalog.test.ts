@@ -4,6 +4,7 @@ import { LibraryCardSchema, LibraryEntrySchema } from '../../library/user-state-
 import { shapeProblem } from '../../testing/response-shapes';
 import { asUser } from '../../testing/as-user';
 import { TEST_NOW } from '../../testing/build-test-app';
+import { buildShows } from '../../testing/builders/show-builder';
 import { buildProviderTestApp, type ProviderTestApp } from '../../testing/provider-test-app';
 import { CatalogRepository } from '../catalog-repository';
 import { ProviderCardSchema } from './provider-card-json';
@@ -13,6 +14,11 @@ import { createTmdbProvider } from './tmdb/create-tmdb-provider';
 
 const users = { anna: { uid: 'u-anna', email: null, name: null } };
 
+/** A series of the catalog that TMDB knows too, under this TMDB id. */
+const TIDE = 'otliv1';
+/** A series of the catalog carrying a TVDB id. */
+const CONSTABLE = 'sosedi';
+
 let testApp: ProviderTestApp | undefined;
 afterEach(async () => {
   await testApp?.close();
@@ -20,7 +26,19 @@ afterEach(async () => {
 });
 
 async function start(options: Parameters<typeof buildProviderTestApp>[0] = {}) {
-  testApp = await buildProviderTestApp({ users, seededAt: TEST_NOW, ...options });
+  testApp = await buildProviderTestApp({ users, ...options });
+  await buildShows(testApp.db, [
+    {
+      publicId: TIDE,
+      title: 'Белый берег: Прилив',
+      outsideIds: { tvdbId: null, imdbId: null, tmdbId: '910002' },
+    },
+    {
+      publicId: CONSTABLE,
+      outsideIds: { tvdbId: '9100003', imdbId: null, tmdbId: null },
+    },
+    { title: 'Белые ночи' },
+  ]);
   return { ...testApp, anna: asUser(testApp.app, 'anna') };
 }
 
@@ -38,7 +56,7 @@ const tvRequests = (app: ProviderTestApp, id: number) =>
 describe('the catalog with a metadata provider', () => {
   it('searches the provider beside the catalog, once per series, and leaves other searches alone', async () => {
     const { anna, fake } = await start();
-    // A series the provider knows under the TMDB id a demo series already carries.
+    // A series the provider knows under the TMDB id a series of the catalog already carries.
     fake.update((fixtures) => {
       const copy = structuredClone(fixtures.series[3]);
       if (copy === undefined) throw new Error('No fixture.');
@@ -65,9 +83,9 @@ describe('the catalog with a metadata provider', () => {
       }),
     ]);
 
-    // The demo series and the provider's same series: listed once, as the catalog's.
+    // The catalog's series and the provider's same series: listed once, as the catalog's.
     const tide = (await anna.get('/v1/shows?query=Прилив')).json<Card[]>();
-    expect(tide.map((card) => card.publicId)).toEqual(['priliv']);
+    expect(tide.map((card) => card.publicId)).toEqual([TIDE]);
 
     // The answer is sent as text: its cards, stored and not, fit the route's schema exactly.
     const mixed = (await anna.get('/v1/shows?query=ые')).json<Card[]>();
@@ -333,14 +351,14 @@ describe('the catalog with a metadata provider', () => {
     expect(stored).toHaveLength(2);
     expect((await anna.get('/v1/shows/tmdb-999999')).statusCode).toBe(404);
 
-    // A demo series carrying a TVDB id the provider's series has is that series.
+    // A series of the catalog carrying a TVDB id the provider's series has is that series.
     fake.update((fixtures) => {
       const copy = structuredClone(fixtures.series[2]);
       if (copy === undefined) throw new Error('No fixture.');
       fixtures.series.push({ ...copy, id: 880077, tvdbId: 9100003, imdbId: null });
     });
-    const kedrov = (await anna.get('/v1/shows/tmdb-880077')).json<{ publicId: string }>();
-    expect(kedrov.publicId).toBe('kedrov');
+    const constable = (await anna.get('/v1/shows/tmdb-880077')).json<{ publicId: string }>();
+    expect(constable.publicId).toBe(CONSTABLE);
     const marked = await anna.post('/v1/me/shows/tmdb-880077');
     expect(marked.statusCode).toBeLessThan(300);
   });
