@@ -1,5 +1,7 @@
 import { IonRippleEffect, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLoad } from '../hooks/use-load';
+import { useWhileMounted } from '../hooks/use-mounted-ref';
 import type { UserService } from '../services/user-service';
 import { debugLog } from '../utils/debug-log';
 import { useAppToast } from './app-toast';
@@ -35,25 +37,22 @@ export function FollowButton({
   height,
   fontSize,
 }: FollowButtonProps) {
+  const relation = useLoad(
+    useCallback(() => userService.isFollowing(targetUid), [userService, targetUid]),
+  );
+  const { error: relationError } = relation;
+  useEffect(() => {
+    if (relationError !== null) debugLog('Не удалось узнать, есть ли подписка: ', relationError);
+  }, [relationError]);
+  // What a tap made of it, for that user: shown from the tap on.
+  const [chosen, setChosen] = useState<{ uid: string; following: boolean } | null>(null);
   // Null while the relation is not known (also when asking for it failed).
-  const [following, setFollowing] = useState<boolean | null>(null);
+  const following = chosen?.uid === targetUid ? chosen.following : relation.value;
+  const setFollowing = (value: boolean) => setChosen({ uid: targetUid, following: value });
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const whileMounted = useWhileMounted();
   const toast = useAppToast();
-
-  useEffect(() => {
-    mounted.current = true;
-    userService.isFollowing(targetUid).then(
-      (answer) => {
-        if (mounted.current) setFollowing(answer);
-      },
-      (error: unknown) => debugLog('Не удалось узнать, есть ли подписка: ', error),
-    );
-    return () => {
-      mounted.current = false;
-    };
-  }, [userService, targetUid]);
 
   const toggle = async () => {
     if (following === null || busyRef.current) return;
@@ -61,19 +60,21 @@ export function FollowButton({
     busyRef.current = true;
     setBusy(true);
     setFollowing(!wasFollowing);
-    try {
-      if (wasFollowing) {
-        await userService.unfollowUser(targetUid);
-      } else {
-        await userService.followUser(targetUid);
-      }
-    } catch (error) {
+    const changed = (
+      wasFollowing ? userService.unfollowUser(targetUid) : userService.followUser(targetUid)
+    ).catch((error: unknown) => {
+      // Told even when the button has gone meanwhile.
       debugLog('Не удалось изменить подписку: ', error);
       toast.show(`Не удалось изменить подписку: ${errorText(error)}`);
-      if (mounted.current) setFollowing(wasFollowing);
+      throw error;
+    });
+    try {
+      await whileMounted(changed);
+    } catch {
+      setFollowing(wasFollowing);
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
 

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useWhileMounted } from '../../hooks/use-mounted-ref';
 import { useService } from '../../navigation/service-context';
 import type { TvShow } from '../../models/tv-show';
 import { TvShowService } from '../../services/tv-show-service';
@@ -29,17 +30,10 @@ export function useCollectionBookmarks(userId: string, onFailed: () => void): Co
   // Read by the second of two quick taps, before the first one's state change has rendered.
   const inFlight = useRef(new Map<string, Set<string>>());
   const shownUser = useRef(userId);
-  const mounted = useRef(true);
+  const whileMounted = useWhileMounted();
   useLayoutEffect(() => {
     shownUser.current = userId;
   }, [userId]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const toggle = useCallback(
     (show: TvShow, inLibrary: boolean) => {
@@ -57,17 +51,19 @@ export function useCollectionBookmarks(userId: string, onFailed: () => void): Co
       const change = inLibrary
         ? tvShows.deleteTvShow(userId, show.id !== '' ? show.id : id)
         : tvShows.addTvShow(userId, show);
-      const stillShown = () => mounted.current && shownUser.current === userId;
-      change
-        .catch(() => {
-          if (stillShown()) onFailed();
-        })
-        .finally(() => {
-          userIds.delete(id);
-          if (stillShown()) publish();
-        });
+      const stillShown = () => shownUser.current === userId;
+      const settled = change.then(
+        () => true,
+        () => false,
+      );
+      void settled.then(() => userIds.delete(id));
+      void whileMounted(settled).then((succeeded) => {
+        if (!stillShown()) return;
+        if (!succeeded) onFailed();
+        publish();
+      });
     },
-    [tvShows, userId, onFailed],
+    [tvShows, userId, onFailed, whileMounted],
   );
 
   // Another user's changes in flight are not this screen's business.
