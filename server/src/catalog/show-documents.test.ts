@@ -6,10 +6,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Database } from '../db/database';
 import { applyMigrations } from '../db/apply-migrations';
 import { RatingRepository } from '../ratings/rating-repository';
-import { TEST_NOW } from '../testing/build-test-app';
+import { buildShow } from '../testing/builders/show-builder';
 import { openBareTestDatabase } from '../testing/test-database';
 import { CatalogRepository } from './catalog-repository';
-import { seedDemoCatalog } from './seed/seed-demo-catalog';
 import { ShowDocuments } from './show-documents';
 
 const cleanups: (() => Promise<void>)[] = [];
@@ -34,36 +33,36 @@ async function openTwice(): Promise<[Database, Database]> {
 
 async function twoConnections() {
   const [server, other] = await openTwice();
-  await seedDemoCatalog(new CatalogRepository(server), TEST_NOW);
+  const built = await buildShow(server);
   const catalog = new CatalogRepository(server);
   const documents = new ShowDocuments(catalog, new RatingRepository(server), server);
-  const snegav = async () => {
-    const row = await catalog.findByPublicId('snegav');
-    if (row === null) throw new Error('The demo catalog has no snegav.');
+  const series = async () => {
+    const row = await catalog.findByPublicId(built.public_id);
+    if (row === null) throw new Error('The built series is gone.');
     return row;
   };
-  return { other, documents, snegav };
+  return { other, documents, series, publicId: built.public_id };
 }
 
 describe('kept documents and list answers', () => {
   it('keeps them while nothing changes', async () => {
-    const { documents, snegav } = await twoConnections();
-    expect(await documents.of(await snegav())).toBe(await documents.of(await snegav()));
+    const { documents, series } = await twoConnections();
+    expect(await documents.of(await series())).toBe(await documents.of(await series()));
     const first = await documents.listAnswer('u1', 'library', async () => '["first"]');
     expect(await documents.listAnswer('u1', 'library', async () => '["again"]')).toBe(first);
   });
 
   it('makes them again after a write by another process to the same database', async () => {
-    const { other, documents, snegav } = await twoConnections();
-    const before = await documents.of(await snegav());
+    const { other, documents, series, publicId } = await twoConnections();
+    const before = await documents.of(await series());
     await documents.listAnswer('u1', 'library', async () => '["first"]');
 
-    await sql`UPDATE shows SET title = 'Снег, снаружи' WHERE public_id = 'snegav'`.execute(
+    await sql`UPDATE shows SET title = 'Снег, снаружи' WHERE public_id = ${publicId}`.execute(
       other.query,
     );
 
-    expect(await documents.of(await snegav())).not.toBe(before);
-    expect((await documents.of(await snegav())).show.title).toBe('Снег, снаружи');
+    expect(await documents.of(await series())).not.toBe(before);
+    expect((await documents.of(await series())).show.title).toBe('Снег, снаружи');
     const again = await documents.listAnswer('u1', 'library', async () => '["again"]');
     expect(again.toString()).toBe('["again"]');
   });
