@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useWhileMounted } from '../../hooks/use-mounted-ref';
 import { useService } from '../../navigation/service-context';
 import { useLiveData } from '../../hooks/use-live-data';
 import type { TvShow } from '../../models/tv-show';
@@ -54,14 +55,10 @@ export function useCatalogSavedState(userId: string): CatalogSavedState {
   const [shownEdits, setShownEdits] = useState<SavedEdits>(editsRef.current);
   const edits = shownEdits.userId === userId ? shownEdits : emptyEdits(userId);
   const currentUser = useRef(userId);
-  const mounted = useRef(false);
+  const whileMounted = useWhileMounted();
 
   useEffect(() => {
-    mounted.current = true;
     currentUser.current = userId;
-    return () => {
-      mounted.current = false;
-    };
   }, [userId]);
 
   const setEdits = useCallback((next: SavedEdits) => {
@@ -118,14 +115,17 @@ export function useCatalogSavedState(userId: string): CatalogSavedState {
         overrides: new Map(before.overrides).set(key, { saved: target, show }),
         pending: new Set(before.pending).add(key),
       });
-      const stillHere = () => mounted.current && currentUser.current === uid;
+      // The answer of an edit made for a user no longer shown changes nothing on screen.
+      const stillHere = () => currentUser.current === uid;
       const change = (edit: (draft: SavedEdits) => SavedEdits) => {
         if (stillHere()) setEdits(edit(editsOf(uid)));
       };
+      const edited = target
+        ? service.addTvShow(uid, show)
+        : service.deleteTvShow(uid, catalogRemovalIdentifier(show));
       const run = async () => {
         try {
-          if (target) await service.addTvShow(uid, show);
-          else await service.deleteTvShow(uid, catalogRemovalIdentifier(show));
+          await whileMounted(edited);
           if (stillHere()) {
             toast.show(
               target ? `«${show.title}» добавлен в «Моё»` : `«${show.title}» удалён из «Моё»`,
@@ -149,7 +149,7 @@ export function useCatalogSavedState(userId: string): CatalogSavedState {
       };
       void run();
     },
-    [userId, editsOf, savedIn, setEdits, service, toast],
+    [userId, editsOf, savedIn, setEdits, service, toast, whileMounted],
   );
 
   return { savedKeys, isSaved, isPending, toggleSaved };

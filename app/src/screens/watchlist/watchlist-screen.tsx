@@ -69,20 +69,13 @@ export function WatchlistScreen({ userId, statuses, bottomPadding }: WatchlistSc
     };
   }, []);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const replaceStream = () => setStreamGeneration((generation) => generation + 1);
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
       await tvShows.clearUserCache();
-      if (mounted.current) replaceStream();
+      // A page left meanwhile is not updated: React drops updates of a component that is gone.
+      replaceStream();
       await new Promise((resolve) => setTimeout(resolve, refreshHoldMs));
     } finally {
       event.detail.complete();
