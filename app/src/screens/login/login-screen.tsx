@@ -353,8 +353,14 @@ interface PasswordResetDialogProps {
 
 /** Asks for the address to send a password-reset letter to; stays open until one is sent. */
 function PasswordResetDialog({ initialEmail, onClose, send, toast }: PasswordResetDialogProps) {
-  const [address, setAddress] = useState('');
+  const [address, setAddress] = useState(initialEmail ?? '');
   const [isSending, setSending] = useState(false);
+  // Each opening fills the field with the address it was opened with, as it renders.
+  const [filledFrom, setFilledFrom] = useState(initialEmail);
+  if (initialEmail !== filledFrom) {
+    setFilledFrom(initialEmail);
+    if (initialEmail !== null) setAddress(initialEmail);
+  }
   const isMounted = useRef(true);
 
   useEffect(() => {
@@ -363,10 +369,6 @@ function PasswordResetDialog({ initialEmail, onClose, send, toast }: PasswordRes
       isMounted.current = false;
     };
   }, []);
-
-  useEffect(() => {
-    if (initialEmail !== null) setAddress(initialEmail);
-  }, [initialEmail]);
 
   const submit = async () => {
     const email = address.trim();

@@ -13,22 +13,27 @@ export type PersonDetailsState =
  * after the screen has gone is dropped; there is no retry but opening the page again.
  */
 export function usePersonDetails(tvShows: TvShowService, personId: number): PersonDetailsState {
-  const [state, setState] = useState<PersonDetailsState>({ kind: 'loading' });
+  // The answer is filed under the person it is about: another person reads as loading at once.
+  const [answer, setAnswer] = useState<{
+    readonly personId: number;
+    readonly state: PersonDetailsState;
+  } | null>(null);
   useEffect(() => {
     let current = true;
-    setState({ kind: 'loading' });
     tvShows.getPersonDetails(personId).then(
       (details) => {
-        if (current) setState({ kind: 'loaded', details });
+        if (current) setAnswer({ personId, state: { kind: 'loaded', details } });
       },
       (error: unknown) => {
         debugLog('Не удалось загрузить страницу персоны: ', error);
-        if (current) setState({ kind: 'failed' });
+        if (current) setAnswer({ personId, state: { kind: 'failed' } });
       },
     );
     return () => {
       current = false;
     };
   }, [tvShows, personId]);
-  return state;
+  return answer !== null && answer.personId === personId ? answer.state : loading;
 }
+
+const loading: PersonDetailsState = { kind: 'loading' };

@@ -54,11 +54,8 @@ export function ReviewSpoilerGuard({
   const [revealedHere, setRevealedHere] = useState<string | null>(null);
 
   useEffect(() => {
-    if (open) return undefined;
-    if (uid === null) {
-      setDecision({ key: decisionKey, canRead: false });
-      return undefined;
-    }
+    // Nobody signed in has watched anything: the guard stays, with nothing to ask.
+    if (open || uid === null) return undefined;
     let current = true;
     // Only the target numbers take part in the rule.
     const subject = new Review({ id, seasonNumber, episodeNumber });

@@ -29,18 +29,20 @@ export function CalendarFeedTile({ clipboard }: CalendarFeedTileProps) {
   const [presentAlert] = useIonAlert();
   const [copier] = useState<Clipboard>(() => clipboard ?? new WebClipboard());
   const [link, setLink] = useState<string | null>(null);
-  const [isBusy, setBusy] = useState(true);
+  const [isActing, setBusy] = useState(false);
+  // Whose saved link has been read; until the signed-in user's is, the tile waits for it.
+  const [readFor, setReadFor] = useState<string | null | undefined>(undefined);
   const uid = auth.user?.uid ?? null;
+  const isBusy = isActing || readFor !== uid;
 
   useEffect(() => {
     if (uid === null) return;
-    setBusy(true);
     whileMounted(feeds.savedLink(uid)).then(
       (saved) => {
         setLink(saved);
-        setBusy(false);
+        setReadFor(uid);
       },
-      () => setBusy(false),
+      () => setReadFor(uid),
     );
   }, [feeds, uid, whileMounted]);
 

@@ -24,21 +24,31 @@ export function VkConnectionTile() {
   const [isBusy, setBusy] = useState(true);
   const [checkFailed, setCheckFailed] = useState(false);
 
-  const load = useCallback(async () => {
-    setBusy(true);
-    setCheckFailed(false);
-    try {
-      setConnected(await whileMounted(auth.isVkConnected()));
-    } catch {
-      setCheckFailed(true);
-    } finally {
-      setBusy(false);
-    }
-  }, [auth, whileMounted]);
+  // The tile starts busy, so the first check changes nothing until its answer.
+  const check = useCallback(
+    () =>
+      whileMounted(auth.isVkConnected()).then(
+        (connected) => {
+          setConnected(connected);
+          setBusy(false);
+        },
+        () => {
+          setCheckFailed(true);
+          setBusy(false);
+        },
+      ),
+    [auth, whileMounted],
+  );
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    void check();
+  }, [check]);
+
+  const checkAgain = () => {
+    setBusy(true);
+    setCheckFailed(false);
+    void check();
+  };
 
   const link = useCallback(async () => {
     setBusy(true);
@@ -78,7 +88,7 @@ export function VkConnectionTile() {
     : checkFailed
       ? 'Не удалось проверить. Нажмите, чтобы повторить.'
       : 'Вход через VK с сохранением ваших списков';
-  const onTap = checkFailed ? () => void load() : connect;
+  const onTap = checkFailed ? checkAgain : connect;
 
   return (
     <IonItem
