@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../models/json';
 import { ProfileReview } from '../../models/profile-review';

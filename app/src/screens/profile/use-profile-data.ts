@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLoad, type LoadState } from '../../hooks/use-load';
-import { useMountedRef } from '../../hooks/use-mounted-ref';
+import { useWhileMounted, type WhileMounted } from '../../hooks/use-mounted-ref';
 import type { Observable } from 'rxjs';
 import { useService } from '../../navigation/service-context';
 import type { ProfileReview } from '../../models/profile-review';
@@ -26,8 +26,8 @@ export interface ProfileData {
   /** Hides a review; false when it was hidden already (its deletion is under way). */
   readonly hideReview: (id: number) => boolean;
   readonly unhideReview: (id: number) => void;
-  /** False once the screen has gone: nothing may be started or shown then. */
-  readonly isMounted: () => boolean;
+  /** Hands an action's outcome on only while the screen is there (`useWhileMounted`). */
+  readonly whileMounted: WhileMounted;
 }
 
 /**
@@ -42,7 +42,7 @@ export function useProfileData(userId: string): ProfileData {
   const [generation, setGeneration] = useState(0);
   const [hiddenReviewIds, setHidden] = useState<ReadonlySet<number>>(() => new Set());
   const hidden = useRef<Set<number>>(new Set());
-  const mounted = useMountedRef();
+  const whileMounted = useWhileMounted();
 
   const showsStream = useMemo(
     () => tvShows.getFavoriteShows(userId),
@@ -91,8 +91,6 @@ export function useProfileData(userId: string): ProfileData {
     setHidden(next);
   }, []);
 
-  const isMounted = useCallback(() => mounted.current, [mounted]);
-
   return {
     profile: { value: profile.value, error: profile.error, loading: profile.loading },
     reviews: { value: reviews.value, error: reviews.error, loading: reviews.loading },
@@ -103,6 +101,6 @@ export function useProfileData(userId: string): ProfileData {
     reloadReviews,
     hideReview,
     unhideReview,
-    isMounted,
+    whileMounted,
   };
 }

@@ -12,14 +12,13 @@ import type { ProfileData } from './use-profile-data';
 export function useProfileRefresh(data: ProfileData): () => Promise<void> {
   const auth = useService(AuthProvider);
   const toast = useAppToast();
-  const { recreate, isMounted } = data;
+  const { recreate, whileMounted } = data;
   return useCallback(async () => {
     try {
-      const [profile] = await recreate();
-      if (!isMounted()) return;
+      const [profile] = await whileMounted(recreate());
       if (profile !== null && profile.id === auth.user?.uid) auth.applyProfileUpdate(profile);
     } catch {
-      if (isMounted()) toast.show('Не удалось обновить профиль. Попробуйте ещё раз.');
+      toast.show('Не удалось обновить профиль. Попробуйте ещё раз.');
     }
-  }, [auth, toast, recreate, isMounted]);
+  }, [auth, toast, recreate, whileMounted]);
 }

@@ -27,18 +27,19 @@ export function useProfileReviewActions(
   const isSignedIn = useNotifier(useService(AuthProvider)).user !== null;
   const toast = useAppToast();
   const [presentAlert] = useIonAlert();
-  const { isMounted, reloadReviews, hideReview, unhideReview } = data;
+  const { whileMounted, reloadReviews, hideReview, unhideReview } = data;
 
   const openReview = useCallback(
     (item: ProfileReview, editing: boolean) => {
-      void showReviewsSheet(profileReviewSheetOptions(tvShows, { item, editing, isSignedIn })).then(
-        () => {
-          // The sheet may have changed the review, its replies or its rating.
-          if (isMounted()) reloadReviews().catch(() => undefined);
-        },
+      const closed = showReviewsSheet(
+        profileReviewSheetOptions(tvShows, { item, editing, isSignedIn }),
       );
+      void whileMounted(closed).then(() => {
+        // The sheet may have changed the review, its replies or its rating.
+        reloadReviews().catch(() => undefined);
+      });
     },
-    [tvShows, isSignedIn, showReviewsSheet, isMounted, reloadReviews],
+    [tvShows, isSignedIn, showReviewsSheet, whileMounted, reloadReviews],
   );
 
   const confirmDelete = useCallback(
@@ -61,21 +62,20 @@ export function useProfileReviewActions(
   const deleteReview = useCallback(
     (item: ProfileReview) => {
       void (async () => {
-        if (!(await confirmDelete(item))) return;
+        if (!(await whileMounted(confirmDelete(item)))) return;
         const id = item.review.id;
         // A second confirmation of the same review while the first deletion runs does nothing.
-        if (!isMounted() || !hideReview(id)) return;
+        if (!hideReview(id)) return;
         try {
-          await deleteProfileReview(tvShows, item);
-          if (isMounted()) reloadReviews().catch(() => undefined);
+          await whileMounted(deleteProfileReview(tvShows, item));
+          reloadReviews().catch(() => undefined);
         } catch (error) {
-          if (!isMounted()) return;
           unhideReview(id);
           toast.show(`Не удалось удалить отзыв: ${errorText(error)}`);
         }
       })();
     },
-    [confirmDelete, isMounted, hideReview, unhideReview, tvShows, reloadReviews, toast],
+    [confirmDelete, whileMounted, hideReview, unhideReview, tvShows, reloadReviews, toast],
   );
 
   return { openReview, deleteReview };
