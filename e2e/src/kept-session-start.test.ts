@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './phone-browser';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from './journey';
 import {
   collectAppErrors,
   registerByEmail,
@@ -11,20 +11,8 @@ import {
 import { testStack } from './stack';
 
 const stack = testStack();
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+// Each test makes the browser profiles it needs (a device, another device), ended after it.
+const journey = useJourney({ contextPerTest: true });
 
 // Notes, from before the page's own scripts, whether home or the login screen ever got into
 // the document.
@@ -43,8 +31,7 @@ interface Seen {
 }
 
 async function watchedContext(): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
+  const context = await journey.newContext();
   await context.addInitScript(screenWatcher);
   return context;
 }

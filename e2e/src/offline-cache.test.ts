@@ -1,6 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectErrors, launchBrowser, phoneContext } from './phone-browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from './journey';
+import { collectErrors } from './phone-browser';
 import { testStack } from './stack';
 
 interface CacheRow {
@@ -27,8 +28,7 @@ declare global {
 const stack = testStack();
 const key = 'show-data-v2:/shows/e2e-offline';
 const data = '{"id":"e2e-offline","title":"Проверка кэша"}';
-let browser: Browser;
-let context: BrowserContext;
+const journey = useJourney();
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(stack.appUrl);
@@ -41,19 +41,9 @@ async function openApp(page: Page): Promise<void> {
   }
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-});
-
 describe('the local cache in the browser', () => {
   it('keeps a row written through the SQLite worker across a reload', async () => {
-    const page = await context.newPage();
+    const page = await journey.context.newPage();
     const errors = collectErrors(page);
     await openApp(page);
     const fetchedAt = new Date(2026, 0, 15, 9, 30, 0, 900).getTime();
@@ -83,7 +73,7 @@ describe('the local cache in the browser', () => {
   });
 
   it('runs a second tab without the cache and says why, while the first tab keeps it', async () => {
-    const first = await context.newPage();
+    const first = await journey.context.newPage();
     const firstErrors = collectErrors(first);
     await openApp(first);
     expect(
@@ -93,7 +83,7 @@ describe('the local cache in the browser', () => {
       ),
     ).toBe(data);
 
-    const second = await context.newPage();
+    const second = await journey.context.newPage();
     const secondErrors = collectErrors(second);
     const warnings: string[] = [];
     second.on('console', (message) => {

@@ -1,25 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './phone-browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from './journey';
 import { collectAppErrors, registerByEmail, uniqueEmail } from './quillora-screens';
 import { testStack } from './stack';
 
 const stack = testStack();
-let browser: Browser;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+// Each test starts in a browser profile of its own.
+const journey = useJourney({ contextPerTest: true });
 
 // Runs before the page's scripts: notes every view transition, which elements carried the
 // poster's name when the old state was captured, and which when the update had run.
@@ -49,9 +36,8 @@ interface Seen {
 }
 
 async function openFirstCatalogSeries(reducedMotion: 'reduce' | 'no-preference'): Promise<Page> {
-  context = await phoneContext(browser);
-  await context.addInitScript(transitionWatcher);
-  const page = await context.newPage();
+  await journey.context.addInitScript(transitionWatcher);
+  const page = await journey.context.newPage();
   await page.emulateMedia({ reducedMotion });
   await page.goto(stack.appUrl);
   await registerByEmail(page, uniqueEmail('poster-flight'), 'poster-flight-password');

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './phone-browser';
+import type { CDPSession, Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useJourney } from './journey';
 import { testStack } from './stack';
 
 // Pushes reach the built app's service worker through the DevTools protocol, which delivers
@@ -8,8 +8,7 @@ import { testStack } from './stack';
 // from the worker's registration.
 
 const stack = testStack();
-let browser: Browser;
-let context: BrowserContext;
+const journey = useJourney();
 let page: Page;
 let devtools: CDPSession;
 let registrationId: string;
@@ -27,8 +26,7 @@ interface RegistrationsUpdate {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
+  const context = journey.context;
   await context.grantPermissions(['notifications'], { origin: stack.appUrl });
   page = await context.newPage();
   await page.goto(stack.appUrl);
@@ -53,11 +51,6 @@ beforeAll(async () => {
   });
   await devtools.send('ServiceWorker.enable');
   registrationId = await registration;
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
 });
 
 beforeEach(async () => {

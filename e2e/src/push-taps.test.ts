@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deleteApp, initializeApp } from 'firebase/app';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -11,9 +10,8 @@ import {
   type RecordedNotification,
 } from './fake-notification-server';
 import { isJsonObject } from '../../app/src/models/json';
-import { FirebaseIdentity } from '../../app/src/platform/firebase-identity';
-import { ApiClient } from '../../app/src/services/api-client';
-import { chromiumPath } from './phone-browser';
+import { BackendReader } from './backend-reader';
+import { chromiumArgs, chromiumPath, phoneOptions } from './phone-browser';
 import { registerByEmail, uniqueEmail, waitForHome } from './quillora-screens';
 import { testStack } from './stack';
 
@@ -51,19 +49,8 @@ beforeAll(async () => {
   context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     env: { ...process.env, DBUS_SESSION_BUS_ADDRESS: bus.address },
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
+    args: [...chromiumArgs],
+    ...phoneOptions,
   });
   await context.grantPermissions(['notifications'], { origin: stack.appUrl });
   blank = context.pages()[0] ?? (await context.newPage());
@@ -155,14 +142,9 @@ const followerHandle = 'vera_serials';
 async function seededReviewWithReply(
   showId: string,
 ): Promise<{ reviewId: number; replyId: number }> {
-  const firebase = initializeApp({ apiKey: 'local-test-key', projectId: stack.projectId }, 'taps');
-  const identity = new FirebaseIdentity(firebase, {
-    emulatorUrl: `http://${stack.authEmulatorHost}`,
-    persistence: 'memory',
-  });
+  const reader = await BackendReader.create(uniqueEmail('taps-reader'), 'reader-password');
   try {
-    await identity.createUserWithEmailAndPassword(uniqueEmail('taps-reader'), 'reader-password');
-    const api = new ApiClient({ baseUrl: stack.apiUrl, identity });
+    const api = reader.api;
     const reviews = await api.get(`/shows/${showId}/all-reviews`);
     const review = (Array.isArray(reviews) ? reviews : []).find(
       (item) => isJsonObject(item) && Number(item['replyCount']) > 0,
@@ -174,8 +156,7 @@ async function seededReviewWithReply(
     if (!isJsonObject(reply)) throw new Error(`Review ${reviewId} has no replies`);
     return { reviewId, replyId: Number(reply['id']) };
   } finally {
-    await identity.signOut();
-    await deleteApp(firebase);
+    await reader.close();
   }
 }
 

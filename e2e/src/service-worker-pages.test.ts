@@ -1,27 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './phone-browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from './journey';
 import { collectAppErrors, waitForLogin } from './quillora-screens';
 import { testStack } from './stack';
 
 const stack = testStack();
 const backendOrigin = new URL(stack.apiUrl).origin;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-});
+const journey = useJourney();
 
 /** The login screen in a page that the app's service worker controls. */
 async function openControlledLogin(): Promise<Page> {
-  const page = await context.newPage();
+  const page = await journey.context.newPage();
   await page.goto(stack.appUrl);
   await waitForLogin(page);
   // The worker takes over open pages when it activates (clients.claim); only then would its
@@ -51,8 +40,8 @@ describe('pages the server renders, with the service worker in control', () => {
     const expectedHeading = await backendHeading(path);
 
     const [tab, response] = await Promise.all([
-      context.waitForEvent('page'),
-      context.waitForEvent('response', {
+      journey.context.waitForEvent('page'),
+      journey.context.waitForEvent('response', {
         predicate: (candidate) =>
           candidate.request().isNavigationRequest() && new URL(candidate.url()).pathname === path,
       }),

@@ -1,25 +1,14 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectErrors, launchBrowser, phoneContext } from './phone-browser';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from './journey';
+import { collectErrors } from './phone-browser';
 import { testStack } from './stack';
 
 const stack = testStack();
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-});
+const journey = useJourney();
 
 describe('the built app in a phone browser', () => {
   it('opens on the login screen in Russian without console errors', async () => {
-    const page = await context.newPage();
+    const page = await journey.context.newPage();
     const errors = collectErrors(page);
     await page.goto(stack.appUrl);
 
@@ -39,7 +28,7 @@ describe('the built app in a phone browser', () => {
   });
 
   it('is installable: a manifest and an active service worker', async () => {
-    const page = await context.newPage();
+    const page = await journey.context.newPage();
     await page.goto(stack.appUrl);
     const manifestHref = await page.getAttribute('link[rel="manifest"]', 'href');
     expect(manifestHref).not.toBeNull();
@@ -59,7 +48,7 @@ describe('the built app in a phone browser', () => {
   });
 
   it('reaches the backend from the app origin, with Russian errors readable across origins', async () => {
-    const page = await context.newPage();
+    const page = await journey.context.newPage();
     await page.goto(stack.appUrl);
     const answers = await page.evaluate(async (api) => {
       const health = await fetch(`${api}/health`);

@@ -1,22 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from './phone-browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from './journey';
 import { openProfileSettings, registerByEmail, uniqueEmail } from './quillora-screens';
 import { testStack } from './stack';
 
 const stack = testStack();
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-});
+const journey = useJourney();
 
 /**
  * Picks a theme in the settings' theme sheet, which closes after the choice. The settings
@@ -33,7 +22,7 @@ async function chooseTheme(page: Page, mode: string): Promise<void> {
 
 describe('the theme', () => {
   it('switches to dark at once, keeps it after a reload, and follows the system again', async () => {
-    const page = await context.newPage();
+    const page = await journey.context.newPage();
     await page.emulateMedia({ colorScheme: 'light' });
     await page.goto(stack.appUrl);
     await registerByEmail(page, uniqueEmail('theme'), 'theme-password');
