@@ -43,11 +43,11 @@ export function UserListScreen({ title, load }: UserListScreenProps) {
   const generation = useRef(0);
   const { contentRef, scrollElement } = useScrollElement();
 
-  const start = useCallback(() => {
+  // The page opens loading; a retry shows the spinner again before it asks.
+  const fetchUsers = useCallback(() => {
     // Only the latest load may change the page: a retry supersedes an older answer.
     generation.current += 1;
     const mine = generation.current;
-    setState({ kind: 'loading' });
     load().then(
       (users) => {
         if (generation.current === mine) setState({ kind: 'loaded', users });
@@ -60,12 +60,17 @@ export function UserListScreen({ title, load }: UserListScreenProps) {
   }, [load]);
 
   useEffect(() => {
-    start();
+    fetchUsers();
     return () => {
       // Answers that come after the page is gone are dropped.
       generation.current += 1;
     };
-  }, [start]);
+  }, [fetchUsers]);
+
+  const retry = () => {
+    setState({ kind: 'loading' });
+    fetchUsers();
+  };
 
   return (
     <>
@@ -82,7 +87,7 @@ export function UserListScreen({ title, load }: UserListScreenProps) {
         {state.kind === 'failed' && (
           <ScreenMessage
             message="Не удалось загрузить пользователей. Проверьте интернет и попробуйте снова."
-            onRetry={start}
+            onRetry={retry}
           />
         )}
         {state.kind === 'loaded' && state.users.length === 0 && (
