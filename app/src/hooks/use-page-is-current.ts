@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { DocumentPageVisibility, type PageVisibility } from '../platform/page-visibility';
 
 const documentVisibility = new DocumentPageVisibility();
@@ -16,7 +16,12 @@ export function usePageIsCurrent(
   onShown?: () => void,
 ): boolean {
   const [routeIsCurrent, setRouteIsCurrent] = useState(true);
-  const [appVisible, setAppVisible] = useState(() => pageVisibility.isVisible());
+  // The app's visibility is the browser's state, read as an external store.
+  const subscribeVisibility = useCallback(
+    (notify: () => void) => pageVisibility.onChange(() => notify()),
+    [pageVisibility],
+  );
+  const appVisible = useSyncExternalStore(subscribeVisibility, () => pageVisibility.isVisible());
   const shown = useRef(onShown);
   useEffect(() => {
     shown.current = onShown;
@@ -37,11 +42,6 @@ export function usePageIsCurrent(
       page.removeEventListener('ionViewDidEnter', enter);
     };
   }, [element]);
-
-  useEffect(() => {
-    setAppVisible(pageVisibility.isVisible());
-    return pageVisibility.onChange(setAppVisible);
-  }, [pageVisibility]);
 
   return routeIsCurrent && appVisible;
 }
