@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildRating, buildReview } from '../testing/builders/activity-builders';
 import { buildFamily, buildShow } from '../testing/builders/show-builder';
+import { buildUser } from '../testing/builders/user-builder';
 
 /** A series of two seasons, all out. */
 const SHOW = 'sosedi';
@@ -76,20 +78,13 @@ describe('GET /v1/users/:uid', () => {
 describe('GET /v1/users/:uid/reviews', () => {
   it('lists the reviews newest first, each with the series owning its target', async () => {
     const app = await start();
-    const as = (
-      token: keyof typeof users,
-      method: 'PUT' | 'POST' | 'PATCH',
-      url: string,
-      payload: object,
-    ) => app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, payload });
+    if (testApp === undefined) throw new Error('No test app.');
     // A profile's review list is open to others once the profile is public.
-    await as('boris', 'PATCH', '/v1/me/profile', { nickname: 'boris' });
-    await as('boris', 'PUT', `/v1/me/shows/${SHOW}/rating`, { rating: 8 });
-    await as('boris', 'PUT', `/v1/me/shows/${SHOW}/review`, { body: 'Смешно и тепло.' });
-    // Season 3 of the general series is the first season of "Прилив".
-    await as('boris', 'PUT', `/v1/me/shows/${GENERAL}/seasons/3/episodes/2/review`, {
-      body: 'Артель!',
-    });
+    const boris = await buildUser(testApp, { ...users.boris, nickname: 'boris' });
+    await buildRating(boris, { show: SHOW }, 8);
+    await buildReview(boris, { show: SHOW }, 'Смешно и тепло.');
+    // Season 3 of the general series is the first season of the sequel.
+    await buildReview(boris, { show: GENERAL, season: 3, episode: 2 }, 'Артель!');
 
     const response = await get(app, '/v1/users/u-boris/reviews', 'anna');
 
