@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { useAppNavigator } from '../navigation/app-navigator-context';
 import { useService } from '../navigation/service-context';
 import { useOpenRoute } from '../navigation/use-open-route';
+import { useMountedRef } from './use-mounted-ref';
 import type { CalendarShowRelease } from '../models/calendar-show-release';
 import type { TvShow } from '../models/tv-show';
 import { TvShowService } from '../services/tv-show-service';
@@ -72,14 +73,7 @@ export function useOpenCalendarShow(userId: string): CalendarShowOpener {
   const toast = useAppToast();
   const [isBusy, setBusy] = useState(false);
   const isBusyRef = useRef(false);
-  const isMounted = useRef(false);
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // Nothing beneath the dialog may be popped while it is shown: no back action gets through.
   useEffect(() => (isBusy ? navigator.holdBack() : undefined), [isBusy, navigator]);
@@ -89,21 +83,21 @@ export function useOpenCalendarShow(userId: string): CalendarShowOpener {
       if (isBusyRef.current) return;
       const context: OpenCalendarShowContext = {
         getMovieData: (showId) => tvShows.getMovieData(showId),
-        isMounted: () => isMounted.current,
+        isMounted: () => mounted.current,
         showProgress: () => {
           isBusyRef.current = true;
           setBusy(true);
         },
         hideProgress: () => {
           isBusyRef.current = false;
-          if (isMounted.current) setBusy(false);
+          setBusy(false);
         },
         toast: (message) => toast.show(message),
         openShowPage: (uid, show) => openRoute('show', { uid, show }),
       };
       void openCalendarShow(context, row, userId);
     },
-    [openRoute, toast, tvShows, userId],
+    [openRoute, toast, tvShows, userId, mounted],
   );
 
   const progress = (

@@ -1,7 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useCalendarReleases } from '../hooks/use-calendar-releases';
+import { useMountedRef } from '../hooks/use-mounted-ref';
 import { useOpenCalendarShow } from '../hooks/use-open-calendar-show';
 import { calendarDay } from '../models/calendar-day';
 import type { CalendarRelease } from '../models/calendar-release';
@@ -50,14 +51,8 @@ export function CalendarStoriesStrip({
   const [sheetDay, setSheetDay] = useState<number | null>(null);
   const [isSheetOpen, setSheetOpen] = useState(false);
   const afterSheet = useRef<AfterSheet>(null);
-  const isMounted = useRef(false);
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  // The sheet's dismissal can come after the strip has gone (its page popped under it).
+  const isMounted = useMountedRef();
 
   const releasesByDay = useMemo(() => {
     const byDay = new Map<number, CalendarRelease[]>();
@@ -90,7 +85,7 @@ export function CalendarStoriesStrip({
     const action = afterSheet.current;
     afterSheet.current = null;
     if (action !== null && isMounted.current) action();
-  }, []);
+  }, [isMounted]);
 
   const openRow = useCallback(
     (row: CalendarShowRelease) => closeSheetThen(() => opener.open(row)),

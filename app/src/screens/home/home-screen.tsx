@@ -33,7 +33,6 @@ export function HomeScreen({ tabs = appHomeTabs }: HomeScreenProps) {
   const bottomPadding = useScrollBottomPadding();
   const [selectedTab, setSelectedTab] = useState(0);
   const [homeCount, setHomeCount] = useState<number | null>(null);
-  const isMounted = useRef(false);
   const user = auth.user;
   const profile = auth.profile;
 
@@ -42,13 +41,6 @@ export function HomeScreen({ tabs = appHomeTabs }: HomeScreenProps) {
   useEffect(() => routes.prefetch(), [routes]);
   // The other tabs' code, fetched when idle so a tap on them does not wait for it.
   useEffect(() => tabs.prefetch?.(), [tabs]);
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
 
   // Away from the first tab, back returns to it. The guard stays while the user moves
   // between the other tabs, so that the browser history is not rewritten on every switch.
@@ -67,10 +59,10 @@ export function HomeScreen({ tabs = appHomeTabs }: HomeScreenProps) {
   };
 
   // The personal page reports its count whenever it reloads; the same value again must not
-  // redraw the screen.
+  // redraw the screen (and a report after home has gone sets nothing: React drops it).
   const shownCount = useRef<number | null>(null);
   const onHomeCountChanged = useCallback((count: number | null) => {
-    if (!isMounted.current || shownCount.current === count) return;
+    if (shownCount.current === count) return;
     shownCount.current = count;
     setHomeCount(count);
   }, []);
