@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useWhileMounted } from '../../hooks/use-mounted-ref';
 import { useService } from '../../navigation/service-context';
 import { useLiveData } from '../../hooks/use-live-data';
@@ -50,9 +50,29 @@ export function useCatalogSavedState(userId: string): CatalogSavedState {
   const library = useLiveData(stream).value;
   const savedKeys = useMemo(() => (library === null ? noKeys : savedShowKeys(library)), [library]);
 
+  const [shownEdits, setShownEdits] = useState<SavedEdits>(() => emptyEdits(userId));
   // The edits live in a ref as well, so that a second tap before the next render is refused.
-  const editsRef = useRef<SavedEdits>(emptyEdits(userId));
-  const [shownEdits, setShownEdits] = useState<SavedEdits>(editsRef.current);
+  const editsRef = useRef<SavedEdits>(shownEdits);
+
+  // A list that agrees with an override makes it unnecessary: each new list drops those as
+  // it is drawn.
+  const [prunedFor, setPrunedFor] = useState(library);
+  if (library !== prunedFor) {
+    setPrunedFor(library);
+    if (library !== null && shownEdits.userId === userId) {
+      const kept = new Map(
+        [...shownEdits.overrides].filter(
+          ([, override]) => override.saved !== sharesIdentifier(override.show, savedKeys),
+        ),
+      );
+      if (kept.size !== shownEdits.overrides.size) {
+        setShownEdits({ ...shownEdits, overrides: kept });
+      }
+    }
+  }
+  useLayoutEffect(() => {
+    editsRef.current = shownEdits;
+  }, [shownEdits]);
   const edits = shownEdits.userId === userId ? shownEdits : emptyEdits(userId);
   const currentUser = useRef(userId);
   const whileMounted = useWhileMounted();
@@ -71,18 +91,6 @@ export function useCatalogSavedState(userId: string): CatalogSavedState {
       editsRef.current.userId === uid ? editsRef.current : emptyEdits(uid),
     [],
   );
-
-  // A list that agrees with an override makes it unnecessary.
-  useEffect(() => {
-    if (library === null) return;
-    const current = editsOf(userId);
-    const kept = new Map(
-      [...current.overrides].filter(
-        ([, override]) => override.saved !== sharesIdentifier(override.show, savedKeys),
-      ),
-    );
-    if (kept.size !== current.overrides.size) setEdits({ ...current, overrides: kept });
-  }, [library, savedKeys, userId, editsOf, setEdits]);
 
   const savedIn = useCallback(
     (show: TvShow, overrides: ReadonlyMap<string, SavedOverride>): boolean => {
