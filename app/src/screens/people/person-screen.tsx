@@ -54,16 +54,16 @@ export function PersonScreen({ person }: PersonScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="person-screen">
-        {state.kind === 'loading' && (
+        {state.loading && (
           <div className="person-screen__loading">
             <IonSpinner name="circular" aria-label="Загрузка" />
           </div>
         )}
-        {state.kind === 'failed' && (
+        {!state.loading && state.error !== null && (
           <ScreenMessage message="Не удалось загрузить страницу персоны" />
         )}
-        {state.kind === 'loaded' && (
-          <PersonPage details={state.details} fallbackName={person.name} />
+        {!state.loading && state.value !== null && (
+          <PersonPage details={state.value} fallbackName={person.name} />
         )}
       </IonContent>
     </>

@@ -6,7 +6,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
+import { useLoad } from '../../hooks/use-load';
 import { useService } from '../../navigation/service-context';
 import { useNotifier } from '../../hooks/use-notifier';
 import type { UserProfile } from '../../models/user-profile';
@@ -26,11 +27,6 @@ export interface UserListScreenProps {
   readonly load: () => Promise<UserProfile[]>;
 }
 
-type ListState =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'loaded'; readonly users: readonly UserProfile[] };
-
 /**
  * A titled page of users from the loader it is given (followers, following), each row with
  * a follow button except the signed-in user's own.
@@ -39,38 +35,22 @@ export function UserListScreen({ title, load }: UserListScreenProps) {
   const auth = useNotifier(useService(AuthProvider));
   const userService = useService(UserService);
   const viewerUid = auth.user?.uid ?? null;
-  const [state, setState] = useState<ListState>({ kind: 'loading' });
-  const generation = useRef(0);
   const { contentRef, scrollElement } = useScrollElement();
-
+  // Only the latest load may change the page: a retry supersedes an older answer, and one
+  // that comes after the page is gone is dropped.
+  const list = useLoad(
+    useCallback(
+      () =>
+        load().catch((error: unknown) => {
+          debugLog('Не удалось загрузить список пользователей: ', error);
+          throw error;
+        }),
+      [load],
+    ),
+  );
+  const users = list.loading ? null : list.value;
   // The page opens loading; a retry shows the spinner again before it asks.
-  const fetchUsers = useCallback(() => {
-    // Only the latest load may change the page: a retry supersedes an older answer.
-    generation.current += 1;
-    const mine = generation.current;
-    load().then(
-      (users) => {
-        if (generation.current === mine) setState({ kind: 'loaded', users });
-      },
-      (error: unknown) => {
-        debugLog('Не удалось загрузить список пользователей: ', error);
-        if (generation.current === mine) setState({ kind: 'failed' });
-      },
-    );
-  }, [load]);
-
-  useEffect(() => {
-    fetchUsers();
-    return () => {
-      // Answers that come after the page is gone are dropped.
-      generation.current += 1;
-    };
-  }, [fetchUsers]);
-
-  const retry = () => {
-    setState({ kind: 'loading' });
-    fetchUsers();
-  };
+  const retry = () => void list.reload().catch(() => undefined);
 
   return (
     <>
@@ -83,19 +63,17 @@ export function UserListScreen({ title, load }: UserListScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={contentRef} className="users-page">
-        {state.kind === 'loading' && <UserListSkeleton rowCount={5} />}
-        {state.kind === 'failed' && (
+        {list.loading && <UserListSkeleton rowCount={5} />}
+        {!list.loading && list.error !== null && (
           <ScreenMessage
             message="Не удалось загрузить пользователей. Проверьте интернет и попробуйте снова."
             onRetry={retry}
           />
         )}
-        {state.kind === 'loaded' && state.users.length === 0 && (
-          <ScreenMessage message="Список пуст" />
-        )}
-        {state.kind === 'loaded' && state.users.length > 0 && (
+        {users !== null && users.length === 0 && <ScreenMessage message="Список пуст" />}
+        {users !== null && users.length > 0 && (
           <UserRows
-            users={state.users}
+            users={users}
             scrollElement={scrollElement}
             trailing={(user) =>
               viewerUid === null || user.id === viewerUid ? null : (
