@@ -1,9 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { scrollRendering } from '../../hooks/scroll-rendering';
 import type { CalendarShowRelease } from '../../models/calendar-show-release';
 import type { CalendarDays } from '../../services/group-calendar-releases';
+import { VirtualRowContent } from '../../widgets/virtual-row-content';
 import { CalendarDaySection } from './calendar-day-section';
 
 export interface CalendarDayListProps {
@@ -68,7 +69,24 @@ export function CalendarDayList({
     };
   }, []);
 
-  const entries = days === null ? [] : [...days];
+  const entries = useMemo(() => (days === null ? [] : [...days]), [days]);
+  // The same entries and the same drawing keep the drawn sections as they are when the days
+  // in view change; only the sections coming into view are rendered.
+  type Entry = (typeof entries)[number];
+  const renderEntry = useCallback(
+    (entry: Entry | null) =>
+      entry === null ? (
+        <p className="calendar-intro">{intro}</p>
+      ) : (
+        <CalendarDaySection
+          day={new Date(entry[0])}
+          rows={entry[1]}
+          savedShowKeys={savedShowKeys}
+          onOpen={onOpen}
+        />
+      ),
+    [intro, savedShowKeys, onOpen],
+  );
   const virtualizer = useVirtualizer({
     ...scrollRendering,
     count: days === null ? 0 : entries.length + 1,
@@ -101,16 +119,7 @@ export function CalendarDayList({
                 className="calendar-list__item"
                 style={{ transform: `translateY(${item.start}px)` }}
               >
-                {entry === null || entry === undefined ? (
-                  <p className="calendar-intro">{intro}</p>
-                ) : (
-                  <CalendarDaySection
-                    day={new Date(entry[0])}
-                    rows={entry[1]}
-                    savedShowKeys={savedShowKeys}
-                    onOpen={onOpen}
-                  />
-                )}
+                <VirtualRowContent item={entry ?? null} render={renderEntry} />
               </div>
             );
           })}

@@ -1,6 +1,7 @@
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { scrollRendering } from '../../hooks/scroll-rendering';
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { VirtualRowContent } from '../../widgets/virtual-row-content';
 
 export interface FeedVirtualListProps<T> {
   readonly items: readonly T[];
@@ -12,20 +13,6 @@ export interface FeedVirtualListProps<T> {
   readonly scrollElement: HTMLElement | null;
   readonly paddingEnd: number;
 }
-
-interface RowContentProps<T> {
-  readonly item: T;
-  readonly render: (item: T) => ReactNode;
-}
-
-/**
- * One row's content, drawn again only for another item or another way of drawing it. The
- * virtualiser renders the list anew whenever the rows in view change; without this every
- * card on screen would be rendered again then too, not just the ones coming into view.
- */
-const RowContent = memo(function RowContent<T>({ item, render }: RowContentProps<T>) {
-  return render(item);
-}) as <T>(props: RowContentProps<T>) => ReactNode;
 
 /**
  * The rows of a feed page, drawn only where the scroller shows them. The list lies below the
@@ -103,7 +90,7 @@ export function FeedVirtualList<T>({
             className="feed-virtual-list__row"
             style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
           >
-            <RowContent item={item} render={renderItem} />
+            <VirtualRowContent item={item} render={renderItem} />
           </div>
         );
       })}

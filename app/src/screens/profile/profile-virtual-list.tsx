@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { scrollRendering } from '../../hooks/scroll-rendering';
+import { VirtualRowContent } from '../../widgets/virtual-row-content';
 
 export interface ProfileVirtualListProps<T> {
   readonly items: readonly T[];
@@ -83,7 +84,7 @@ export function ProfileVirtualList<T>({
             className="profile-virtual-list__slot"
             style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
           >
-            {renderItem(item)}
+            <VirtualRowContent item={item} render={renderItem} />
           </div>
         );
       })}
