@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { usePagedLoad } from '../../hooks/use-load';
 import { useService } from '../../navigation/service-context';
 import type { TvShow } from '../../models/tv-show';
@@ -38,7 +38,9 @@ export function useCatalogPages(query: string): CatalogPaging {
   const service = useService(TvShowService);
   // Read when a page is asked for: a new text starts over through `reload`, after the pause.
   const queryRef = useRef(query);
-  queryRef.current = query;
+  useLayoutEffect(() => {
+    queryRef.current = query;
+  }, [query]);
   const loadPage = useCallback(
     (offset: number) => service.getCatalogShows(offset, queryRef.current),
     [service],
