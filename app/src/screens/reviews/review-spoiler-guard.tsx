@@ -1,5 +1,6 @@
 import { eyeOutline } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
+import { useLoad } from '../../hooks/use-load';
 import { useService } from '../../navigation/service-context';
 import { useNotifier } from '../../hooks/use-notifier';
 import { Review } from '../../models/review';
@@ -19,11 +20,6 @@ export interface ReviewSpoilerGuardProps {
   readonly onReveal?: () => void;
   /** The text to guard. */
   readonly children: ReactNode;
-}
-
-interface Decision {
-  readonly key: string;
-  readonly canRead: boolean;
 }
 
 /**
@@ -49,33 +45,23 @@ export function ReviewSpoilerGuard({
   const { id, seasonNumber, episodeNumber } = review;
   // Another review or series starts the question over, and a reveal here belonged to the old one.
   const subjectKey = `${id}|${showId}`;
-  const decisionKey = `${uid ?? ''}|${subjectKey}`;
-  const [decision, setDecision] = useState<Decision | null>(null);
   const [revealedHere, setRevealedHere] = useState<string | null>(null);
 
-  useEffect(() => {
-    // Nobody signed in has watched anything: the guard stays, with nothing to ask.
-    if (open || uid === null) return undefined;
-    let current = true;
+  // Nobody signed in has watched anything: the guard stays, with nothing to ask. An answer
+  // that cannot be had keeps it too.
+  const askWatched = useMemo(() => {
+    if (open || uid === null) return null;
     // Only the target numbers take part in the rule.
     const subject = new Review({ id, seasonNumber, episodeNumber });
-    tvShows.getReviewWatchStatus(uid, showId).then(
-      (status) => {
-        if (current) setDecision({ key: decisionKey, canRead: status.canRead(subject) });
-      },
-      () => {
-        if (current) setDecision({ key: decisionKey, canRead: false });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [open, uid, showId, id, seasonNumber, episodeNumber, decisionKey, tvShows]);
+    return () =>
+      tvShows.getReviewWatchStatus(uid, showId).then(
+        (status) => status.canRead(subject),
+        () => false,
+      );
+  }, [open, uid, showId, id, seasonNumber, episodeNumber, tvShows]);
+  const canRead = useLoad(askWatched).value === true;
 
-  const plain =
-    open ||
-    revealedHere === subjectKey ||
-    (decision !== null && decision.key === decisionKey && decision.canRead);
+  const plain = open || revealedHere === subjectKey || canRead;
 
   if (plain) {
     return (
