@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { scrollRendering } from '../../hooks/scroll-rendering';
 import { VirtualRowContent } from '../../widgets/virtual-row-content';
 
@@ -19,12 +19,16 @@ export interface ProfileVirtualListProps<T> {
  * Where the list starts inside its scroller. Something may stand above it (the profile's
  * header and tabs), and that may change height, so it is measured after every render.
  */
-function useOffsetInScroller(list: HTMLElement | null, scrollElement: HTMLElement | null): number {
+function useOffsetInScroller(
+  listRef: RefObject<HTMLElement | null>,
+  scrollElement: HTMLElement | null,
+): number {
   const [offset, setOffset] = useState(0);
   // After every render, without dependencies on purpose: what stands above the list can
   // change with any render of the page. The state is set only when the offset moved.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
+    const list = listRef.current;
     if (list === null || scrollElement === null) return;
     const measured =
       list.getBoundingClientRect().top -
@@ -47,9 +51,7 @@ export function ProfileVirtualList<T>({
   paddingEnd = 0,
 }: ProfileVirtualListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
-  const [list, setList] = useState<HTMLDivElement | null>(null);
-  useLayoutEffect(() => setList(listRef.current), []);
-  const scrollMargin = useOffsetInScroller(list, scrollElement);
+  const scrollMargin = useOffsetInScroller(listRef, scrollElement);
 
   const virtualizer = useVirtualizer({
     ...scrollRendering,
