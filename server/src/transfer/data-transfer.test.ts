@@ -3,7 +3,8 @@ import { strToU8, unzipSync, zipSync } from 'fflate';
 import { sql, type RawBuilder } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { asUser, type UserCalls } from '../testing/as-user';
-import { buildTestApp, TEST_NOW, type TestApp } from '../testing/build-test-app';
+import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildShows, type ShowSpec } from '../testing/builders/show-builder';
 import { parseCsv } from './csv';
 import { transferMessages as t } from './transfer-messages';
 
@@ -12,6 +13,72 @@ const users = {
   boris: { uid: 'u-boris', email: 'boris@example.com', name: 'Борис' },
   vera: { uid: 'u-vera', email: null, name: 'Вера' },
 };
+
+/**
+ * The series the import files of these tests name, by outside ids or by title and year
+ * (their public ids are the ones the own-export texts below use).
+ */
+const catalog: ShowSpec[] = [
+  {
+    publicId: 'kedrov',
+    title: 'Участковый с Кедровой улицы',
+    originalTitle: 'The Cedar Street Constable',
+    outsideIds: { tvdbId: '9100003', imdbId: 'tt9100003', tmdbId: null },
+    seasons: [
+      { episodes: 12, start: -1500 },
+      { episodes: 12, start: -1100 },
+    ],
+  },
+  {
+    // On air: four episodes of its second season are out, the fifth comes next week.
+    publicId: 'snegav',
+    title: 'Снежная гавань',
+    originalTitle: 'Snow Harbour',
+    status: 'running',
+    outsideIds: { tvdbId: '9100005', imdbId: 'tt9100005', tmdbId: '910005' },
+    seasons: [
+      { episodes: 8, start: -420 },
+      { episodes: 8, start: -21 },
+    ],
+  },
+  {
+    publicId: 'remizv',
+    title: 'Кодекс Ремизова',
+    originalTitle: 'The Remizov Code',
+    outsideIds: { tvdbId: null, imdbId: 'tt9100006', tmdbId: '910006' },
+    seasons: [
+      { episodes: 10, start: -900 },
+      { episodes: 10, start: -500 },
+    ],
+  },
+  {
+    publicId: 'zhurav',
+    title: 'Операция «Журавль»',
+    originalTitle: 'Operation Crane',
+    seasons: [
+      { episodes: 8, start: -1300 },
+      { episodes: 8, start: -950 },
+    ],
+  },
+  {
+    publicId: 'zerkal',
+    title: 'Зеркальный переулок',
+    originalTitle: 'Mirror Lane',
+    seasons: [
+      { episodes: 10, start: -1000 },
+      { episodes: 10, start: -600 },
+    ],
+  },
+  {
+    publicId: 'kovch7',
+    title: 'Ковчег-7',
+    originalTitle: 'Ark 7',
+    seasons: [
+      { episodes: 8, start: -1100 },
+      { episodes: 8, start: -730 },
+    ],
+  },
+];
 
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url));
 
@@ -22,7 +89,8 @@ afterEach(async () => {
 });
 
 async function start() {
-  testApp = await buildTestApp({ users, seededAt: TEST_NOW });
+  testApp = await buildTestApp({ users });
+  await buildShows(testApp.db, catalog);
   return {
     app: testApp,
     anna: asUser(testApp.app, 'anna'),
