@@ -29,13 +29,13 @@ export function useUserSearch(userService: UserService) {
   const [state, setState] = useState<UserSearchState>(idle);
   const requestNumber = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
   const text = useRef('');
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
+      // Nothing is searched for a page that is gone; an answer on its way changes nothing,
+      // as React drops the updates of a component that is gone.
+      requestNumber.current += 1;
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
     };
@@ -43,7 +43,6 @@ export function useUserSearch(userService: UserService) {
 
   const search = useCallback(
     async (query: string, number: number) => {
-      if (!mounted.current) return;
       if (query === '') {
         setState(idle);
         return;
@@ -51,11 +50,11 @@ export function useUserSearch(userService: UserService) {
       setState((current) => ({ ...current, loading: true, failed: false }));
       try {
         const results = await userService.searchUsers(query);
-        if (!mounted.current || requestNumber.current !== number) return;
+        if (requestNumber.current !== number) return;
         setState({ results, loading: false, searched: true, failed: false });
       } catch (error) {
         debugLog('Не удалось найти пользователей: ', error);
-        if (!mounted.current || requestNumber.current !== number) return;
+        if (requestNumber.current !== number) return;
         setState((current) => ({ ...current, loading: false, failed: true }));
       }
     },
