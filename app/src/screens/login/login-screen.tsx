@@ -9,7 +9,8 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useWhileMounted } from '../../hooks/use-mounted-ref';
 import { publicSiteOrigin } from '../../platform/public-site-origin';
 import { useService } from '../../navigation/service-context';
 import { useNotifier } from '../../hooks/use-notifier';
@@ -361,14 +362,7 @@ function PasswordResetDialog({ initialEmail, onClose, send, toast }: PasswordRes
     setFilledFrom(initialEmail);
     if (initialEmail !== null) setAddress(initialEmail);
   }
-  const isMounted = useRef(true);
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const whileMounted = useWhileMounted();
 
   const submit = async () => {
     const email = address.trim();
@@ -377,18 +371,21 @@ function PasswordResetDialog({ initialEmail, onClose, send, toast }: PasswordRes
       return;
     }
     setSending(true);
-    try {
-      await send(email);
-      if (!isMounted.current) return;
+    // A failure is told even when the dialog has gone meanwhile.
+    const sent = send(email).then(
+      () => true,
+      (error: unknown) => {
+        toast(
+          authErrorMessage(error, { fallback: 'Не удалось отправить письмо. Попробуйте позже.' }),
+        );
+        return false;
+      },
+    );
+    if (await whileMounted(sent)) {
       onClose();
       toast('Инструкции по сбросу пароля отправлены на почту');
-    } catch (error) {
-      toast(
-        authErrorMessage(error, { fallback: 'Не удалось отправить письмо. Попробуйте позже.' }),
-      );
-    } finally {
-      if (isMounted.current) setSending(false);
     }
+    setSending(false);
   };
 
   return (

@@ -8,7 +8,6 @@ import {
   nicknameMinLength,
   nicknameTakenMessage,
 } from './profile-field-rules';
-import { useMountedRef } from '../../hooks/use-mounted-ref';
 
 const nicknameCheckDelayMs = 500;
 
@@ -44,7 +43,6 @@ export function useProfileForm(
   users: UserService,
   isSignedIn: boolean,
 ): ProfileForm {
-  const mounted = useMountedRef();
   const [name, setNameState] = useState(profile?.name ?? '');
   const [nickname, setNickname] = useState(profile?.nickname ?? '');
   const [isPublic, setPublicState] = useState(profile?.isPublic ?? false);
@@ -90,14 +88,15 @@ export function useProfileForm(
       const generation = checkGeneration.current;
       try {
         const available = await users.isNicknameAvailable(text);
-        if (!mounted.current || generation !== checkGeneration.current) return;
+        // An older text's answer is dropped; after unmount React drops the update itself.
+        if (generation !== checkGeneration.current) return;
         setNicknameError(available ? null : nicknameTakenMessage);
       } catch (error) {
         // The save itself is refused by the backend if the nickname is taken after all.
         debugLog('Не удалось проверить никнейм: ', error);
       }
     },
-    [users, mounted],
+    [users],
   );
 
   const changeNickname = useCallback(
