@@ -16,6 +16,7 @@ import {
   type TestApp,
   type TestAppOptions,
 } from '../testing/build-test-app';
+import { buildFamily, buildShows, type ShowSpec } from '../testing/builders/show-builder';
 import { buildProviderTestApp } from '../testing/provider-test-app';
 import { ImportGate } from './import-gate';
 import { transferMessages as t } from './transfer-messages';
@@ -24,6 +25,84 @@ const users = {
   anna: { uid: 'u-anna', email: 'anna@example.com', name: 'Анна' },
   boris: { uid: 'u-boris', email: 'boris@example.com', name: 'Борис' },
 };
+
+/**
+ * The series the export files of these tests name by outside ids (their public ids are
+ * the ones the expected libraries list).
+ */
+const catalog: ShowSpec[] = [
+  {
+    publicId: 'albtrs',
+    title: 'Последний рейс «Альбатроса»',
+    originalTitle: 'The Albatross Last Voyage',
+    outsideIds: { tvdbId: '9100004', imdbId: null, tmdbId: '910004' },
+    seasons: [{ episodes: 6, start: -400 }],
+  },
+  {
+    publicId: 'kedrov',
+    title: 'Участковый с Кедровой улицы',
+    originalTitle: 'The Cedar Street Constable',
+    outsideIds: { tvdbId: '9100003', imdbId: 'tt9100003', tmdbId: null },
+    seasons: [
+      { episodes: 12, start: -1500 },
+      { episodes: 12, start: -1100 },
+      { episodes: 12, start: -700 },
+    ],
+  },
+  {
+    publicId: 'polyn7',
+    title: 'Станция «Полынь»',
+    originalTitle: 'Wormwood Station',
+    outsideIds: { tvdbId: '9100007', imdbId: null, tmdbId: null },
+    seasons: [
+      { episodes: 8, start: -1000 },
+      { episodes: 8, start: -640 },
+    ],
+  },
+  {
+    // On air: four episodes of its second season are out.
+    publicId: 'snegav',
+    title: 'Снежная гавань',
+    originalTitle: 'Snow Harbour',
+    status: 'running',
+    outsideIds: { tvdbId: '9100005', imdbId: 'tt9100005', tmdbId: '910005' },
+    seasons: [
+      { episodes: 8, start: -420 },
+      { episodes: 8, start: -21 },
+    ],
+  },
+  {
+    publicId: 'remizv',
+    title: 'Кодекс Ремизова',
+    originalTitle: 'The Remizov Code',
+    outsideIds: { tvdbId: null, imdbId: 'tt9100006', tmdbId: '910006' },
+    seasons: [
+      { episodes: 10, start: -900 },
+      { episodes: 10, start: -500 },
+    ],
+  },
+];
+
+/** The catalog above, and a family whose general series lists its sequel's season. */
+async function buildCatalog(db: Database): Promise<void> {
+  await buildShows(db, catalog);
+  await buildFamily(db, {
+    general: {
+      publicId: 'bereg1',
+      title: 'Хроники Белого берега',
+      originalTitle: 'White Coast Chronicles',
+      outsideIds: { tvdbId: '9100001', imdbId: 'tt9100001', tmdbId: '910001' },
+    },
+    sequel: {
+      publicId: 'priliv',
+      title: 'Белый берег: Прилив',
+      originalTitle: 'White Coast: High Tide',
+      status: 'running',
+      outsideIds: { tvdbId: '9100002', imdbId: 'tt9100002', tmdbId: '910002' },
+      seasons: [{ episodes: 10, start: -35 }],
+    },
+  });
+}
 
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url));
 
@@ -34,7 +113,8 @@ afterEach(async () => {
 });
 
 async function start(options: TestAppOptions = {}) {
-  testApp = await buildTestApp({ users, seededAt: TEST_NOW, ...options });
+  testApp = await buildTestApp({ users, ...options });
+  await buildCatalog(testApp.db);
   return testApp;
 }
 
@@ -262,8 +342,9 @@ describe('imports of the exports people bring', () => {
   });
 
   it('matches a history of series the catalog lacks through TMDB, one lookup per id', async () => {
-    const app = await buildProviderTestApp({ users, seededAt: TEST_NOW });
+    const app = await buildProviderTestApp({ users });
     testApp = app;
+    await buildCatalog(app.db);
     const bytes = zipSync({
       'followed_tv_show.csv': strToU8(
         'tv_show_id,tv_show_name,created_at,archived\r\n' +
@@ -428,7 +509,7 @@ describe('imports of the exports people bring', () => {
 });
 
 /**
- * A provider in miniature: it knows one series the demo catalog lacks (TheTVDB id 7700001)
+ * A provider in miniature: it knows one series the catalog lacks (TheTVDB id 7700001)
  * and stores it when asked, and where three outside episode ids point.
  */
 function storingResolver(
