@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { expectNoSeriousViolations, settleAnimations, type AllowedViolation } from './axe-check';
-import { launchBrowser, phoneContext } from './phone-browser';
+import { useJourney } from './journey';
 import {
   doubleTapLogo,
   openEmailTab,
@@ -13,8 +13,7 @@ import {
 import { testStack } from './stack';
 
 const stack = testStack();
-let browser: Browser;
-let context: BrowserContext | null = null;
+const journey = useJourney({ contextPerTest: true });
 
 /** The only findings the screens keep, because the product asks for them. */
 const vkBrandColours: AllowedViolation = {
@@ -32,22 +31,8 @@ const calendarDayLabels: AllowedViolation = {
     '<word>": every figure the circle shows is in it, in spoken order rather than screen order.',
 };
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 async function freshPage(colorScheme: 'light' | 'dark'): Promise<Page> {
-  context = await phoneContext(browser);
-  const page = await context.newPage();
+  const page = await journey.context.newPage();
   await page.emulateMedia({ colorScheme });
   await page.goto(stack.appUrl);
   await waitForLogin(page);

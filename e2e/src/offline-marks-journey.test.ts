@@ -1,8 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../app/src/services/api-client';
 import { objectsIn, type BackendReader } from './backend-reader';
 import { useJourney } from './journey';
+import { episodeCheckbox, seasonPanel } from './quillora-screens';
 import { testStack } from './stack';
 import { ThemeSnapshots } from './theme-snapshots';
 
@@ -35,14 +36,6 @@ async function showPage(
   };
 }
 
-function panel(page: Page): Locator {
-  return page.locator('ion-content.movie-details-screen').last().locator('.season-panel');
-}
-
-function checkbox(page: Page, episodeId: number): Locator {
-  return panel(page).getByTestId(`episode-watched-${episodeId}`);
-}
-
 /** Marking an episode watched opens its reviews; offline they cannot load, but close all the same. */
 async function closeReviewsSheet(page: Page): Promise<void> {
   const sheet = page.locator('ion-modal.reviews-sheet:not(.overlay-hidden)');
@@ -52,15 +45,15 @@ async function closeReviewsSheet(page: Page): Promise<void> {
 }
 
 async function markWatched(page: Page, episodeId: number): Promise<void> {
-  await checkbox(page, episodeId).scrollIntoViewIfNeeded();
-  await checkbox(page, episodeId).tap();
+  await episodeCheckbox(page, episodeId).scrollIntoViewIfNeeded();
+  await episodeCheckbox(page, episodeId).tap();
   await closeReviewsSheet(page);
-  expect(await checkbox(page, episodeId).isChecked()).toBe(true);
+  expect(await episodeCheckbox(page, episodeId).isChecked()).toBe(true);
 }
 
 async function openShow(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await panel(page).getByTestId('selected-season-card').waitFor({ timeout: 20_000 });
+  await seasonPanel(page).getByTestId('selected-season-card').waitFor({ timeout: 20_000 });
 }
 
 describe('watch marks made offline', () => {
@@ -79,22 +72,24 @@ describe('watch marks made offline', () => {
 
     await context.setOffline(true);
     for (const id of episodes) await markWatched(page, id);
-    await panel(page).getByText(offlineNote).waitFor();
+    await seasonPanel(page).getByText(offlineNote).waitFor();
     await pictures.bothThemes(page, 'offline-marks');
     expect(await watchedIds(api, 1)).toEqual([]);
 
     await page.reload();
-    await panel(page).getByTestId('selected-season-card').waitFor({ timeout: 20_000 });
-    await panel(page).getByText(offlineNote).waitFor({ timeout: 10_000 });
-    for (const id of episodes) expect(await checkbox(page, id).isChecked()).toBe(true);
+    await seasonPanel(page).getByTestId('selected-season-card').waitFor({ timeout: 20_000 });
+    await seasonPanel(page).getByText(offlineNote).waitFor({ timeout: 10_000 });
+    for (const id of episodes) expect(await episodeCheckbox(page, id).isChecked()).toBe(true);
     expect(await watchedIds(api, 1)).toEqual([]);
 
     await context.setOffline(false);
     await expect
       .poll(() => watchedIds(api, 1), { timeout: 15_000 })
       .toEqual([...episodes].sort((a, b) => a - b));
-    await expect.poll(() => panel(page).getByText(offlineNote).count(), { timeout: 5_000 }).toBe(0);
-    for (const id of episodes) expect(await checkbox(page, id).isChecked()).toBe(true);
+    await expect
+      .poll(() => seasonPanel(page).getByText(offlineNote).count(), { timeout: 5_000 })
+      .toBe(0);
+    for (const id of episodes) expect(await episodeCheckbox(page, id).isChecked()).toBe(true);
   });
 
   it('rolls back only the mark the backend refuses after reconnecting', async () => {
@@ -122,8 +117,10 @@ describe('watch marks made offline', () => {
     await context.setOffline(false);
 
     await expect.poll(() => watchedIds(api, 1), { timeout: 15_000 }).toEqual([kept]);
-    await expect.poll(() => checkbox(page, refused).isChecked(), { timeout: 10_000 }).toBe(false);
-    expect(await checkbox(page, kept).isChecked()).toBe(true);
+    await expect
+      .poll(() => episodeCheckbox(page, refused).isChecked(), { timeout: 10_000 })
+      .toBe(false);
+    expect(await episodeCheckbox(page, kept).isChecked()).toBe(true);
     await page.getByText('Не удалось сохранить: Отметка отклонена.').waitFor({ timeout: 5_000 });
   });
 });

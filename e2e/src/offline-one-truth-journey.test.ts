@@ -1,9 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../app/src/services/api-client';
 import { objectsIn } from './backend-reader';
 import { useJourney } from './journey';
-import { waitForHome } from './quillora-screens';
+import { episodeCheckbox, seasonPanel, waitForHome } from './quillora-screens';
 import { testStack } from './stack';
 import { ThemeSnapshots } from './theme-snapshots';
 
@@ -22,17 +22,9 @@ async function watchedIds(api: ApiClient): Promise<number[]> {
   return Array.isArray(ids) ? ids.map(Number).sort((a, b) => a - b) : [];
 }
 
-function panel(page: Page): Locator {
-  return page.locator('ion-content.movie-details-screen').last().locator('.season-panel');
-}
-
-function checkbox(page: Page, episodeId: number): Locator {
-  return panel(page).getByTestId(`episode-watched-${episodeId}`);
-}
-
 async function markWatched(page: Page, episodeId: number): Promise<void> {
-  await checkbox(page, episodeId).scrollIntoViewIfNeeded();
-  await checkbox(page, episodeId).tap();
+  await episodeCheckbox(page, episodeId).scrollIntoViewIfNeeded();
+  await episodeCheckbox(page, episodeId).tap();
   const sheet = page.locator('ion-modal.reviews-sheet:not(.overlay-hidden)');
   await sheet.waitFor({ timeout: 10_000 });
   await sheet.getByRole('button', { name: 'Закрыть' }).first().tap();
@@ -54,7 +46,7 @@ describe('offline, one truth', () => {
       throw new Error('Season 1 is too short');
     }
     await page.goto(`${stack.appUrl}${series.path}`);
-    await panel(page).getByTestId('selected-season-card').waitFor({ timeout: 20_000 });
+    await seasonPanel(page).getByTestId('selected-season-card').waitFor({ timeout: 20_000 });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 20_000,
     });
@@ -75,7 +67,7 @@ describe('offline, one truth', () => {
       }
     });
     await page.reload();
-    await panel(page)
+    await seasonPanel(page)
       .getByTestId('selected-season-card')
       .waitFor({ timeout: 20_000 })
       .catch(async (error: unknown) => {
@@ -83,9 +75,9 @@ describe('offline, one truth', () => {
         throw new Error(`Console: ${JSON.stringify(warnings.slice(-10))}`, { cause: error });
       });
     for (const id of [first, second, third]) {
-      await expect.poll(() => checkbox(page, id).isChecked(), { timeout: 5_000 }).toBe(true);
+      await expect.poll(() => episodeCheckbox(page, id).isChecked(), { timeout: 5_000 }).toBe(true);
     }
-    await checkbox(page, first).scrollIntoViewIfNeeded();
+    await episodeCheckbox(page, first).scrollIntoViewIfNeeded();
     await pictures.bothThemes(page, 'offline-reload');
 
     // No network: season states are tried again with growing pauses, not every 3 s.

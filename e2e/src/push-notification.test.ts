@@ -1,5 +1,6 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DevtoolsPush } from './devtools-push';
 import { useJourney } from './journey';
 import { testStack } from './stack';
 
@@ -10,8 +11,7 @@ import { testStack } from './stack';
 const stack = testStack();
 const journey = useJourney();
 let page: Page;
-let devtools: CDPSession;
-let registrationId: string;
+let pushes: DevtoolsPush;
 
 interface ShownNotification {
   title: string;
@@ -19,10 +19,6 @@ interface ShownNotification {
   tag: string;
   icon: string;
   data: unknown;
-}
-
-interface RegistrationsUpdate {
-  registrations: { registrationId: string; scopeURL: string; isDeleted: boolean }[];
 }
 
 beforeAll(async () => {
@@ -41,16 +37,7 @@ beforeAll(async () => {
       });
     });
   });
-  devtools = await context.newCDPSession(page);
-  const scope = `${stack.appUrl}/`;
-  const registration = new Promise<string>((resolve) => {
-    devtools.on('ServiceWorker.workerRegistrationUpdated', (update: RegistrationsUpdate) => {
-      const found = update.registrations.find((r) => r.scopeURL === scope && !r.isDeleted);
-      if (found !== undefined) resolve(found.registrationId);
-    });
-  });
-  await devtools.send('ServiceWorker.enable');
-  registrationId = await registration;
+  pushes = await DevtoolsPush.attach(await context.newCDPSession(page));
 });
 
 beforeEach(async () => {
@@ -89,12 +76,8 @@ async function wakeTheWorker(): Promise<void> {
   }
 }
 
-async function deliver(message: unknown): Promise<void> {
-  await devtools.send('ServiceWorker.deliverPushMessage', {
-    origin: stack.appUrl,
-    registrationId,
-    data: JSON.stringify(message),
-  });
+function deliver(message: unknown): Promise<void> {
+  return pushes.deliver(message);
 }
 
 function shown(tag?: string): Promise<ShownNotification[]> {

@@ -11,6 +11,7 @@ import {
 } from './fake-notification-server';
 import { isJsonObject } from '../../app/src/models/json';
 import { BackendReader } from './backend-reader';
+import { DevtoolsPush } from './devtools-push';
 import { chromiumArgs, chromiumPath, phoneOptions } from './phone-browser';
 import { registerByEmail, uniqueEmail, waitForHome } from './quillora-screens';
 import { testStack } from './stack';
@@ -23,7 +24,6 @@ import { testStack } from './stack';
 // which also keeps the sign-in between the app's windows as a phone keeps it between starts.
 
 const stack = testStack();
-const scope = `${stack.appUrl}/`;
 let bus: PrivateSessionBus | undefined;
 let notifications: FakeNotificationServer | undefined;
 let profileDir: string | undefined;
@@ -31,11 +31,7 @@ let context: BrowserContext;
 /** A page of another origin that stays open, so the browser has a window without the app. */
 let blank: Page;
 let devtools: CDPSession;
-let registrationId: string;
-
-interface RegistrationsUpdate {
-  registrations: { registrationId: string; scopeURL: string; isDeleted: boolean }[];
-}
+let pushes: DevtoolsPush;
 
 function server(): FakeNotificationServer {
   if (notifications === undefined) throw new Error('The notification service is not running');
@@ -64,14 +60,7 @@ beforeAll(async () => {
   await registerByEmail(app, uniqueEmail('push-taps'), 'push-taps-password');
 
   devtools = await context.newCDPSession(blank);
-  const registration = new Promise<string>((resolve) => {
-    devtools.on('ServiceWorker.workerRegistrationUpdated', (update: RegistrationsUpdate) => {
-      const found = update.registrations.find((r) => r.scopeURL === scope && !r.isDeleted);
-      if (found !== undefined) resolve(found.registrationId);
-    });
-  });
-  await devtools.send('ServiceWorker.enable');
-  registrationId = await registration;
+  pushes = await DevtoolsPush.attach(devtools);
   await app.close();
 });
 
@@ -82,12 +71,8 @@ afterAll(async () => {
   if (profileDir !== undefined) rmSync(profileDir, { recursive: true, force: true });
 });
 
-async function deliver(message: unknown): Promise<void> {
-  await devtools.send('ServiceWorker.deliverPushMessage', {
-    origin: stack.appUrl,
-    registrationId,
-    data: JSON.stringify(message),
-  });
+function deliver(message: unknown): Promise<void> {
+  return pushes.deliver(message);
 }
 
 /** The app's windows; the blank page of another origin is not one. */

@@ -9,15 +9,21 @@ export function uniqueEmail(prefix: string): string {
 /**
  * Console errors and uncaught page errors, for a final assertion. Right after a sign-up the
  * first poll of the new user's profile may reach the backend before the profile exists; the
- * browser logs that expected 404 as an error, so it is left out.
+ * browser logs that expected 404 as an error, so it is left out, as are the 404s of the
+ * `expected404s` paths a journey names.
  */
-export function collectAppErrors(page: Page): string[] {
+export function collectAppErrors(
+  page: Page,
+  options: { readonly expected404s?: readonly string[] } = {},
+): string[] {
+  const probes = ['/v1/users/', ...(options.expected404s ?? [])];
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
-    const isProfileProbe =
-      message.text().includes('status of 404') && message.location().url.includes('/v1/users/');
-    if (!isProfileProbe) errors.push(message.text());
+    const url = message.location().url;
+    const isExpected =
+      message.text().includes('status of 404') && probes.some((path) => url.includes(path));
+    if (!isExpected) errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
@@ -95,6 +101,16 @@ export function pageCount(page: Page): Promise<number> {
 /** The series page opened last (the ones under it stay in the document). */
 export function seriesPage(page: Page): Locator {
   return page.locator('ion-content.movie-details-screen').last();
+}
+
+/** The season panel of the series page opened last. */
+export function seasonPanel(page: Page): Locator {
+  return seriesPage(page).locator('.season-panel');
+}
+
+/** An episode's watched mark in the season panel. */
+export function episodeCheckbox(page: Page, episodeId: number): Locator {
+  return seasonPanel(page).getByTestId(`episode-watched-${episodeId}`);
 }
 
 /**

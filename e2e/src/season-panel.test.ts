@@ -4,7 +4,7 @@ import type { JsonObject } from '../../app/src/models/json';
 import type { ApiClient } from '../../app/src/services/api-client';
 import { objectsIn } from './backend-reader';
 import { useJourney } from './journey';
-import { collectAppErrors } from './quillora-screens';
+import { collectAppErrors, episodeCheckbox, seasonPanel } from './quillora-screens';
 import { testStack } from './stack';
 import { ThemeSnapshots } from './theme-snapshots';
 
@@ -35,14 +35,6 @@ async function watchedIds(seriesId: string, number: number): Promise<number[]> {
   return Array.isArray(ids) ? ids.map(Number).sort((a, b) => a - b) : [];
 }
 
-function panel(): Locator {
-  return page.locator('ion-content.movie-details-screen').last().locator('.season-panel');
-}
-
-function checkbox(episodeId: number): Locator {
-  return panel().getByTestId(`episode-watched-${episodeId}`);
-}
-
 function reviewsSheet(): Locator {
   return page.locator('ion-modal.reviews-sheet:not(.overlay-hidden)');
 }
@@ -56,7 +48,7 @@ async function closeReviewsSheet(): Promise<void> {
 
 /** Brings the panel's heading just under the page's pinned top bar. */
 async function scrollToPanel(): Promise<void> {
-  await panel().evaluate(async (element) => {
+  await seasonPanel(page).evaluate(async (element) => {
     const content = element.closest<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>(
       'ion-content',
     );
@@ -75,37 +67,41 @@ beforeAll(async () => {
   const series = await backend.series(publicId);
   seasons = objectsIn(series.document['seasons']);
   await page.goto(`${stack.appUrl}${series.path}`);
-  await panel().getByTestId('selected-season-card').waitFor({ timeout: 20_000 });
+  await seasonPanel(page).getByTestId('selected-season-card').waitFor({ timeout: 20_000 });
 });
 
 describe('the season panel of a series opened by link', () => {
   it('lists the seasons and starts on the first one a new user has not watched', async () => {
     const errors = collectAppErrors(page);
     await scrollToPanel();
-    await panel().getByRole('heading', { name: 'Сезоны · 3' }).waitFor();
-    expect(await panel().getByRole('tab').allTextContents()).toEqual([
+    await seasonPanel(page).getByRole('heading', { name: 'Сезоны · 3' }).waitFor();
+    expect(await seasonPanel(page).getByRole('tab').allTextContents()).toEqual([
       '1 сезон',
       '2 сезон',
       '3 сезон',
     ]);
-    expect(await panel().getByRole('tab', { selected: true }).textContent()).toBe('1 сезон');
+    expect(await seasonPanel(page).getByRole('tab', { selected: true }).textContent()).toBe(
+      '1 сезон',
+    );
     expect(
-      await panel()
+      await seasonPanel(page)
         .getByTestId('episode-title-' + episodeIds(1)[0])
         .textContent(),
     ).toBe('Новая учительница');
     await pictures.bothThemes(page, 'season-panel');
 
     // The sheet of all seasons picks one as the tabs do.
-    await panel().getByRole('button', { name: 'Все', exact: true }).tap();
+    await seasonPanel(page).getByRole('button', { name: 'Все', exact: true }).tap();
     const sheet = page.locator('ion-modal.all-seasons-sheet:not(.overlay-hidden)');
     await sheet.getByText('Выберите сезон').waitFor();
     await page.waitForTimeout(400);
     await pictures.bothThemes(page, 'all-seasons-sheet');
     await sheet.getByTestId('all-seasons-cell-3').tap();
     await expect.poll(() => sheet.count(), { timeout: 5_000 }).toBe(0);
-    expect(await panel().getByRole('tab', { selected: true }).textContent()).toBe('3 сезон');
-    await panel().getByRole('tab', { name: '1 сезон' }).tap();
+    expect(await seasonPanel(page).getByRole('tab', { selected: true }).textContent()).toBe(
+      '3 сезон',
+    );
+    await seasonPanel(page).getByRole('tab', { name: '1 сезон' }).tap();
     expect(errors).toEqual([]);
   });
 
@@ -113,18 +109,18 @@ describe('the season panel of a series opened by link', () => {
     const errors = collectAppErrors(page);
     const [first] = episodeIds(1);
     if (first === undefined) throw new Error('Season 1 has no episodes');
-    await checkbox(first).tap();
-    expect(await checkbox(first).isChecked()).toBe(true);
+    await episodeCheckbox(page, first).tap();
+    expect(await episodeCheckbox(page, first).isChecked()).toBe(true);
     await closeReviewsSheet();
     await expect.poll(() => watchedIds(publicId, 1), { timeout: 10_000 }).toEqual([first]);
-    expect(await checkbox(first).isChecked()).toBe(true);
+    expect(await episodeCheckbox(page, first).isChecked()).toBe(true);
     expect(errors).toEqual([]);
   });
 
   it('marks a whole season watched', async () => {
     const errors = collectAppErrors(page);
-    await panel().getByRole('tab', { name: '2 сезон' }).tap();
-    const button = panel().getByTestId('season-watched-button');
+    await seasonPanel(page).getByRole('tab', { name: '2 сезон' }).tap();
+    const button = seasonPanel(page).getByTestId('season-watched-button');
     await button.getByText('Отметить сезон просмотренным').waitFor();
     await button.tap();
     await closeReviewsSheet();
@@ -133,7 +129,7 @@ describe('the season panel of a series opened by link', () => {
     await expect
       .poll(() => watchedIds(publicId, 2), { timeout: 10_000 })
       .toEqual([...ids].sort((a, b) => a - b));
-    await panel()
+    await seasonPanel(page)
       .getByRole('tab', { name: /^2 сезон.*просмотрен$/ })
       .waitFor();
     await scrollToPanel();
@@ -143,13 +139,18 @@ describe('the season panel of a series opened by link', () => {
 
   it('writes a mark of the linked season to the sequel it belongs to', async () => {
     const errors = collectAppErrors(page);
-    await panel().getByRole('tab', { name: '3 сезон' }).tap();
-    expect(await panel().locator('.selected-season-card__title').textContent()).toBe('Прилив');
+    await seasonPanel(page).getByRole('tab', { name: '3 сезон' }).tap();
+    expect(await seasonPanel(page).locator('.selected-season-card__title').textContent()).toBe(
+      'Прилив',
+    );
     const [first] = episodeIds(3);
     if (first === undefined) throw new Error('Season 3 has no episodes');
     // Part of the sequel's season is still to come: the season cannot be marked whole.
-    await panel().getByTestId('season-watched-button').getByText('Не все серии вышли').waitFor();
-    await checkbox(first).tap();
+    await seasonPanel(page)
+      .getByTestId('season-watched-button')
+      .getByText('Не все серии вышли')
+      .waitFor();
+    await episodeCheckbox(page, first).tap();
     await closeReviewsSheet();
     await expect.poll(() => watchedIds(sequelId, 1), { timeout: 10_000 }).toEqual([first]);
     expect(await watchedIds(publicId, 3)).toEqual([first]);
@@ -157,7 +158,7 @@ describe('the season panel of a series opened by link', () => {
   });
 
   it('takes a mark back with a toast when the backend refuses it', async () => {
-    await panel().getByRole('tab', { name: '1 сезон' }).tap();
+    await seasonPanel(page).getByRole('tab', { name: '1 сезон' }).tap();
     const second = episodeIds(1)[1];
     if (second === undefined) throw new Error('Season 1 has one episode only');
     let refused = 0;
@@ -177,16 +178,18 @@ describe('the season panel of a series opened by link', () => {
       { times: 1 },
     );
 
-    await checkbox(second).tap();
+    await episodeCheckbox(page, second).tap();
     await page
       .locator('.app-toast', { hasText: 'Не удалось сохранить: Сервер временно недоступен' })
       .waitFor({ timeout: 10_000 });
-    await expect.poll(() => checkbox(second).isChecked(), { timeout: 5_000 }).toBe(false);
+    await expect
+      .poll(() => episodeCheckbox(page, second).isChecked(), { timeout: 5_000 })
+      .toBe(false);
     expect(refused).toBe(1);
     expect(await watchedIds(publicId, 1)).toEqual([episodeIds(1)[0]]);
     await closeReviewsSheet();
     // The next try goes through.
-    await checkbox(second).tap();
+    await episodeCheckbox(page, second).tap();
     await closeReviewsSheet();
     await expect
       .poll(() => watchedIds(publicId, 1), { timeout: 10_000 })
