@@ -98,6 +98,19 @@ export interface SeasonRelease {
   readonly firstUnreleasedNumber: number | null;
 }
 
+// Season records are immutable: the panel works out each one's facts once, when first drawn.
+const keptReleases = new WeakMap<Season, SeasonRelease>();
+
+/** `seasonRelease` of the season as of the first time it is asked for this record. */
+export function keptSeasonRelease(season: Season): SeasonRelease {
+  let release = keptReleases.get(season);
+  if (release === undefined) {
+    release = seasonRelease(season);
+    keptReleases.set(season, release);
+  }
+  return release;
+}
+
 export function seasonRelease(season: Season, today: Date = new Date()): SeasonRelease {
   let firstUnreleasedNumber: number | null = null;
   for (const episode of season.episodes) {

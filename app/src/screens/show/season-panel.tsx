@@ -20,7 +20,7 @@ import {
   isSeasonFullyWatched,
   orderedSeasons,
   regularSeasonCount,
-  seasonRelease,
+  keptSeasonRelease,
   seasonStatesKey,
   watchedRule,
   type SeasonStates,
@@ -137,7 +137,7 @@ function SeasonPanel({ identifier, uid, canEdit }: SeasonPanelProps) {
   }
   const selected = ordered.find((season) => season.number === selectedNumber) ?? null;
   const selectedState = selected === null ? null : (states.get(selected.number) ?? null);
-  const release = useMemo(() => (selected === null ? null : seasonRelease(selected)), [selected]);
+  const release = selected === null ? null : keptSeasonRelease(selected);
 
   // Rows get stable handlers that read the current season through this ref.
   const current = useRef({ selected, selectedState, release, isWatched, uid, canEdit });
