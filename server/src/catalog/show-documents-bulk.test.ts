@@ -3,11 +3,16 @@ import type { Database } from '../db/database';
 import { RatingRepository } from '../ratings/rating-repository';
 import { NO_RATINGS } from '../ratings/rating-summary';
 import { TEST_NOW } from '../testing/build-test-app';
+import {
+  ANNOUNCED_SEASONS,
+  buildFamily,
+  buildShows,
+  ON_AIR_SEASONS,
+} from '../testing/builders/show-builder';
 import { openTestDatabase } from '../testing/test-database';
+import { UserRepository } from '../users/user-repository';
 import { CatalogRepository } from './catalog-repository';
 import type { ShowRow } from './catalog-rows';
-import { seedDemoCatalog } from './seed/seed-demo-catalog';
-import { seedDemoCommunity } from './seed/seed-demo-community';
 import type { EpisodeDocument, ShowDocument } from './show-document';
 import { ShowDocuments } from './show-documents';
 
@@ -48,12 +53,12 @@ async function oneByOne(
 }
 
 /**
- * The demo catalog and community, and on top of them ratings of the series, their seasons
- * and episodes (the season that bereg1 lists from priliv among them, and the specials of
- * sretka), so
- * that every kind of community rating has values, some shared by two series.
+ * A catalog of series of every shape (a family whose general series lists its sequel's
+ * season, specials, a season on air, one announced, one without seasons, streaming services) and ratings of the series, their
+ * seasons and episodes (the linked season and the specials among them), so that every
+ * kind of community rating has values, some shared by two series.
  */
-async function ratedDemo(): Promise<{
+async function ratedCatalog(): Promise<{
   db: Database;
   catalog: CatalogRepository;
   shows: ShowRow[];
@@ -62,15 +67,40 @@ async function ratedDemo(): Promise<{
   disposals.push(dispose);
   const catalog = new CatalogRepository(db);
   const ratings = new RatingRepository(db);
-  await seedDemoCatalog(catalog, TEST_NOW);
-  await seedDemoCommunity(db, TEST_NOW);
+  await buildFamily(db, { general: { publicId: 'bereg1' }, sequel: { publicId: 'priliv' } });
+  await buildShows(db, [
+    {
+      publicId: 'sretka',
+      seasons: [
+        { number: 0, episodes: 3, start: -1180, every: 365 },
+        { episodes: 4, start: -1460 },
+        { episodes: 4, start: -1090 },
+      ],
+    },
+    { publicId: 'snegav', status: 'running', seasons: ON_AIR_SEASONS },
+    { publicId: 'steklo', status: 'announced', seasons: ANNOUNCED_SEASONS },
+    {
+      publicId: 'kedrov',
+      seasons: [{ episodes: 4 }, { episodes: 4 }],
+      externalSources: [
+        { name: 'Полка', url: 'https://polka.example/series/kedrov', logoUrl: null },
+        { name: 'Экран 24', url: 'https://ekran24.example/series/kedrov', logoUrl: null },
+      ],
+    },
+    { publicId: 'albtrs' },
+    { publicId: 'remizv', ratingKinopoisk: 7.8 },
+    { publicId: 'polyn7', ratingKinopoisk: 8.4 },
+    { publicId: 'zerkal', seasons: [] },
+  ]);
   const at = TEST_NOW.toISOString();
   const find = async (publicId: string) => {
     const row = await catalog.findByPublicId(publicId);
-    if (row === null) throw new Error(`The demo catalog has no ${publicId}.`);
+    if (row === null) throw new Error(`No series ${publicId} was built.`);
     return row;
   };
-  const raters = ['demo-marina', 'demo-timur', 'demo-vera', 'demo-gleb'];
+  const raters = ['u-marina', 'u-timur', 'u-vera', 'u-gleb'];
+  const users = new UserRepository(db);
+  for (const uid of raters) await users.ensure({ uid, displayName: null, email: null, at });
   for (const [index, publicId] of ['bereg1', 'priliv', 'sretka', 'snegav'].entries()) {
     const show = await find(publicId);
     for (const [userIndex, uid] of raters.entries()) {
@@ -90,7 +120,7 @@ async function ratedDemo(): Promise<{
     }
   }
   // A second family of four, two of them with no season number, and a third member of
-  // the demo family: more than one family, and orders that rest on every sort key.
+  // the first family: more than one family, and orders that rest on every sort key.
   const family = await db.query
     .insertInto('show_families')
     .values({ title: 'Семейство для проверки' })
@@ -121,7 +151,7 @@ async function ratedDemo(): Promise<{
 
 describe('documents built for many series at once', () => {
   it('are those built one series at a time', async () => {
-    const { db, catalog, shows } = await ratedDemo();
+    const { db, catalog, shows } = await ratedCatalog();
     const ratings = new RatingRepository(db);
     const expected = new Map<number, ShowDocument>();
     for (const show of shows) expected.set(show.id, await oneByOne(catalog, ratings, show));
@@ -166,11 +196,11 @@ describe('documents built for many series at once', () => {
   });
 
   it('leave unknown ids out and answer repeated ones each time, kept or not', async () => {
-    const { db, catalog, shows } = await ratedDemo();
+    const { db, catalog, shows } = await ratedCatalog();
     const documents = new ShowDocuments(catalog, new RatingRepository(db), db);
     const [first, second, third] = shows;
     if (first === undefined || second === undefined || third === undefined) {
-      throw new Error('The demo catalog has fewer than three series.');
+      throw new Error('The catalog has fewer than three series.');
     }
     const kept = await documents.of(second);
     const built = await documents.ofIds([third.id, 999_999, second.id, third.id, first.id]);
