@@ -54,9 +54,10 @@ async function oneByOne(
 
 /**
  * A catalog of series of every shape (a family whose general series lists its sequel's
- * season, specials, a season on air, one announced, one without seasons, streaming services) and ratings of the series, their
- * seasons and episodes (the linked season and the specials among them), so that every
- * kind of community rating has values, some shared by two series.
+ * season, specials, a season on air, one announced, one without seasons, one on
+ * streaming services) and ratings of the series, their seasons and episodes (the linked
+ * season and the specials among them), so that every kind of community rating has
+ * values, some shared by two series.
  */
 async function ratedCatalog(): Promise<{
   db: Database;
