@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BackendReader } from './backend-reader';
 import { useJourney } from './journey';
-import { openProfileSettings, waitForLogin } from './quillora-screens';
+import { collectAppErrors, openProfileSettings, waitForLogin } from './quillora-screens';
 import { testStack } from './stack';
 import { ThemeSnapshots } from './theme-snapshots';
 
@@ -62,25 +62,6 @@ async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.app-toast', { hasText: text }).waitFor({ timeout: 10_000 });
 }
 
-/**
- * Console and page errors, without the two 404s the browser logs on the way: the first poll
- * of a new user's profile, and the local push stream of this device, which the backend
- * refuses while the device is not (or no longer) registered and which then tries again.
- */
-function appErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    const url = message.location().url;
-    const isExpected =
-      message.text().includes('status of 404') &&
-      (url.includes('/v1/users/') || url.includes('/v1/me/devices/'));
-    if (!isExpected) errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
 const theme = (page: Page) => page.evaluate(() => document.documentElement.dataset['theme']);
 
 beforeAll(async () => {
@@ -91,7 +72,9 @@ describe('the profile settings', () => {
   it('edits name, nickname and avatar, switches the theme and signs out', async () => {
     const page = await journey.context.newPage();
     await page.emulateMedia({ colorScheme: 'light' });
-    const errors = appErrors(page);
+    // The local push stream of this device is refused (404) while the device is not, or no
+    // longer, registered, and then tried again.
+    const errors = collectAppErrors(page, { expected404s: ['/v1/me/devices/'] });
     const deviceRegistered = page.waitForResponse(
       (response) =>
         response.url().endsWith('/v1/me/devices') &&
