@@ -10,7 +10,7 @@ export interface ReviewTarget {
 }
 
 /** The `/v1/me/shows/…` path of the target, ending before "/review" or "/rating". */
-export function targetPath({ show, season, episode }: ReviewTarget): string {
+function targetPath({ show, season, episode }: ReviewTarget): string {
   const seasonPart = season === undefined ? '' : `/seasons/${season}`;
   const episodePart = season === undefined || episode === undefined ? '' : `/episodes/${episode}`;
   return `/v1/me/shows/${show}${seasonPart}${episodePart}`;
