@@ -78,12 +78,10 @@ export function useLoad<T>(load: (() => Promise<T>) | null, options: LoadOptions
     setSnapshot(current);
   }
 
-  const start = useCallback((): Promise<T> => {
+  // Runs `load` once; what is shown must already say that it loads.
+  const ask = useCallback((): Promise<T> => {
     if (load === null) return Promise.reject(new Error('Nothing to load'));
     const isCurrent = begin();
-    setSnapshot((previous) =>
-      previous.source === load ? { ...previous, error: null, loading: true } : previous,
-    );
     const pending = load();
     pending.then(
       (value) => {
@@ -96,11 +94,20 @@ export function useLoad<T>(load: (() => Promise<T>) | null, options: LoadOptions
     return pending;
   }, [begin, load]);
 
+  const start = useCallback((): Promise<T> => {
+    if (load === null) return ask();
+    setSnapshot((previous) =>
+      previous.source === load ? { ...previous, error: null, loading: true } : previous,
+    );
+    return ask();
+  }, [ask, load]);
+
+  // A first or a new `load` is shown loading from its first frame, so it is only asked here.
   useEffect(() => {
     if (load === null) return;
     // Its outcome is in the state; the first load has no caller to tell.
-    start().catch(() => undefined);
-  }, [load, start]);
+    ask().catch(() => undefined);
+  }, [load, ask]);
 
   return { value: current.value, error: current.error, loading: current.loading, reload: start };
 }
