@@ -8,7 +8,8 @@ export interface ShowMediaImageCardProps {
   readonly onOpen: () => void;
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
+// Where the picture's own download is (the <img> element's events), not a data load.
+type PictureState = 'loading' | 'loaded' | 'failed';
 
 /**
  * A still (wide, the picture cropped to fill) or a poster (narrow, the picture whole) with
@@ -16,7 +17,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * mark when it cannot.
  */
 export function ShowMediaImageCard({ image, label, onOpen }: ShowMediaImageCardProps) {
-  const [load, setLoad] = useState<{ url: string; state: LoadState }>({
+  const [load, setLoad] = useState<{ url: string; state: PictureState }>({
     url: image.url,
     state: 'loading',
   });
