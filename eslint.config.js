@@ -47,7 +47,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
+      // The plugin's whole recommended set: the rules of hooks and the React Compiler's checks
+      // (no refs read or written while rendering, no components made while rendering, no state
+      // set synchronously in effects, …); missing effect dependencies are errors, not warnings.
+      ...reactHooks.configs.flat['recommended-latest'].rules,
       'react-hooks/exhaustive-deps': 'error',
     },
   },
