@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { useLoad } from '../../hooks/use-load';
 import { debugLog } from '../../utils/debug-log';
 import { ScreenMessage } from '../../widgets/screen-message';
 
@@ -32,39 +33,26 @@ export function lazyTab<P extends object>(load: () => Promise<ComponentType<P>>)
     return loading;
   };
 
+  const fetchForView = () =>
+    fetchOnce().catch((error: unknown) => {
+      debugLog('Не удалось загрузить раздел: ', error);
+      throw error;
+    });
+
   function View(props: P) {
-    const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
-    useEffect(() => {
-      if (component !== null) return undefined;
-      let isCurrent = true;
-      fetchOnce().then(
-        (next) => {
-          if (isCurrent) setComponent(() => next);
-        },
-        (error: unknown) => {
-          debugLog('Не удалось загрузить раздел: ', error);
-          if (isCurrent) setFailed(true);
-        },
-      );
-      return () => {
-        isCurrent = false;
-      };
-    }, [component, attempt]);
+    // A chunk that is here already draws at once; otherwise it is fetched (nothing meanwhile).
+    const chunk = useLoad(loaded === null ? fetchForView : null);
+    const component = loaded ?? chunk.value;
     if (component !== null) {
       const Loaded = component;
       return <Loaded {...props} />;
     }
-    if (!failed) return null;
+    if (chunk.error === null) return null;
     return (
       <IonContent>
         <ScreenMessage
           message="Не удалось загрузить раздел"
-          onRetry={() => {
-            setFailed(false);
-            setAttempt((count) => count + 1);
-          }}
+          onRetry={() => void chunk.reload().catch(() => undefined)}
         />
       </IonContent>
     );
