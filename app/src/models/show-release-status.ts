@@ -2,6 +2,7 @@ import { genitiveMonthName } from '../utils/genitive-month-name';
 import { calendarDay } from './calendar-day';
 import { parseIsoCalendarDate } from './iso-calendar-date';
 import type { TvShow } from './tv-show';
+import { dayMonthText } from '../utils/numeric-dates';
 
 /** Where a series stands; the order runs from announced to finished, then unknown. */
 export const ReleaseStage = {
@@ -91,7 +92,5 @@ function dateOf(text: string): Date | null {
 
 /** "05.03": day and month, two digits each. */
 function dayMonth(date: Date): string {
-  const day = String(date.getDate()).padStart(2, '0');
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  return `${day}.${month}`;
+  return dayMonthText(date.getDate(), date.getMonth() + 1);
 }

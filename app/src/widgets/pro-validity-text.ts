@@ -1,6 +1,4 @@
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
+import { localDateText } from '../utils/numeric-dates';
 
 /**
  * How long the pro status lasts: "ПРО · бессрочно" for a lifetime status, "ПРО до 05.03.2026"
@@ -9,8 +7,5 @@ function twoDigits(value: number): string {
 export function proValidityText(lifetime: boolean, validUntil: Date | null): string {
   if (lifetime) return 'ПРО · бессрочно';
   if (validUntil === null) return '';
-  const day = twoDigits(validUntil.getDate());
-  const month = twoDigits(validUntil.getMonth() + 1);
-  const year = String(validUntil.getFullYear()).padStart(4, '0');
-  return `ПРО до ${day}.${month}.${year}`;
+  return `ПРО до ${localDateText(validUntil)}`;
 }

@@ -1,5 +1,6 @@
 import { ActivityType, type Activity } from '../../models/activity';
 import { wholeOrTenthsWithPoint } from '../../utils/number-formats';
+import { dayMonthText } from '../../utils/numeric-dates';
 
 const minuteMs = 60_000;
 const hourMs = 60 * minuteMs;
@@ -45,10 +46,6 @@ export function ratingBadgeText(value: number): string {
   return `★ ${wholeOrTenthsWithPoint(value)}/10`;
 }
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /**
  * How long ago an event was: "сейчас" under a minute (and for times ahead of the clock),
  * then whole minutes, hours and days, all truncated; from 7 days on, its day and month. The
@@ -62,5 +59,5 @@ export function relativeTime(time: Date, hasZone: boolean, now: Date): string {
   if (elapsed < 7 * dayMs) return `${Math.floor(elapsed / dayMs)} д`;
   const day = hasZone ? time.getUTCDate() : time.getDate();
   const month = (hasZone ? time.getUTCMonth() : time.getMonth()) + 1;
-  return `${twoDigits(day)}.${twoDigits(month)}`;
+  return dayMonthText(day, month);
 }

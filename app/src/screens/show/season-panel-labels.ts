@@ -2,6 +2,7 @@ import type { Season } from '../../models/season';
 import { parseIsoCalendarDate } from '../../models/iso-calendar-date';
 import { countNouns, countText, countWord } from '../../utils/count-words';
 import { groupedDigits, tenthsWithComma } from '../../utils/number-formats';
+import { localDateText } from '../../utils/numeric-dates';
 
 /** "12 серий"; the count is written as it is, without grouping. */
 export function episodeCountLabel(count: number): string {
@@ -41,9 +42,7 @@ export function episodeTitle(episode: {
 export function releaseDateLabel(releaseDate: string): string | null {
   const day = parseIsoCalendarDate(releaseDate);
   if (day === null) return null;
-  const two = (value: number) => String(value).padStart(2, '0');
-  const year = String(day.getFullYear()).padStart(4, '0');
-  return `${two(day.getDate())}.${two(day.getMonth() + 1)}.${year}`;
+  return localDateText(day);
 }
 
 /** The tooltip of an episode's review count; the word stays the same for every count. */
