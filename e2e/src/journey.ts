@@ -95,16 +95,20 @@ export class Journey {
     return this.#scope().keep(await BackendReader.create(uniqueEmail(name), `${name}-password`));
   }
 
+  // The hooks of `useJourney` call these four.
+
   async start(): Promise<void> {
     this.#browser = await launchBrowser();
-    if (this.#options.contextPerTest !== true)
+    if (this.#options.contextPerTest !== true) {
       this.#context = await this.newContext(this.#options.context);
+    }
   }
 
   async beginTest(): Promise<void> {
     this.#inTest = true;
-    if (this.#options.contextPerTest === true)
+    if (this.#options.contextPerTest === true) {
       this.#context = await this.newContext(this.#options.context);
+    }
   }
 
   async endTest(): Promise<void> {
