@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { useAppNavigator } from '../../navigation/app-navigator-context';
 import type { ShowMediaImage } from '../../models/show-media-image';
 import { GalleryPages, type GalleryPicture } from '../../widgets/gallery/gallery-pages';
-import { clampedStartIndex, galleryTitle } from './gallery-paging';
+import { clampedStartIndex, galleryTitle } from '../../widgets/gallery/gallery-paging';
 import { MediaViewerTopBar } from './media-viewer-top-bar';
 import { useViewerOrientations } from './use-viewer-orientations';
 import './media-gallery-screen.css';

@@ -3,6 +3,7 @@ import { close } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { HeaderActionButton } from '../../widgets/header-action-button';
 import { GalleryPages, type GalleryPicture } from '../../widgets/gallery/gallery-pages';
+import { clampedStartIndex, galleryTitle } from '../../widgets/gallery/gallery-paging';
 import './person-gallery.css';
 
 export interface PersonGalleryProps {
@@ -50,9 +51,7 @@ function PersonGalleryScreen({
   startIndex,
   onClose,
 }: Omit<PersonGalleryProps, 'isOpen'>) {
-  const [index, setIndex] = useState(() =>
-    Math.min(Math.max(startIndex, 0), Math.max(photoUrls.length - 1, 0)),
-  );
+  const [index, setIndex] = useState(() => clampedStartIndex(startIndex, photoUrls.length));
   const pictures = useMemo<readonly GalleryPicture[]>(
     () =>
       photoUrls.map((url, page) => ({
@@ -66,9 +65,7 @@ function PersonGalleryScreen({
     <div className="person-gallery__screen">
       <div className="person-gallery__bar">
         <HeaderActionButton icon={close} tooltip="Закрыть" onPressed={onClose} />
-        <h2 className="person-gallery__title">
-          {name} · {index + 1}/{photoUrls.length}
-        </h2>
+        <h2 className="person-gallery__title">{galleryTitle(name, index, photoUrls.length)}</h2>
       </div>
       <GalleryPages
         className="person-gallery__stage"

@@ -4,7 +4,7 @@ export function clampedStartIndex(startIndex: number, count: number): number {
   return Math.min(Math.max(Math.trunc(startIndex), 0), count - 1);
 }
 
-/** The gallery's title: "<series title> · <page from 1>/<pages>". */
+/** A gallery's title: "<series title or person> · <page from 1>/<pages>". */
 export function galleryTitle(title: string, index: number, count: number): string {
   return `${title} · ${index + 1}/${count}`;
 }
