@@ -13,6 +13,10 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts'],
-    ...(onPostgres ? { testTimeout: 30_000, hookTimeout: 60_000 } : {}),
+    // The limits catch a hung test, not a slow one: imports run in worker threads and real
+    // processes start, which on a busy machine can take a few seconds more than vitest's 5 s.
+    ...(onPostgres
+      ? { testTimeout: 30_000, hookTimeout: 60_000 }
+      : { testTimeout: 15_000, hookTimeout: 30_000 }),
   },
 });
