@@ -15,6 +15,7 @@ export const messages = {
   outsideShowNotFound: 'Сериал не найден во внешнем источнике.',
   catalogProviderUnavailable: 'Источник данных о сериалах сейчас не отвечает. Попробуйте позже.',
   personNotFound: 'Персона не найдена.',
+  collectionNotFound: 'Подборка не найдена.',
   seasonNotFound: 'Сезон не найден.',
   episodeNotFound: 'Серия не найдена.',
   episodeNotReleased: 'Эта серия ещё не вышла, её пока нельзя отметить просмотренной.',

@@ -24,6 +24,16 @@ export class CollectionRepository {
       .execute();
   }
 
+  /** The collection with this public id (the one its address and its list entry name). */
+  async findByPublicId(publicId: string): Promise<CollectionRow | null> {
+    const row = await this.#db.query
+      .selectFrom('collections')
+      .selectAll()
+      .where('public_id', '=', publicId)
+      .executeTakeFirst();
+    return row ?? null;
+  }
+
   /** The collection's series in their order. */
   async items(collectionId: number): Promise<CollectionItemRow[]> {
     return this.#db.query

@@ -3,8 +3,9 @@ import { Type } from 'typebox';
 import { requireUser } from '../auth/require-user';
 import { releaseDay } from '../catalog/release-day';
 import { collectionJson } from '../collections/collection-json';
+import type { CollectionRow } from '../collections/collection-rows';
 import { CollectionSchema } from '../collections/collection-schema';
-import { unprocessable } from '../http-errors';
+import { notFound, unprocessable } from '../http-errors';
 import { libraryCardJson } from '../library/library-card-json';
 import { LibraryCardSchema } from '../library/user-state-schema';
 import { absoluteUrl } from '../media/absolute-url';
@@ -17,6 +18,9 @@ const RECOMMENDATIONS = 20;
 /** A calendar asks for 60 days; a year is plenty and keeps one answer bounded. */
 const MAX_CALENDAR_DAYS = 366;
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A collection's public id, as its address and its list entry carry it. */
+const CollectionIdParam = Type.String({ minLength: 1, maxLength: 64 });
 
 const IsoDate = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 
@@ -51,6 +55,15 @@ export const browsingRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (ap
     };
   };
 
+  /** A collection as its list entry and its own answer carry it, with the caller's state. */
+  const collectionFor = async (row: CollectionRow, uid: string, origin: string) => {
+    const card = cardFor(uid, origin);
+    const entries = await collections.items(row.id);
+    const cards = new Map<number, Awaited<ReturnType<typeof card>>>();
+    for (const entry of entries) cards.set(entry.show_id, await card(entry.show_id));
+    return collectionJson(row, entries, (id) => cards.get(id) ?? null, origin);
+  };
+
   app.get(
     '/collections',
     {
@@ -65,15 +78,29 @@ export const browsingRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (ap
     async (request) => {
       const user = requireUser(request);
       const origin = requestOrigin(request);
-      const card = cardFor(user.uid, origin);
       const items = [];
       for (const row of await collections.page(request.query.limit, request.query.offset)) {
-        const entries = await collections.items(row.id);
-        const cards = new Map<number, Awaited<ReturnType<typeof card>>>();
-        for (const entry of entries) cards.set(entry.show_id, await card(entry.show_id));
-        items.push(collectionJson(row, entries, (id) => cards.get(id) ?? null, origin));
+        items.push(await collectionFor(row, user.uid, origin));
       }
       return { items };
+    },
+  );
+
+  // One collection by the public id its address names, so that a page opened from its
+  // address (a reload, a shared link) needs no walk through the list.
+  app.get(
+    '/collections/:id',
+    {
+      schema: {
+        params: Type.Object({ id: CollectionIdParam }),
+        response: replies({ 200: CollectionSchema }),
+      },
+    },
+    async (request) => {
+      const user = requireUser(request);
+      const row = await collections.findByPublicId(request.params.id);
+      if (row === null) throw notFound(messages.collectionNotFound);
+      return collectionFor(row, user.uid, requestOrigin(request));
     },
   );
 
