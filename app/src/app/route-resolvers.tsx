@@ -95,25 +95,6 @@ export function WithShowMedia({
   return <Waiting failure="Не удалось загрузить материалы" failed={!loading || error !== null} />;
 }
 
-// Collections are listed page by page; one named by an address is looked for among the
-// first pages, which hold every collection the catalog shows.
-const collectionPagesSearched = 10;
-
-async function findCollection(
-  catalog: TvShowService,
-  collectionId: string,
-): Promise<EditorialCollection | null> {
-  let offset = 0;
-  for (let page = 0; page < collectionPagesSearched; page++) {
-    const collections = await catalog.getCollections(offset);
-    const found = collections.find((collection) => collection.publicId === collectionId);
-    if (found !== undefined) return found;
-    if (collections.length === 0) return null;
-    offset += collections.length;
-  }
-  return null;
-}
-
 /** The editorial collection by its public id, then `render` with it. */
 export function WithCollection({
   collectionId,
@@ -125,7 +106,7 @@ export function WithCollection({
   readonly render: (collection: EditorialCollection) => ReactElement;
 }) {
   const catalog = useService(TvShowService);
-  const load = useCallback(() => findCollection(catalog, collectionId), [catalog, collectionId]);
+  const load = useCallback(() => catalog.getCollection(collectionId), [catalog, collectionId]);
   const { value, failed } = useRecord(collection ?? null, load);
   if (value === null) return <Waiting failure="Подборка недоступна" failed={failed} />;
   return render(value);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../services/api-exception';
 import { FakeIdentity } from '../testing/fake-identity';
 import { appTestServices, renderScreen, type AppTestServices } from './app-test-kit';
 import { openRoute } from './routes';
@@ -36,5 +37,32 @@ describe('pages opened from their ids alone', () => {
     const { navigator } = await renderScreen(<p>Дом</p>, services);
     await act(() => openRoute(navigator, 'show', { uid: 'anna', showId: 'nichto' }));
     await waitFor(() => expect(screen.getByText('Сериал недоступен')).toBeTruthy());
+  });
+
+  it('asks for the one collection of a collection page opened by its id, at its address', async () => {
+    services.backend.on('GET /collections/na-vecher', {
+      publicId: 'na-vecher',
+      title: 'На один вечер',
+      source: { name: 'Редакция' },
+      items: [{ show: { id: 3, publicId: 'tma001', title: 'Тьма' } }],
+    });
+    const { navigator } = await renderScreen(<p>Дом</p>, services);
+    await act(() =>
+      openRoute(navigator, 'collection', { userId: 'anna', collectionId: 'na-vecher' }),
+    );
+    await waitFor(() => expect(screen.getAllByText('На один вечер').length).toBeGreaterThan(0));
+    await waitFor(() => expect(window.location.pathname).toBe('/podborki/na-vecher'));
+    expect(services.backend.requests.filter((request) => request.includes('/collections'))).toEqual(
+      ['GET /collections/na-vecher'],
+    );
+  });
+
+  it('says so on a page whose collection is gone', async () => {
+    services.backend.on('GET /collections/snyata', () => {
+      throw new ApiException(404, 'Подборка не найдена.');
+    });
+    const { navigator } = await renderScreen(<p>Дом</p>, services);
+    await act(() => openRoute(navigator, 'collection', { userId: 'anna', collectionId: 'snyata' }));
+    await waitFor(() => expect(screen.getByText('Подборка недоступна')).toBeTruthy());
   });
 });

@@ -55,6 +55,31 @@ describe('CatalogQueries.getCollections', () => {
   });
 });
 
+describe('CatalogQueries.getCollection', () => {
+  it.each<[string, string]>([
+    ['best', 'GET /collections/best'],
+    [
+      'на вечер/2 часа',
+      'GET /collections/%D0%BD%D0%B0%20%D0%B2%D0%B5%D1%87%D0%B5%D1%80%2F2%20%D1%87%D0%B0%D1%81%D0%B0',
+    ],
+  ])('asks for the one collection %j alone and reads it', async (publicId, route) => {
+    const { backend, catalog } = queries(route, { ...collection, publicId });
+    const found = await catalog.getCollection(publicId);
+    expect(backend.requests).toEqual([route]);
+    expect(found?.publicId).toBe(publicId);
+    expect(found?.sourceName).toBe('Редакция');
+    expect(found?.items.map((item) => item.show.title)).toEqual(['Тьма']);
+  });
+
+  it('answers null when the backend knows no collection by that id', async () => {
+    const backend = new FakeBackend().on('GET /collections/gone', () => {
+      throw new ApiException(404, 'Подборка не найдена.');
+    });
+    await expect(new CatalogQueries(backend).getCollection('gone')).resolves.toBeNull();
+    expect(backend.requests).toEqual(['GET /collections/gone']);
+  });
+});
+
 describe('CatalogQueries.getRecommendations', () => {
   it('reads the series of every entry, in order', async () => {
     const { backend, catalog } = queries('GET /me/recommendations', [
@@ -101,6 +126,18 @@ describe('CatalogQueries answers of another shape', () => {
       (c) => c.getCollections(0),
     ],
     [
+      'a collection that is an array',
+      'GET /collections/best',
+      [collection],
+      (c) => c.getCollection('best'),
+    ],
+    [
+      'one collection without a title',
+      'GET /collections/best',
+      { ...collection, title: null },
+      (c) => c.getCollection('best'),
+    ],
+    [
       'a recommendations object',
       'GET /me/recommendations',
       { show: {} },
@@ -121,6 +158,7 @@ describe('CatalogQueries failures', () => {
   it.each<[string, (catalog: CatalogQueries) => Promise<unknown>]>([
     ['GET /shows?limit=30&offset=0&query=x', (c) => c.getCatalogShows(0, 'x')],
     ['GET /collections?limit=20&offset=0', (c) => c.getCollections(0)],
+    ['GET /collections/best', (c) => c.getCollection('best')],
     ['GET /me/recommendations', (c) => c.getRecommendations()],
   ])('pass the backend error of %s on unchanged', async (route, call) => {
     const failure = new ApiException(503, 'Сервер недоступен');

@@ -7,13 +7,14 @@ import {
 } from '../models/json-strict-readers';
 import { TvShow } from '../models/tv-show';
 import type { BackendApi } from './api-client';
+import { ApiException } from './api-exception';
 
 const catalogPageSize = 30;
 const collectionsPageSize = 20;
 
 /**
  * The read-only browsing queries: catalog pages with an optional search, pages of editorial
- * collections, and the signed-in user's recommendations. Nothing is cached and nothing is
+ * collections and one collection by its id, and the signed-in user's recommendations. Nothing is cached and nothing is
  * retried; each call is one request, and its failure (an ApiException, or a TypeError for
  * an answer of another shape) reaches the caller as it is.
  */
@@ -48,6 +49,20 @@ export class CatalogQueries {
     return requireObjectArray(objectAnswer(answer, 'The collections answer'), 'items').map(
       (collection) => EditorialCollection.fromApi(collection),
     );
+  }
+
+  /**
+   * The collection with this public id, as its list entry carries it; null when the backend
+   * knows none by that id (404: never made, or taken down). Any other failure is passed on.
+   */
+  async getCollection(publicId: string): Promise<EditorialCollection | null> {
+    try {
+      const answer = await this.#api.get(`/collections/${encodeURIComponent(publicId)}`);
+      return EditorialCollection.fromApi(objectAnswer(answer, 'The collection answer'));
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 404) return null;
+      throw error;
+    }
   }
 
   /** The series recommended to the signed-in user, all in one answer. */

@@ -145,6 +145,11 @@ export class TvShowService {
     return this.#catalog.getCollections(offset);
   }
 
+  /** One editorial collection by its public id; null when there is none by that id. */
+  getCollection(publicId: string): Promise<EditorialCollection | null> {
+    return this.#catalog.getCollection(publicId);
+  }
+
   getRecommendations(): Promise<TvShow[]> {
     return this.#catalog.getRecommendations();
   }
