@@ -88,7 +88,7 @@ export function ReviewSpoilerGuard({
         {children}
       </div>
       <button type="button" className="review-spoiler-guard__reveal" onClick={reveal}>
-        <IconGlyph icon={eyeOutline} size={19} className="review-spoiler-guard__reveal-icon" />
+        <IconGlyph icon={eyeOutline} size={18.9} className="review-spoiler-guard__reveal-icon" />
         Показать спойлеры
       </button>
     </div>
