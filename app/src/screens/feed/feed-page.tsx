@@ -64,6 +64,17 @@ function shownRows(entries: readonly FeedListEntry[], cards: readonly FeedCardDa
   return rows;
 }
 
+// Rows as drawn at the normal text size. A row measured at its estimate moves nothing, while
+// one that differs moves every row below it and renders the list again.
+const headingHeight = 48;
+const actionCardHeight = 182;
+const reviewCardHeight = 326;
+
+function estimatedRowHeight(row: ShownRow): number {
+  if (row.kind === 'heading') return headingHeight;
+  return row.group.primary.review === null ? actionCardHeight : reviewCardHeight;
+}
+
 /** One page of events: placeholders, the error, the empty text, or the cards. */
 export function FeedPage({
   mode,
@@ -104,7 +115,7 @@ export function FeedPage({
         <FeedVirtualList
           items={rows}
           itemKey={(row) => row.key}
-          estimateSize={(row) => (row.kind === 'heading' ? 52 : 190)}
+          estimateSize={estimatedRowHeight}
           renderItem={(row) =>
             row.kind === 'heading' ? (
               <h3 className="feed-page__heading">{row.text}</h3>
