@@ -3,6 +3,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useMountedRef } from '../hooks/use-mounted-ref';
 import { useNotifier } from '../hooks/use-notifier';
 import { WebDeepLinkSource, type DeepLinkSource } from '../platform/deep-links';
 import { AuthProvider } from '../providers/auth-provider';
@@ -82,7 +83,7 @@ export function QuilloraApp({ notifications, deepLinks }: QuilloraAppProps) {
   // only signed-in users, and the link must not be lost on the way through the login screen.
   const pendingOpen = useRef<PendingShowOpen | null>(null);
   const navElement = useRef<HTMLIonNavElement>(null);
-  const isMounted = useRef(false);
+  const isMounted = useMountedRef();
   // A reload (or a restored tab) at a page's address opens that page again above the root
   // once somebody is signed in; series addresses are share links and go the links' way.
   const [startPage] = useState(() => {
@@ -94,12 +95,8 @@ export function QuilloraApp({ notifications, deepLinks }: QuilloraAppProps) {
   const startPageOpened = useRef(false);
 
   useEffect(() => {
-    isMounted.current = true;
     document.documentElement.lang = 'ru';
     document.title = 'Quillora';
-    return () => {
-      isMounted.current = false;
-    };
   }, []);
 
   useEffect(() => {
@@ -148,7 +145,7 @@ export function QuilloraApp({ notifications, deepLinks }: QuilloraAppProps) {
       };
       return navigateToShow(context, showId, initialReviewId, initialReplyId);
     },
-    [auth, movieApi, navigator, tvShows],
+    [auth, isMounted, movieApi, navigator, tvShows],
   );
 
   useEffect(() => {
@@ -174,7 +171,7 @@ export function QuilloraApp({ notifications, deepLinks }: QuilloraAppProps) {
         debugLog('Не удалось открыть профиль: ', error),
       );
     },
-    [navigator],
+    [isMounted, navigator],
   );
 
   const handleDeepLink = useCallback(
