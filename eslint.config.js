@@ -55,6 +55,24 @@ export default tseslint.config(
     },
   },
 
+  // Views keep no mounted flag of their own: loads go through `useLoad`/`usePagedLoad`, awaited
+  // actions through `useWhileMounted`, late events through the one `useMountedRef` (hooks/).
+  {
+    files: ['app/src/{app,screens,widgets}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*-test-kit.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "VariableDeclarator[id.name=/^(is)?[Mm]ounted$/] > CallExpression[callee.name='useRef']",
+          message:
+            'use useLoad, useWhileMounted or useMountedRef from hooks/, not a mounted ref of its own',
+        },
+      ],
+    },
+  },
+
   // Layers point one way: records and adapters know no service or view, pure helpers know
   // nothing stateful, services know no view, and nothing below the root imports it.
   ...layerRule('app/src/models/**', [
