@@ -19,6 +19,7 @@ import { AppNavigator } from '../navigation/app-navigator';
 import { AppNavigatorContext } from '../navigation/app-navigator-context';
 import { followReducedMotionForOverlays } from '../navigation/ionic-overlays';
 import { RouteOpenerContext } from '../navigation/route-opener';
+import { showRouteParams } from '../navigation/route-params';
 import { useService } from '../navigation/service-context';
 import { publicSiteOrigin } from '../platform/public-site-origin';
 import { DeepLinkGate } from './deep-link-gate';
@@ -141,7 +142,12 @@ export function QuilloraApp({ notifications, deepLinks }: QuilloraAppProps) {
           if (isMounted.current) setLoadingCount((count) => Math.max(0, count - 1));
         },
         toast: (message) => ToastController.shared.show(message),
-        pushShowPage: (request: ShowPageRequest) => openRoute(navigator, 'show', request),
+        pushShowPage: (request: ShowPageRequest) =>
+          openRoute(navigator, 'show', {
+            ...showRouteParams(request.uid, request.show),
+            initialReviewId: request.initialReviewId,
+            initialReplyId: request.initialReplyId,
+          }),
       };
       return navigateToShow(context, showId, initialReviewId, initialReplyId);
     },

@@ -8,7 +8,6 @@ import type {
   RouteParams,
   UserListKind,
 } from '../navigation/route-params';
-import { showPageIdentifier } from '../services/show-identifiers';
 import { pageAddress, showAddress } from './route-addresses';
 
 /**
@@ -21,10 +20,7 @@ type RouteLoader<P> = () => Promise<(props: P) => ReactElement>;
 
 /** What each route's page is called by in the address bar. */
 const routeAddresses: { readonly [K in RouteName]: (params: RouteParams[K]) => string } = {
-  show: (params) =>
-    params.show === undefined
-      ? showAddress(params.showId, '')
-      : showAddress(showPageIdentifier(params.show), params.show.title),
+  show: ({ showId, show }) => showAddress(showId, show?.title ?? ''),
   userProfile: ({ userId }) => pageAddress({ route: 'userProfile', userId }),
   userList: ({ userId, kind }) => pageAddress({ route: 'userList', userId, kind }),
   person: ({ personId }) => pageAddress({ route: 'person', personId }),
@@ -55,7 +51,9 @@ const routeTable: { readonly [K in RouteName]: RouteLoader<RouteParams[K]> } = {
     Promise.all([import('../screens/show/movie-details-screen'), import('./route-resolvers')]).then(
       ([{ MovieDetailsScreen }, { WithShow }]) =>
         function ShowRoute({ show, showId, ...rest }: RouteParams['show']) {
-          if (show !== undefined) return <MovieDetailsScreen show={show} {...rest} />;
+          if (show !== undefined && show !== null) {
+            return <MovieDetailsScreen show={show} {...rest} />;
+          }
           return (
             <WithShow
               showId={showId}

@@ -2,6 +2,7 @@ import { IonLoading } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useAppNavigator } from '../navigation/app-navigator-context';
 import { useService } from '../navigation/service-context';
+import { showRouteParams } from '../navigation/route-params';
 import { useOpenRoute } from '../navigation/use-open-route';
 import { useMountedRef } from './use-mounted-ref';
 import type { CalendarShowRelease } from '../models/calendar-show-release';
@@ -93,7 +94,7 @@ export function useOpenCalendarShow(userId: string): CalendarShowOpener {
           setBusy(false);
         },
         toast: (message) => toast.show(message),
-        openShowPage: (uid, show) => openRoute('show', { uid, show }),
+        openShowPage: (uid, show) => openRoute('show', showRouteParams(uid, show)),
       };
       void openCalendarShow(context, row, userId);
     },

@@ -3,6 +3,7 @@ import type { ShowMediaImage } from '../models/show-media-image';
 import type { ShowPerson } from '../models/show-person';
 import type { ShowTrailer } from '../models/show-trailer';
 import type { TvShow } from '../models/tv-show';
+import { showPageIdentifier } from '../services/show-identifiers';
 
 /** Whose list of users a `userList` page shows. */
 export type UserListKind = 'followers' | 'following';
@@ -13,7 +14,7 @@ export type UserListKind = 'followers' | 'following';
  * a record passed beside them is only a hint to draw the first frame without waiting.
  */
 export interface RouteParams {
-  /** The page of one series: the series as the opening screen has it, or its id alone. */
+  /** The page of one series, by its id; the series as the opening screen has it, if it has. */
   readonly show: ShowRouteParams;
   /** Any user's profile. */
   readonly userProfile: { readonly userId: string };
@@ -59,17 +60,18 @@ export interface RouteParams {
   };
 }
 
-export type ShowRouteParams = {
+export interface ShowRouteParams {
+  /** The series' page id (`showPageIdentifier`): what its address names. */
+  readonly showId: string;
+  /** The series as the opening screen has it: the first frame draws from it, nothing waits. */
+  readonly show?: TvShow | null;
   /** The uid the given series' user state was loaded for ("" or null: nobody's). */
   readonly uid: string | null;
   /** A review to open in the reviews sheet right after the page is shown. */
   readonly initialReviewId?: number | null;
   /** A reply of that review to pin and scroll to. */
   readonly initialReplyId?: number | null;
-} & (
-  | { readonly show: TvShow; readonly showId?: undefined }
-  | { readonly showId: string; readonly show?: undefined }
-);
+}
 
 export type RouteName = keyof RouteParams;
 
@@ -78,4 +80,9 @@ export interface OpenRouteOptions {
   readonly posterFrom?: HTMLElement | null;
   /** The page's address when it is known already (a page opened from its address). */
   readonly path?: string;
+}
+
+/** The page of a series the opening screen has in hand, for the user whose state it carries. */
+export function showRouteParams(uid: string | null, show: TvShow): ShowRouteParams {
+  return { showId: showPageIdentifier(show), show, uid };
 }

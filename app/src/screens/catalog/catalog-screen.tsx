@@ -6,6 +6,7 @@ import {
 } from '@ionic/react';
 import { cloudOfflineOutline, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { showRouteParams } from '../../navigation/route-params';
 import { useOpenRoute } from '../../navigation/use-open-route';
 import type { TvShow } from '../../models/tv-show';
 import { CalendarStoriesStrip } from '../../widgets/calendar-stories-strip';
@@ -72,7 +73,7 @@ export function CatalogScreen({ userId, query, bottomPadding }: CatalogScreenPro
 
   const openShow = useCallback(
     (show: TvShow, poster: HTMLElement | null) =>
-      void openRoute('show', { uid: userId, show }, { posterFrom: poster }),
+      void openRoute('show', showRouteParams(userId, show), { posterFrom: poster }),
     [openRoute, userId],
   );
   const openCalendar = useCallback(

@@ -9,6 +9,7 @@ import {
 } from '@ionic/react';
 import { useCallback, useMemo, useState, type MouseEvent } from 'react';
 import { useService } from '../../navigation/service-context';
+import { showRouteParams } from '../../navigation/route-params';
 import { useOpenRoute } from '../../navigation/use-open-route';
 import { useLiveData } from '../../hooks/use-live-data';
 import type { EditorialCollection } from '../../models/editorial-collection';
@@ -64,7 +65,7 @@ export function CollectionDetailScreen({ collection, userId }: CollectionDetailS
   const bookmarks = useCollectionBookmarks(userId, onFailed);
 
   const openShow = (show: TvShow, poster: HTMLElement | null) =>
-    void openRoute('show', { uid: userId, show }, { posterFrom: poster });
+    void openRoute('show', showRouteParams(userId, show), { posterFrom: poster });
 
   return (
     <>

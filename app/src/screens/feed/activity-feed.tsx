@@ -9,6 +9,7 @@ import {
 } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useService } from '../../navigation/service-context';
+import { showRouteParams } from '../../navigation/route-params';
 import { useOpenRoute } from '../../navigation/use-open-route';
 import { usePageIsCurrent } from '../../hooks/use-page-is-current';
 import type { FeedActivityGroup } from '../../models/feed-activity-group';
@@ -147,7 +148,7 @@ function ActivatedFeed({
     [snapshot.relations, snapshot.following, snapshot.pages.all],
   );
 
-  const openShow = (show: TvShow) => void openRoute('show', { uid: userId, show });
+  const openShow = (show: TvShow) => void openRoute('show', showRouteParams(userId, show));
 
   const openReview = (show: TvShow, review: Review) => {
     const showId = reviewShowId(show);

@@ -9,6 +9,7 @@ import {
 } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
 import { useService } from '../../navigation/service-context';
+import { showRouteParams } from '../../navigation/route-params';
 import { useOpenRoute } from '../../navigation/use-open-route';
 import { useNotifier } from '../../hooks/use-notifier';
 import type { PersonDetails } from '../../models/person-details';
@@ -96,16 +97,14 @@ function PersonPage({ details, fallbackName }: PersonPageProps) {
   const openShow = (show: PersonShow) => {
     // Nobody signed in: there is no library to open a series page for.
     if (signedInUid === null) return;
-    void openRoute('show', {
-      uid: signedInUid,
-      show: new TvShow({
-        id: show.id,
-        publicId: show.publicId,
-        title: show.title,
-        year: show.year,
-        posterUrl: show.posterUrl,
-      }),
+    const series = new TvShow({
+      id: show.id,
+      publicId: show.publicId,
+      title: show.title,
+      year: show.year,
+      posterUrl: show.posterUrl,
     });
+    void openRoute('show', showRouteParams(signedInUid, series));
   };
 
   return (

@@ -1,3 +1,4 @@
+import { showRouteParams } from '../../navigation/route-params';
 import { useOpenRoute } from '../../navigation/use-open-route';
 import type { ProfileReview } from '../../models/profile-review';
 import { ScreenMessage } from '../../widgets/screen-message';
@@ -69,7 +70,7 @@ export function ProfileReviewsList({
       renderItem={(item) => (
         <ProfileReviewCard
           item={item}
-          onOpenShow={() => void openRoute('show', { uid: userId, show: item.show })}
+          onOpenShow={() => void openRoute('show', showRouteParams(userId, item.show))}
           onOpenThread={() => actions.openReview(item, false)}
           onEdit={() => actions.openReview(item, true)}
           onDelete={() => actions.deleteReview(item)}

@@ -1,3 +1,4 @@
+import { showRouteParams } from '../../navigation/route-params';
 import { useOpenRoute } from '../../navigation/use-open-route';
 import type { TvShow } from '../../models/tv-show';
 import { MovieCard } from '../../widgets/movie-card';
@@ -54,7 +55,9 @@ export function ProfileShowList({
           showProgress
           ratingLabel={ratingLabel}
           heroTag={`profile-${userId}-poster-${show.id}`}
-          onTap={(poster) => void openRoute('show', { uid: userId, show }, { posterFrom: poster })}
+          onTap={(poster) =>
+            void openRoute('show', showRouteParams(userId, show), { posterFrom: poster })
+          }
         />
       )}
     />

@@ -3,6 +3,7 @@ import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useAppNavigator } from '../../navigation/app-navigator-context';
 import { publicSiteOrigin } from '../../platform/public-site-origin';
 import { useService } from '../../navigation/service-context';
+import { showRouteParams } from '../../navigation/route-params';
 import { useOpenRoute } from '../../navigation/use-open-route';
 import { useLiveData } from '../../hooks/use-live-data';
 import { usePageIsCurrent } from '../../hooks/use-page-is-current';
@@ -229,7 +230,7 @@ export function MovieDetailsScreen({
           />
           <RelatedShowsSection
             shows={shown.relatedShows}
-            onOpen={(related) => void openRoute('show', { uid, show: related })}
+            onOpen={(related) => void openRoute('show', showRouteParams(uid, related))}
           />
           <ShowMediaSection show={shown} />
           <SeasonStatusInfo

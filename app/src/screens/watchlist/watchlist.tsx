@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { scrollRendering } from '../../hooks/scroll-rendering';
 import { ellipsisVertical } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
+import { showRouteParams } from '../../navigation/route-params';
 import { useOpenRoute } from '../../navigation/use-open-route';
 import type { TvShow } from '../../models/tv-show';
 import { MovieCard } from '../../widgets/movie-card';
@@ -40,7 +41,7 @@ export function Watchlist({ userId, shows, scrollElement, bottomPadding }: Watch
   // Stable, so that the rows already drawn stay as they are while the list scrolls.
   const openShow = useCallback(
     (show: TvShow, poster: HTMLElement | null) =>
-      void openRoute('show', { uid: userId, show }, { posterFrom: poster }),
+      void openRoute('show', showRouteParams(userId, show), { posterFrom: poster }),
     [openRoute, userId],
   );
   const openMenu = useCallback((show: TvShow, event: Event) => setMenu({ show, event }), []);
