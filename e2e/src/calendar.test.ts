@@ -13,10 +13,10 @@ import { calendarStoryDates } from '../../app/src/widgets/calendar-stories-strip
 import { useJourney } from './journey';
 import {
   collectAppErrors,
-  historyStep,
   pageCount,
   signInByEmail,
   topPage,
+  waitForHistoryStep,
 } from './quillora-screens';
 import { testStack } from './stack';
 import { ThemeSnapshots } from './theme-snapshots';
@@ -98,14 +98,6 @@ async function rowAt(
   return { ...row, scrollTop: await calendarScrollTop() };
 }
 
-/**
- * Waits until the pages shown have their entries in the browser history, which happens once
- * a page's transition has finished; a back before that would undo the page below.
- */
-async function waitForHistoryStep(step: number): Promise<void> {
-  await expect.poll(() => historyStep(page), { timeout: 10_000 }).toBe(step);
-}
-
 beforeAll(async () => {
   const account = await journey.newAccount('calendar');
   api = account.api;
@@ -150,7 +142,7 @@ describe('the release calendar on the phone', () => {
     await expect.poll(() => pageCount(page), { timeout: 15_000 }).toBe(3);
     await topPage(page).getByText(before.title).first().waitFor({ timeout: 15_000 });
 
-    await waitForHistoryStep(2);
+    await waitForHistoryStep(page, 2);
     await page.goBack();
     await expect.poll(() => pageCount(page)).toBe(2);
     await expect.poll(calendarScrollTop).toBe(before.scrollTop);
@@ -217,7 +209,7 @@ describe('the release calendar on the phone', () => {
       .getByText('Новые серии на ближайшие 60 дней')
       .waitFor({ timeout: 15_000 });
     await expect.poll(() => pageCount(page)).toBe(2);
-    await waitForHistoryStep(1);
+    await waitForHistoryStep(page, 1);
     await page.goBack();
     await expect.poll(() => pageCount(page)).toBe(1);
 
@@ -229,7 +221,7 @@ describe('the release calendar on the phone', () => {
       .getByText(rows[0]?.showTitle ?? '')
       .first()
       .waitFor({ timeout: 15_000 });
-    await waitForHistoryStep(1);
+    await waitForHistoryStep(page, 1);
     await page.goBack();
     await expect.poll(() => pageCount(page)).toBe(1);
     expect(errors).toEqual([]);

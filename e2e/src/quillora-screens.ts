@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { testStack } from './stack';
 
 /** A fresh address for each account the journeys register. */
@@ -121,6 +122,14 @@ export function historyStep(page: Page): Promise<number> {
   return page.evaluate(
     () => (history.state as { quilloraStep?: number } | null)?.quilloraStep ?? 0,
   );
+}
+
+/**
+ * Waits until the pages shown have their entries in the browser history, which happens once
+ * a page's transition has finished; a back before that would undo the page below.
+ */
+export async function waitForHistoryStep(page: Page, step: number): Promise<void> {
+  await expect.poll(() => historyStep(page), { timeout: 10_000 }).toBe(step);
 }
 
 /** Opens a profile the way a tapped follower notification launches the app. */

@@ -6,8 +6,10 @@ import { useJourney } from './journey';
 import {
   collectAppErrors,
   openProfileSettings,
+  historyStep,
   seriesPage as topSeriesPage,
   signInByEmail,
+  waitForHistoryStep,
 } from './quillora-screens';
 import { testStack } from './stack';
 import { ThemeSnapshots } from './theme-snapshots';
@@ -131,6 +133,7 @@ describe('a series from the catalog provider', () => {
     // A person of the series: their page from TMDB's details, naming TMDB at its foot.
     const actress = people.getByRole('button', { name: 'Анна Линдквист' });
     await actress.scrollIntoViewIfNeeded();
+    const seriesStep = await historyStep(page);
     await actress.tap();
     const personPage = page.locator('ion-content.person-screen').last();
     await personPage.getByText('Шведская актриса театра и кино.').waitFor({ timeout: 10_000 });
@@ -141,6 +144,7 @@ describe('a series from the catalog provider', () => {
       (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom(),
     );
     await snapshots.bothThemes(page, 'provider-person');
+    await waitForHistoryStep(page, seriesStep + 1);
     await page.goBack();
     await personPage.waitFor({ state: 'detached', timeout: 10_000 });
 
@@ -149,6 +153,7 @@ describe('a series from the catalog provider', () => {
     await related.scrollIntoViewIfNeeded();
     await snapshots.take(page, 'provider-related-section-light');
     await related.getByRole('button', { name: /Часовщик/ }).tap();
+    await waitForHistoryStep(page, seriesStep + 1);
     await seriesPage()
       .getByRole('heading', { level: 1, name: 'Часовщик' })
       .waitFor({ timeout: 20_000 });
