@@ -1,4 +1,5 @@
 import { absoluteUrl } from '../media/absolute-url';
+import { headerPosterUrl } from './header-poster-url';
 import { ratingValue } from '../ratings/rating-value';
 import { seasonJson, type SeasonJson } from './season-json';
 import { relatedShowJson, type RelatedShowJson } from './related-show-json';
@@ -6,6 +7,8 @@ import type { ShowDocument } from './show-document';
 import { showSummaryJson, type ShowSummaryJson } from './show-summary-json';
 
 export interface ShowJson extends ShowSummaryJson {
+  /** `posterUrl` at the size of the series page's header, which spans the phone. */
+  headerPosterUrl: string | null;
   quilloraRating: number | null;
   quilloraRatingCount: number;
   externalSources: { name: string; url: string; logo: string | null }[];
@@ -17,6 +20,7 @@ export interface ShowJson extends ShowSummaryJson {
 export function showJson(document: ShowDocument, origin: string): ShowJson {
   return {
     ...showSummaryJson(document.show, origin),
+    headerPosterUrl: absoluteUrl(headerPosterUrl(document.show.poster_url), origin),
     quilloraRating: ratingValue(document.rating.average),
     quilloraRatingCount: document.rating.count,
     externalSources: document.externalSources.map((source) => ({

@@ -65,6 +65,7 @@ const SeasonSchema = Closed({
 /** showJson's members, for the schemas that add a user's state to them. */
 export const showProperties = {
   ...ShowSummarySchema.properties,
+  headerPosterUrl: Nullable(Type.String()),
   ...communityRating,
   externalSources: Type.Array(
     Closed({ name: Type.String(), url: Type.String(), logo: Nullable(Type.String()) }),

@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
  * Bumped whenever the shape of a tagged answer changes, so that a client holding an answer
  * of the old shape gets the new one instead of a 304.
  */
-const ANSWER_SHAPE = '2';
+const ANSWER_SHAPE = '3';
 
 /**
  * A weak ETag naming everything an answer is made from: the route and its parameters, and

@@ -40,6 +40,8 @@ describe('GET /v1/media/…', () => {
   it.each([
     ['a poster', `/v1/media/posters/${SHOW}.jpg`, 342, 513],
     ['an alternative poster', `/v1/media/posters/${SHOW}-2.jpg`, 342, 513],
+    ['a poster at the cards’ size', `/v1/media/posters/${SHOW}.jpg?size=w342`, 342, 513],
+    ['a poster at the series header’s size', `/v1/media/posters/${SHOW}.jpg?size=w780`, 780, 1170],
     ['a still', `/v1/media/stills/${SHOW}-3.jpg`, 640, 360],
     ['a portrait', `/v1/media/people/${PERSON}-2.jpg`, 300, 400],
   ])('answers %s as a JPEG picture without a token', async (_case, url, width, height) => {
@@ -78,6 +80,16 @@ describe('GET /v1/media/…', () => {
     expect(response.headers['content-type']).toContain(type);
     expect(response.headers['content-security-policy']).toContain("default-src 'none'");
     expect(response.body).toContain(text);
+  });
+
+  it.each(['original', 'w500', ''])('refuses a poster at the size %j', async (size) => {
+    const { app } = await start();
+    const url = `/v1/media/posters/${SHOW}.jpg?size=${size}`;
+    const response = await app.inject({ method: 'GET', url });
+    expect([response.statusCode, response.json()]).toEqual([
+      422,
+      { detail: messages.invalidField('size') },
+    ]);
   });
 
   it('still draws the posters of a catalog seeded when they were drawings', async () => {

@@ -20,6 +20,17 @@ const fileSchema = {
   params: Type.Object({ file: Type.String({ minLength: 1, maxLength: 80 }) }),
 };
 
+/**
+ * Posters come in the sizes the catalog asks for (`?size=w780` for the series page's header;
+ * the cards' w342 without one). Drawings (.svg) have no size.
+ */
+const posterSchema = {
+  ...fileSchema,
+  querystring: Type.Object({
+    size: Type.Optional(Type.Union([Type.Literal('w342'), Type.Literal('w780')])),
+  }),
+};
+
 /** "<public id>.<ext>" or "<public id>-<n>.<ext>" (n from 1 to 99; no number means 1). */
 const SHOW_FILE = /^([a-z0-9]{6})(?:-([1-9][0-9]?))?\.(jpg|svg|html)$/;
 const PERSON_FILE = /^([a-z0-9-]+)-([1-9][0-9]?)\.(jpg|svg)$/;
@@ -55,12 +66,13 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, 
     return { show, item, number: Number(match?.[2] ?? '1'), path };
   };
 
-  app.get('/media/posters/:file', { schema: fileSchema }, async (request, reply) => {
+  app.get('/media/posters/:file', { schema: posterSchema }, async (request, reply) => {
     const { show, number, path } = await showFile('poster', request.params.file);
     if (path.endsWith('.jpg')) {
+      const { size = 'w342' } = request.query;
       return sendJpeg(
         reply,
-        artwork.get(path, () => posterJpeg(show.public_id, number)),
+        artwork.get(`${path}?size=${size}`, () => posterJpeg(show.public_id, number, size)),
       );
     }
     const genres = (JSON.parse(show.genres) as string[]).slice(0, 2);

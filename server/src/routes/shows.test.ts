@@ -112,6 +112,7 @@ describe('GET /v1/shows/:id', () => {
       genres: ['комедия', 'детектив'],
       ratingKinopoisk: 7.6,
       posterUrl: `http://localhost:80/v1/media/posters/${SHOW}.jpg`,
+      headerPosterUrl: `http://localhost:80/v1/media/posters/${SHOW}.jpg?size=w780`,
     });
   });
 
@@ -134,6 +135,7 @@ describe('GET /v1/shows/:id', () => {
         'premiereDate',
         'currentSeasonStartDate',
         'posterUrl',
+        'headerPosterUrl',
         'description',
         'genres',
         'ratingKinopoisk',

@@ -141,6 +141,11 @@ describe('the catalog with a metadata provider', () => {
       description: 'Две семьи смотрителей делят один маяк на краю северного моря.',
     });
     expect(show.publicId).toMatch(/^[a-z0-9]{6}$/);
+    // Cards keep TMDB's w342; the series page's header, which spans the phone, asks w780.
+    expect(opened.json()).toMatchObject({
+      posterUrl: `${fake.imageUrl}/w342/keepers-poster.jpg`,
+      headerPosterUrl: `${fake.imageUrl}/w780/keepers-poster.jpg`,
+    });
     expect(show.seasons.map((season) => [season.number, season.episodes.length])).toEqual([
       [1, 3],
       [2, 3],

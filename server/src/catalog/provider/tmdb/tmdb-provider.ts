@@ -26,6 +26,7 @@ import {
   texts,
   type JsonRecord,
 } from './tmdb-readers';
+import { TMDB_IMAGE_SIZES } from './tmdb-image-sizes';
 import { tvGenreNames } from './tmdb-tv-genres';
 
 export interface TmdbProviderOptions {
@@ -38,14 +39,6 @@ export interface TmdbProviderOptions {
 }
 
 const FALLBACK_LANGUAGE = 'en-US';
-
-/** Picture sizes that fit a phone screen; TMDB's `original` is never asked for. */
-export const TMDB_IMAGE_SIZES = {
-  poster: 'w342',
-  backdrop: 'w780',
-  still: 'w300',
-  profile: 'w185',
-} as const;
 
 /** People of a series kept at most: the leading cast and the makers. */
 const MAX_CAST = 20;
