@@ -317,6 +317,7 @@ const readers: readonly ReaderUnderTest[] = [
       ['title', 'text', (s) => s.title, 'Без названия'],
       ['status', 'text', (s) => s.status, ''],
       ['posterUrl', 'text', (s) => s.posterUrl, ''],
+      ['headerPosterUrl', 'text', (s) => s.headerPosterUrl, ''],
       ['description', 'text', (s) => s.description, ''],
       ['premiereDate', 'text', (s) => s.premiereDate, ''],
       ['year', 'integer', (s) => s.year, 0],

@@ -69,6 +69,12 @@ export class TvShow {
   /** An ISO date, kept as sent. */
   readonly currentSeasonStartDate: string;
   readonly posterUrl: string;
+  /**
+   * The same poster at the size of the series page's header, which spans the phone's width;
+   * "" when the backend sent none (a list entry kept from before), and the header shows
+   * `posterUrl` then.
+   */
+  readonly headerPosterUrl: string;
   readonly isWatched: boolean;
   readonly description: string;
   /** The genre names joined with ", ". */
@@ -117,6 +123,7 @@ export class TvShow {
     this.premiereDate = fields.premiereDate ?? '';
     this.currentSeasonStartDate = fields.currentSeasonStartDate ?? '';
     this.posterUrl = fields.posterUrl ?? '';
+    this.headerPosterUrl = fields.headerPosterUrl ?? '';
     this.isWatched = fields.isWatched ?? false;
     this.description = fields.description ?? '';
     this.genres = fields.genres ?? '';
@@ -208,6 +215,7 @@ export class TvShow {
       premiereDate: this.premiereDate,
       currentSeasonStartDate: this.currentSeasonStartDate,
       posterUrl: this.posterUrl,
+      headerPosterUrl: this.headerPosterUrl,
       isWatched: this.isWatched,
       description: this.description,
       // Joining the parts with ", " again gives back exactly this text.
@@ -260,6 +268,7 @@ function readShow(json: JsonObject, depth: number): TvShow {
     premiereDate: readText(json, 'premiereDate') ?? '',
     currentSeasonStartDate: readText(json, 'currentSeasonStartDate') ?? '',
     posterUrl: readText(json, 'posterUrl') ?? '',
+    headerPosterUrl: readText(json, 'headerPosterUrl') ?? '',
     isWatched: readTrue(json, 'isWatched') || userStatus === 'completed',
     description: readText(json, 'description') ?? '',
     genres: readArray(json, 'genres')

@@ -20,6 +20,20 @@ export interface MovieHeaderProps {
 
 type PosterState = 'loading' | 'loaded' | 'failed';
 
+/** The loading state of the picture at `url`; a new address starts loading from scratch. */
+function usePosterState(url: string) {
+  const [poster, setPoster] = useState<{ url: string; state: PosterState }>({
+    url,
+    state: 'loading',
+  });
+  if (poster.url !== url) setPoster({ url, state: 'loading' });
+  return {
+    state: poster.url === url ? poster.state : 'loading',
+    onLoad: () => setPoster({ url, state: 'loaded' }),
+    onError: () => setPoster({ url, state: 'failed' }),
+  };
+}
+
 /**
  * The expanded part of the series page's top bar: the poster filling the area (a dark panel
  * with a film icon without one, while it loads and when it fails), gradients that keep the
@@ -33,17 +47,21 @@ export function MovieHeader({
   backgroundRef,
   foregroundRef,
 }: MovieHeaderProps) {
-  const [poster, setPoster] = useState<{ url: string; state: PosterState }>({
-    url: show.posterUrl,
-    state: 'loading',
-  });
-  // A new poster address starts loading from scratch.
-  const posterState = poster.url === show.posterUrl ? poster.state : 'loading';
-  if (poster.url !== show.posterUrl) setPoster({ url: show.posterUrl, state: 'loading' });
+  // The cards' poster is drawn first: the list the page was opened from has loaded it
+  // already, so it is there at once (and under the poster's flight). The header's own size,
+  // sharp across the phone's width, is laid over it once loaded; should it fail, the cards'
+  // poster stays.
+  const poster = usePosterState(show.posterUrl);
+  const sharpUrl =
+    show.headerPosterUrl !== '' && show.headerPosterUrl !== show.posterUrl
+      ? show.headerPosterUrl
+      : '';
+  const sharp = usePosterState(sharpUrl);
 
   const hasPoster = show.posterUrl !== '';
-  const showsPanel = !hasPoster || posterState !== 'loaded';
-  const canOpen = hasPoster && posterState !== 'failed' && onOpenPoster !== undefined;
+  const shown = poster.state === 'loaded' || sharp.state === 'loaded';
+  const showsPanel = !hasPoster || !shown;
+  const canOpen = hasPoster && (poster.state !== 'failed' || shown) && onOpenPoster !== undefined;
   const status = ShowReleaseStatus.forShow(show);
   const badge = status.label === '' ? null : (status.detail ?? status.label);
   const metadata = movieMetadataParts(show);
@@ -57,16 +75,11 @@ export function MovieHeader({
             <IonIcon className="movie-header__panel-icon" icon={filmOutline} />
           </div>
         )}
-        {hasPoster && posterState !== 'failed' && (
-          <img
-            key={show.posterUrl}
-            className={`movie-header__poster${posterState === 'loaded' ? ' movie-header__poster--loaded' : ''}`}
-            src={show.posterUrl}
-            alt=""
-            decoding="async"
-            onLoad={() => setPoster({ url: show.posterUrl, state: 'loaded' })}
-            onError={() => setPoster({ url: show.posterUrl, state: 'failed' })}
-          />
+        {hasPoster && poster.state !== 'failed' && (
+          <HeaderPoster key={show.posterUrl} url={show.posterUrl} {...poster} />
+        )}
+        {hasPoster && sharpUrl !== '' && sharp.state !== 'failed' && (
+          <HeaderPoster key={sharpUrl} url={sharpUrl} {...sharp} />
         )}
         {canOpen && (
           <button
@@ -106,5 +119,28 @@ export function MovieHeader({
         )}
       </div>
     </div>
+  );
+}
+
+function HeaderPoster({
+  url,
+  state,
+  onLoad,
+  onError,
+}: {
+  readonly url: string;
+  readonly state: PosterState;
+  readonly onLoad: () => void;
+  readonly onError: () => void;
+}) {
+  return (
+    <img
+      className={`movie-header__poster${state === 'loaded' ? ' movie-header__poster--loaded' : ''}`}
+      src={url}
+      alt=""
+      decoding="async"
+      onLoad={onLoad}
+      onError={onError}
+    />
   );
 }
