@@ -1,3 +1,5 @@
+import { prefersReducedMotion } from '../platform/reduced-motion';
+
 /**
  * Ionic's overlays that are layers of the interface (sheets, dialogs, menus, pickers), by
  * the events they announce themselves with. The blocking progress dialog and toasts are not
@@ -36,13 +38,9 @@ export function layerOverlayOf(event: Event): HTMLElement | null {
  * The returned function stops following.
  */
 export function followReducedMotionForOverlays(win: Window = window): () => void {
-  const query =
-    typeof win.matchMedia === 'function'
-      ? win.matchMedia('(prefers-reduced-motion: reduce)')
-      : null;
   const onPresent = (event: Event) => {
     const overlay = layerOverlayOf(event);
-    if (overlay === null || query?.matches !== true) return;
+    if (overlay === null || !prefersReducedMotion(win)) return;
     (overlay as HTMLElement & { animated: boolean }).animated = false;
   };
   const doc = win.document;

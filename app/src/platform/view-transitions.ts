@@ -1,3 +1,5 @@
+import { prefersReducedMotion } from './reduced-motion';
+
 /**
  * The browser's View Transitions, for the poster that flies from a list into the page it
  * opens. Where they are missing, or the user asked for less motion, the change just happens.
@@ -14,10 +16,7 @@ interface TransitionDocument {
 export function canRunViewTransitions(win: Window = window): boolean {
   const doc = win.document as Document & TransitionDocument;
   if (typeof doc.startViewTransition !== 'function') return false;
-  return !(
-    typeof win.matchMedia === 'function' &&
-    win.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
+  return !prefersReducedMotion(win);
 }
 
 /**

@@ -1,4 +1,5 @@
-import { useId, useSyncExternalStore, type CSSProperties } from 'react';
+import { useId, type CSSProperties } from 'react';
+import { usePrefersReducedMotion } from '../hooks/use-prefers-reduced-motion';
 import './shimmer-placeholder.css';
 
 export interface ShimmerPlaceholderProps {
@@ -12,7 +13,6 @@ export interface ShimmerPlaceholderProps {
   readonly borderRadius: number;
 }
 
-const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 const loopDuration = '1250ms';
 // The sweep starts this long after the placeholder appears; until then it is the still base
 // (the band waits left of the block). Most pictures arrive sooner, and their placeholders
@@ -20,17 +20,6 @@ const loopDuration = '1250ms';
 // dozen loading posters could not afford (the "Моё" list at 4×: 20 % of frames missed with
 // the sweep from the start, 7 % with no placeholders).
 const sweepDelay = '400ms';
-
-function subscribeToReducedMotion(listener: () => void): () => void {
-  if (typeof window.matchMedia !== 'function') return () => undefined;
-  const list = window.matchMedia(reducedMotionQuery);
-  list.addEventListener('change', listener);
-  return () => list.removeEventListener('change', listener);
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia(reducedMotionQuery).matches;
-}
 
 /**
  * Where the gradient runs at phase v (0–1), in percentages of the block. The highlight band
@@ -56,7 +45,7 @@ export function ShimmerPlaceholder({
   widthFactor = 1,
   borderRadius,
 }: ShimmerPlaceholderProps) {
-  const still = useSyncExternalStore(subscribeToReducedMotion, prefersReducedMotion);
+  const still = usePrefersReducedMotion();
   const gradientId = `shimmer-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const style: CSSProperties = {
     width: width !== undefined ? `${width}px` : `${widthFactor * 100}%`,
