@@ -134,12 +134,12 @@ describe('the series page', () => {
 
   it('collapses the header into a bar with the title as it scrolls', async () => {
     const foreground = seriesPage().locator('.movie-header__foreground');
-    const bar = seriesPage().locator('.movie-top-bar');
+    const bar = seriesPage().locator('.show-top-bar');
     await scrollPage(600);
     await expect
       .poll(() => foreground.evaluate((node) => getComputedStyle(node).opacity))
       .toBe('0');
-    expect(await bar.evaluate((node) => node.classList.contains('movie-top-bar--collapsed'))).toBe(
+    expect(await bar.evaluate((node) => node.classList.contains('show-top-bar--collapsed'))).toBe(
       true,
     );
     await pictures.take(page, 'show-page-light-scrolled');

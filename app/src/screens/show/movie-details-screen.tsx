@@ -21,7 +21,7 @@ import { DataAttribution } from '../../widgets/data-attribution';
 import { useReviewsSheet } from '../reviews';
 import { MovieDetailsInfo } from './movie-details-info';
 import { MovieHeader } from './movie-header';
-import { MovieTopBar } from './movie-top-bar';
+import { ShowTopBar } from './show-top-bar';
 import { RelatedShowsSection } from './related-shows-section';
 import { SeasonStatusInfo } from './season-panel';
 import { seriesReviewsOptions } from './series-reviews-options';
@@ -196,7 +196,7 @@ export function MovieDetailsScreen({
         >
           <IonRefresherContent />
         </IonRefresher>
-        <MovieTopBar
+        <ShowTopBar
           barRef={header.barRef}
           title={shown.title}
           onBack={close}

@@ -3,7 +3,7 @@ import { filmOutline } from 'ionicons/icons';
 import { Fragment, useState, type Ref } from 'react';
 import { ShowReleaseStatus } from '../../models/show-release-status';
 import type { TvShow } from '../../models/tv-show';
-import { movieMetadataParts, movieMetadataSeparator } from './movie-metadata';
+import { showMetadataParts, showMetadataSeparator } from './show-metadata';
 import './movie-header.css';
 
 export interface MovieHeaderProps {
@@ -64,7 +64,7 @@ export function MovieHeader({
   const canOpen = hasPoster && (poster.state !== 'failed' || shown) && onOpenPoster !== undefined;
   const status = ShowReleaseStatus.forShow(show);
   const badge = status.label === '' ? null : (status.detail ?? status.label);
-  const metadata = movieMetadataParts(show);
+  const metadata = showMetadataParts(show);
 
   return (
     <div className="movie-header" style={{ height: `${height}px` }}>
@@ -99,7 +99,7 @@ export function MovieHeader({
             <Fragment key={`${part.kind}-${part.text}`}>
               {index > 0 && (
                 <span className="movie-header__separator" aria-hidden="true">
-                  {movieMetadataSeparator}
+                  {showMetadataSeparator}
                 </span>
               )}
               {part.kind === 'age' ? (

@@ -57,8 +57,8 @@ export function useCollapsingHeader(content: HTMLIonContentElement | null) {
       }
       const bar = barRef.current;
       if (bar !== null) {
-        bar.style.setProperty('--movie-top-bar-solid', String(frame.barSolid));
-        bar.classList.toggle('movie-top-bar--collapsed', frame.barSolid >= 0.5);
+        bar.style.setProperty('--show-top-bar-solid', String(frame.barSolid));
+        bar.classList.toggle('show-top-bar--collapsed', frame.barSolid >= 0.5);
       }
     },
     [height],

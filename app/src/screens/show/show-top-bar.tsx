@@ -1,9 +1,9 @@
 import { arrowBack, bookmark, bookmarkOutline, refresh, shareSocialOutline } from 'ionicons/icons';
 import type { Ref } from 'react';
 import { HeaderActionButton } from '../../widgets/header-action-button';
-import './movie-top-bar.css';
+import './show-top-bar.css';
 
-export interface MovieTopBarProps {
+export interface ShowTopBarProps {
   readonly title: string;
   readonly onBack: () => void;
   /** Absent: the series cannot be shared and there is no share button. */
@@ -25,7 +25,7 @@ export interface MovieTopBarProps {
  * right. It stays at the top while the page scrolls; once the poster has gone, it gets the
  * page's surface behind it and the series title.
  */
-export function MovieTopBar({
+export function ShowTopBar({
   title,
   onBack,
   onShare,
@@ -33,16 +33,16 @@ export function MovieTopBar({
   refreshing = false,
   myList,
   barRef,
-}: MovieTopBarProps) {
+}: ShowTopBarProps) {
   return (
-    <div className="movie-top-bar" slot="fixed" ref={barRef}>
-      <div className="movie-top-bar__surface" aria-hidden="true" />
-      <div className="movie-top-bar__row">
+    <div className="show-top-bar" slot="fixed" ref={barRef}>
+      <div className="show-top-bar__surface" aria-hidden="true" />
+      <div className="show-top-bar__row">
         <HeaderActionButton icon={arrowBack} tooltip="Назад" onPressed={onBack} />
-        <span className="movie-top-bar__title" aria-hidden="true">
+        <span className="show-top-bar__title" aria-hidden="true">
           {title}
         </span>
-        <div className="movie-top-bar__actions">
+        <div className="show-top-bar__actions">
           {onShare !== undefined && (
             <HeaderActionButton
               icon={shareSocialOutline}
