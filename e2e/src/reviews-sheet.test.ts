@@ -1,51 +1,21 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isJsonObject, type JsonObject } from '../../app/src/models/json';
-import { FirebaseIdentity } from '../../app/src/platform/firebase-identity';
-import { ApiClient } from '../../app/src/services/api-client';
-import { quilloraTitleSlug } from '../../app/src/utils/share-links';
-import { launchBrowser, phoneContext } from './phone-browser';
-import { collectAppErrors, registerByEmail, uniqueEmail } from './quillora-screens';
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BackendReader } from './backend-reader';
+import { useJourney } from './journey';
+import { collectAppErrors } from './quillora-screens';
 import { testStack } from './stack';
+import { ThemeSnapshots } from './theme-snapshots';
 
 const stack = testStack();
 // A finished seeded series whose demo review by Тимур already has a reply. Other journeys
 // share the backend and may review it too, so his card can lie far down the list.
 const seriesId = 'remizv';
 const othersReview = 'Юридическая драма без скидок на зрителя';
-const screenshotDir = process.env['QUILLORA_SCREENSHOT_DIR'] ?? '';
+const journey = useJourney();
+const pictures = new ThemeSnapshots('reviews-sheet');
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-let firebase: FirebaseApp;
-let identity: FirebaseIdentity;
-let api: ApiClient;
-
-async function list(path: string): Promise<JsonObject[]> {
-  const answer = await api.get(path);
-  if (!Array.isArray(answer)) throw new Error(`${path} did not answer a list`);
-  return answer.filter(isJsonObject);
-}
-
-/** Pictures of the sheet in both themes, when a folder for them is given. */
-async function snapshot(name: string): Promise<void> {
-  if (screenshotDir === '') return;
-  mkdirSync(screenshotDir, { recursive: true });
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset['theme'] ?? 'light'))
-      .toBe(colorScheme);
-    // Let the theme's colour transition finish.
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: join(screenshotDir, `${name}-${colorScheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+let backend: BackendReader;
 
 /** The sheet on screen (the series page and its season panel each keep one). */
 function sheet(): Locator {
@@ -85,38 +55,17 @@ async function scrollList(to: 'top' | 'down'): Promise<void> {
 }
 
 beforeAll(async () => {
-  const email = uniqueEmail('reviews-sheet');
-  const password = 'secret-password';
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-  page = await context.newPage();
-  await page.goto(stack.appUrl);
+  page = await journey.context.newPage();
   await page.emulateMedia({ colorScheme: 'light' });
-  await registerByEmail(page, email, password);
-
   // The same account from Node, to read what the backend stored.
-  firebase = initializeApp({ apiKey: 'local-test-key', projectId: stack.projectId }, 'reviews');
-  identity = new FirebaseIdentity(firebase, {
-    emulatorUrl: `http://${stack.authEmulatorHost}`,
-    persistence: 'memory',
-  });
-  await identity.signInWithEmailAndPassword(email, password);
-  api = new ApiClient({ baseUrl: stack.apiUrl, identity });
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await identity?.signOut();
-  if (firebase !== undefined) await deleteApp(firebase);
+  ({ backend } = await journey.signUp(page, 'reviews-sheet'));
 });
 
 describe('the reviews sheet of a finished series', () => {
   it('reveals a spoiler, writes a series review and answers another user', async () => {
     const errors = collectAppErrors(page);
-    const show = await api.get(`/shows/${seriesId}`);
-    const title = isJsonObject(show) && typeof show['title'] === 'string' ? show['title'] : '';
-    await page.goto(`${stack.appUrl}/serialy/${quilloraTitleSlug(title)}-${seriesId}`);
+    const { title, path } = await backend.series(seriesId);
+    await page.goto(`${stack.appUrl}${path}`);
     await page
       .locator('.movie-details-screen')
       .filter({ hasText: title })
@@ -132,7 +81,7 @@ describe('the reviews sheet of a finished series', () => {
     // A new user has watched nothing: the review of the whole series stays behind the guard.
     const guard = card.locator('[data-testid^="spoiler-"]');
     await expect.poll(() => guard.getAttribute('data-guarded')).toBe('true');
-    await snapshot('reviews-list-guarded');
+    await pictures.bothThemes(page, 'reviews-list-guarded');
     await card.getByText('Показать спойлеры').tap();
     await expect.poll(() => guard.getAttribute('data-guarded')).toBe('false');
 
@@ -141,14 +90,14 @@ describe('the reviews sheet of a finished series', () => {
     await sheet().getByText('Оставить отзыв · О сериале').tap();
     const body = 'Смотрел на одном дыхании: каждая серия — отдельное дело, а вместе — роман.';
     await sheet().locator('textarea[name="review-body"]').fill(body);
-    await snapshot('reviews-composer');
+    await pictures.bothThemes(page, 'reviews-composer');
     await sheet().getByText('Сохранить', { exact: true }).tap();
     const own = sheet().locator('article.review-card', { hasText: body });
     await own.waitFor();
     await sheet().getByText('Изменить отзыв · О сериале').waitFor();
     await expect
       .poll(async () => {
-        const reviews = await list(`/shows/${seriesId}/all-reviews`);
+        const reviews = await backend.list(`/shows/${seriesId}/all-reviews`);
         return reviews.filter((review) => review['isMine'] === true).map((r) => r['body']);
       })
       .toEqual([body]);
@@ -156,10 +105,10 @@ describe('the reviews sheet of a finished series', () => {
     await expect
       .poll(() => own.getAttribute('data-testid'), { timeout: 5_000 })
       .toMatch(/^review-thread-\d+$/);
-    await snapshot('reviews-list');
+    await pictures.bothThemes(page, 'reviews-list');
 
     // The thread of Тимур's review: the reveal carries over, and the reply reaches the backend.
-    const reviews = await list(`/shows/${seriesId}/all-reviews`);
+    const reviews = await backend.list(`/shows/${seriesId}/all-reviews`);
     const target = reviews.find((review) => String(review['body']).startsWith(othersReview));
     const reviewId = Number(target?.['id']);
     expect(reviewId).toBeGreaterThan(0);
@@ -169,7 +118,7 @@ describe('the reviews sheet of a finished series', () => {
     await thread.getByText('Ответы · 1').waitFor();
     await thread.locator('.reply-card').first().waitFor();
     expect(await thread.getByText('Показать спойлеры').count()).toBe(0);
-    await snapshot('reviews-thread-before-reply');
+    await pictures.bothThemes(page, 'reviews-thread-before-reply');
 
     const reply = 'А мне ближе прокурор: у него своя правда.';
     await thread.locator('textarea[name="reply-body"]').fill(reply);
@@ -178,7 +127,7 @@ describe('the reviews sheet of a finished series', () => {
     await thread.locator('.reply-card', { hasText: reply }).waitFor();
     await expect
       .poll(async () => {
-        const replies = await list(`/reviews/${reviewId}/replies`);
+        const replies = await backend.list(`/reviews/${reviewId}/replies`);
         return replies.filter((item) => item['isMine'] === true).map((item) => item['body']);
       })
       .toEqual([reply]);
@@ -191,7 +140,7 @@ describe('the reviews sheet of a finished series', () => {
           .isEnabled(),
       )
       .toBe(true);
-    await snapshot('reviews-thread');
+    await pictures.bothThemes(page, 'reviews-thread');
 
     // Back on the list, the card counts the new reply; closing the sheet returns to the page.
     await thread.getByRole('button', { name: 'Назад' }).tap();
@@ -212,12 +161,12 @@ describe('the reviews sheet of a finished series', () => {
     const rating = sheet().locator('.review-rating');
     await rating.getByText('Ваша оценка · 1 сезон').waitFor();
     expect(await rating.getByRole('radio').count()).toBe(10);
-    await snapshot('reviews-season-rating');
+    await pictures.bothThemes(page, 'reviews-season-rating');
 
     await rating.getByRole('radio', { name: '8', exact: true }).tap();
     await sheet().getByTestId('compact-rating').getByText('8/10').waitFor();
     const seasonState = async () => {
-      const states = await list(`/me/shows/${seriesId}/season-states`);
+      const states = await backend.list(`/me/shows/${seriesId}/season-states`);
       return states.find((state) => state['seasonNumber'] === 1)?.['userRating'] ?? null;
     };
     await expect.poll(seasonState).toBe(8);
@@ -233,13 +182,13 @@ describe('the reviews sheet of a finished series', () => {
     expect(await own.locator('[data-guarded="true"]').count()).toBe(0);
     await expect
       .poll(async () => {
-        const reviews = await list(`/shows/${seriesId}/all-reviews`);
+        const reviews = await backend.list(`/shows/${seriesId}/all-reviews`);
         return reviews
           .filter((review) => review['isMine'] === true && review['seasonNumber'] === 1)
           .map((review) => review['body']);
       })
       .toEqual([body]);
-    await snapshot('reviews-season-compact');
+    await pictures.bothThemes(page, 'reviews-season-compact');
     await sheet().getByRole('button', { name: 'Закрыть' }).first().tap();
     await expect.poll(() => sheet().count()).toBe(0);
     expect(errors).toEqual([]);
