@@ -1,20 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
-import { asUser, type UserCalls } from '../testing/as-user';
+import type { UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
-import { buildShows } from '../testing/builders/show-builder';
+import { buildListShows, LIST_SHOWS } from '../testing/builders/list-shows';
+import { buildUser } from '../testing/builders/user-builder';
 
-/** Two seasons, all out. */
-const SHOW = 'sosedi';
-/** One season of six, all out. */
-const SHORT = 'korotk';
-/** Two finished seasons of eight, and a third of ten on air. */
-const RUNNING = 'idushi';
-
-const users = {
-  anna: { uid: 'u-anna', email: 'anna@example.com', name: 'Анна' },
-  boris: { uid: 'u-boris', email: null, name: 'Борис' },
-};
+const { show: SHOW, short: SHORT, running: RUNNING } = LIST_SHOWS;
 
 let testApp: TestApp | undefined;
 afterEach(async () => {
@@ -23,22 +14,11 @@ afterEach(async () => {
 });
 
 async function start(): Promise<{ anna: UserCalls; boris: UserCalls; app: TestApp }> {
-  testApp = await buildTestApp({ users });
-  await buildShows(testApp.db, [
-    { publicId: SHOW, seasons: [{ episodes: 4 }, { episodes: 4 }] },
-    { publicId: SHORT, seasons: [{ episodes: 6, start: -400 }] },
-    {
-      publicId: RUNNING,
-      title: 'Станция «Полынь»',
-      status: 'running',
-      seasons: [
-        { episodes: 8, start: -1000 },
-        { episodes: 8, start: -640 },
-        { episodes: 10, start: -14 },
-      ],
-    },
-  ]);
-  return { anna: asUser(testApp.app, 'anna'), boris: asUser(testApp.app, 'boris'), app: testApp };
+  testApp = await buildTestApp();
+  await buildListShows(testApp.db);
+  const anna = await buildUser(testApp, { uid: 'u-anna', email: 'anna@example.com', name: 'Анна' });
+  const boris = await buildUser(testApp, { uid: 'u-boris', name: 'Борис' });
+  return { anna, boris, app: testApp };
 }
 
 type Json = Record<string, unknown>;

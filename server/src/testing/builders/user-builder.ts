@@ -2,9 +2,11 @@ import type { LightMyRequestResponse } from 'fastify';
 import { asUser, type UserCalls } from '../as-user';
 import type { TestApp } from '../build-test-app';
 
-/** A signed-in user of the test app: their uid and their requests. */
+/** A signed-in user of the test app: their uid, their bearer token and their requests. */
 export interface BuiltUser extends UserCalls {
   uid: string;
+  /** For requests that set headers of their own. */
+  token: string;
 }
 
 export interface UserSpec {
@@ -14,6 +16,8 @@ export interface UserSpec {
   name?: string | null;
   /** Chosen in the profile; a profile is seen by others only with one. */
   nickname?: string;
+  /** Chosen in the profile: the name shown instead of the identity provider's. */
+  displayName?: string;
   /** Left public (the default) or closed in the profile. */
   isPublic?: boolean;
 }
@@ -33,12 +37,13 @@ export async function buildUser(testApp: TestApp, spec: UserSpec = {}): Promise<
   expectSuccess(await calls.get('/v1/me/profile'), 'read the new profile');
   const edit = {
     ...(spec.nickname === undefined ? {} : { nickname: spec.nickname }),
+    ...(spec.displayName === undefined ? {} : { displayName: spec.displayName }),
     ...(spec.isPublic === undefined ? {} : { isPublic: spec.isPublic }),
   };
   if (Object.keys(edit).length > 0) {
     expectSuccess(await calls.patch('/v1/me/profile', edit), 'edit the profile');
   }
-  return { uid, ...calls };
+  return { uid, token, ...calls };
 }
 
 /** Throws, naming what failed and the answer, unless the request succeeded. */
