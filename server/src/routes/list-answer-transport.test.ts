@@ -1,15 +1,10 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, TEST_ORIGIN, type TestApp } from '../testing/build-test-app';
-import { asUser } from '../testing/as-user';
-import { buildShows } from '../testing/builders/show-builder';
+import { buildListShows, LIST_SHOWS } from '../testing/builders/list-shows';
+import { buildUser } from '../testing/builders/user-builder';
 
-/** Two seasons, all out. */
-const SHOW = 'sosedi';
-/** One season of six, all out. */
-const SHORT = 'korotk';
-/** Two finished seasons of eight, and a third of ten on air. */
-const RUNNING = 'idushi';
+const { show: SHOW, short: SHORT, running: RUNNING } = LIST_SHOWS;
 
 // How the polled answers travel: compressed as the client accepts, tagged with what they
 // were made from, and answered 304 while the client's copy still stands.
@@ -22,33 +17,23 @@ afterEach(async () => {
 });
 
 async function start() {
-  testApp = await buildTestApp({
-    users: {
-      'token-anna': { uid: 'u-anna', email: 'anna@example.com', name: 'Анна' },
-      'token-boris': { uid: 'u-boris', email: 'boris@example.com', name: 'Борис' },
-    },
-  });
-  await buildShows(testApp.db, [
-    { publicId: SHOW, seasons: [{ episodes: 4 }, { episodes: 4 }] },
-    { publicId: SHORT, seasons: [{ episodes: 6, start: -400 }] },
-    {
-      publicId: RUNNING,
-      title: 'Станция «Полынь»',
-      status: 'running',
-      seasons: [
-        { episodes: 8, start: -1000 },
-        { episodes: 8, start: -640 },
-        { episodes: 10, start: -14 },
-      ],
-    },
-  ]);
+  testApp = await buildTestApp();
+  await buildListShows(testApp.db);
   const { app } = testApp;
-  const anna = asUser(app, 'token-anna');
-  const boris = asUser(app, 'token-boris');
+  const anna = await buildUser(testApp, {
+    uid: 'u-anna',
+    email: 'anna@example.com',
+    name: 'Анна',
+  });
+  const boris = await buildUser(testApp, {
+    uid: 'u-boris',
+    email: 'boris@example.com',
+    name: 'Борис',
+  });
   for (const id of [RUNNING, SHOW, SHORT]) {
     expect((await anna.post(`/v1/me/shows/${id}`)).statusCode).toBe(201);
   }
-  const get = (url: string, headers: Record<string, string> = {}, token = 'token-anna') =>
+  const get = (url: string, headers: Record<string, string> = {}, token = anna.token) =>
     app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}`, ...headers } });
   return { app, anna, boris, get };
 }
@@ -118,7 +103,7 @@ describe('polled answers on the wire', () => {
     expect(unchanged.headers['etag']).toBe(tag);
     // Other users reading it (once it is public) hold the same answer.
     expect((await anna.patch('/v1/me/profile', { nickname: 'anna_k' })).statusCode).toBe(200);
-    expect((await get(LIBRARY, { 'if-none-match': tag }, 'token-boris')).statusCode).toBe(304);
+    expect((await get(LIBRARY, { 'if-none-match': tag }, boris.token)).statusCode).toBe(304);
     expect((await get(LIBRARY, { 'if-none-match': `"other", ${tag}` })).statusCode).toBe(304);
     expect((await get(LIBRARY, { 'if-none-match': '"other"' })).statusCode).toBe(200);
 
@@ -141,9 +126,7 @@ describe('polled answers on the wire', () => {
     expect(first.statusCode).toBe(200);
     expect((await get(SEASON_STATES, { 'if-none-match': tag })).statusCode).toBe(304);
     // Another user's states of the same series are theirs.
-    expect((await get(SEASON_STATES, { 'if-none-match': tag }, 'token-boris')).statusCode).toBe(
-      200,
-    );
+    expect((await get(SEASON_STATES, { 'if-none-match': tag }, boris.token)).statusCode).toBe(200);
 
     const review = await boris.put(`/v1/me/shows/${SHOW}/seasons/1/episodes/2/review`, {
       body: 'Смешная серия.',
