@@ -1,86 +1,16 @@
-import { readFileSync } from 'node:fs';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { sql, type RawBuilder } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
-import { buildShows, type ShowSpec } from '../testing/builders/show-builder';
 import { parseCsv } from './csv';
+import {
+  buildFixtureShows,
+  importFixture as fixture,
+  importUsers,
+  uploadImport,
+} from './import-test-kit';
 import { transferMessages as t } from './transfer-messages';
-
-const users = {
-  anna: { uid: 'u-anna', email: 'anna@example.com', name: 'Анна' },
-  boris: { uid: 'u-boris', email: 'boris@example.com', name: 'Борис' },
-  vera: { uid: 'u-vera', email: null, name: 'Вера' },
-};
-
-/**
- * The series the import files of these tests name, by outside ids or by title and year
- * (their public ids are the ones the own-export texts below use).
- */
-const catalog: ShowSpec[] = [
-  {
-    publicId: 'kedrov',
-    title: 'Участковый с Кедровой улицы',
-    originalTitle: 'The Cedar Street Constable',
-    outsideIds: { tvdbId: '9100003', imdbId: 'tt9100003', tmdbId: null },
-    seasons: [
-      { episodes: 12, start: -1500 },
-      { episodes: 12, start: -1100 },
-    ],
-  },
-  {
-    // On air: four episodes of its second season are out, the fifth comes next week.
-    publicId: 'snegav',
-    title: 'Снежная гавань',
-    originalTitle: 'Snow Harbour',
-    status: 'running',
-    outsideIds: { tvdbId: '9100005', imdbId: 'tt9100005', tmdbId: '910005' },
-    seasons: [
-      { episodes: 8, start: -420 },
-      { episodes: 8, start: -21 },
-    ],
-  },
-  {
-    publicId: 'remizv',
-    title: 'Кодекс Ремизова',
-    originalTitle: 'The Remizov Code',
-    outsideIds: { tvdbId: null, imdbId: 'tt9100006', tmdbId: '910006' },
-    seasons: [
-      { episodes: 10, start: -900 },
-      { episodes: 10, start: -500 },
-    ],
-  },
-  {
-    publicId: 'zhurav',
-    title: 'Операция «Журавль»',
-    originalTitle: 'Operation Crane',
-    seasons: [
-      { episodes: 8, start: -1300 },
-      { episodes: 8, start: -950 },
-    ],
-  },
-  {
-    publicId: 'zerkal',
-    title: 'Зеркальный переулок',
-    originalTitle: 'Mirror Lane',
-    seasons: [
-      { episodes: 10, start: -1000 },
-      { episodes: 10, start: -600 },
-    ],
-  },
-  {
-    publicId: 'kovch7',
-    title: 'Ковчег-7',
-    originalTitle: 'Ark 7',
-    seasons: [
-      { episodes: 8, start: -1100 },
-      { episodes: 8, start: -730 },
-    ],
-  },
-];
-
-const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url));
 
 let testApp: TestApp | undefined;
 afterEach(async () => {
@@ -89,8 +19,9 @@ afterEach(async () => {
 });
 
 async function start() {
-  testApp = await buildTestApp({ users });
-  await buildShows(testApp.db, catalog);
+  testApp = await buildTestApp({ users: importUsers });
+  // Without «Полынь»: the watched list names it, and it stays unmatched.
+  await buildFixtureShows(testApp.db, ['kedrov', 'snegav', 'remizv', 'zhurav', 'zerkal', 'kovch7']);
   return {
     app: testApp,
     anna: asUser(testApp.app, 'anna'),
@@ -99,19 +30,8 @@ async function start() {
   };
 }
 
-function upload(
-  token: string,
-  bytes: Uint8Array | string,
-  query = '',
-  contentType = 'application/octet-stream',
-) {
-  return (testApp as TestApp).app.inject({
-    method: 'POST',
-    url: `/v1/me/import${query}`,
-    headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
-    payload: Buffer.from(bytes),
-  });
-}
+const upload = (token: string, bytes: Uint8Array | string, query = '', contentType?: string) =>
+  uploadImport(testApp as TestApp, token, bytes, query, contentType);
 
 /** Everything of a user's that an import may write, as comparable rows. */
 async function stateOf(uid: string) {

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { strToU8, zipSync } from 'fflate';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -16,76 +15,23 @@ import {
   type TestApp,
   type TestAppOptions,
 } from '../testing/build-test-app';
-import { buildFamily, buildShows, type ShowSpec } from '../testing/builders/show-builder';
+import { buildFamily } from '../testing/builders/show-builder';
 import { buildProviderTestApp } from '../testing/provider-test-app';
 import { ImportGate } from './import-gate';
+import {
+  buildFixtureShows,
+  importFixture as fixture,
+  importUsers,
+  uploadImport,
+} from './import-test-kit';
 import { transferMessages as t } from './transfer-messages';
 
-const users = {
-  anna: { uid: 'u-anna', email: 'anna@example.com', name: 'Анна' },
-  boris: { uid: 'u-boris', email: 'boris@example.com', name: 'Борис' },
-};
-
 /**
- * The series the export files of these tests name by outside ids (their public ids are
- * the ones the expected libraries list).
+ * The series these tests' export files name by outside ids, and a family whose general
+ * series lists its sequel's season.
  */
-const catalog: ShowSpec[] = [
-  {
-    publicId: 'albtrs',
-    title: 'Последний рейс «Альбатроса»',
-    originalTitle: 'The Albatross Last Voyage',
-    outsideIds: { tvdbId: '9100004', imdbId: null, tmdbId: '910004' },
-    seasons: [{ episodes: 6, start: -400 }],
-  },
-  {
-    publicId: 'kedrov',
-    title: 'Участковый с Кедровой улицы',
-    originalTitle: 'The Cedar Street Constable',
-    outsideIds: { tvdbId: '9100003', imdbId: 'tt9100003', tmdbId: null },
-    seasons: [
-      { episodes: 12, start: -1500 },
-      { episodes: 12, start: -1100 },
-      { episodes: 12, start: -700 },
-    ],
-  },
-  {
-    publicId: 'polyn7',
-    title: 'Станция «Полынь»',
-    originalTitle: 'Wormwood Station',
-    outsideIds: { tvdbId: '9100007', imdbId: null, tmdbId: null },
-    seasons: [
-      { episodes: 8, start: -1000 },
-      { episodes: 8, start: -640 },
-    ],
-  },
-  {
-    // On air: four episodes of its second season are out.
-    publicId: 'snegav',
-    title: 'Снежная гавань',
-    originalTitle: 'Snow Harbour',
-    status: 'running',
-    outsideIds: { tvdbId: '9100005', imdbId: 'tt9100005', tmdbId: '910005' },
-    seasons: [
-      { episodes: 8, start: -420 },
-      { episodes: 8, start: -21 },
-    ],
-  },
-  {
-    publicId: 'remizv',
-    title: 'Кодекс Ремизова',
-    originalTitle: 'The Remizov Code',
-    outsideIds: { tvdbId: null, imdbId: 'tt9100006', tmdbId: '910006' },
-    seasons: [
-      { episodes: 10, start: -900 },
-      { episodes: 10, start: -500 },
-    ],
-  },
-];
-
-/** The catalog above, and a family whose general series lists its sequel's season. */
 async function buildCatalog(db: Database): Promise<void> {
-  await buildShows(db, catalog);
+  await buildFixtureShows(db, ['albtrs', 'kedrov', 'polyn7', 'snegav', 'remizv']);
   await buildFamily(db, {
     general: {
       publicId: 'bereg1',
@@ -104,8 +50,6 @@ async function buildCatalog(db: Database): Promise<void> {
   });
 }
 
-const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url));
-
 let testApp: TestApp | undefined;
 afterEach(async () => {
   await testApp?.close();
@@ -113,7 +57,7 @@ afterEach(async () => {
 });
 
 async function start(options: TestAppOptions = {}) {
-  testApp = await buildTestApp({ users, ...options });
+  testApp = await buildTestApp({ users: importUsers, ...options });
   await buildCatalog(testApp.db);
   return testApp;
 }
@@ -133,14 +77,8 @@ interface Summary {
   clampedTimes: number;
 }
 
-function upload(token: string, bytes: Uint8Array | string, query = '') {
-  return (testApp as TestApp).app.inject({
-    method: 'POST',
-    url: `/v1/me/import${query}`,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream' },
-    payload: Buffer.from(bytes),
-  });
-}
+const upload = (token: string, bytes: Uint8Array | string, query = '') =>
+  uploadImport(testApp as TestApp, token, bytes, query);
 
 /** The user's library as public id → status, and how many episodes they have marked. */
 async function libraryOf(uid: string) {
@@ -342,7 +280,7 @@ describe('imports of the exports people bring', () => {
   });
 
   it('matches a history of series the catalog lacks through TMDB, one lookup per id', async () => {
-    const app = await buildProviderTestApp({ users });
+    const app = await buildProviderTestApp({ users: importUsers });
     testApp = app;
     await buildCatalog(app.db);
     const bytes = zipSync({
