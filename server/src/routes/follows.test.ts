@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
 import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildUser, type BuiltUser } from '../testing/builders/user-builder';
 
 const users = {
   anna: { uid: 'u-anna', email: 'anna@example.com', name: 'Анна' },
@@ -21,20 +22,13 @@ function steppingClock(): () => Date {
   return () => new Date((next += 60_000));
 }
 
-async function start(): Promise<Record<keyof typeof users, UserCalls>> {
-  testApp = await buildTestApp({ users, now: steppingClock() });
-  const calls = {
-    anna: asUser(testApp.app, 'anna'),
-    boris: asUser(testApp.app, 'boris'),
-    vera: asUser(testApp.app, 'vera'),
-  };
-  // Profiles begin with the first profile request; a nickname makes them public,
-  // so that their counts and follow lists are open to the others.
-  for (const [name, user] of Object.entries(calls)) {
-    await user.get('/v1/me/profile');
-    await user.patch('/v1/me/profile', { nickname: name });
-  }
-  return calls;
+async function start(): Promise<Record<keyof typeof users, BuiltUser>> {
+  testApp = await buildTestApp({ now: steppingClock() });
+  const built = testApp;
+  // A nickname makes a profile public, so that its counts and follow lists are open to
+  // the others.
+  const user = (name: keyof typeof users) => buildUser(built, { ...users[name], nickname: name });
+  return { anna: await user('anna'), boris: await user('boris'), vera: await user('vera') };
 }
 
 const relations = async (caller: UserCalls, uid: string) =>
@@ -104,7 +98,7 @@ describe('following', () => {
   });
 
   it("answers the caller's own empty counts before there is a profile, and 404 for strangers", async () => {
-    testApp = await buildTestApp({ users });
+    testApp = await buildTestApp({ users: { anna: users.anna } });
     const newcomer = asUser(testApp.app, 'anna');
     expect(await relations(newcomer, 'u-anna')).toMatchObject({
       followingCount: 0,
