@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { asUser } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
 import { buildShow } from '../testing/builders/show-builder';
+import { buildUser } from '../testing/builders/user-builder';
 import { neutralName } from '../users/shown-name';
 
 // Anna signed up with an e-mail and no name, Boris has a name; nobody but Anna may see any
@@ -20,12 +20,10 @@ afterEach(async () => {
 type Json = Record<string, unknown>;
 
 async function start() {
-  testApp = await buildTestApp({ users });
+  testApp = await buildTestApp();
   const show = await buildShow(testApp.db);
-  const anna = asUser(testApp.app, 'anna');
-  const boris = asUser(testApp.app, 'boris');
-  await anna.patch('/v1/me/profile', { nickname: 'anya' });
-  await boris.patch('/v1/me/profile', { nickname: 'boris' });
+  const anna = await buildUser(testApp, { ...users.anna, nickname: 'anya' });
+  const boris = await buildUser(testApp, { ...users.boris, nickname: 'boris' });
   return { anna, boris, show: show.public_id };
 }
 
