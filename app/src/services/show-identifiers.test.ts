@@ -3,8 +3,11 @@ import { TvShow } from '../models/tv-show';
 import { ApiException } from './api-exception';
 import {
   catalogRemovalIdentifier,
+  collectionBookmarkKey,
+  collectionRemovalIdentifier,
   libraryIdentifiers,
   libraryPathIdentifier,
+  reviewShowIdentifier,
   sharesIdentifier,
   showIdentifiers,
   showPageIdentifier,
@@ -71,19 +74,19 @@ describe('the id of a series, by purpose', () => {
   const kinopoiskOnly = new TvShow({ kinopoiskId: '777' });
   const none = new TvShow({ title: 'Тьма', source: 'tmdb', sourceId: '70523' });
 
-  // Columns: the series page, the catalog's removal, the "Моё" lists.
-  it.each<[string, TvShow, string, string, string]>([
-    ['every id', every, 'tma', 'tma', '42'],
-    ['no public id', noPublic, '42', '42', '42'],
-    ['no backend id', noBackend, 'tma', 'tma', 'tma'],
-    ['a Kinopoisk id only', kinopoiskOnly, '777', '777', '777'],
-    ['no id but a source id', none, '', '', ''],
-  ])('of a series with %s', (_case, show, page, removal, watchlist) => {
-    expect([
-      showPageIdentifier(show),
-      catalogRemovalIdentifier(show),
-      watchlistIdentifier(show),
-    ]).toEqual([page, removal, watchlist]);
+  const series = [every, noPublic, noBackend, kinopoiskOnly, none];
+
+  // One row per purpose. Columns: every id, no public id, no backend id, a Kinopoisk id only,
+  // no id but a source id.
+  it.each<[string, (show: TvShow) => string, string[]]>([
+    ['the series page', showPageIdentifier, ['tma', '42', 'tma', '777', '']],
+    ["the catalog's removal", catalogRemovalIdentifier, ['tma', '42', 'tma', '777', '']],
+    ['the "Моё" and profile lists', watchlistIdentifier, ['42', '42', 'tma', '777', '']],
+    ['the reviews outside the page', reviewShowIdentifier, ['tma', '42', 'tma', '', '']],
+    ["a collection bookmark's key", collectionBookmarkKey, ['tma', '42', 'tma', '', '']],
+    ["a collection bookmark's removal", collectionRemovalIdentifier, ['42', '42', 'tma', '', '']],
+  ])('for %s', (_purpose, identifier, expected) => {
+    expect(series.map(identifier)).toEqual(expected);
   });
 
   it('leaves the ids of the page and the lists as they are, unlike library paths', () => {

@@ -43,6 +43,8 @@ type IdField = 'id' | 'publicId' | 'kinopoiskId';
 
 const backendIdFirst: readonly IdField[] = ['id', 'publicId', 'kinopoiskId'];
 const publicIdFirst: readonly IdField[] = ['publicId', 'id', 'kinopoiskId'];
+const publicThenBackendId: readonly IdField[] = ['publicId', 'id'];
+const backendThenPublicId: readonly IdField[] = ['id', 'publicId'];
 
 /** The first id of `order` that is not empty; "" for a series without any. */
 function firstId(show: TvShow, order: readonly IdField[]): string {
@@ -70,12 +72,44 @@ export function catalogRemovalIdentifier(show: TvShow): string {
 }
 
 /**
- * The id a series goes by in the "Моё" lists: the backend id first, then the public id, then
- * the Kinopoisk id. It keys the rows and their poster transitions, and names the series in
- * the library edits made from the lists.
+ * The id a series goes by in the lists of a user's library: the backend id first, then the
+ * public id, then the Kinopoisk id. It keys the rows of the "Моё" lists and of a profile's
+ * series lists, the "Моё" rows' poster transitions, and names the series in the library
+ * edits made from the "Моё" lists.
  */
 export function watchlistIdentifier(show: TvShow): string {
   return firstId(show, backendIdFirst);
+}
+
+/**
+ * The id the reviews of a series are asked about by from outside the series page: the review
+ * cards of the feed and of a profile (their spoiler guard's question whether the reader has
+ * seen the episode) and the reviews sheet the feed opens. The public id first, then the
+ * backend id, and never the Kinopoisk id, unlike the series page: a review is kept against
+ * the backend's record of its series, so the series of a review always has a backend id, and
+ * one known by its Kinopoisk id alone has no reviews to ask about ("").
+ */
+export function reviewShowIdentifier(show: TvShow): string {
+  return firstId(show, publicThenBackendId);
+}
+
+/**
+ * The key a collection card's bookmark goes by while its add or removal is in flight, one
+ * change at a time per key: the public id first, as a collection names its series by it, then
+ * the backend id; never the Kinopoisk id, as collections only hold series the backend keeps.
+ */
+export function collectionBookmarkKey(show: TvShow): string {
+  return firstId(show, publicThenBackendId);
+}
+
+/**
+ * The id a collection card's bookmark removes its series from the library by. A card that
+ * removes shows the user's library record of the series, so its backend id comes first (the
+ * catalog's removal takes the public id first), then the public id; never the Kinopoisk id,
+ * as a library record always has one of the two.
+ */
+export function collectionRemovalIdentifier(show: TvShow): string {
+  return firstId(show, backendThenPublicId);
 }
 
 /**

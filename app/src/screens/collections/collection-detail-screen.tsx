@@ -14,11 +14,12 @@ import { useOpenRoute } from '../../navigation/use-open-route';
 import { useLiveData } from '../../hooks/use-live-data';
 import type { EditorialCollection } from '../../models/editorial-collection';
 import type { TvShow } from '../../models/tv-show';
+import { collectionBookmarkKey } from '../../services/show-identifiers';
 import { TvShowService } from '../../services/tv-show-service';
 import { CollectionByline } from './collection-byline';
 import { CollectionCover } from './collection-cover';
 import { CollectionSeriesCard } from './collection-series-card';
-import { bookmarkId, useCollectionBookmarks } from './use-collection-bookmarks';
+import { useCollectionBookmarks } from './use-collection-bookmarks';
 import { useSnackBar } from './use-snack-bar';
 import './collections.css';
 
@@ -125,7 +126,7 @@ export function CollectionDetailScreen({ collection, userId }: CollectionDetailS
                 show={shown}
                 inLibrary={record !== null}
                 libraryAvailable={libraryAvailable}
-                pending={bookmarks.pendingIds.has(bookmarkId(shown))}
+                pending={bookmarks.pendingIds.has(collectionBookmarkKey(shown))}
                 heroTag={`collection-${collection.publicId}-${item.show.publicId}`}
                 onOpen={(poster) => openShow(shown, poster)}
                 onToggleSaved={() => bookmarks.toggle(shown, record !== null)}

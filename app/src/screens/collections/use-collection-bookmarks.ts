@@ -2,18 +2,17 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useWhileMounted } from '../../hooks/use-mounted-ref';
 import { useService } from '../../navigation/service-context';
 import type { TvShow } from '../../models/tv-show';
+import {
+  collectionBookmarkKey,
+  collectionRemovalIdentifier,
+} from '../../services/show-identifiers';
 import { TvShowService } from '../../services/tv-show-service';
 
 export interface CollectionBookmarks {
-  /** Series ids with an add or a remove in flight. */
+  /** The series (`collectionBookmarkKey`) with an add or a remove in flight. */
   readonly pendingIds: ReadonlySet<string>;
   /** Adds the series to the library, or removes it when `inLibrary`; one at a time per series. */
   readonly toggle: (show: TvShow, inLibrary: boolean) => void;
-}
-
-/** The id a bookmark goes by while its change is in flight. */
-export function bookmarkId(show: TvShow): string {
-  return show.publicId !== '' ? show.publicId : show.id;
 }
 
 /**
@@ -37,7 +36,7 @@ export function useCollectionBookmarks(userId: string, onFailed: () => void): Co
 
   const toggle = useCallback(
     (show: TvShow, inLibrary: boolean) => {
-      const id = bookmarkId(show);
+      const id = collectionBookmarkKey(show);
       let ids = inFlight.current.get(userId);
       if (ids === undefined) {
         ids = new Set();
@@ -49,7 +48,7 @@ export function useCollectionBookmarks(userId: string, onFailed: () => void): Co
       const publish = () => setPending({ userId, ids: new Set(userIds) });
       publish();
       const change = inLibrary
-        ? tvShows.deleteTvShow(userId, show.id !== '' ? show.id : id)
+        ? tvShows.deleteTvShow(userId, collectionRemovalIdentifier(show))
         : tvShows.addTvShow(userId, show);
       const stillShown = () => shownUser.current === userId;
       const settled = change.then(

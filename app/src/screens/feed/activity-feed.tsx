@@ -16,10 +16,11 @@ import type { FeedActivityGroup } from '../../models/feed-activity-group';
 import type { Review } from '../../models/review';
 import { ReviewTargetKind } from '../../models/review-target-kind';
 import type { TvShow } from '../../models/tv-show';
+import { reviewShowIdentifier } from '../../services/show-identifiers';
 import { TvShowService } from '../../services/tv-show-service';
 import { useReviewsSheet, type ReviewsSheetHandle } from '../reviews';
 import type { ActivityFeedSnapshot, ActivityFeedState } from './activity-feed-state';
-import { FeedCard, reviewShowId } from './feed-card';
+import { FeedCard } from './feed-card';
 import { avatarProfiles } from './feed-entries';
 import { FeedHeader } from './feed-header';
 import { FeedMode, feedModeLabels, feedModes } from './feed-mode';
@@ -151,7 +152,7 @@ function ActivatedFeed({
   const openShow = (show: TvShow) => void openRoute('show', showRouteParams(userId, show));
 
   const openReview = (show: TvShow, review: Review) => {
-    const showId = reviewShowId(show);
+    const showId = reviewShowIdentifier(show);
     const targetKind =
       review.episodeNumber !== null
         ? ReviewTargetKind.episode

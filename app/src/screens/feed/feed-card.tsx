@@ -5,6 +5,7 @@ import type { FeedActivityGroup } from '../../models/feed-activity-group';
 import type { Review } from '../../models/review';
 import type { TvShow } from '../../models/tv-show';
 import type { UserProfile } from '../../models/user-profile';
+import { reviewShowIdentifier } from '../../services/show-identifiers';
 import { IconGlyph } from '../../widgets/icon-glyph';
 import { ProMark } from '../../widgets/pro-status';
 import { ReviewSpoilerGuard } from '../reviews';
@@ -20,11 +21,6 @@ export interface FeedCardProps {
   readonly onOpenAuthor: () => void;
   readonly onOpenShow: () => void;
   readonly onOpenReview: (review: Review) => void;
-}
-
-/** The series identifier the reviews and the spoiler rule use. */
-export function reviewShowId(show: TvShow): string {
-  return show.publicId !== '' ? show.publicId : show.id;
 }
 
 /**
@@ -84,7 +80,7 @@ export function FeedCard({
       </button>
       {review !== null && (
         <div className="feed-card__review">
-          <ReviewSpoilerGuard review={review} showId={reviewShowId(show)} revealed={false}>
+          <ReviewSpoilerGuard review={review} showId={reviewShowIdentifier(show)} revealed={false}>
             <button
               type="button"
               className="feed-card__review-text"

@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { chatbubbleOutline, ellipsisVertical, filmOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ProfileReview } from '../../models/profile-review';
+import { reviewShowIdentifier } from '../../services/show-identifiers';
 import { PopupMenu } from '../../widgets/popup-menu';
 import { replyCountLabel } from '../reviews';
 import { ReviewSpoilerGuard } from '../reviews';
@@ -45,8 +46,6 @@ export function ProfileReviewCard({
   const { review, show } = item;
   const [menuEvent, setMenuEvent] = useState<Event | null>(null);
   const meta = profileReviewMetaLine(item);
-  // The guard asks about the series by the id the reviews sheet uses for it.
-  const guardShowId = show.publicId !== '' ? show.publicId : show.id;
 
   return (
     <article className="profile-review-card" data-review-id={review.id}>
@@ -89,7 +88,7 @@ export function ProfileReviewCard({
           onOpenThread();
         }}
       >
-        <ReviewSpoilerGuard review={review} showId={guardShowId}>
+        <ReviewSpoilerGuard review={review} showId={reviewShowIdentifier(show)}>
           <p className="profile-review-card__body">{review.body}</p>
         </ReviewSpoilerGuard>
       </div>

@@ -1,6 +1,7 @@
 import { showRouteParams } from '../../navigation/route-params';
 import { useOpenRoute } from '../../navigation/use-open-route';
 import type { TvShow } from '../../models/tv-show';
+import { watchlistIdentifier } from '../../services/show-identifiers';
 import { MovieCard } from '../../widgets/movie-card';
 import { MovieCardSkeleton } from '../../widgets/movie-card-skeleton';
 import { ScreenMessage } from '../../widgets/screen-message';
@@ -19,10 +20,6 @@ export interface ProfileShowListProps {
 
 // A card is its 144-pixel poster and 10 pixels above and below it.
 const estimatedCardHeight = 164;
-
-function showKey(show: TvShow): string {
-  return show.id !== '' ? show.id : show.publicId !== '' ? show.publicId : show.kinopoiskId;
-}
 
 /** A profile's series as cards with the user's progress; a tap opens the series. */
 export function ProfileShowList({
@@ -44,7 +41,7 @@ export function ProfileShowList({
   return (
     <ProfileVirtualList
       items={shows}
-      keyOf={showKey}
+      keyOf={watchlistIdentifier}
       estimatedSize={estimatedCardHeight}
       scrollElement={scrollElement}
       paddingStart={4}
