@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { asUser, type UserCalls } from '../testing/as-user';
+import type { UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildUser, type BuiltUser } from '../testing/builders/user-builder';
 
-/** Token, uid, display name, nickname and visibility of the people in the search index. */
+/** Uid, display name, nickname and visibility of the people in the search index. */
 const people = [
-  ['t1', 'u-olga', 'Ольга Северцева', 'olga_sever', true],
-  ['t2', 'u-semyon', 'Семён Ёлкин', 'elkin', true],
-  ['t3', 'u-sever', 'Пётр Иванов', 'severny', true],
-  ['t4', 'u-hidden', 'Ольга Скрытная', 'olga.hidden', false],
-  ['t5', 'u-nonick', 'Ольга Безникова', null, true],
+  ['u-olga', 'Ольга Северцева', 'olga_sever', true],
+  ['u-semyon', 'Семён Ёлкин', 'elkin', true],
+  ['u-sever', 'Пётр Иванов', 'severny', true],
+  ['u-hidden', 'Ольга Скрытная', 'olga.hidden', false],
+  ['u-nonick', 'Ольга Безникова', undefined, true],
 ] as const;
 
 let testApp: TestApp | undefined;
@@ -17,18 +18,16 @@ afterEach(async () => {
   testApp = undefined;
 });
 
-async function start(callerToken = 't1'): Promise<UserCalls> {
-  testApp = await buildTestApp({
-    users: Object.fromEntries(
-      people.map(([token, uid, name]) => [token, { uid, email: null, name }]),
-    ),
-  });
-  for (const [token, , , nickname, isPublic] of people) {
-    const user = asUser(testApp.app, token);
-    const response = await user.patch('/v1/me/profile', { nickname, isPublic });
-    expect(response.statusCode, response.body).toBe(200);
+/** The people above, signed in with their profiles; answers the one of `callerUid`. */
+async function start(callerUid = 'u-olga'): Promise<UserCalls> {
+  testApp = await buildTestApp();
+  const built: BuiltUser[] = [];
+  for (const [uid, name, nickname, isPublic] of people) {
+    built.push(await buildUser(testApp, { uid, name, nickname, isPublic }));
   }
-  return asUser(testApp.app, callerToken);
+  const caller = built.find((user) => user.uid === callerUid);
+  if (caller === undefined) throw new Error(`No ${callerUid} among the people`);
+  return caller;
 }
 
 const search = async (caller: UserCalls, query: string) => {
@@ -54,16 +53,12 @@ describe('GET /v1/users/search', () => {
   });
 
   it('finds no more than 30 people', async () => {
-    const many = Array.from({ length: 35 }, (_, i) => [`m${i}`, `u-m${i}`] as const);
-    testApp = await buildTestApp({
-      users: Object.fromEntries(
-        many.map(([token, uid]) => [token, { uid, email: null, name: null }]),
-      ),
-    });
-    for (const [token, uid] of many) {
-      await asUser(testApp.app, token).patch('/v1/me/profile', { nickname: `${uid.slice(2)}_fan` });
+    testApp = await buildTestApp();
+    const many: BuiltUser[] = [];
+    for (let i = 0; i < 35; i += 1) {
+      many.push(await buildUser(testApp, { uid: `u-m${i}`, nickname: `m${i}_fan` }));
     }
-    expect(await search(asUser(testApp.app, 'm0'), 'fan')).toHaveLength(30);
+    expect(await search(many[0] as BuiltUser, 'fan')).toHaveLength(30);
   });
 });
 
@@ -76,7 +71,7 @@ describe('GET /v1/users/nickname-available', () => {
     ['too short', 'ab', false],
     ['Cyrillic', 'ольга', false],
   ])('answers for %s (%s): available %s', async (_case, nickname, available) => {
-    const caller = await start('t2');
+    const caller = await start('u-semyon');
     const response = await caller.get(
       `/v1/users/nickname-available?nickname=${encodeURIComponent(nickname)}`,
     );
