@@ -1,9 +1,10 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { asUser, type UserCalls } from '../testing/as-user';
+import type { UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
 import { buildReview } from '../testing/builders/activity-builders';
 import { buildShow } from '../testing/builders/show-builder';
+import { buildUser } from '../testing/builders/user-builder';
 
 /** The series every write is about. */
 const SHOW = 'sosedi';
@@ -13,18 +14,12 @@ let anna: UserCalls;
 let reviewId: number;
 
 beforeAll(async () => {
-  testApp = await buildTestApp({
-    users: {
-      anna: { uid: 'u-anna', email: null, name: 'Анна' },
-      boris: { uid: 'u-boris', email: null, name: 'Борис' },
-    },
-  });
+  testApp = await buildTestApp();
   await buildShow(testApp.db, { publicId: SHOW, seasons: [{ episodes: 4 }] });
-  anna = asUser(testApp.app, 'anna');
-  const boris = asUser(testApp.app, 'boris');
+  const boris = await buildUser(testApp, { uid: 'u-boris', name: 'Борис' });
   reviewId = await buildReview(boris, { show: SHOW }, 'Хороший сериал');
   // Anna's profile exists, so that a refused write could only add what it was about.
-  await anna.patch('/v1/me/profile', { displayName: 'Анна' });
+  anna = await buildUser(testApp, { uid: 'u-anna', name: 'Анна', displayName: 'Анна' });
 });
 
 afterAll(async () => testApp.close());
