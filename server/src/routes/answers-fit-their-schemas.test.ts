@@ -2,10 +2,11 @@ import { Type } from 'typebox';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ShowSchema } from '../catalog/show-schemas';
 import { LibraryCardSchema, LibraryEntrySchema } from '../library/user-state-schema';
-import { asUser, type UserCalls } from '../testing/as-user';
+import type { UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
 import { personDraft } from '../testing/builders/person-builder';
 import { buildFamily } from '../testing/builders/show-builder';
+import { buildUser } from '../testing/builders/user-builder';
 import { shapeProblem } from '../testing/response-shapes';
 
 const users = {
@@ -36,7 +37,7 @@ interface Stage {
 }
 
 async function stage(leak: boolean): Promise<Stage> {
-  testApp = await buildTestApp({ users });
+  testApp = await buildTestApp();
   // Added after the shape check, so the check still sees the handler's own answer.
   if (leak)
     testApp.app.addHook('preSerialization', async (_request, _reply, payload) =>
@@ -56,11 +57,9 @@ async function stage(leak: boolean): Promise<Stage> {
       ],
     },
   });
-  const anna = asUser(testApp.app, 'anna');
-  const boris = asUser(testApp.app, 'boris');
-  const showId = general.public_id;
-  await boris.get('/v1/me/profile');
-  return { anna, boris, showId };
+  const anna = await buildUser(testApp, users.anna);
+  const boris = await buildUser(testApp, users.boris);
+  return { anna, boris, showId: general.public_id };
 }
 
 describe('response schemas', () => {
