@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
-import { asUser, type UserCalls } from '../testing/as-user';
+import type { UserCalls } from '../testing/as-user';
 import { buildTestApp, TEST_NOW, type TestApp } from '../testing/build-test-app';
 import { buildFamily, buildShow } from '../testing/builders/show-builder';
+import { buildUser, type BuiltUser } from '../testing/builders/user-builder';
 
 /** A series of two seasons of four episodes, all out. */
 const SHOW = 'sosedi';
@@ -32,12 +33,16 @@ function steppingClock(): () => Date {
   };
 }
 
-async function start(): Promise<Record<keyof typeof users, UserCalls>> {
-  testApp = await buildTestApp({ users, now: steppingClock() });
-  const { app, db } = testApp;
+async function start(): Promise<Record<keyof typeof users, BuiltUser>> {
+  testApp = await buildTestApp({ now: steppingClock() });
+  const { db } = testApp;
   await buildShow(db, { publicId: SHOW, seasons: [{ episodes: 4 }, { episodes: 4 }] });
   await buildFamily(db, { general: { publicId: GENERAL }, sequel: { publicId: SEQUEL } });
-  return { anna: asUser(app, 'anna'), boris: asUser(app, 'boris'), vera: asUser(app, 'vera') };
+  return {
+    anna: await buildUser(testApp, users.anna),
+    boris: await buildUser(testApp, users.boris),
+    vera: await buildUser(testApp, users.vera),
+  };
 }
 
 type Json = Record<string, unknown>;
