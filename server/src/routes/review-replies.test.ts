@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
-import { asUser, type UserCalls } from '../testing/as-user';
+import type { UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
 import { buildReview } from '../testing/builders/activity-builders';
 import { buildShow } from '../testing/builders/show-builder';
+import { buildUser } from '../testing/builders/user-builder';
 
 const users = {
   anna: { uid: 'u-anna', email: null, name: 'Анна' },
@@ -25,10 +26,10 @@ async function start(): Promise<{
   show: string;
   reviewId: number;
 }> {
-  testApp = await buildTestApp({ users });
+  testApp = await buildTestApp();
   const show = (await buildShow(testApp.db)).public_id;
-  const anna = asUser(testApp.app, 'anna');
-  const boris = asUser(testApp.app, 'boris');
+  const anna = await buildUser(testApp, users.anna);
+  const boris = await buildUser(testApp, users.boris);
   const reviewId = await buildReview(anna, { show }, 'Мой отзыв.');
   return { anna, boris, show, reviewId };
 }
