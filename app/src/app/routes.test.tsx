@@ -30,6 +30,31 @@ describe('pages opened from their ids alone', () => {
     await waitFor(() => expect(window.location.pathname).toBe('/serialy/serial-kedrov'));
   });
 
+  it('draws the header’s poster over the cards’ one in a poster viewer opened by its id', async () => {
+    const card = 'https://image.tmdb.org/t/p/w342/kedrov.jpg';
+    const sharp = 'https://image.tmdb.org/t/p/w780/kedrov.jpg';
+    services.backend.on('GET /shows/kedrov', {
+      id: '7',
+      publicId: 'kedrov',
+      title: 'Улица Кедров',
+      posterUrl: card,
+      headerPosterUrl: sharp,
+    });
+    const { navigator } = await renderScreen(<p>Дом</p>, services);
+    await act(() => openRoute(navigator, 'imageViewer', { showId: 'kedrov', title: '' }));
+    const viewer = await waitFor(() => {
+      const found = document.querySelector('.image-viewer-screen');
+      expect(found).not.toBeNull();
+      return found as Element;
+    });
+    await waitFor(() =>
+      expect([...viewer.querySelectorAll('img')].map((image) => image.getAttribute('src'))).toEqual(
+        [card, sharp],
+      ),
+    );
+    expect(window.location.pathname).toBe('/serialy/serial-kedrov/poster');
+  });
+
   it('says so on a page whose series cannot be found', async () => {
     services.backend.on('GET /shows/nichto', () => {
       throw new Error('no such series');

@@ -130,14 +130,21 @@ const routeTable: { readonly [K in RouteName]: RouteLoader<RouteParams[K]> } = {
   imageViewer: () =>
     Promise.all([import('../screens/media/image-viewer-screen'), import('./route-resolvers')]).then(
       ([{ ImageViewerScreen }, { WithShow }]) =>
-        function ImageViewerRoute({ showId, title, url }: RouteParams['imageViewer']) {
+        function ImageViewerRoute({ showId, title, url, sharpUrl }: RouteParams['imageViewer']) {
           if (url !== undefined && url !== null && url !== '') {
-            return <ImageViewerScreen url={url} title={title} />;
+            return <ImageViewerScreen url={url} sharpUrl={sharpUrl ?? ''} title={title} />;
           }
+          // Opened from its address: the cards' poster and the header's one, as on the page.
           return (
             <WithShow
               showId={showId}
-              render={(show) => <ImageViewerScreen url={show.posterUrl} title={show.title} />}
+              render={(show) => (
+                <ImageViewerScreen
+                  url={show.posterUrl}
+                  sharpUrl={show.headerPosterUrl}
+                  title={show.title}
+                />
+              )}
             />
           );
         },

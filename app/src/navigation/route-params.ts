@@ -40,8 +40,10 @@ export interface RouteParams {
   readonly imageViewer: {
     readonly showId: string;
     readonly title: string;
-    /** The picture; without it, the series' poster is looked up. */
+    /** The picture; without it, the series' posters are looked up. */
     readonly url?: string | null;
+    /** A sharper copy of `url` (the header's poster), laid over it once loaded. */
+    readonly sharpUrl?: string | null;
   };
   /** A series' pictures full screen, swiped one by one, opened at one of them. */
   readonly mediaGallery: {

@@ -218,6 +218,7 @@ export function MovieDetailsScreen({
             void openRoute('imageViewer', {
               showId: showPageIdentifier(shown),
               url: shown.posterUrl,
+              sharpUrl: shown.headerPosterUrl,
               title: shown.title,
             })
           }

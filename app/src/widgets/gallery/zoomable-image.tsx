@@ -22,6 +22,11 @@ export interface HorizontalDrag {
 
 export interface ZoomableImageProps {
   readonly url: string;
+  /**
+   * A sharper copy of the same picture: `url` (usually loaded already) is drawn first and this
+   * one laid over it once loaded, zoomed along with it; should it fail, `url` stays.
+   */
+  readonly sharpUrl?: string;
   /** The picture's accessible name. */
   readonly alt: string;
   readonly limits?: ZoomLimits;
@@ -49,6 +54,16 @@ interface Drag {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+/** The loading state of the picture at `url`; a new address starts loading from scratch. */
+function useLoadState(url: string) {
+  const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url, state: 'loading' });
+  return {
+    state: load.url === url ? load.state : 'loading',
+    onLoad: () => setLoad({ url, state: 'loaded' }),
+    onError: () => setLoad({ url, state: 'failed' }),
+  };
+}
+
 const doubleTapMs = 300;
 const doubleTapSlop = 24;
 /** How far a finger moves before it counts as a drag rather than a tap. */
@@ -61,20 +76,27 @@ const dragSlop = 8;
  * the one gesture engine of every full-screen picture. The gestures are our own
  * (`touch-action: none`): the browser's page zoom never takes over. Gestures write styles
  * through refs, so they re-render nothing. A white spinner shows while the picture loads and a
- * white broken-picture mark when it cannot.
+ * white broken-picture mark when it cannot (with a `sharpUrl`: while neither is shown, and
+ * when both fail).
  */
 export function ZoomableImage({
   url,
+  sharpUrl = '',
   alt,
   limits = fittedZoomLimits,
   horizontalDrag,
   active = true,
   failedLabel = 'Не удалось загрузить изображение',
 }: ZoomableImageProps) {
-  const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url, state: 'loading' });
-  const loadState = load.url === url ? load.state : 'loading';
+  const base = useLoadState(url);
+  const overUrl = sharpUrl !== url ? sharpUrl : '';
+  const over = useLoadState(overUrl);
+  const drawsOver = overUrl !== '' && over.state !== 'failed';
+  const shown = base.state === 'loaded' || (drawsOver && over.state === 'loaded');
+  const failed = base.state === 'failed' && !drawsOver;
   const stage = useRef<HTMLDivElement>(null);
   const picture = useRef<HTMLImageElement>(null);
+  const sharpPicture = useRef<HTMLImageElement>(null);
   const zoom = useRef<ZoomState>(unzoomed);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<Pinch | null>(null);
@@ -82,18 +104,22 @@ export function ZoomableImage({
   const lastTap = useRef<{ time: number; x: number; y: number } | null>(null);
   const moved = useRef(false);
 
+  // Both pictures of a sharp pair move as one.
   const apply = (next: ZoomState) => {
     zoom.current = next;
-    const image = picture.current;
-    if (image !== null) {
-      image.style.transform = `translate(${next.x}px, ${next.y}px) scale(${next.scale})`;
+    for (const image of [picture.current, sharpPicture.current]) {
+      if (image !== null) {
+        image.style.transform = `translate(${next.x}px, ${next.y}px) scale(${next.scale})`;
+      }
     }
   };
 
   useEffect(() => {
     if (active) return;
     zoom.current = unzoomed;
-    if (picture.current !== null) picture.current.style.transform = '';
+    for (const image of [picture.current, sharpPicture.current]) {
+      if (image !== null) image.style.transform = '';
+    }
   }, [active]);
 
   // Positions relative to the centre of the stage, where the fitted picture's centre is.
@@ -218,22 +244,35 @@ export function ZoomableImage({
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      {loadState === 'loading' && (
+      {!shown && !failed && (
         <IonSpinner className="zoomable-image__progress" name="circular" aria-label="Загрузка" />
       )}
-      {loadState === 'failed' ? (
-        <BrokenImageIcon className="zoomable-image__broken" label={failedLabel} />
-      ) : (
+      {failed && <BrokenImageIcon className="zoomable-image__broken" label={failedLabel} />}
+      {base.state !== 'failed' && (
         <img
           key={url}
           ref={picture}
-          className={`zoomable-image__picture${loadState === 'loaded' ? ' zoomable-image__picture--loaded' : ''}`}
+          className={`zoomable-image__picture${base.state === 'loaded' ? ' zoomable-image__picture--loaded' : ''}`}
           src={url}
           alt={alt}
           draggable={false}
           decoding="async"
-          onLoad={() => setLoad({ url, state: 'loaded' })}
-          onError={() => setLoad({ url, state: 'failed' })}
+          onLoad={base.onLoad}
+          onError={base.onError}
+        />
+      )}
+      {drawsOver && (
+        // The same picture again: named only when it is the one drawn.
+        <img
+          key={overUrl}
+          ref={sharpPicture}
+          className={`zoomable-image__picture zoomable-image__picture--over${over.state === 'loaded' ? ' zoomable-image__picture--loaded' : ''}`}
+          src={overUrl}
+          alt={base.state === 'failed' ? alt : ''}
+          draggable={false}
+          decoding="async"
+          onLoad={over.onLoad}
+          onError={over.onError}
         />
       )}
     </div>
