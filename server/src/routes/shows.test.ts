@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
-import { asUser, type UserCalls } from '../testing/as-user';
+import type { UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
 import { personDraft } from '../testing/builders/person-builder';
 import {
@@ -9,6 +9,7 @@ import {
   showMedia,
   type ShowSpec,
 } from '../testing/builders/show-builder';
+import { buildUser } from '../testing/builders/user-builder';
 
 /** A series known to Kinopoisk, with a team, first out in 2021. */
 const SHOW = 'sosedi';
@@ -59,7 +60,7 @@ afterEach(async () => {
 });
 
 async function start(): Promise<{ anna: UserCalls; boris: UserCalls; app: TestApp }> {
-  testApp = await buildTestApp({ users });
+  testApp = await buildTestApp();
   const { db } = testApp;
   await buildShows(db, [
     show,
@@ -86,7 +87,9 @@ async function start(): Promise<{ anna: UserCalls; boris: UserCalls; app: TestAp
     },
     sequel: { publicId: SEQUEL },
   });
-  return { anna: asUser(testApp.app, 'anna'), boris: asUser(testApp.app, 'boris'), app: testApp };
+  const anna = await buildUser(testApp, users.anna);
+  const boris = await buildUser(testApp, users.boris);
+  return { anna, boris, app: testApp };
 }
 
 type Json = Record<string, unknown>;
