@@ -3,9 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { addDays } from '../catalog/add-days';
 import { releaseDay } from '../catalog/release-day';
 import { messages } from '../messages';
-import { asUser, type UserCalls } from '../testing/as-user';
+import type { UserCalls } from '../testing/as-user';
 import { buildTestApp, TEST_NOW, TEST_ORIGIN, type TestApp } from '../testing/build-test-app';
 import { buildShow, ON_AIR_SEASONS } from '../testing/builders/show-builder';
+import { buildUser } from '../testing/builders/user-builder';
 
 /** A series on air: four episodes of its second season still to come, weekly. */
 const ON_AIR = 'efir02';
@@ -24,15 +25,11 @@ function current(): TestApp {
 }
 
 async function start(): Promise<{ anna: UserCalls; boris: UserCalls; app: TestApp }> {
-  testApp = await buildTestApp({
-    users: {
-      anna: { uid: 'u-anna', email: null, name: 'Анна' },
-      boris: { uid: 'u-boris', email: null, name: 'Борис' },
-    },
-    calendarFeeds: { publicOrigin: FEED_ORIGIN },
-  });
+  testApp = await buildTestApp({ calendarFeeds: { publicOrigin: FEED_ORIGIN } });
   await buildShow(testApp.db, { publicId: ON_AIR, status: 'running', seasons: ON_AIR_SEASONS });
-  return { anna: asUser(testApp.app, 'anna'), boris: asUser(testApp.app, 'boris'), app: testApp };
+  const anna = await buildUser(testApp, { uid: 'u-anna', name: 'Анна' });
+  const boris = await buildUser(testApp, { uid: 'u-boris', name: 'Борис' });
+  return { anna, boris, app: testApp };
 }
 
 type Json = Record<string, unknown>;
