@@ -6,9 +6,10 @@ import { showJson } from '../catalog/show-json';
 import { libraryProgress } from '../library/library-progress';
 import { userStateJson } from '../library/user-state-json';
 import { RatingRepository } from '../ratings/rating-repository';
-import { asUser, type UserCalls } from '../testing/as-user';
+import type { UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
 import { buildShow, ON_AIR_SEASONS } from '../testing/builders/show-builder';
+import { buildUser } from '../testing/builders/user-builder';
 
 /** A finished first season of eight and a second of eight, four of them out. */
 const ON_AIR = 'efir02';
@@ -22,14 +23,11 @@ afterEach(async () => {
 type Json = Record<string, unknown>;
 
 async function start(): Promise<{ anna: UserCalls; boris: UserCalls; app: TestApp }> {
-  testApp = await buildTestApp({
-    users: {
-      anna: { uid: 'u-anna', email: null, name: 'Анна' },
-      boris: { uid: 'u-boris', email: null, name: 'Борис' },
-    },
-  });
+  testApp = await buildTestApp();
   await buildShow(testApp.db, { publicId: ON_AIR, status: 'running', seasons: ON_AIR_SEASONS });
-  return { anna: asUser(testApp.app, 'anna'), boris: asUser(testApp.app, 'boris'), app: testApp };
+  const anna = await buildUser(testApp, { uid: 'u-anna', name: 'Анна' });
+  const boris = await buildUser(testApp, { uid: 'u-boris', name: 'Борис' });
+  return { anna, boris, app: testApp };
 }
 
 const libraryItem = async (user: UserCalls, uid: string, publicId: string) =>
