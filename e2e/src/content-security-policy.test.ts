@@ -89,7 +89,7 @@ describe('the app under its Content-Security-Policy', () => {
     await page.goto(`${stack.appUrl}${series.path}`);
     const seriesPage = page.locator('ion-content.movie-details-screen').last();
     await seriesPage.getByRole('heading', { level: 1 }).waitFor({ timeout: 20_000 });
-    await seriesPage.locator('.movie-header__poster--loaded').waitFor({ timeout: 10_000 });
+    await seriesPage.locator('.movie-header__poster--loaded').first().waitFor({ timeout: 10_000 });
     const media = seriesPage.locator('.show-media-section');
     await media.getByRole('heading', { name: 'Медиа' }).scrollIntoViewIfNeeded();
     // The trailer previews are the backend's player pages in frames.

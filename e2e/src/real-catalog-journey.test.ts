@@ -75,7 +75,10 @@ describe('a series from the catalog provider', () => {
     await seriesPage()
       .getByRole('heading', { level: 1, name: 'Смотрители маяка' })
       .waitFor({ timeout: 20_000 });
-    await seriesPage().locator('.movie-header__poster--loaded').waitFor({ timeout: 10_000 });
+    await seriesPage()
+      .locator('.movie-header__poster--loaded')
+      .first()
+      .waitFor({ timeout: 10_000 });
     await snapshots.bothThemes(page, 'provider-series-top');
     const panel = seriesPage().locator('.season-panel');
     await panel.getByRole('heading', { name: 'Сезоны · 2' }).waitFor({ timeout: 10_000 });

@@ -80,7 +80,10 @@ describe('the series page', () => {
     expect(await seriesPage().locator('.movie-details-info__source').count()).toBeGreaterThan(0);
     await seriesPage().getByText('Связанные сериалы').waitFor();
     // The poster has loaded in place of the film-icon panel.
-    await seriesPage().locator('.movie-header__poster--loaded').waitFor({ timeout: 10_000 });
+    await seriesPage()
+      .locator('.movie-header__poster--loaded')
+      .first()
+      .waitFor({ timeout: 10_000 });
     expect(await seriesPage().locator('.movie-header__panel').count()).toBe(0);
     await pictures.take(page, 'show-page-light-top');
     expect(errors).toEqual([]);
