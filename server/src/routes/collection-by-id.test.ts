@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CollectionSchema } from '../collections/collection-schema';
 import { messages } from '../messages';
-import { asUser, type UserCalls } from '../testing/as-user';
+import type { UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
 import { buildLibraryEntry } from '../testing/builders/activity-builders';
 import { buildCollections, collectionDraft } from '../testing/builders/collection-builder';
 import { buildShows } from '../testing/builders/show-builder';
+import { buildUser } from '../testing/builders/user-builder';
 import { shapeProblem } from '../testing/response-shapes';
 
 type Json = Record<string, unknown>;
@@ -27,12 +28,7 @@ interface Stage {
 
 /** Three series, a ranking of all three with commentary and a plain collection of one. */
 async function stage(): Promise<Stage> {
-  testApp = await buildTestApp({
-    users: {
-      anna: { uid: 'u-anna', email: null, name: null },
-      boris: { uid: 'u-boris', email: null, name: null },
-    },
-  });
+  testApp = await buildTestApp();
   const shows = (await buildShows(testApp.db, [{}, {}, {}])).map((show) => show.public_id);
   const ranking = collectionDraft([], {
     kind: 'ranking',
@@ -55,8 +51,8 @@ async function stage(): Promise<Stage> {
     collection,
   ]);
   return {
-    anna: asUser(testApp.app, 'anna'),
-    boris: asUser(testApp.app, 'boris'),
+    anna: await buildUser(testApp, { uid: 'u-anna' }),
+    boris: await buildUser(testApp, { uid: 'u-boris' }),
     shows,
     ranking: ranking.publicId,
     collection: collection.publicId,
