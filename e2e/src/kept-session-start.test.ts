@@ -40,11 +40,18 @@ function seen(page: Page): Promise<Seen> {
   return page.evaluate(() => (window as unknown as { __keptStartSeen: Seen }).__keptStartSeen);
 }
 
-/** The backend requests of a page: path and whether a token went with it. */
+/** The backend requests of the page's next document: path and whether a token went with it. */
 function backendRequests(page: Page): { path: string; token: string | null }[] {
   const requests: { path: string; token: string | null }[] = [];
   const apiOrigin = new URL(stack.apiUrl).origin;
+  // Only the next document's requests count: the page before the reload may still send a
+  // poll of its own user between the recording's start and the reload.
+  let reloaded = false;
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) reloaded = true;
+  });
   page.on('request', (request) => {
+    if (!reloaded) return;
     const url = new URL(request.url());
     if (url.origin !== apiOrigin || request.method() === 'OPTIONS') return;
     const authorization = request.headers()['authorization'] ?? null;
