@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
-import { asUser, type UserCalls } from '../testing/as-user';
+import type { UserCalls } from '../testing/as-user';
 import type { ShowRow } from '../catalog/catalog-rows';
 import { buildTestApp, TEST_NOW, type TestApp } from '../testing/build-test-app';
 import { buildShows, ON_AIR_SEASONS } from '../testing/builders/show-builder';
+import { buildUser } from '../testing/builders/user-builder';
 
 /** A series of two seasons, all out, known to Kinopoisk. */
 const SHOW = 'sosedi';
@@ -30,10 +31,9 @@ function steppingClock(): () => Date {
 }
 
 async function start(now?: () => Date): Promise<UserCalls> {
-  testApp = await buildTestApp({
-    users: { anna: { uid: 'u-anna', email: null, name: 'Анна' } },
-    ...(now === undefined ? {} : { now }),
-  });
+  // The clock given runs from Anna's first write on: her sign-in reads the test's moment.
+  let clock: () => Date = () => TEST_NOW;
+  testApp = await buildTestApp({ now: () => clock() });
   const [show] = await buildShows(testApp.db, [
     { publicId: SHOW, kinopoiskId: '4700003', seasons: [{ episodes: 4 }, { episodes: 4 }] },
     { publicId: OTHER },
@@ -51,7 +51,9 @@ async function start(now?: () => Date): Promise<UserCalls> {
   ]);
   if (show === undefined) throw new Error('The series was not stored.');
   builtShow = show;
-  return asUser(testApp.app, 'anna');
+  const anna = await buildUser(testApp, { uid: 'u-anna', name: 'Анна' });
+  if (now !== undefined) clock = now;
+  return anna;
 }
 
 /** The series SHOW as start() stored it. */
