@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
-import { asUser, type UserCalls } from '../testing/as-user';
+import type { UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
 import {
   ANNOUNCED_SEASONS,
@@ -8,6 +8,7 @@ import {
   buildShows,
   ON_AIR_SEASONS,
 } from '../testing/builders/show-builder';
+import { buildUser } from '../testing/builders/user-builder';
 
 /** A series of two seasons of four episodes, all out. */
 const SHOW = 'sosedi';
@@ -26,9 +27,7 @@ afterEach(async () => {
 });
 
 async function start(): Promise<UserCalls> {
-  testApp = await buildTestApp({
-    users: { anna: { uid: 'u-anna', email: null, name: 'Анна' } },
-  });
+  testApp = await buildTestApp();
   const { db } = testApp;
   await buildShows(db, [
     { publicId: SHOW, seasons: [{ episodes: 4 }, { episodes: 4 }] },
@@ -36,7 +35,7 @@ async function start(): Promise<UserCalls> {
     { publicId: ANNOUNCED, status: 'announced', seasons: ANNOUNCED_SEASONS },
   ]);
   await buildFamily(db, { general: { publicId: GENERAL }, sequel: { publicId: SEQUEL } });
-  return asUser(testApp.app, 'anna');
+  return buildUser(testApp, { uid: 'u-anna', name: 'Анна' });
 }
 
 type Json = Record<string, unknown>;
