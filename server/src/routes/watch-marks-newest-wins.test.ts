@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
-import { asUser, type UserCalls } from '../testing/as-user';
+import type { UserCalls } from '../testing/as-user';
 import { buildTestApp, TEST_NOW, type TestApp } from '../testing/build-test-app';
 import { buildShow } from '../testing/builders/show-builder';
+import { buildUser } from '../testing/builders/user-builder';
 
 /** A series of one season of four episodes, all out. */
 const SHOW = 'sosedi';
@@ -14,11 +15,9 @@ afterEach(async () => {
 });
 
 async function start(): Promise<UserCalls> {
-  testApp = await buildTestApp({
-    users: { anna: { uid: 'u-anna', email: null, name: 'Анна' } },
-  });
+  testApp = await buildTestApp();
   await buildShow(testApp.db, { publicId: SHOW, seasons: [{ episodes: 4 }] });
-  return asUser(testApp.app, 'anna');
+  return buildUser(testApp, { uid: 'u-anna', name: 'Анна' });
 }
 
 type Json = Record<string, unknown>;
