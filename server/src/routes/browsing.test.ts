@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
-import { asUser, type UserCalls } from '../testing/as-user';
+import type { UserCalls } from '../testing/as-user';
 import { mediaPaths } from '../catalog/media-paths';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
 import { buildCollections, collectionDraft } from '../testing/builders/collection-builder';
 import { buildFamily, buildShows, type ShowSpec } from '../testing/builders/show-builder';
+import { buildUser } from '../testing/builders/user-builder';
 
 /** Three seasons of twelve, the last episode out on 2 October 2023. */
 const SHOW = 'sosedi';
@@ -59,9 +60,7 @@ afterEach(async () => {
 });
 
 async function start(): Promise<UserCalls> {
-  testApp = await buildTestApp({
-    users: { t: { uid: 'u1', email: null, name: null } },
-  });
+  testApp = await buildTestApp();
   const { db } = testApp;
   await buildFamily(db, {
     general: {
@@ -94,7 +93,7 @@ async function start(): Promise<UserCalls> {
       })),
     })),
   );
-  return asUser(testApp.app, 't');
+  return buildUser(testApp, { uid: 'u1' });
 }
 
 type Json = Record<string, unknown>;
