@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
 import { DevelopmentPushHub } from '../push/development-push-hub';
 import type { PushData } from '../push/push-data';
-import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
 import { buildFamily } from '../testing/builders/show-builder';
+import { buildUser, type BuiltUser } from '../testing/builders/user-builder';
 import { neutralName } from '../users/shown-name';
 
 const accounts = {
@@ -21,21 +21,20 @@ afterEach(async () => {
 });
 
 async function start(options: { trigger?: boolean } = {}) {
-  testApp = await buildTestApp({
-    users: accounts,
-    ...(options.trigger === false
+  testApp = await buildTestApp(
+    options.trigger === false
       ? { push: { mode: 'development', hub: new DevelopmentPushHub(), trigger: false } }
-      : {}),
-  });
+      : {},
+  );
   await buildFamily(testApp.db, {
     general: { publicId: 'semya1', title: 'Семейная сага' },
     sequel: { publicId: 'semya2', title: 'Семейная сага: Продолжение' },
   });
-  const app = testApp.app;
-  const calls = Object.fromEntries(
-    Object.keys(accounts).map((name) => [name, asUser(app, name)]),
-  ) as Record<Name, UserCalls>;
-  for (const user of Object.values(calls)) await user.get('/v1/me/profile');
+  const calls: Record<Name, BuiltUser> = {
+    anna: await buildUser(testApp, accounts.anna),
+    boris: await buildUser(testApp, accounts.boris),
+    vera: await buildUser(testApp, accounts.vera),
+  };
   return { ...calls, testApp };
 }
 
