@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { withoutUrlSecrets } from '../app';
-import { asUser } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
+import { buildUser } from '../testing/builders/user-builder';
 
 const accounts = { anna: { uid: 'u-anna', email: null, name: 'Анна' } };
 
@@ -13,9 +13,8 @@ afterEach(async () => {
 
 describe('push tokens in the request log', () => {
   it('keeps a device token out of the log of its removal and of its event stream', async () => {
-    testApp = await buildTestApp({ users: accounts });
-    const anna = asUser(testApp.app, 'anna');
-    await anna.get('/v1/me/profile');
+    testApp = await buildTestApp();
+    const anna = await buildUser(testApp, accounts.anna);
     const token = 'secret-device-token-1234567890';
     await anna.post('/v1/me/devices', { token, platform: 'android' });
 
