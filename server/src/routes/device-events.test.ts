@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { asUser } from '../testing/as-user';
 import { buildTestApp, TEST_ORIGIN, type TestApp } from '../testing/build-test-app';
+import { buildUser, type BuiltUser } from '../testing/builders/user-builder';
 
 // inject() answers only once a reply is complete, and an event stream never
 // is: these tests run the server on a port and read the stream with fetch.
@@ -27,13 +27,18 @@ async function closeNow(app: TestApp): Promise<void> {
   await closing;
 }
 
-async function start(): Promise<{ app: TestApp; base: string }> {
-  testApp = await buildTestApp({ users: accounts });
-  const anna = asUser(testApp.app, 'anna');
-  await asUser(testApp.app, 'boris').get('/v1/me/profile');
+async function start(): Promise<{
+  app: TestApp;
+  base: string;
+  anna: BuiltUser;
+  boris: BuiltUser;
+}> {
+  testApp = await buildTestApp();
+  const anna = await buildUser(testApp, accounts.anna);
+  const boris = await buildUser(testApp, accounts.boris);
   await anna.post('/v1/me/devices', { token: 'anna-phone', platform: 'android' });
   const address = await testApp.app.listen({ host: '127.0.0.1', port: 0 });
-  return { app: testApp, base: address };
+  return { app: testApp, base: address, anna, boris };
 }
 
 /** Reads the stream's text as it comes, until `done` says the text so far is enough. */
@@ -59,17 +64,18 @@ async function until(condition: () => boolean): Promise<void> {
   expect(condition()).toBe(true);
 }
 
-const openStream = (base: string, token: string, signal?: AbortSignal) =>
+/** Opens the event stream of the device `token` as `caller`, as the app does. */
+const openStream = (base: string, caller: BuiltUser, token: string, signal?: AbortSignal) =>
   fetch(`${base}/v1/me/devices/${token}/events`, {
-    headers: { authorization: 'Bearer anna', origin: TEST_ORIGIN },
+    headers: { authorization: `Bearer ${caller.token}`, origin: TEST_ORIGIN },
     ...(signal === undefined ? {} : { signal }),
   });
 
 describe('GET /v1/me/devices/:token/events', () => {
   it("streams a follow push to the followed user's device and lets go when the client leaves", async () => {
-    const { app, base } = await start();
+    const { app, base, anna, boris } = await start();
     const abort = new AbortController();
-    const response = await openStream(base, 'anna-phone', abort.signal);
+    const response = await openStream(base, anna, 'anna-phone', abort.signal);
 
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
@@ -80,7 +86,7 @@ describe('GET /v1/me/devices/:token/events', () => {
 
     const follow = await fetch(`${base}/v1/users/u-anna/follow`, {
       method: 'POST',
-      headers: { authorization: 'Bearer boris' },
+      headers: { authorization: `Bearer ${boris.token}` },
     });
     expect(follow.status).toBe(204);
 
@@ -98,16 +104,16 @@ describe('GET /v1/me/devices/:token/events', () => {
   });
 
   it('ends open streams when the server closes, and when the token moves away', async () => {
-    const { app, base } = await start();
-    const first = await openStream(base, 'anna-phone');
+    const { app, base, anna, boris } = await start();
+    const first = await openStream(base, anna, 'anna-phone');
     const firstReader = (first.body as ReadableStream<Uint8Array>).getReader();
     await readUntil(firstReader, (text) => text.includes('\n\n'));
 
-    await asUser(app.app, 'boris').post('/v1/me/devices', { token: 'anna-phone' });
+    await boris.post('/v1/me/devices', { token: 'anna-phone' });
     await expect(readUntil(firstReader, () => false)).rejects.toThrow('The stream ended');
 
-    await asUser(app.app, 'anna').post('/v1/me/devices', { token: 'anna-phone' });
-    const second = await openStream(base, 'anna-phone');
+    await anna.post('/v1/me/devices', { token: 'anna-phone' });
+    const second = await openStream(base, anna, 'anna-phone');
     const secondReader = (second.body as ReadableStream<Uint8Array>).getReader();
     await readUntil(secondReader, (text) => text.includes('\n\n'));
 
