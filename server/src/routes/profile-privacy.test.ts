@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
-import { asUser, type UserCalls } from '../testing/as-user';
+import type { UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
 import { buildFollow, buildLibraryEntry, buildReview } from '../testing/builders/activity-builders';
 import { buildShow } from '../testing/builders/show-builder';
-import { buildUser } from '../testing/builders/user-builder';
+import { buildUser, type UserSpec } from '../testing/builders/user-builder';
 
 /** The series Anna files and reviews. */
 const SHOW = 'sosedi';
@@ -43,14 +43,14 @@ const profileCases = [
  * Anna with a series in her library (an event for the feed), a review, one
  * follower (Vera) and one followed user (Vera); Boris and Vera are public.
  */
-async function start(edit: Json): Promise<{ anna: UserCalls; boris: UserCalls; vera: UserCalls }> {
-  testApp = await buildTestApp({ users: { anna: users.anna } });
+async function start(
+  edit: Pick<UserSpec, 'nickname' | 'isPublic'>,
+): Promise<{ anna: UserCalls; boris: UserCalls; vera: UserCalls }> {
+  testApp = await buildTestApp();
   await buildShow(testApp.db, { publicId: SHOW });
-  const anna = asUser(testApp.app, 'anna');
   const boris = await buildUser(testApp, { ...users.boris, nickname: 'boris' });
   const vera = await buildUser(testApp, { ...users.vera, nickname: 'vera' });
-  await anna.get('/v1/me/profile');
-  if (Object.keys(edit).length > 0) await anna.patch('/v1/me/profile', edit);
+  const anna = await buildUser(testApp, { ...users.anna, ...edit });
   await buildLibraryEntry(anna, SHOW);
   await buildReview(anna, { show: SHOW }, 'Тёплый сериал.');
   await buildFollow(anna, 'u-vera');
