@@ -2,7 +2,7 @@ import { IonApp, IonLoading, IonNav, type BackButtonEvent } from '@ionic/react';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMountedRef } from '../hooks/use-mounted-ref';
 import { useNotifier } from '../hooks/use-notifier';
 import { WebDeepLinkSource, type DeepLinkSource } from '../platform/deep-links';
@@ -33,9 +33,8 @@ import { openAddressedPage } from './open-addressed-page';
 import { pageAtAddress } from './route-addresses';
 import { openRoute, routeOpener } from './routes';
 import {
-  HomeSessionScreen,
-  LoginSessionScreen,
   prefetchSessionScreen,
+  sessionScreenElement,
   useSessionScreenLoaded,
   type SessionScreenName,
 } from './session-screens';
@@ -269,10 +268,10 @@ function SessionRoot() {
   const isLoaded = useSessionScreenLoaded(name);
   if (!isLoaded) return null;
   return (
-    <Suspense fallback={null}>
-      {name === 'login' ? <LoginSessionScreen /> : <HomeSessionScreen />}
+    <>
+      {sessionScreenElement(name)}
       <SessionScreenShown name={name} />
-    </Suspense>
+    </>
   );
 }
 

@@ -1,4 +1,4 @@
-import { lazy, useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { debugLog } from '../utils/debug-log';
 import { showStartupFailure } from './startup-splash';
 
@@ -70,11 +70,14 @@ export function useSessionScreenLoaded(name: SessionScreenName): boolean {
   return isLoaded;
 }
 
-// The screens as components of their own, declared once: rendered only once
-// `useSessionScreenLoaded` says their chunk is here, so they resolve from the kept load.
-export const LoginSessionScreen = lazy(() =>
-  loadSessionScreen('login').then((screen) => ({ default: screen })),
-);
-export const HomeSessionScreen = lazy(() =>
-  loadSessionScreen('home').then((screen) => ({ default: screen })),
-);
+/**
+ * The screen whose chunk is here, drawn as its own component (null before its chunk is).
+ * The element is made here, from the component its module exports, so the screen keeps one
+ * identity from render to render. It is not a `lazy` component under `Suspense`: `lazy`
+ * suspends on its first render even when the chunk is already here, and React then holds
+ * the revealed screen back for its fallback throttle (about 300 ms of a start).
+ */
+export function sessionScreenElement(name: SessionScreenName): ReactElement | null {
+  const screen = loaded.get(name);
+  return screen === undefined ? null : createElement(screen);
+}
