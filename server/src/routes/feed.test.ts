@@ -5,6 +5,7 @@ import { buildTestApp, TEST_NOW, type TestApp } from '../testing/build-test-app'
 import { buildFollow } from '../testing/builders/activity-builders';
 import { buildShows } from '../testing/builders/show-builder';
 import { buildUser, type BuiltUser } from '../testing/builders/user-builder';
+import { steppingClock } from '../testing/stepping-clock';
 
 /** Series the users file, rate and review. */
 const SHOW = 'sosedi';
@@ -27,12 +28,6 @@ afterEach(async () => {
   await testApp?.close();
   testApp = undefined;
 });
-
-/** One minute further on every read, so that events have an order. */
-function steppingClock(): () => Date {
-  let next = Date.parse('2025-06-16T09:00:00.000Z');
-  return () => new Date((next += 60_000));
-}
 
 async function start(): Promise<Record<Name, BuiltUser>> {
   testApp = await buildTestApp({ now: steppingClock() });

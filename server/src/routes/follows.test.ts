@@ -3,6 +3,7 @@ import { messages } from '../messages';
 import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
 import { buildUser, type BuiltUser } from '../testing/builders/user-builder';
+import { steppingClock } from '../testing/stepping-clock';
 
 const users = {
   anna: { uid: 'u-anna', email: 'anna@example.com', name: 'Анна' },
@@ -15,12 +16,6 @@ afterEach(async () => {
   await testApp?.close();
   testApp = undefined;
 });
-
-/** A clock one minute further on every read, so that follows have an order. */
-function steppingClock(): () => Date {
-  let next = Date.parse('2025-06-16T09:00:00.000Z');
-  return () => new Date((next += 60_000));
-}
 
 async function start(): Promise<Record<keyof typeof users, BuiltUser>> {
   testApp = await buildTestApp({ now: steppingClock() });

@@ -4,22 +4,13 @@ import { messages } from '../messages';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
 import { ANNOUNCED_SEASONS, buildShows } from '../testing/builders/show-builder';
 import { neutralName } from '../users/shown-name';
+import { steppingClock } from '../testing/stepping-clock';
 
 let testApp: TestApp | undefined;
 afterEach(async () => {
   await testApp?.close();
   testApp = undefined;
 });
-
-/** A clock that moves one minute forward every time it is read. */
-function steppingClock(start: string): () => Date {
-  let next = Date.parse(start);
-  return () => {
-    const now = new Date(next);
-    next += 60_000;
-    return now;
-  };
-}
 
 async function start(users: Record<string, AuthenticatedUser>): Promise<TestApp> {
   testApp = await buildTestApp({

@@ -5,6 +5,7 @@ import type { ShowRow } from '../catalog/catalog-rows';
 import { buildTestApp, TEST_NOW, type TestApp } from '../testing/build-test-app';
 import { buildShows, ON_AIR_SEASONS } from '../testing/builders/show-builder';
 import { buildUser } from '../testing/builders/user-builder';
+import { steppingClock } from '../testing/stepping-clock';
 
 /** A series of two seasons, all out, known to Kinopoisk. */
 const SHOW = 'sosedi';
@@ -19,16 +20,6 @@ afterEach(async () => {
   await testApp?.close();
   testApp = undefined;
 });
-
-/** A clock that moves one hour forward every time it is read, from TEST_NOW. */
-function steppingClock(): () => Date {
-  let next = TEST_NOW.getTime();
-  return () => {
-    const now = new Date(next);
-    next += 3_600_000;
-    return now;
-  };
-}
 
 async function start(now?: () => Date): Promise<UserCalls> {
   // The clock given runs from Anna's first write on: her sign-in reads the test's moment.
@@ -118,7 +109,7 @@ describe('PATCH /v1/me/shows/:id', () => {
   });
 
   it('files a series it does not find, and keeps the first start of watching', async () => {
-    const anna = await start(steppingClock());
+    const anna = await start(steppingClock(TEST_NOW, 3_600_000));
     const watching = (
       await anna.patch(`/v1/me/shows/${SHOW}`, { status: 'watching' })
     ).json<Json>();

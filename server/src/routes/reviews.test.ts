@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../messages';
 import type { UserCalls } from '../testing/as-user';
-import { buildTestApp, TEST_NOW, type TestApp } from '../testing/build-test-app';
+import { buildTestApp, type TestApp } from '../testing/build-test-app';
 import { buildFamily, buildShow } from '../testing/builders/show-builder';
 import { buildUser, type BuiltUser } from '../testing/builders/user-builder';
+import { steppingClock } from '../testing/stepping-clock';
 
 /** A series of two seasons of four episodes, all out. */
 const SHOW = 'sosedi';
@@ -22,16 +23,6 @@ afterEach(async () => {
   await testApp?.close();
   testApp = undefined;
 });
-
-/** A clock that moves one minute forward every time it is read, from TEST_NOW. */
-function steppingClock(): () => Date {
-  let next = TEST_NOW.getTime();
-  return () => {
-    const now = new Date(next);
-    next += 60_000;
-    return now;
-  };
-}
 
 async function start(): Promise<Record<keyof typeof users, BuiltUser>> {
   testApp = await buildTestApp({ now: steppingClock() });
