@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CatalogRepository } from '../catalog/catalog-repository';
-import { asUser, type UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
 import { buildFamily, buildShow } from '../testing/builders/show-builder';
+import { buildUser, type BuiltUser } from '../testing/builders/user-builder';
 import { DeviceRepository } from './device-repository';
 import type { PushData } from './push-data';
 import { PushNotifier } from './push-notifier';
@@ -47,12 +47,14 @@ afterEach(async () => {
 
 /** The app's data with an announcer over it, and what each user's phone receives. */
 async function start() {
-  testApp = await buildTestApp({ users: accounts });
+  testApp = await buildTestApp();
   await buildSeries(testApp);
   const { app, db, pushHub } = testApp;
-  const calls = Object.fromEntries(
-    Object.keys(accounts).map((name) => [name, asUser(app, name)]),
-  ) as Record<Name, UserCalls>;
+  const calls: Record<Name, BuiltUser> = {
+    anna: await buildUser(testApp, accounts.anna),
+    boris: await buildUser(testApp, accounts.boris),
+    vera: await buildUser(testApp, accounts.vera),
+  };
   const inbox: Record<Name, PushData[]> = { anna: [], boris: [], vera: [] };
   for (const name of Object.keys(accounts) as Name[]) {
     await calls[name].post('/v1/me/devices', { token: `${name}-phone` });
@@ -133,12 +135,11 @@ describe('ReleaseAnnouncer', () => {
 describe('release pushes of the running app', () => {
   it('are looked for again and again through the day', async () => {
     testApp = await buildTestApp({
-      users: accounts,
       now: () => new Date('2025-05-12T09:00:00.000Z'),
       releaseNotices: { everyMs: 20, origin: 'https://api.quillora.example' },
     });
     await buildSeries(testApp);
-    const anna = asUser(testApp.app, 'anna');
+    const anna = await buildUser(testApp, accounts.anna);
     await anna.post('/v1/me/devices', { token: 'anna-phone' });
     const inbox: PushData[] = [];
     testApp.pushHub.subscribe('anna-phone', { deliver: (data) => inbox.push(data), end: () => {} });
