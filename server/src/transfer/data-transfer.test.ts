@@ -1,13 +1,13 @@
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { sql, type RawBuilder } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { asUser, type UserCalls } from '../testing/as-user';
+import type { UserCalls } from '../testing/as-user';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
 import { parseCsv } from './csv';
 import {
   buildFixtureShows,
   importFixture as fixture,
-  importUsers,
+  buildImportUsers,
   uploadImport,
 } from './import-test-kit';
 import { transferMessages as t } from './transfer-messages';
@@ -19,15 +19,10 @@ afterEach(async () => {
 });
 
 async function start() {
-  testApp = await buildTestApp({ users: importUsers });
+  testApp = await buildTestApp();
   // Without «Полынь»: the watched list names it, and it stays unmatched.
   await buildFixtureShows(testApp.db, ['kedrov', 'snegav', 'remizv', 'zhurav', 'zerkal', 'kovch7']);
-  return {
-    app: testApp,
-    anna: asUser(testApp.app, 'anna'),
-    boris: asUser(testApp.app, 'boris'),
-    vera: asUser(testApp.app, 'vera'),
-  };
+  return { app: testApp, ...(await buildImportUsers(testApp)) };
 }
 
 const upload = (token: string, bytes: Uint8Array | string, query = '', contentType?: string) =>
@@ -58,8 +53,7 @@ async function stateOf(uid: string) {
   };
 }
 
-async function fillAnna(anna: UserCalls, boris: UserCalls) {
-  await boris.get('/v1/me/profile');
+async function fillAnna(anna: UserCalls) {
   await anna.post('/v1/me/shows/kedrov');
   await anna.patch('/v1/me/shows/zhurav', { status: 'completed' });
   await anna.put('/v1/me/shows/snegav/seasons/1', { watched: true });
@@ -79,8 +73,8 @@ async function fillAnna(anna: UserCalls, boris: UserCalls) {
 
 describe('export and import', () => {
   it('moves a library, marks, ratings and reviews to a fresh account through the JSON export', async () => {
-    const { anna, boris } = await start();
-    await fillAnna(anna, boris);
+    const { anna } = await start();
+    await fillAnna(anna);
 
     const exported = await anna.get('/v1/me/export?format=json');
     expect(exported.statusCode).toBe(200);
@@ -116,8 +110,8 @@ describe('export and import', () => {
   });
 
   it('writes and counts each row once when the same file is imported twice at once', async () => {
-    const { anna, boris } = await start();
-    await fillAnna(anna, boris);
+    const { anna } = await start();
+    await fillAnna(anna);
     const exported = await anna.get('/v1/me/export?format=json');
     const preview = (await upload('vera', exported.body, '?dryRun=true')).json<
       Record<string, number>
@@ -137,8 +131,8 @@ describe('export and import', () => {
   });
 
   it('writes one CSV per table in the zip, with the BOM and quoting spreadsheets need', async () => {
-    const { anna, boris } = await start();
-    await fillAnna(anna, boris);
+    const { anna } = await start();
+    await fillAnna(anna);
     const json = (await anna.get('/v1/me/export')).json<
       Record<string, Record<string, unknown>[]>
     >();

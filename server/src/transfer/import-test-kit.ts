@@ -3,13 +3,22 @@ import type { LightMyRequestResponse } from 'fastify';
 import type { Database } from '../db/database';
 import type { TestApp } from '../testing/build-test-app';
 import { buildShows, type OwnSeasonSpec, type ShowSpec } from '../testing/builders/show-builder';
+import { buildUser, type BuiltUser } from '../testing/builders/user-builder';
 
-/** The users of the import tests, by bearer token. */
-export const importUsers = {
+const importUsers = {
   anna: { uid: 'u-anna', email: 'anna@example.com', name: 'Анна' },
   boris: { uid: 'u-boris', email: 'boris@example.com', name: 'Борис' },
   vera: { uid: 'u-vera', email: null, name: 'Вера' },
 };
+
+/** The users of the import tests, signed in with their names as bearer tokens. */
+export async function buildImportUsers(
+  testApp: TestApp,
+): Promise<Record<keyof typeof importUsers, BuiltUser>> {
+  const user = (name: keyof typeof importUsers) =>
+    buildUser(testApp, { ...importUsers[name], token: name });
+  return { anna: await user('anna'), boris: await user('boris'), vera: await user('vera') };
+}
 
 /** Seasons of `episodes` each, the first episodes of which come out on the days given. */
 function seasons(episodes: number, ...starts: number[]): OwnSeasonSpec[] {

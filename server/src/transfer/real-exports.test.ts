@@ -21,7 +21,7 @@ import { ImportGate } from './import-gate';
 import {
   buildFixtureShows,
   importFixture as fixture,
-  importUsers,
+  buildImportUsers,
   uploadImport,
 } from './import-test-kit';
 import { transferMessages as t } from './transfer-messages';
@@ -57,8 +57,9 @@ afterEach(async () => {
 });
 
 async function start(options: TestAppOptions = {}) {
-  testApp = await buildTestApp({ users: importUsers, ...options });
+  testApp = await buildTestApp(options);
   await buildCatalog(testApp.db);
+  await buildImportUsers(testApp);
   return testApp;
 }
 
@@ -280,9 +281,10 @@ describe('imports of the exports people bring', () => {
   });
 
   it('matches a history of series the catalog lacks through TMDB, one lookup per id', async () => {
-    const app = await buildProviderTestApp({ users: importUsers });
+    const app = await buildProviderTestApp();
     testApp = app;
     await buildCatalog(app.db);
+    await buildImportUsers(app);
     const bytes = zipSync({
       'followed_tv_show.csv': strToU8(
         'tv_show_id,tv_show_name,created_at,archived\r\n' +

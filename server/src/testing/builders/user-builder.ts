@@ -11,6 +11,8 @@ export interface BuiltUser extends UserCalls {
 
 export interface UserSpec {
   uid?: string;
+  /** The bearer token the user signs in with; `token-<uid>` unless given. */
+  token?: string;
   email?: string | null;
   /** The name the identity provider gives. */
   name?: string | null;
@@ -31,7 +33,7 @@ let built = 0;
 export async function buildUser(testApp: TestApp, spec: UserSpec = {}): Promise<BuiltUser> {
   built += 1;
   const uid = spec.uid ?? `u-built-${built}`;
-  const token = `token-${uid}`;
+  const token = spec.token ?? `token-${uid}`;
   testApp.addUser(token, { uid, email: spec.email ?? null, name: spec.name ?? null });
   const calls = asUser(testApp.app, token);
   expectSuccess(await calls.get('/v1/me/profile'), 'read the new profile');
