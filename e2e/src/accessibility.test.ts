@@ -437,10 +437,22 @@ function modeSwitch(page: Page, name: string): Locator {
 
 /**
  * Fails unless a tap at every offset from the control's centre reaches the control: the
- * element itself or, for a control inside a component's shadow tree, that component.
+ * element itself or, for a control inside a component's shadow tree, that component. A page
+ * still sliding in takes no pointer (taps reach the page under it), so the check is asked
+ * again for a few seconds; a control that is too small keeps failing.
  */
 async function expectTapArea(control: Locator, offsets: Offsets = square): Promise<void> {
-  const missed = await control.evaluate((element, points) => {
+  await expect
+    .poll(() => missedTaps(control, offsets), {
+      message: `taps that miss ${control}`,
+      timeout: 5_000,
+    })
+    .toEqual([]);
+}
+
+/** The offsets whose tap reaches something other than the control, with what they reach. */
+function missedTaps(control: Locator, offsets: Offsets): Promise<string[]> {
+  return control.evaluate((element, points) => {
     const root = element.getRootNode();
     const owner = root instanceof ShadowRoot ? root.host : element;
     const box = element.getBoundingClientRect();
@@ -469,5 +481,4 @@ async function expectTapArea(control: Locator, offsets: Offsets = square): Promi
         return `(${dx}, ${dy}) → ${hit?.tagName.toLowerCase() ?? 'nothing'}.${hit?.className ?? ''}`;
       });
   }, offsets);
-  expect(missed, `taps that miss ${control}`).toEqual([]);
 }

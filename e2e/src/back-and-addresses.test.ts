@@ -288,7 +288,9 @@ describe('the reviews sheet', () => {
     await page.goto(`${stack.appUrl}${await seriesAddress(seriesId)}`);
     await topPage(page).locator('.movie-details-screen').waitFor({ timeout: 20_000 });
     const sheet = shownSheet('reviews-sheet');
-    // The longest running animation while the sheet comes in, sampled for half a second.
+    // The longest running animation while the sheet comes in: sampled until a seen animation
+    // has ended, or for 800 ms after the sheet is in the page when none runs (a busy machine
+    // may take a while to attach it), at most 5 s.
     const longestWhileOpening = async () => {
       await topPage(page).getByRole('button', { name: 'Отзывы', exact: true }).tap();
       const longest = await page.evaluate(async () => {
@@ -302,15 +304,27 @@ describe('the reviews sheet', () => {
           return false;
         };
         let found = 0;
+        let attachedAt: number | null = null;
         const started = performance.now();
-        while (performance.now() - started < 500) {
+        while (performance.now() - started < 5_000) {
+          let running = false;
           for (const animation of document.getAnimations()) {
             const effect = animation.effect;
             if (animation.playState !== 'running' || !(effect instanceof KeyframeEffect)) continue;
             if (!inSheet(effect.target)) continue;
+            running = true;
             const duration = Number(effect.getComputedTiming().duration ?? 0);
             if (Number.isFinite(duration)) found = Math.max(found, duration);
           }
+          const now = performance.now();
+          if (
+            attachedAt === null &&
+            document.querySelector('ion-modal.reviews-sheet:not(.overlay-hidden)') !== null
+          ) {
+            attachedAt = now;
+          }
+          if (found > 0 && !running) break;
+          if (found === 0 && attachedAt !== null && now - attachedAt > 800) break;
           await new Promise((resolve) => requestAnimationFrame(resolve));
         }
         return found;
