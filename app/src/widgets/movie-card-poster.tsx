@@ -1,7 +1,6 @@
 import { filmOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { IconGlyph } from './icon-glyph';
-import { ShimmerPlaceholder } from './shimmer-placeholder';
 
 export interface MovieCardPosterProps {
   readonly posterUrl: string;
@@ -34,6 +33,11 @@ function rememberShown(url: string): void {
  * nothing around it moves. A shimmer stands in while it loads (never for a poster this page
  * has shown already) and a film icon when there is no poster or it cannot be loaded.
  *
+ * The shimmer is one element painted by a CSS gradient (movie-card.css), not the SVG of
+ * `ShimmerPlaceholder`: a fast scroll mounts and removes a card's placeholder every few
+ * frames, and that SVG is ten elements and two SMIL animations to create, give their
+ * attributes and take out of the document again, plus a media query read per placeholder.
+ *
  * The image lies over the shimmer and covers it once decoded; its load event then only hides
  * the shimmer, without a render: cards come into view by the dozen while a list scrolls, and a
  * render of each as its poster arrives cost more than the rest of the card.
@@ -47,9 +51,11 @@ export function MovieCardPoster({ posterUrl, heroTag }: MovieCardPosterProps) {
     <div className="movie-card__poster" data-hero-tag={heroTag}>
       {waiting && (
         // Keyed by the poster, so that a card given another series shows a fresh placeholder.
-        <div key={posterUrl} className="movie-card__poster-fill movie-card__poster-placeholder">
-          <ShimmerPlaceholder borderRadius={12} />
-        </div>
+        <div
+          key={posterUrl}
+          className="movie-card__poster-fill movie-card__poster-placeholder shimmer-placeholder"
+          aria-hidden="true"
+        />
       )}
       {!hasPoster && (
         <div className="movie-card__poster-fill movie-card__poster-fallback">

@@ -26,6 +26,11 @@ export interface WatchlistProps {
 const topSpace = 4;
 // A card is its 144-pixel poster and 10 pixels above and below it.
 const estimatedRowHeight = 164;
+// Cards drawn beyond each edge of the screen: 328 px, a few frames of a fast flick, which
+// covers the moment until React commits the cards coming into view (`npm run bench` checks
+// that no frame has rows missing). Every card kept in the document is walked again in each
+// frame of a scroll (paint, layers, hit tests), so fewer of them make every frame cheaper.
+const overscanRows = 2;
 
 /**
  * A list of the user's series with an actions menu on each. Series that leave or join the
@@ -51,7 +56,7 @@ export function Watchlist({ userId, shows, scrollElement, bottomPadding }: Watch
     count: rows.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimatedRowHeight,
-    overscan: 6,
+    overscan: overscanRows,
     paddingStart: topSpace,
     paddingEnd: rows.length > 0 ? bottomPadding : 0,
     getItemKey: (index) => rows[index]?.key ?? index,
