@@ -17,8 +17,10 @@ const lockName = 'quillora-sqlite';
  * After a reload the previous page's worker may still be shutting down; waiting this long for
  * its lock tells that apart from a second tab, which keeps the lock. In Chromium the lock is
  * normally free at once; the wait is a margin, spent in the background before the first query.
+ * A page that gives up has no cache for its whole life, so the margin is generous: a busy
+ * phone can take more than a second to end the old worker, and only a second tab waits it out.
  */
-const lockWaitMs = 1_000;
+const lockWaitMs = 3_000;
 /** How long a reload waits, at most, for the previous worker's access handles: 8 × 250 ms. */
 const poolOpenAttempts = 8;
 const poolRetryMs = 250;
