@@ -1,5 +1,6 @@
 import { addDays } from '../add-days';
 import { mediaPaths } from '../media-paths';
+import { seriesStartDates } from '../series-start-dates';
 import type {
   CreditDraft,
   EpisodeDraft,
@@ -42,21 +43,13 @@ export function planShow(seed: Omit<SeedShow, 'publicId'>, options: PlanOptions)
     return target.episodes;
   };
 
-  const regular = seasons.filter((season) => season.number >= 1);
-  const firstDate = (season: SeasonDraft) =>
-    episodesOf(season).find((episode) => episode.releaseDate !== null)?.releaseDate ?? null;
-  const premiereDate =
-    regular
-      .map(firstDate)
-      .filter((date): date is string => date !== null)
-      .sort()[0] ?? null;
-  const latestStarted = [...regular].reverse().find((season) => firstDate(season) !== null);
+  const { premiereDate, latestSeasonStart } = seriesStartDates(
+    seasons,
+    (season) =>
+      episodesOf(season).find((episode) => episode.releaseDate !== null)?.releaseDate ?? null,
+  );
   const currentSeasonStartDate =
-    seed.seasonStart === undefined
-      ? latestStarted === undefined
-        ? null
-        : firstDate(latestStarted)
-      : addDays(today, seed.seasonStart);
+    seed.seasonStart === undefined ? latestSeasonStart : addDays(today, seed.seasonStart);
 
   return {
     publicId,

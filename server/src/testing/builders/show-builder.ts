@@ -3,6 +3,7 @@ import { CatalogRepository } from '../../catalog/catalog-repository';
 import type { ShowRow } from '../../catalog/catalog-rows';
 import { mediaPaths } from '../../catalog/media-paths';
 import { releaseDay } from '../../catalog/release-day';
+import { seriesStartDates } from '../../catalog/series-start-dates';
 import type {
   EpisodeDraft,
   ExternalSourceDraft,
@@ -138,23 +139,13 @@ export function showDraft(spec: ShowSpec = {}, today = releaseDay(TEST_NOW)): Sh
     return { ...base, episodes: episodeDrafts(season, today) };
   });
 
-  const firstDate = (season: SeasonDraft) =>
+  const { premiereDate, latestSeasonStart } = seriesStartDates(seasons, (season) =>
     'episodes' in season
       ? (season.episodes.find((episode) => episode.releaseDate !== null)?.releaseDate ?? null)
-      : null;
-  const regular = seasons.filter((season) => season.number >= 1);
-  const premiereDate =
-    regular
-      .map(firstDate)
-      .filter((date): date is string => date !== null)
-      .sort()[0] ?? null;
-  const started = [...regular].reverse().find((season) => firstDate(season) !== null);
+      : null,
+  );
   const currentSeasonStartDate =
-    spec.seasonStart === undefined
-      ? started === undefined
-        ? null
-        : firstDate(started)
-      : addDays(today, spec.seasonStart);
+    spec.seasonStart === undefined ? latestSeasonStart : addDays(today, spec.seasonStart);
   const posterUrl = mediaPaths.poster(publicId);
 
   return {
