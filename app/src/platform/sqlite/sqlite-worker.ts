@@ -24,6 +24,8 @@ const lockWaitMs = 3_000;
 /** How long a reload waits, at most, for the previous worker's access handles: 8 × 250 ms. */
 const poolOpenAttempts = 8;
 const poolRetryMs = 250;
+/** Slots of the access-handle pool: files that can exist at once (see `open`). */
+const poolCapacity = 12;
 
 // Both start as soon as the page starts the worker, off the page's thread, so the first query
 // does not wait for the wasm; the file itself is opened only when the page asks for it.
@@ -93,6 +95,11 @@ async function open(fileName: string): Promise<void> {
   }
   try {
     pool = await installPool(sqlite3);
+    // Every file SQLite opens takes a slot of the pool for as long as it exists: the database,
+    // its rollback journal, and temporary files of larger statements. The library's six slots
+    // were seen full under a busy run ("SAH pool is full" when a write made its journal), so
+    // the pool keeps a margin; an existing pool only grows.
+    await pool.reserveMinimumCapacity(poolCapacity);
     runner = new SqliteStatementRunner(new pool.OpfsSAHPoolDb(`/${fileName}`));
   } catch (error) {
     releaseLock();
